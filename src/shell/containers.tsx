@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { BodyText } from './text';
+import { palette } from './theme';
+
+/**
+ * True only for a value that reads as a number above zero. Texts such as the "—" of a
+ * missing basis spell no number and so are not a rise.
+ */
+export function isRise(value: number | string | null | undefined): boolean {
+  if (value === null || value === undefined) return false;
+  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  return n > 0;
+}
+
+type PriceRoundedContainerProps = {
+  price: number | string | null | undefined;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+/** A small pill coloured by the sign of `price`, usually holding a price change. */
+export function PriceRoundedContainer({
+  price,
+  children,
+  style,
+  textStyle,
+}: PriceRoundedContainerProps) {
+  const background = isRise(price) ? palette.positive : palette.negative;
+  return (
+    <View style={[styles.pill, { backgroundColor: background }, style]}>
+      <BodyText style={[styles.pillText, textStyle]}>{children}</BodyText>
+    </View>
+  );
+}
+
+type CarrouselItemContainerProps = {
+  onSelected: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  accessibilityLabel?: string;
+};
+
+/** One tappable card of a horizontal carousel. */
+export function CarrouselItemContainer({
+  onSelected,
+  style,
+  children,
+  accessibilityLabel,
+}: CarrouselItemContainerProps) {
+  return (
+    <Pressable
+      onPress={() => onSelected()}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.carouselItem, style, pressed && styles.pressed]}
+    >
+      <Card style={styles.card}>{children}</Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: 5,
+    padding: 1,
+    minWidth: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: palette.white },
+  carouselItem: { marginHorizontal: 10, marginVertical: 5 },
+  card: { borderRadius: 10 },
+  pressed: { opacity: 0.5 },
+});

@@ -1,0 +1,87 @@
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Quote } from '@/services/marketData/types';
+
+export type NewsParams = { title?: string; code?: string } | undefined;
+export type FutureDetailsParams = { future: Quote };
+export type LocationBidsParams = { locationId: string };
+
+export type HomeStackParamList = {
+  Home: undefined;
+  News: NewsParams;
+  LocationBids: LocationBidsParams;
+  FutureDetails: FutureDetailsParams;
+};
+
+export type MarketsStackParamList = {
+  Markets: undefined;
+  News: NewsParams;
+  FutureDetails: FutureDetailsParams;
+};
+
+export type BidsTopTabParamList = {
+  Search: { zipCode?: string } | undefined;
+  Favorites: undefined;
+};
+
+export type BidsStackParamList = {
+  GrainBids: NavigatorScreenParams<BidsTopTabParamList> | undefined;
+  SearchResults: { zipCode: string; distance: number };
+  LocationBids: LocationBidsParams;
+};
+
+export type NewsStackParamList = { News: NewsParams };
+
+export type WeatherStackParamList = { Weather: { postalCode?: string | number } | undefined };
+
+export type BottomTabParamList = {
+  HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;
+  MarketsTab: NavigatorScreenParams<MarketsStackParamList> | undefined;
+  BidsTab: NavigatorScreenParams<BidsStackParamList> | undefined;
+  NewsTab: NavigatorScreenParams<NewsStackParamList> | undefined;
+  WeatherTab: NavigatorScreenParams<WeatherStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  BottomTabs: NavigatorScreenParams<BottomTabParamList> | undefined;
+};
+
+type RootTabProps<T extends keyof BottomTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<BottomTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, T>,
+  RootTabProps<'HomeTab'>
+>;
+export type MarketsStackScreenProps<T extends keyof MarketsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<MarketsStackParamList, T>,
+  RootTabProps<'MarketsTab'>
+>;
+export type BidsStackScreenProps<T extends keyof BidsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<BidsStackParamList, T>,
+  RootTabProps<'BidsTab'>
+>;
+export type BidsTopTabScreenProps<T extends keyof BidsTopTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<BidsTopTabParamList, T>,
+  BidsStackScreenProps<'GrainBids'>
+>;
+export type NewsStackScreenProps<T extends keyof NewsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<NewsStackParamList, T>,
+  RootTabProps<'NewsTab'>
+>;
+export type WeatherStackScreenProps<T extends keyof WeatherStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<WeatherStackParamList, T>,
+  RootTabProps<'WeatherTab'>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
