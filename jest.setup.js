@@ -2,3 +2,13 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Real HTTP in tests: put Node's fetch back wherever Expo's runtime replaced it.
+for (const [name, value] of Object.entries({
+  fetch: global.__nodeFetch,
+  Headers: global.__nodeHeaders,
+  Request: global.__nodeRequest,
+  Response: global.__nodeResponse,
+})) {
+  Object.defineProperty(global, name, { value, writable: true, configurable: true });
+}
