@@ -1,0 +1,60 @@
+import type { Coordinates, GeocodedAddress } from './locationTypes';
+
+/** The web build's stand-in for the phone's geocoder: a small HTTP service answering JSON arrays. */
+
+export function forwardGeocodeUrl(baseUrl: string, text: string): string {
+  return `${baseUrl}/forward?address=${encodeURIComponent(text)}`;
+}
+
+export function reverseGeocodeUrl(baseUrl: string, { latitude, longitude }: Coordinates): string {
+  return (
+    `${baseUrl}/reverse?latitude=${encodeURIComponent(String(latitude))}` +
+    `&longitude=${encodeURIComponent(String(longitude))}`
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+async function getJsonArray(url: string): Promise<unknown[]> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
+  const body: unknown = await response.json();
+  if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
+  return body;
+}
+
+/** Entries without two finite numbers are dropped rather than handed on as NaN positions. */
+export function readCoordinates(items: unknown[]): Coordinates[] {
+  return items.flatMap((item) => {
+    if (!isRecord(item) || item.latitude == null || item.longitude == null) return [];
+    const latitude = Number(item.latitude);
+    const longitude = Number(item.longitude);
+    return Number.isFinite(latitude) && Number.isFinite(longitude) ? [{ latitude, longitude }] : [];
+  });
+}
+
+export function readAddresses(items: unknown[]): GeocodedAddress[] {
+  return items.filter(isRecord).map((item) => ({
+    postalCode: optionalText(item.postalCode),
+    isoCountryCode: optionalText(item.isoCountryCode),
+    city: optionalText(item.city),
+    region: optionalText(item.region),
+  }));
+}
+
+export async function fetchForwardGeocode(baseUrl: string, text: string): Promise<Coordinates[]> {
+  return readCoordinates(await getJsonArray(forwardGeocodeUrl(baseUrl, text)));
+}
+
+export async function fetchReverseGeocode(
+  baseUrl: string,
+  coordinates: Coordinates,
+): Promise<GeocodedAddress[]> {
+  return readAddresses(await getJsonArray(reverseGeocodeUrl(baseUrl, coordinates)));
+}

@@ -1,0 +1,52 @@
+import * as Location from 'expo-location';
+import { Linking } from 'react-native';
+
+import type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
+
+export type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
+
+function toPermission(response: Location.LocationPermissionResponse): LocationPermission {
+  return { granted: response.granted, canAskAgain: response.canAskAgain };
+}
+
+function toCoordinates(location: Location.LocationObject): Coordinates {
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+}
+
+export async function getForegroundPermission(): Promise<LocationPermission> {
+  return toPermission(await Location.getForegroundPermissionsAsync());
+}
+
+export async function requestForegroundPermission(): Promise<LocationPermission> {
+  return toPermission(await Location.requestForegroundPermissionsAsync());
+}
+
+export async function getCurrentPosition(): Promise<Coordinates> {
+  return toCoordinates(
+    await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+  );
+}
+
+export async function getLastKnownPosition(): Promise<Coordinates | null> {
+  const location = await Location.getLastKnownPositionAsync();
+  return location ? toCoordinates(location) : null;
+}
+
+export async function reverseGeocode(coordinates: Coordinates): Promise<GeocodedAddress[]> {
+  const addresses = await Location.reverseGeocodeAsync(coordinates);
+  return addresses.map((address) => ({
+    postalCode: address.postalCode ?? undefined,
+    isoCountryCode: address.isoCountryCode ?? undefined,
+    city: address.city ?? undefined,
+    region: address.region ?? undefined,
+  }));
+}
+
+export async function geocodeAddress(text: string): Promise<Coordinates[]> {
+  const locations = await Location.geocodeAsync(text);
+  return locations.map(({ latitude, longitude }) => ({ latitude, longitude }));
+}
+
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

@@ -1,0 +1,72 @@
+import { SiteSettings } from '@/shell/endpoints';
+
+import { fetchForwardGeocode, fetchReverseGeocode } from './geocoder';
+import type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
+
+export type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
+
+// A browser never says "ask again" outright: only a "denied" state is final, and only the
+// site settings of the browser can lift it.
+function fromState(state: PermissionState): LocationPermission {
+  return { granted: state === 'granted', canAskAgain: state !== 'denied' };
+}
+
+async function queryPermissionState(): Promise<PermissionState | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return undefined;
+  const status = await navigator.permissions.query({ name: 'geolocation' });
+  return status.state;
+}
+
+function readPosition(options: PositionOptions): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('Geolocation is not available'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(resolve, (error) => reject(new Error(error.message)), {
+      timeout: 15000,
+      ...options,
+    });
+  });
+}
+
+function toCoordinates(position: GeolocationPosition): Coordinates {
+  return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+}
+
+export async function getForegroundPermission(): Promise<LocationPermission> {
+  return fromState((await queryPermissionState()) ?? 'prompt');
+}
+
+/** Browsers have no separate request: asking for a position is what brings up their prompt. */
+export async function requestForegroundPermission(): Promise<LocationPermission> {
+  let positionRead = false;
+  try {
+    await readPosition({ enableHighAccuracy: false, maximumAge: Infinity });
+    positionRead = true;
+  } catch {
+    // A refusal or a timeout both show in the permission state read below.
+  }
+  const state = await queryPermissionState();
+  if (state) return fromState(state);
+  return { granted: positionRead, canAskAgain: !positionRead };
+}
+
+export async function getCurrentPosition(): Promise<Coordinates> {
+  return toCoordinates(await readPosition({ enableHighAccuracy: false, maximumAge: 0 }));
+}
+
+export async function getLastKnownPosition(): Promise<Coordinates | null> {
+  return toCoordinates(await readPosition({ enableHighAccuracy: false, maximumAge: Infinity }));
+}
+
+export function reverseGeocode(coordinates: Coordinates): Promise<GeocodedAddress[]> {
+  return fetchReverseGeocode(SiteSettings.geocoderUrl, coordinates);
+}
+
+export function geocodeAddress(text: string): Promise<Coordinates[]> {
+  return fetchForwardGeocode(SiteSettings.geocoderUrl, text);
+}
+
+/** A web page cannot open the browser's site settings. */
+export async function openAppSettings(): Promise<void> {}
