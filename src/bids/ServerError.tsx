@@ -1,0 +1,40 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BodyText, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+
+const illustration = require('../../assets/images/gummy-farming.png');
+
+type ServerErrorProps = {
+  /** The failed request's own message, shown as it came. */
+  message?: string | null;
+  onButtonPressed: () => void;
+};
+
+export function ServerError({ message, onButtonPressed }: ServerErrorProps) {
+  return (
+    // Long messages wrap rather than being cut, so the column may outgrow a small screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Image source={illustration} style={styles.illustration} accessibilityIgnoresInvertColors />
+      <View style={styles.texts}>
+        <TitleText style={styles.title}>Oops!</TitleText>
+        {message ? <BodyText style={styles.message}>{message}</BodyText> : null}
+        <BodyText style={styles.hint}>Please try again later or contact our support team.</BodyText>
+      </View>
+      <Button mode="contained" onPress={onButtonPressed}>
+        Go Back
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { alignItems: 'center', justifyContent: 'flex-start' },
+  illustration: { width: 280, height: 280 },
+  texts: { alignItems: 'center', marginHorizontal: 20, marginBottom: 20 },
+  title: { fontSize: 28, textAlign: 'center' },
+  message: { fontSize: 20, textAlign: 'center' },
+  hint: { fontSize: 16, textAlign: 'center' },
+});

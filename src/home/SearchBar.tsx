@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Searchbar } from 'react-native-paper';
+
+import { palette } from '@/shell/theme';
+
+type SearchBarProps = {
+  text: string;
+  onTextChanged: (text: string) => void;
+  onButtonPressed: (text: string) => void;
+};
+
+/** The zip-code field with its "Go" button; the caller owns the text. */
+export function SearchBar({ text, onTextChanged, onButtonPressed }: SearchBarProps) {
+  const go = () => {
+    if (text !== '') onButtonPressed(text);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Searchbar
+        style={styles.field}
+        inputStyle={styles.input}
+        placeholder="Enter Zip Code"
+        accessibilityLabel="Zip code"
+        value={text}
+        onChangeText={onTextChanged}
+        keyboardType="number-pad"
+        // The action key only closes the keypad; a search starts from "Go" alone.
+        returnKeyType="done"
+      />
+      <Button mode="contained" style={styles.button} labelStyle={styles.buttonLabel} onPress={go}>
+        Go
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 2,
+    borderWidth: 1,
+    borderColor: palette.darkGray,
+    borderRadius: 4,
+    backgroundColor: palette.white,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  input: { fontSize: 16, color: palette.black },
+  button: { flex: 1, marginLeft: 20 },
+  buttonLabel: { fontSize: 16 },
+});
