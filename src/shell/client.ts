@@ -1,0 +1,111 @@
+import {
+  ApolloClient,
+  ApolloLink,
+  HttpLink,
+  InMemoryCache,
+  makeVar,
+  type FieldPolicy,
+} from '@apollo/client';
+import { Platform } from 'react-native';
+
+import { ServiceEndpoints } from './endpoints';
+
+// Declared optional so hooks keep their usual signatures while the defaults below type-check.
+declare module '@apollo/client' {
+  export namespace ApolloClient {
+    export namespace DeclareDefaultOptions {
+      interface WatchQuery {
+        errorPolicy?: 'none' | 'all' | 'ignore';
+        returnPartialData?: boolean;
+      }
+      interface Query {
+        errorPolicy?: 'none' | 'all' | 'ignore';
+      }
+      interface Mutate {
+        errorPolicy?: 'none' | 'all' | 'ignore';
+      }
+    }
+  }
+}
+
+/**
+ * The device token from registration. The empty text means none yet (or the backend gave
+ * none); null means registration failed twice and was given up for this run.
+ */
+export const deviceTokenVar = makeVar<string | null>('');
+
+export const deviceTokenHeader = 'X-DEVICE-TOKEN';
+
+type PageShape = {
+  edges: readonly unknown[];
+  pageInfo: { endCursor?: string | null; hasNextPage: boolean };
+};
+
+/**
+ * Joins a page of a cursor-paged list onto what is held.
+ *
+ * A page asked for with a cursor other than the held `endCursor` belongs to a list that
+ * has moved on since it was asked for (the same page asked for twice, or a late page of an
+ * earlier search): appending it would duplicate or mix records, so the held list stays.
+ */
+export function mergePage<T extends PageShape>(
+  existing: T | undefined,
+  incoming: T,
+  after: string | null | undefined,
+): T {
+  if (after === undefined || after === null || existing === undefined) return incoming;
+  if (after !== existing.pageInfo.endCursor) return existing;
+  return { ...incoming, edges: [...existing.edges, ...incoming.edges] };
+}
+
+// One stored list per root field: screens page through whatever search they last ran, and a
+// different search's first page starts the list over.
+const pagedRootField: FieldPolicy<PageShape> = {
+  keyArgs: false,
+  merge(existing, incoming, { args }) {
+    const after: unknown = args?.after;
+    return mergePage(existing, incoming, typeof after === 'string' ? after : null);
+  },
+};
+
+/**
+ * The backend client. `getUri` is asked on every request, so the endpoint can be pointed
+ * elsewhere (a test server) after the client exists.
+ */
+export function createConnectClient(getUri: () => string = () => ServiceEndpoints.connectUrl) {
+  // The token is read as each request leaves, not when its query was set up, so a further
+  // page of a query that started before registration finished still carries the token.
+  const deviceTokenLink = new ApolloLink((operation, forward) => {
+    const token = deviceTokenVar();
+    if (token) {
+      operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
+        headers: { ...headers, [deviceTokenHeader]: token },
+      }));
+    }
+    return forward(operation);
+  });
+
+  return new ApolloClient({
+    // The browser extension is the only devtools client; on a phone the hook has nothing to reach.
+    devtools: { enabled: __DEV__ && Platform.OS === 'web' },
+    link: ApolloLink.from([deviceTokenLink, new HttpLink({ uri: () => getUri() })]),
+    cache: new InMemoryCache({
+      typePolicies: {
+        Query: { fields: { cashBids: pagedRootField, locations: pagedRootField } },
+      },
+    }),
+    defaultOptions: {
+      watchQuery: {
+        fetchPolicy: 'cache-and-network',
+        errorPolicy: 'all',
+        returnPartialData: true,
+        notifyOnNetworkStatusChange: true,
+      },
+      query: { fetchPolicy: 'cache-first', errorPolicy: 'all' },
+      mutate: { errorPolicy: 'all' },
+    },
+  });
+}
+
+/** The app's one backend client, with the cache every screen shares. */
+export const connectClient = createConnectClient();
