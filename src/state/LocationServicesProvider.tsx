@@ -1,4 +1,21 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  getCurrentPosition,
+  getForegroundPermission,
+  openAppSettings,
+  requestForegroundPermission,
+  reverseGeocode,
+} from '@/platform/location';
 
 export type LocationServicesContextValue = {
   /** The app held the foreground location permission at the last check. */
@@ -18,12 +35,59 @@ type LocationServicesProviderProps = {
   children: ReactNode;
 };
 
-export function LocationServicesProvider({ children }: LocationServicesProviderProps) {
-  const [locationServicesEnabled] = useState(false);
-  const [loading] = useState(false);
+export function logLocationError(error: unknown) {
+  console.error('Error getting location', error);
+}
 
-  const getUserLocation = useCallback(async (): Promise<string | undefined> => undefined, []);
+export function LocationServicesProvider({
+  appStateVisible,
+  children,
+}: LocationServicesProviderProps) {
+  const [locationServicesEnabled, setLocationServicesEnabled] = useState(false);
+  // A count, not a flag: the warm-up lookup and a screen's lookup may overlap, and the first
+  // to end must not clear the busy state of the other.
+  const [lookups, setLookups] = useState(0);
+  const latestCheckRef = useRef(0);
+  const enabledRef = useRef(false);
 
+  const getUserLocation = useCallback(async (): Promise<string | undefined> => {
+    setLookups((count) => count + 1);
+    try {
+      const permission = await requestForegroundPermission();
+      if (!permission.granted) {
+        if (permission.canAskAgain) await requestForegroundPermission();
+        else await openAppSettings();
+        return undefined;
+      }
+      const position = await getCurrentPosition();
+      const [address] = await reverseGeocode(position);
+      if (!address) throw new Error('No address found for the current position');
+      return address.postalCode || undefined;
+    } catch (error) {
+      logLocationError(error);
+      return undefined;
+    } finally {
+      setLookups((count) => count - 1);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (appStateVisible === 'background') return;
+    // Only the latest check may set the flag. Going to the background starts none, so a check
+    // still running from the foreground keeps its say.
+    const check = ++latestCheckRef.current;
+    getForegroundPermission().then((permission) => {
+      if (check !== latestCheckRef.current) return;
+      const turnedOn = permission.granted && !enabledRef.current;
+      enabledRef.current = permission.granted;
+      setLocationServicesEnabled(permission.granted);
+      // A lookup as soon as the permission is there, so the device has a fresh position by the
+      // time a screen asks for it.
+      if (turnedOn) void getUserLocation();
+    }, logLocationError);
+  }, [appStateVisible, getUserLocation]);
+
+  const loading = lookups > 0;
   const value = useMemo(
     () => ({ locationServicesEnabled, getUserLocation, loading }),
     [locationServicesEnabled, getUserLocation, loading],
