@@ -120,8 +120,10 @@ const BrokenQuery: TypedDocumentNode<{ broken: string | null; locations: unknown
   }
 `;
 
-const storedIds = (data: PageData<'cashBids'> | undefined) =>
-  data?.cashBids.edges.map((edge) => edge.node.id);
+// Watched queries may deliver partial data, so this reads loosely.
+type LooseBidsPage = { cashBids?: { edges?: ({ node?: { id?: string } } | undefined)[] } };
+const storedIds = (data: LooseBidsPage | undefined) =>
+  data?.cashBids?.edges?.map((edge) => edge?.node?.id);
 
 describe('request step', () => {
   test.each([
@@ -167,7 +169,7 @@ describe('paged lists in the cache', () => {
 
   async function watchBids(search: string) {
     const watched = client.watchQuery({ query: BidsQuery, variables: { search, first: 2 } });
-    const delivered: (PageData<'cashBids'> | undefined)[] = [];
+    const delivered: (LooseBidsPage | undefined)[] = [];
     const subscription = watched.subscribe((result) => delivered.push(result.data));
     await watched.refetch();
     // The next page is asked for with the cursor the cache holds, as a screen reaching the
