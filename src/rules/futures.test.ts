@@ -1,0 +1,106 @@
+import {
+  chartRangeLabel,
+  chartRanges,
+  futuresSymbols,
+  getChartConfig,
+  getChartStartDate,
+  getTableEntry,
+} from './futures';
+
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('futures table', () => {
+  test('lists the twelve entries in display order', () => {
+    expect(futuresSymbols.join(',')).toBe(
+      'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0',
+    );
+  });
+
+  test.each([
+    ['HEJ26', 'HE*0'],
+    ['HE*0', 'HE*0'],
+    ['ZCK2026', 'ZC*0'],
+    ['GF', 'GF*0'],
+  ])('the entry of %s is %s', (symbol, entry) => {
+    expect(getTableEntry(symbol)).toBe(entry);
+  });
+});
+
+describe('chart ranges', () => {
+  test('labels are the values in capitals, All with only its first letter', () => {
+    expect(Object.values(chartRanges).map(chartRangeLabel)).toEqual([
+      '1D',
+      '1W',
+      '1M',
+      '1Y',
+      'All',
+    ]);
+  });
+
+  test.each([
+    ['1d', { type: 'minutes', interval: 5 }],
+    ['1w', { type: 'minutes', interval: 30 }],
+    ['1m', { type: 'minutes', interval: 60 }],
+    ['1y', { type: 'eod', data: 'daily' }],
+    ['all', { type: 'eod', data: 'monthlynearest' }],
+    ['5y', { type: 'eod', data: 'monthlynearest' }],
+    ['', { type: 'eod', data: 'monthlynearest' }],
+  ])('fetch configuration of %p', (range, config) => {
+    expect(getChartConfig(range)).toStrictEqual(config);
+  });
+});
+
+describe('getChartStartDate', () => {
+  // 9 to 15 March 2026 runs Monday to Sunday; 8 March is the US switch to summer time.
+  test.each([
+    ['Monday', local(2026, 3, 9, 10), local(2026, 3, 8, 10)],
+    ['Tuesday', local(2026, 3, 10, 10), local(2026, 3, 9, 10)],
+    ['Saturday', local(2026, 3, 14, 10), local(2026, 3, 12, 10)],
+    ['Sunday', local(2026, 3, 15, 10), local(2026, 3, 12, 10)],
+    ['Wednesday after midnight', local(2026, 3, 11, 0, 5), local(2026, 3, 10, 0, 5)],
+  ])('the day window on a %s keeps the time of day', (_day, reference, start) => {
+    expect(getChartStartDate(reference, '1d')).toEqual(start);
+  });
+
+  test('a second day step from Sunday reaches Thursday', () => {
+    const first = getChartStartDate(local(2026, 3, 16, 10), '1d');
+    expect(first).toEqual(local(2026, 3, 15, 10));
+    expect(getChartStartDate(first, '1d')).toEqual(local(2026, 3, 12, 10));
+  });
+
+  test.each([
+    ['1w', '2024-03-13 15:30', '20240306'],
+    ['1m', '2024-03-13 15:30', '20240213'],
+    ['1y', '2024-03-13 15:30', '20230313'],
+    ['all', '2024-03-13 15:30', '19740313'],
+    ['anything else', '2024-03-13 00:00', '19740313'],
+    ['1m', '2024-03-31 00:00', '20240229'],
+    ['1m', '2023-03-31 00:00', '20230228'],
+    ['1m', '2024-05-31 00:00', '20240430'],
+    ['1m', '2024-01-31 00:00', '20231231'],
+    ['1y', '2024-02-29 00:00', '20230228'],
+    ['all', '2024-02-29 00:00', '19740228'],
+    ['1w', '2024-03-03 00:00', '20240225'],
+  ])('%s from %s local starts on %s', (range, reference, start) => {
+    expect(getChartStartDate(new Date(reference.replace(' ', 'T')), range)).toBe(start);
+  });
+
+  test.each([
+    ['1w', '20240313', '20240306'],
+    ['1m', '20240313', '20240213'],
+    ['1y', '20240229', '20230228'],
+  ])('%s from the text %s steps one window further back', (range, reference, start) => {
+    expect(getChartStartDate(reference, range)).toBe(start);
+  });
+
+  test('a text reference is local midnight of that date', () => {
+    expect(getChartStartDate('20260311', '1d')).toEqual(local(2026, 3, 10));
+  });
+
+  test.each([
+    ['1w', 'soon'],
+    ['1y', '2024-03-13'],
+  ])('an unreadable reference for %s gives no date text', (range, reference) => {
+    expect(getChartStartDate(reference, range)).toBe('');
+  });
+});

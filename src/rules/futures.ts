@@ -1,0 +1,106 @@
+import dayjs from 'dayjs';
+
+import type { TimeseriesType } from '@/services/marketData/types';
+
+/**
+ * The twelve futures the app follows, in the order shown when the user has no favourites. Each
+ * asks the service for its root's current contract.
+ */
+export const futuresSymbols: readonly string[] = [
+  'ZC*0',
+  'ZS*0',
+  'ZW*0',
+  'KE*0',
+  'MW*0',
+  'ZL*0',
+  'ZM*0',
+  'ZO*0',
+  'ZR*0',
+  'LE*0',
+  'GF*0',
+  'HE*0',
+];
+
+/** Every root we follow is two characters long, so any contract maps back to its entry. */
+export function getTableEntry(symbol: string): string {
+  return `${symbol.slice(0, 2)}*0`;
+}
+
+export const chartRanges = {
+  DAY: '1d',
+  WEEK: '1w',
+  MONTH: '1m',
+  YEAR: '1y',
+  ALL: 'all',
+} as const;
+
+export type ChartRange = (typeof chartRanges)[keyof typeof chartRanges];
+
+export function chartRangeLabel(range: ChartRange): string {
+  return range === chartRanges.ALL ? 'All' : range.toUpperCase();
+}
+
+export type ChartConfig = {
+  type: TimeseriesType;
+  /** Minutes per row; only with "minutes". */
+  interval?: number;
+  /** Kind of end-of-day rows; only with "eod". */
+  data?: string;
+};
+
+export function getChartConfig(range: string): ChartConfig {
+  switch (range) {
+    case chartRanges.DAY:
+      return { type: 'minutes', interval: 5 };
+    case chartRanges.WEEK:
+      return { type: 'minutes', interval: 30 };
+    case chartRanges.MONTH:
+      return { type: 'minutes', interval: 60 };
+    case chartRanges.YEAR:
+      return { type: 'eod', data: 'daily' };
+    default:
+      return { type: 'eod', data: 'monthlynearest' };
+  }
+}
+
+const calendarDate = /^(\d{4})(\d{2})(\d{2})$/;
+
+/** A "YYYYMMDD" text stands for local midnight at the start of that date. */
+function readReference(reference: Date | string): dayjs.Dayjs {
+  if (reference instanceof Date) return dayjs(reference);
+  const parts = calendarDate.exec(reference);
+  if (!parts) return dayjs(NaN);
+  return dayjs(new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])));
+}
+
+/**
+ * Where a range's window begins. The day window reaches back over the weekend, when the markets
+ * are closed, so it always holds a trading session.
+ *
+ * Month and year steps that land on a day the earlier month lacks (31 March back one month, 29
+ * February back one year) go to that month's last day, so the window never skips into the
+ * following month.
+ *
+ * An unreadable reference gives an invalid date-time or the empty text, never a date text that
+ * could be mistaken for a real start.
+ */
+export function getChartStartDate(reference: Date | string, range: '1d'): Date;
+export function getChartStartDate(reference: Date | string, range: string): Date | string;
+export function getChartStartDate(reference: Date | string, range: string): Date | string {
+  const at = readReference(reference);
+  if (range === chartRanges.DAY) {
+    const weekday = at.day();
+    const back = weekday === 6 ? 2 : weekday === 0 ? 3 : 1;
+    return at.isValid() ? at.subtract(back, 'day').toDate() : new Date(NaN);
+  }
+  if (!at.isValid()) return '';
+  const start =
+    range === chartRanges.WEEK
+      ? at.subtract(7, 'day')
+      : range === chartRanges.MONTH
+        ? at.subtract(1, 'month')
+        : range === chartRanges.YEAR
+          ? at.subtract(1, 'year')
+          : at.subtract(50, 'year');
+  return start.format('YYYYMMDD');
+}
