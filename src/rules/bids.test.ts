@@ -1,0 +1,83 @@
+import type { CashBid } from '@/services/backend/types';
+
+import { groupBidsByLocationAndCommodity } from './bids';
+
+let serial = 0;
+function bid(locationId: string, commodityId: string, companyName = 'Prairie Co-op'): CashBid {
+  serial += 1;
+  return {
+    id: `bid-${serial}`,
+    company: { id: companyName, name: companyName },
+    location: { id: locationId, name: `Elevator ${locationId}` },
+    commodity: { id: commodityId, name: `Commodity ${commodityId}` },
+    price: 4.5,
+  };
+}
+
+const locationIds = (bids: CashBid[]) => groupBidsByLocationAndCommodity(bids).map((g) => g.id);
+
+describe('groupBidsByLocationAndCommodity', () => {
+  test('an empty list gives no groups', () => {
+    expect(groupBidsByLocationAndCommodity([])).toEqual([]);
+  });
+
+  test.each([
+    [
+      ['17', '5', '230'],
+      ['5', '17', '230'],
+    ],
+    [
+      ['b', '17', 'a', '5'],
+      ['5', '17', 'b', 'a'],
+    ],
+    // Not canonical whole numbers: sign, leading zero, fraction, blank, beyond the index bound.
+    [
+      ['4294967295', '-1', '07', '1.5', ' 3', '4294967294', '0', '12'],
+      ['0', '12', '4294967294', '4294967295', '-1', '07', '1.5', ' 3'],
+    ],
+  ])('locations met as %j are listed as %j', (met, listed) => {
+    expect(locationIds(met.map((id) => bid(id, '1')))).toEqual(listed);
+  });
+
+  test('commodities inside a location follow the same key order', () => {
+    const [group] = groupBidsByLocationAndCommodity([
+      bid('9', 'soy'),
+      bid('9', '20'),
+      bid('9', 'corn'),
+      bid('9', '3'),
+    ]);
+    expect(group.commodities.map((c) => c.id)).toEqual(['3', '20', 'soy', 'corn']);
+  });
+
+  test('bids far apart in the input meet in one commodity group, in input order', () => {
+    const first = bid('5', '1');
+    const between = [bid('6', '1'), bid('5', '2'), bid('7', '1')];
+    const second = bid('5', '1');
+    const groups = groupBidsByLocationAndCommodity([first, ...between, second]);
+    expect(groups[0].commodities[0].bids).toEqual([first, second]);
+    expect(groups.flatMap((g) => g.commodities.flatMap((c) => c.bids))).toHaveLength(5);
+  });
+
+  test('the first bid of a location stands for its location, company and commodity', () => {
+    const first = bid('5', '1', 'Prairie Co-op');
+    const later = bid('5', '1', 'River Grain');
+    later.location = { ...later.location, name: 'Renamed' };
+    later.commodity = { ...later.commodity, name: 'Renamed' };
+    const [group] = groupBidsByLocationAndCommodity([first, later]);
+    expect(group).toMatchObject({
+      id: '5',
+      location: first.location,
+      company: { name: 'Prairie Co-op' },
+    });
+    expect(group.commodities[0]).toMatchObject({ id: '1', commodity: first.commodity });
+  });
+
+  test('a bid without a location or commodity is left out', () => {
+    const kept = bid('5', '1');
+    const noLocation = { ...bid('6', '1'), location: null } as unknown as CashBid;
+    const noCommodity = { ...bid('7', '1'), commodity: undefined } as unknown as CashBid;
+    const groups = groupBidsByLocationAndCommodity([noLocation, kept, noCommodity]);
+    expect(groups.map((g) => g.id)).toEqual(['5']);
+    expect(groups[0].commodities[0].bids).toEqual([kept]);
+  });
+});
