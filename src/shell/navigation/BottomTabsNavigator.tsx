@@ -1,0 +1,65 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+
+import { fontFaces, palette } from '@/shell/theme';
+
+import { BidsStackNavigator } from './BidsStackNavigator';
+import type { IoniconName } from './CustomHeaderButton';
+import { HomeStackNavigator } from './HomeStackNavigator';
+import { MarketsStackNavigator } from './MarketsStackNavigator';
+import { NewsStackNavigator } from './NewsStackNavigator';
+import type { BottomTabParamList } from './types';
+import { WeatherStackNavigator } from './WeatherStackNavigator';
+
+const Tabs = createBottomTabNavigator<BottomTabParamList>();
+
+function tab(label: string, glyph: IoniconName): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    tabBarIcon: ({ color }) => <Ionicons name={glyph} size={20} color={color} />,
+  };
+}
+
+export function BottomTabsNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{
+        // Each tab's stack draws its own headers.
+        headerShown: false,
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.darkGray,
+        tabBarLabelStyle: { fontFamily: fontFaces.bold },
+      }}
+    >
+      <Tabs.Screen
+        name="HomeTab"
+        component={HomeStackNavigator}
+        options={tab('Home', 'home-outline')}
+      />
+      <Tabs.Screen
+        name="MarketsTab"
+        component={MarketsStackNavigator}
+        options={tab('Markets', 'stats-chart')}
+      />
+      <Tabs.Screen
+        name="BidsTab"
+        component={BidsStackNavigator}
+        options={tab('Cash Bids', 'cash-outline')}
+      />
+      <Tabs.Screen
+        name="NewsTab"
+        component={NewsStackNavigator}
+        options={tab('News', 'newspaper-outline')}
+      />
+      <Tabs.Screen
+        name="WeatherTab"
+        component={WeatherStackNavigator}
+        options={tab('Weather', 'partly-sunny-outline')}
+      />
+    </Tabs.Navigator>
+  );
+}

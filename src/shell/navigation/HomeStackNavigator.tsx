@@ -1,0 +1,45 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
+import { HomeScreen } from '@/home/HomeScreen';
+import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
+import { NewsScreen } from '@/news/NewsScreen';
+import { palette } from '@/shell/theme';
+
+import { HomeHeaderTitle } from './HomeHeaderTitle';
+import {
+  futureDetailsOptions,
+  locationBidsOptions,
+  newsOptions,
+  stackScreenOptions,
+} from './stackOptions';
+import type { HomeStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export function HomeStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{
+          headerTitle: () => <HomeHeaderTitle />,
+          headerTitleAlign: 'center',
+          headerStyle: { backgroundColor: palette.accent },
+        }}
+      />
+      <Stack.Screen name="News" component={NewsScreen} options={newsOptions} />
+      <Stack.Screen
+        name="LocationBids"
+        component={LocationBidsScreen}
+        options={locationBidsOptions}
+      />
+      <Stack.Screen
+        name="FutureDetails"
+        component={FutureDetailsScreen}
+        options={futureDetailsOptions}
+      />
+    </Stack.Navigator>
+  );
+}
