@@ -1,18 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Quote } from '@/services/marketData/types';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 
 import { AppNavigator, navigationRef } from './AppNavigator';
+import * as mockRoutes from './routes';
 
 type MockAction = [label: string, go: (navigation: never) => void];
 
 /** A stand-in screen: its name, the parameters it was opened with, and buttons that navigate. */
 function mockScreen(name: string, actions: MockAction[] = []) {
-  const { Pressable, Text, View } = require('react-native');
-  const { useNavigation, useRoute } = require('@react-navigation/native');
   return function MockScreen() {
     const navigation = useNavigation();
     const route = useRoute();
@@ -38,19 +39,18 @@ const mockCorn: Quote = {
 };
 
 jest.mock('@/home/HomeScreen', () => {
-  const routes = require('./routes');
   return {
     HomeScreen: mockScreen('Home', [
-      ['Go', (n) => routes.openSearchResultsFromHome(n, '60606')],
-      ['View more news', (n) => routes.openNewsTab(n)],
+      ['Go', (n) => mockRoutes.openSearchResultsFromHome(n, '60606')],
+      ['View more news', (n) => mockRoutes.openNewsTab(n)],
       ['Open news', (n: { navigate: (r: string) => void }) => n.navigate('News')],
       [
         'Open corn',
         (n: { navigate: (r: string, p: object) => void }) =>
           n.navigate('FutureDetails', { future: mockCorn }),
       ],
-      ['View forecast', (n) => routes.openWeatherTab(n, '50309')],
-      ['View more bids', (n) => routes.openBidsTab(n)],
+      ['View forecast', (n) => mockRoutes.openWeatherTab(n, '50309')],
+      ['View more bids', (n) => mockRoutes.openBidsTab(n)],
     ]),
   };
 });
@@ -77,10 +77,9 @@ jest.mock('@/bids/FavoritesScreen', () => ({
   ]),
 }));
 jest.mock('@/bids/SearchResultsScreen', () => {
-  const routes = require('./routes');
   return {
     SearchResultsScreen: mockScreen('SearchResults', [
-      ['Advanced Search', (n) => routes.openAdvancedSearch(n, '60606')],
+      ['Advanced Search', (n) => mockRoutes.openAdvancedSearch(n, '60606')],
     ]),
   };
 });
@@ -137,7 +136,7 @@ function currentTitle() {
 
 /** Route names of the Cash Bids tab's stack, bottom first. */
 function bidsStack() {
-  const tabs = navigationRef.getRootState().routes[0].state;
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
   const bids = tabs?.routes.find((route) => route.name === 'BidsTab');
   return bids?.state?.routes.map((route) => route.name);
 }
