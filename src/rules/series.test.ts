@@ -1,0 +1,91 @@
+import { getClosingPriceSeries, type ClosingRow } from './series';
+
+// Wednesday 11 March 2026, 15:00 on the device's clock: the day window starts Tuesday 15:00.
+const now = new Date(2026, 2, 11, 15, 0);
+
+const row = (tradingDate: string, close?: string): ClosingRow => ({ tradingDate, close });
+
+describe('getClosingPriceSeries', () => {
+  test('the day window keeps the closes from its start on, oldest first', () => {
+    const rows = [
+      row('2026-03-10T14:55:00', '440'),
+      row('2026-03-10T15:00:00', '441.25'),
+      row('2026-03-10 16:30', '442.5'),
+      row('2026-03-11T09:30:00', '443'),
+    ];
+    expect(getClosingPriceSeries(rows, '1d', now)).toEqual([441.25, 442.5, 443]);
+  });
+
+  test('a trading date with an offset is that instant', () => {
+    const utcStart = new Date(2026, 2, 10, 15, 0).toISOString();
+    const justBefore = new Date(new Date(utcStart).getTime() - 60_000).toISOString();
+    const rows = [row(justBefore, '1'), row(utcStart, '2'), row('2026-03-11T14:00:00', '3')];
+    expect(getClosingPriceSeries(rows, '1d', now)).toEqual([2, 3]);
+  });
+
+  test.each<[string, ClosingRow[], number[]]>([
+    [
+      'one close in the window widens it once, back to Monday 15:00',
+      [row('2026-03-09T14:00', '1'), row('2026-03-09T16:00', '2'), row('2026-03-11T10:00', '3')],
+      [2, 3],
+    ],
+    [
+      'the widened window may still hold a single close',
+      [row('2026-03-01T10:00', '1'), row('2026-03-11T10:00', '3')],
+      [3],
+    ],
+    ['an empty window with older closes gives none', [row('2026-03-01T10:00', '1')], []],
+    ['no rows give no series', [], []],
+  ])('%s', (_case, rows, series) => {
+    expect(getClosingPriceSeries(rows, '1d', now)).toEqual(series);
+  });
+
+  test.each<[string, ClosingRow[]]>([
+    ['an error text split into rows', [{ tradingDate: 'Symbol not found' }]],
+    ['a trailing empty line', [{ tradingDate: '' }]],
+    [
+      'closes that are not numbers',
+      [
+        row('2026-03-11T10:00', ''),
+        row('2026-03-11T10:05', ' '),
+        row('2026-03-11T10:10', 'N/A'),
+        row('2026-03-11T10:15', '441.5x'),
+        row('2026-03-11T10:20', 'Infinity'),
+      ],
+    ],
+  ])('%s give an empty series', (_case, rows) => {
+    expect(getClosingPriceSeries(rows, '1d', now)).toEqual([]);
+  });
+
+  test('rows without a readable trading date stay out of the window', () => {
+    const rows = [
+      row('yesterday', '1'),
+      row('2026-03-11T10:00', '2'),
+      row('2026-03-11T11:00', '3'),
+    ];
+    expect(getClosingPriceSeries(rows, '1d', now)).toEqual([2, 3]);
+  });
+
+  test.each<[string, string, ClosingRow[], number[]]>([
+    [
+      '1y',
+      '1y keeps end-of-day rows from local midnight a year back',
+      [row('2025-03-10', '1'), row('2025-03-11', '2'), row('2026-03-10', '3')],
+      [2, 3],
+    ],
+    [
+      '1w',
+      '1w widens to two weeks when the week holds one close',
+      [row('2026-02-24', '1'), row('2026-02-25', '2'), row('2026-03-10', '3')],
+      [2, 3],
+    ],
+    [
+      'all',
+      'all reaches fifty years back',
+      [row('1976-03-01', '1'), row('1976-03-11', '2'), row('2001-01-01', '3')],
+      [2, 3],
+    ],
+  ])('%s: %s', (range, _case, rows, series) => {
+    expect(getClosingPriceSeries(rows, range, now)).toEqual(series);
+  });
+});

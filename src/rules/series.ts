@@ -1,0 +1,51 @@
+import dayjs from 'dayjs';
+
+import { getChartStartDate } from './futures';
+
+export type ClosingRow = { tradingDate?: string; close?: string };
+
+const calendarDate = /^(\d{4})(\d{2})(\d{2})$/;
+
+function startMoment(start: Date | string): number {
+  if (start instanceof Date) return start.getTime();
+  const parts = calendarDate.exec(start);
+  return parts ? new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])).getTime() : NaN;
+}
+
+/** A trading date without a UTC offset is read in the device's zone. */
+function tradedAt(row: ClosingRow): number {
+  return row.tradingDate ? dayjs(row.tradingDate).valueOf() : NaN;
+}
+
+/**
+ * A history answer may be an error text split into rows, so a close counts only when it reads
+ * as a finite number: nothing else may reach a chart.
+ */
+function closeOf(row: ClosingRow): number {
+  const text = row.close;
+  return text !== undefined && text.trim() !== '' ? Number(text) : NaN;
+}
+
+/**
+ * The closes of a range's window, oldest first. A window that holds fewer than two prices (a
+ * quiet day, a fresh contract) is widened once by one more window, so a chart has a line to draw
+ * whenever the history allows.
+ */
+export function getClosingPriceSeries(
+  rows: readonly ClosingRow[],
+  range: string,
+  now: Date,
+): number[] {
+  const valid = rows
+    .map((row) => ({ at: tradedAt(row), close: closeOf(row) }))
+    .filter((row) => Number.isFinite(row.close));
+  const from = (start: Date | string) => {
+    const moment = startMoment(start);
+    return valid.filter((row) => row.at >= moment);
+  };
+
+  const start = getChartStartDate(now, range);
+  let kept = from(start);
+  if (kept.length < 2 && valid.length > 0) kept = from(getChartStartDate(start, range));
+  return kept.map((row) => row.close);
+}
