@@ -1,9 +1,9 @@
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { waitFor } from '@testing-library/react-native';
 import { buildSchema } from 'graphql';
-import { createHandler } from 'graphql-http/lib/use/http';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { startGraphqlServer } from '@/test-utils/graphqlServer';
 
 import { createConnectClient, deviceTokenVar, mergePage } from './client';
 
@@ -42,27 +42,20 @@ const rootValue = {
   },
 };
 
-let server: Server;
-let url: string;
-const received: IncomingHttpHeaders[] = [];
+let server: Awaited<ReturnType<typeof startGraphqlServer>>;
+let received: IncomingHttpHeaders[];
 
 beforeAll(async () => {
-  const handler = createHandler({ schema, rootValue });
-  server = createServer((req, res) => {
-    received.push(req.headers);
-    void handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`;
+  server = await startGraphqlServer(schema, rootValue);
+  received = server.headers;
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let client: ApolloClient;
 beforeEach(() => {
   received.length = 0;
   deviceTokenVar('');
-  client = createConnectClient(() => url);
+  client = createConnectClient(() => server.url);
 });
 afterEach(() => client.stop());
 
