@@ -1,0 +1,74 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  fetchForwardGeocode,
+  fetchReverseGeocode,
+  forwardGeocodeUrl,
+  reverseGeocodeUrl,
+} from './geocoder';
+
+test.each([
+  ['US 60606', 'http://geo/forward?address=US%2060606'],
+  ['60606&limit=1#x', 'http://geo/forward?address=60606%26limit%3D1%23x'],
+])('the forward address of %j is encoded', (text, url) => {
+  expect(forwardGeocodeUrl('http://geo', text)).toBe(url);
+});
+
+test('the reverse address carries both coordinates', () => {
+  expect(reverseGeocodeUrl('http://geo', { latitude: 41.8786, longitude: -87.6393 })).toBe(
+    'http://geo/reverse?latitude=41.8786&longitude=-87.6393',
+  );
+});
+
+describe('against a geocoder service', () => {
+  let server: Server;
+  let base: string;
+  const answers: Record<string, { status: number; body: string }> = {};
+  const seen: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const url = request.url ?? '';
+      seen.push(url);
+      const answer = answers[url] ?? { status: 404, body: 'not found' };
+      response.writeHead(answer.status, { 'content-type': 'application/json' });
+      response.end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/geocode`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('forward answers become positions; entries without two numbers are dropped', async () => {
+    answers['/geocode/forward?address=US%2060606'] = {
+      status: 200,
+      body: '[{"latitude":41.88,"longitude":-87.64},{"latitude":"x","longitude":1},{"latitude":1}]',
+    };
+    await expect(fetchForwardGeocode(base, 'US 60606')).resolves.toEqual([
+      { latitude: 41.88, longitude: -87.64 },
+    ]);
+  });
+
+  test('reverse answers become addresses', async () => {
+    answers['/geocode/reverse?latitude=41.88&longitude=-87.64'] = {
+      status: 200,
+      body: '[{"postalCode":"60606","isoCountryCode":"US","city":"Chicago","region":"IL"}]',
+    };
+    await expect(
+      fetchReverseGeocode(base, { latitude: 41.88, longitude: -87.64 }),
+    ).resolves.toEqual([
+      { postalCode: '60606', isoCountryCode: 'US', city: 'Chicago', region: 'IL' },
+    ]);
+  });
+
+  test.each([
+    ['an error status', { status: 500, body: '[]' }],
+    ['a body that is not a list', { status: 200, body: '{"latitude":1,"longitude":2}' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])('%s is a failure, not an empty answer', async (_name, answer) => {
+    answers['/geocode/forward?address=00000'] = answer;
+    await expect(fetchForwardGeocode(base, '00000')).rejects.toThrow();
+  });
+});
