@@ -1,0 +1,46 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A tool installed in node_modules/.bin, run without npx so nothing is ever fetched on the fly. */
+export function localBin(name) {
+  return path.join(projectRoot, 'node_modules', '.bin', name);
+}
+
+/**
+ * Runs a command with the terminal attached and resolves with its exit code; a command
+ * that cannot start, or dies by a signal, counts as a failure rather than throwing, so
+ * callers can report every step.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv, cwd?: string }} [options]
+ * @returns {Promise<number>}
+ */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? projectRoot,
+      env: options.env ?? process.env,
+      stdio: 'inherit',
+    });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+/** The environment with every Tillvane setting removed except the ones named. */
+export function withoutSettings(env, keep = []) {
+  return Object.fromEntries(
+    Object.entries(env).filter(([key]) => !key.startsWith('TILLVANE_') || keep.includes(key)),
+  );
+}
+
+export function formatSeconds(milliseconds) {
+  return `${(milliseconds / 1000).toFixed(1)} s`;
+}
