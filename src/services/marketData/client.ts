@@ -1,0 +1,161 @@
+import { ServiceEndpoints } from '@/shell/endpoints';
+
+import { csvToArray, UnknownTimeseriesTypeError } from './csv';
+import { updateDisplayTimes, type RawNewsItem } from './news';
+import {
+  WeatherType,
+  type CurrentConditions,
+  type EodRow,
+  type ForecastDay,
+  type MinutesRow,
+  type NewsItem,
+  type Quote,
+  type TimeseriesRow,
+  type TimeseriesType,
+} from './types';
+import { convertBaseCodeToUnitCode } from './units';
+
+/** The service answered, but not with what the operation needs. */
+export class MarketDataAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MarketDataAnswerError';
+  }
+}
+
+const newsSources = 'QMNEWS,QMCONT,QMSYND,NASS';
+
+/** Read at every call, so a changed setting (or a test's server) applies to the next request. */
+function address(path: string, query: string[]): string {
+  return `${ServiceEndpoints.webappProxyUrl}${path}?${query.join('&')}`;
+}
+
+/** The status is not looked at: the proxy's error pages are judged by their body alone. */
+async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url);
+  return response.text();
+}
+
+async function fetchJson(url: string): Promise<unknown> {
+  const text = await fetchText(url);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new MarketDataAnswerError(`The answer of ${url} is not JSON`);
+  }
+}
+
+function resultsOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && 'results' in body ? body.results : undefined;
+}
+
+function resultsList(body: unknown, url: string): unknown[] {
+  const results = resultsOf(body);
+  if (!Array.isArray(results)) {
+    throw new MarketDataAnswerError(`The answer of ${url} holds no results list`);
+  }
+  return results;
+}
+
+/** Headlines of one subject, newest first as the service sends them, each with its shown time. */
+export async function getNews(
+  classification: string,
+  maxRecords: number,
+  startDate?: string,
+): Promise<NewsItem[]> {
+  const url = address('/marketplace-feedwell/getNews.json', [
+    'displayType=headline',
+    `sources=${newsSources}`,
+    `maxRecords=${maxRecords}`,
+    ...(startDate ? [`startDate=${startDate}`] : []),
+    `quillmarkClassification=${classification}`,
+    'fields=preview,publishDate,imageURL',
+  ]);
+  const items = resultsList(await fetchJson(url), url) as RawNewsItem[];
+  return updateDisplayTimes(items);
+}
+
+type RawQuote = Omit<Quote, 'unitCode'> & { unitCode?: unknown };
+
+/** Quotes for one symbol or several joined by ",", each with the unit code the formatter reads. */
+export async function getQuote(symbols: string): Promise<Quote[]> {
+  const url = address('/marketplace-feedwell/getQuote.json', [
+    `symbols=${symbols}`,
+    'fields=month,year',
+  ]);
+  const quotes = resultsList(await fetchJson(url), url) as RawQuote[];
+  return quotes.map((quote) => ({ ...quote, unitCode: convertBaseCodeToUnitCode(quote.unitCode) }));
+}
+
+/**
+ * Price history rows in ascending time. Any text the service answers is split into rows, even
+ * an error message; the closing-price series keeps only rows whose close is a number.
+ */
+export async function getTimeseries(
+  symbol: string,
+  type: 'minutes',
+  interval?: number,
+  data?: string,
+): Promise<MinutesRow[]>;
+export async function getTimeseries(
+  symbol: string,
+  type: 'eod',
+  interval?: number,
+  data?: string,
+): Promise<EodRow[]>;
+export async function getTimeseries(
+  symbol: string,
+  type: TimeseriesType,
+  interval?: number,
+  data?: string,
+): Promise<TimeseriesRow[]>;
+export async function getTimeseries(
+  symbol: string,
+  type: string,
+  interval?: number,
+  data?: string,
+): Promise<TimeseriesRow[]> {
+  // No request for a type whose answer could not be read.
+  if (type !== 'minutes' && type !== 'eod') throw new UnknownTimeseriesTypeError(type);
+  const url = address(`/proxies/marketplace-timeseries/historical/query${type}.ashx`, [
+    `symbol=${symbol}`,
+    'maxrecords=640',
+    'volume=contract',
+    'order=asc',
+    'dividends=false',
+    'backadjust=false',
+    'daystoexpiration=1',
+    'contractroll=combined',
+    ...(typeof interval === 'number' && interval !== 0 && !Number.isNaN(interval)
+      ? [`interval=${interval}`]
+      : []),
+    ...(typeof data === 'string' && data !== '' ? [`data=${data}`] : []),
+  ]);
+  return csvToArray(await fetchText(url), type);
+}
+
+/** The weather records of a zip code, or nothing when the answer holds no list of them. */
+export async function getWeather(
+  zipCode: string,
+  weatherType: WeatherType.CurrentConditions,
+): Promise<CurrentConditions[] | undefined>;
+export async function getWeather(
+  zipCode: string,
+  weatherType: WeatherType.Forecast,
+): Promise<ForecastDay[] | undefined>;
+export async function getWeather(
+  zipCode: string,
+  weatherType: WeatherType,
+): Promise<(CurrentConditions | ForecastDay)[] | undefined>;
+export async function getWeather(
+  zipCode: string,
+  weatherType: WeatherType,
+): Promise<(CurrentConditions | ForecastDay)[] | undefined> {
+  const url = address('/marketplace-feedwell/getWeatherPremium.json', [
+    `weatherType=${weatherType}`,
+    `zipCode=${zipCode}`,
+    ...(weatherType === WeatherType.Forecast ? ['extendedForecast=1'] : []),
+  ]);
+  const results = resultsOf(await fetchJson(url));
+  return Array.isArray(results) ? results : undefined;
+}
