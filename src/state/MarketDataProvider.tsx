@@ -1,5 +1,16 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { futuresSymbols, getTableEntry } from '@/rules/futures';
+import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 
 export type MarketDataContextValue = {
@@ -15,19 +26,78 @@ export type MarketDataContextValue = {
 export const MarketDataContext = createContext<MarketDataContextValue | null>(null);
 MarketDataContext.displayName = 'MarketDataContext';
 
+/** A later quote of the same root names the contract the service now answers for it. */
+export function buildSymbolDictionary(quotes: Quote[]): Record<string, string> {
+  const dictionary: Record<string, string> = {};
+  for (const quote of quotes) dictionary[getTableEntry(quote.symbol)] = quote.symbol;
+  return dictionary;
+}
+
+export function mergeQuotes(
+  marketData: Record<string, Quote>,
+  quotes: Quote[],
+): Record<string, Quote> {
+  const merged = { ...marketData };
+  for (const quote of quotes) merged[quote.symbol] = quote;
+  return merged;
+}
+
+/**
+ * Waits before each automatic new try of the first quote request. Screens show their loading
+ * indicators until it succeeds, so it is tried again a few times, further apart each time,
+ * and after that only when a waiting screen asks.
+ */
+export const symbolDictionaryRetryDelays = [2000, 4000, 8000, 16000, 30000];
+
 export function MarketDataProvider({ children }: { children: ReactNode }) {
   const [marketData, setMarketData] = useState<Record<string, Quote>>({});
-  const [symbolDictionary] = useState<Record<string, string>>({});
+  const [symbolDictionary, setSymbolDictionary] = useState<Record<string, string>>({});
 
-  const updateMarketData = useCallback((quotes: Quote[]) => {
-    setMarketData((current) => {
-      const next = { ...current };
-      for (const quote of quotes) next[quote.symbol] = quote;
-      return next;
-    });
+  const retryNowRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    let cancelled = false;
+    let filled = false;
+    let inFlight = false;
+    let failures = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    async function requestSymbols() {
+      if (filled || inFlight) return;
+      clearTimeout(timer);
+      inFlight = true;
+      try {
+        const quotes = await getQuote(futuresSymbols.join(','));
+        // An empty answer would leave the screens waiting just as a failure does.
+        if (quotes.length === 0) throw new Error('No quotes for the futures table');
+        if (cancelled) return;
+        filled = true;
+        setSymbolDictionary(buildSymbolDictionary(quotes));
+      } catch (error) {
+        if (cancelled) return;
+        console.error('error', error);
+        const delay = symbolDictionaryRetryDelays[failures];
+        failures += 1;
+        if (delay !== undefined) timer = setTimeout(() => void requestSymbols(), delay);
+      } finally {
+        inFlight = false;
+      }
+    }
+
+    retryNowRef.current = () => void requestSymbols();
+    void requestSymbols();
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      retryNowRef.current = () => {};
+    };
   }, []);
 
-  const retrySymbolDictionary = useCallback(() => {}, []);
+  const updateMarketData = useCallback((quotes: Quote[]) => {
+    setMarketData((current) => mergeQuotes(current, quotes));
+  }, []);
+
+  const retrySymbolDictionary = useCallback(() => retryNowRef.current(), []);
 
   const value = useMemo(
     () => ({ marketData, symbolDictionary, updateMarketData, retrySymbolDictionary }),
