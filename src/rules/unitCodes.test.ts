@@ -16,9 +16,9 @@ describe('unit-code table', () => {
           10 ** entry.getFractionDigits(special),
         );
       }
-      // Special fractions move by quarters of the plain unit.
+      // Special fractions reach a 128th: a quarter of a thirty-second, half a sixty-fourth.
       const plain = entry.getFractionFactor(false);
-      const finest = entry.getFractionFactor(true) === plain ? plain : plain * 4;
+      const finest = entry.getFractionFactor(true) === plain ? plain : 128;
       expect(10 ** entry.decimalDigits % finest).toBe(0);
     }
   });
