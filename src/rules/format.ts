@@ -241,5 +241,5 @@ export function fromNowOrNow(moment: Date | string | number, now: Date = new Dat
   const at = readMoment(moment);
   if (!at) return '';
   if (Math.abs(now.getTime() - at.getTime()) < justNowWindowMs) return 'just now';
-  return dayjs(at).from(dayjs(now));
+  return dayjs.utc(at).from(dayjs.utc(now));
 }

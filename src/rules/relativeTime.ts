@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import updateLocale from 'dayjs/plugin/updateLocale';
+import utc from 'dayjs/plugin/utc';
 
 /**
  * Which unit an age is written in. Counts are cut to whole units (5 minutes 50 seconds is "5m"),
@@ -13,8 +14,9 @@ import updateLocale from 'dayjs/plugin/updateLocale';
  *   24 to 47 hours: "1d"      2 to 29 days: "%dd"         30 to 59 days: "1mo"
  *   2 to 11 months: "%dmo"    12 to 23 months: "1y"       2 years on: "%dy"
  *
- * Days, months and years are calendar spans in the device's time zone, as the date facility
- * counts them.
+ * Spans are counted on the UTC clock, so a day is 24 elapsed hours and a change to or from
+ * summer time never makes 5 days 23 hours read "6d" (the news list dates a story only from six
+ * whole days).
  */
 export const relativeTimeThresholds = [
   { l: 's', r: 1, d: 'second' },
@@ -59,6 +61,7 @@ export function setupRelativeTime(): void {
   if (done) return;
   dayjs.extend(relativeTime, { thresholds: relativeTimeThresholds, rounding: Math.floor });
   dayjs.extend(updateLocale);
+  dayjs.extend(utc);
   dayjs.updateLocale('en', { relativeTime: englishWords });
   done = true;
 }
