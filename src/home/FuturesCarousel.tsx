@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Card } from 'react-native-paper';
+
+import { sortByFavorites } from '@/rules/favoritesOrder';
+import { formatPrice, formatPriceChange } from '@/rules/format';
+import { futuresSymbols } from '@/rules/futures';
+import { getQuote } from '@/services/marketData';
+import type { Quote } from '@/services/marketData/types';
+import { CarrouselItemContainer, PriceRoundedContainer } from '@/shell/containers';
+import { MediumText } from '@/shell/text';
+import { fontFaces, palette } from '@/shell/theme';
+import { useFavorites } from '@/state/FavoritesProvider';
+import { useMarketData } from '@/state/MarketDataProvider';
+
+const shownCount = 5;
+
+type FuturesCarouselProps = {
+  onFutureSelected: (future: Quote) => void;
+};
+
+/** Five futures, the user's favourites first, on the home screen. */
+export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
+  const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
+  const { favorites } = useFavorites();
+  const favoriteFutures = favorites.futures;
+  const { width: windowWidth } = useWindowDimensions();
+
+  const [loading, setLoading] = useState(true);
+
+  const shownEntries = useMemo(
+    () => sortByFavorites(futuresSymbols, favoriteFutures).slice(0, shownCount),
+    [favoriteFutures],
+  );
+
+  const dictionaryReady = Object.keys(symbolDictionary).length > 0;
+
+  // What an answer needs at the moment it comes. Kept out of the fetch's inputs, so that only the
+  // favourites start a request: a new dictionary or a new setter from the owner does not.
+  const latest = useRef({ dictionaryReady, updateMarketData, retrySymbolDictionary });
+  useEffect(() => {
+    latest.current = { dictionaryReady, updateMarketData, retrySymbolDictionary };
+  }, [dictionaryReady, updateMarketData, retrySymbolDictionary]);
+
+  // Only the answer to the latest request is applied; a bump drops those still out.
+  const requestIdRef = useRef(0);
+  const failedBeforeDictionaryRef = useRef(false);
+
+  const fetchQuotes = useCallback((entries: readonly string[]) => {
+    const id = ++requestIdRef.current;
+    failedBeforeDictionaryRef.current = false;
+    getQuote(entries.join(',')).then(
+      (quotes) => {
+        if (id !== requestIdRef.current) return;
+        setLoading(false);
+        latest.current.updateMarketData(quotes);
+        // The service answers again, so the dictionary that failed earlier may be had now.
+        if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
+      },
+      (error: unknown) => {
+        if (id !== requestIdRef.current) return;
+        console.error('error', error);
+        failedBeforeDictionaryRef.current = !latest.current.dictionaryReady;
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    fetchQuotes(shownEntries);
+    return () => {
+      requestIdRef.current += 1;
+    };
+  }, [shownEntries, fetchQuotes]);
+
+  // A dictionary that arrives after our request failed shows that the service is back: one new
+  // try then, rather than an indicator until the favourites change.
+  useEffect(() => {
+    if (dictionaryReady && failedBeforeDictionaryRef.current) fetchQuotes(shownEntries);
+  }, [dictionaryReady, shownEntries, fetchQuotes]);
+
+  if (loading || Object.keys(marketData).length === 0 || !dictionaryReady) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={palette.primary} />
+      </View>
+    );
+  }
+
+  const cardWidth = windowWidth / 2.8;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
+      {shownEntries.map((entry) => {
+        const symbol = symbolDictionary[entry];
+        const quote = symbol === undefined ? undefined : marketData[symbol];
+        if (!quote) return null;
+        return (
+          <FutureCard
+            key={entry}
+            quote={quote}
+            width={cardWidth}
+            onSelected={() => onFutureSelected(quote)}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+type FutureCardProps = { quote: Quote; width: number; onSelected: () => void };
+
+function FutureCard({ quote, width, onSelected }: FutureCardProps) {
+  return (
+    <CarrouselItemContainer
+      onSelected={onSelected}
+      style={{ width }}
+      accessibilityLabel={quote.name}
+    >
+      <Card.Title
+        title={quote.name}
+        subtitle={`${quote.month} ${quote.year}`}
+        titleStyle={styles.title}
+        subtitleStyle={styles.subtitle}
+      />
+      <Card.Content style={styles.content}>
+        <MediumText style={styles.price}>{formatPrice(quote.lastPrice, quote.unitCode)}</MediumText>
+        <PriceRoundedContainer price={quote.netChange} style={styles.change}>
+          {formatPriceChange(quote.netChange, quote.unitCode)}
+        </PriceRoundedContainer>
+      </Card.Content>
+    </CarrouselItemContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 20, alignItems: 'center', justifyContent: 'center' },
+  row: { marginTop: 5, marginBottom: 15 },
+  // Padding rather than a content inset: only iOS honours the inset, and this starts at it.
+  rowContent: { paddingHorizontal: 7.5 },
+  title: { fontFamily: fontFaces.bold, fontSize: 16 },
+  subtitle: { fontFamily: fontFaces.regular, color: palette.darkGray },
+  content: { paddingBottom: 12 },
+  price: { fontSize: 22, color: palette.black },
+  change: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 6 },
+});
