@@ -1,18 +1,219 @@
-import { useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useScrollToTop } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { sortByFavorites } from '@/rules/favoritesOrder';
+import { formatPrice, formatPriceChange } from '@/rules/format';
+import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
+import { getClosingPriceSeries } from '@/rules/series';
+import { getQuote, getTimeseries } from '@/services/marketData';
+import type { Quote } from '@/services/marketData/types';
+import { isRise, PriceRoundedContainer } from '@/shell/containers';
+import type { MarketsStackParamList } from '@/shell/navigation/types';
 import { BodyText, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+import { useFavorites } from '@/state/FavoritesProvider';
+import { useMarketData } from '@/state/MarketDataProvider';
 
+import { ChartMiniature } from './ChartMiniature';
+import { Disclaimer } from './Disclaimer';
+
+type SeriesMap = Record<string, number[]>;
+
+/**
+ * The quotes to list: those of the contracts that the table entries currently stand for, in
+ * display order. Other contracts in the shared quotes (other expirations) get no row.
+ */
+export function getFutureRows(
+  marketData: Record<string, Quote>,
+  symbolDictionary: Record<string, string>,
+  displayOrder: readonly string[],
+): Quote[] {
+  const position = new Map<string, number>();
+  displayOrder.forEach((entry, index) => {
+    const symbol = symbolDictionary[entry];
+    if (symbol !== undefined && !position.has(symbol)) position.set(symbol, index);
+  });
+  return Object.values(marketData)
+    .filter((quote) => position.has(quote.symbol))
+    .sort((a, b) => (position.get(a.symbol) ?? 0) - (position.get(b.symbol) ?? 0));
+}
+
+/** The Markets tab: the twelve futures with their prices and day lines, favourites first. */
 export function FuturesScreen() {
-  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
+  const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
+  const { favorites } = useFavorites();
+  const favoriteFutures = favorites.futures;
+
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [series, setSeries] = useState<SeriesMap>({});
+
+  const listRef = useRef<FlatList<Quote>>(null);
+  useScrollToTop(listRef);
+
+  const mounted = useRef(true);
+  // Only the latest fetch may touch the screen, so an older one that answers last cannot put
+  // back older prices or lines.
+  const latestFetch = useRef(0);
+
+  const getFuturesData = useCallback(() => {
+    const id = ++latestFetch.current;
+    const isCurrent = () => mounted.current && id === latestFetch.current;
+    const { type, interval, data } = getChartConfig(chartRanges.DAY);
+    getQuote(futuresSymbols.join(','))
+      .then(async (quotes) => {
+        if (!isCurrent()) return;
+        // Prices show at once; the lines follow when every history has answered.
+        updateMarketData(quotes);
+        const histories = await Promise.all(
+          quotes.map((quote) => getTimeseries(quote.symbol, type, interval, data)),
+        );
+        if (!isCurrent()) return;
+        const now = new Date();
+        const next: SeriesMap = {};
+        quotes.forEach((quote, i) => {
+          next[quote.symbol] = getClosingPriceSeries(histories[i], chartRanges.DAY, now);
+        });
+        setSeries(next);
+      })
+      // Nothing is shown for a failure: the rows keep what they had and a pull tries again.
+      .catch(() => {})
+      .finally(() => {
+        if (!isCurrent()) return;
+        setFirstLoad(false);
+        setRefreshing(false);
+      });
+  }, [updateMarketData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    getFuturesData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getFuturesData]);
+
+  const dictionaryEmpty = Object.keys(symbolDictionary).length === 0;
+
+  const onRefresh = useCallback(() => {
+    // The rows hang on the symbol dictionary; if its first fill failed, a pull asks again.
+    if (dictionaryEmpty) retrySymbolDictionary();
+    setRefreshing(true);
+    getFuturesData();
+  }, [dictionaryEmpty, retrySymbolDictionary, getFuturesData]);
+
+  const displayOrder = useMemo(
+    () => sortByFavorites(futuresSymbols, favoriteFutures ?? []),
+    [favoriteFutures],
+  );
+  const rows = useMemo(
+    () => getFutureRows(marketData, symbolDictionary, displayOrder),
+    [marketData, symbolDictionary, displayOrder],
+  );
+
+  // Waiting on an empty dictionary stops with the first fetch: the list then shows only the
+  // notice and a pull asks for the dictionary again, rather than a spinner that never ends.
+  if (firstLoad) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.screen}>
-      <TitleText>Markets</TitleText>
-      <BodyText>{JSON.stringify(route.params ?? {})}</BodyText>
-    </View>
+    <FlatList
+      ref={listRef}
+      style={styles.list}
+      data={rows}
+      // Twelve rows at most: drawing them all at once spares blank rows on a fast scroll.
+      initialNumToRender={futuresSymbols.length}
+      keyExtractor={(quote) => quote.symbol}
+      renderItem={({ item }) => (
+        <FutureRow
+          quote={item}
+          series={series[item.symbol]}
+          onPress={() => navigation.navigate('FutureDetails', { future: item })}
+        />
+      )}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {rows.length > 0 && <Divider />}
+          <View style={styles.notice}>
+            <Disclaimer showTimestamp />
+          </View>
+        </View>
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+type FutureRowProps = { quote: Quote; series?: number[]; onPress: () => void };
+
+function FutureRow({ quote, series, onPress }: FutureRowProps) {
+  const color = isRise(quote.netChange) ? palette.positive : palette.negative;
+  const price = formatPrice(quote.lastPrice, quote.unitCode);
+  const change = formatPriceChange(quote.netChange, quote.unitCode);
+  const contract = `${quote.month} ${quote.year}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${quote.name}, ${contract}, ${price}, ${change}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.nameColumn}>
+        <TitleText style={styles.rowTitle}>{quote.name}</TitleText>
+        <BodyText style={styles.contract}>{contract}</BodyText>
+      </View>
+      <View style={styles.lineColumn}>
+        <ChartMiniature data={series} color={color} />
+      </View>
+      <View style={styles.priceColumn}>
+        <TitleText style={styles.rowTitle}>{price}</TitleText>
+        <PriceRoundedContainer price={quote.netChange}>{change}</PriceRoundedContainer>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, gap: 8 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  list: { flex: 1, backgroundColor: palette.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.5 },
+  nameColumn: { flex: 4 },
+  lineColumn: { flex: 2, paddingHorizontal: 5 },
+  priceColumn: { flex: 3, alignItems: 'flex-end' },
+  rowTitle: { fontSize: 16 },
+  contract: { color: palette.darkGray },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGray },
+  footer: { paddingBottom: 15 },
+  notice: { marginTop: 30, marginHorizontal: 15 },
 });

@@ -1,0 +1,269 @@
+import { area, line } from 'd3-shape';
+import { useEffect, useId, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { formatNumber, formatPrice } from '@/rules/format';
+import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
+import { getClosingPriceSeries } from '@/rules/series';
+import { getQuote, getTimeseries } from '@/services/marketData';
+import type { Quote } from '@/services/marketData/types';
+import { BodyText, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+
+export const chartHeight = 220;
+// Keeps the 2-unit line whole at the highest and lowest closes instead of half cut off.
+const verticalPadding = 10;
+
+const ranges: readonly ChartRange[] = Object.values(chartRanges);
+
+/**
+ * Short series are drawn wider than the window, so the last point falls just past the right
+ * edge and the line seems to run on; 10 points and long series fit the window exactly.
+ */
+export function getChartWidth(n: number, windowWidth: number): number {
+  if (n < 10) return windowWidth + (1.2 * windowWidth) / n;
+  if (n > 10 && n < 60) return windowWidth + windowWidth / n;
+  return windowWidth;
+}
+
+/** The line and the area under it, points spread evenly from the left edge to the right. */
+export function getChartPaths(series: readonly number[], width: number, height = chartHeight) {
+  const low = Math.min(...series);
+  const high = Math.max(...series);
+  const step = series.length > 1 ? width / (series.length - 1) : 0;
+  const band = height - 2 * verticalPadding;
+  const x = (_: number, i: number) => i * step;
+  // A flat series has no spread to scale by; it runs through the middle.
+  const y = (value: number) =>
+    high === low ? height / 2 : verticalPadding + ((high - value) / (high - low)) * band;
+  return {
+    line: line<number>().x(x).y(y)(series) ?? '',
+    area: area<number>().x(x).y0(height).y1(y)(series) ?? '',
+  };
+}
+
+type Statistics = { open: string; high: string; low: string; volume: string };
+
+const noStatistics: Statistics = { open: '', high: '', low: '', volume: '' };
+
+function statisticsOf(quote: Quote): Statistics {
+  return {
+    open: formatPrice(quote.open, quote.unitCode),
+    high: formatPrice(quote.high, quote.unitCode),
+    low: formatPrice(quote.low, quote.unitCode),
+    volume: formatNumber(quote.volume),
+  };
+}
+
+type ChartState = {
+  symbol: string;
+  /** Changes with every new symbol, so answers asked for an earlier one can be recognised. */
+  generation: number;
+  range: ChartRange;
+  series: Partial<Record<ChartRange, number[]>>;
+  statistics: Statistics;
+  /** Ranges whose history request is under way; the indicator shows while any is. */
+  inFlight: Partial<Record<ChartRange, boolean>>;
+};
+
+// A new symbol starts on the day range, whose history is asked for at once.
+function freshState(symbol: string, generation: number): ChartState {
+  return {
+    symbol,
+    generation,
+    range: chartRanges.DAY,
+    series: {},
+    statistics: noStatistics,
+    inFlight: { [chartRanges.DAY]: true },
+  };
+}
+
+/** Picking a range whose series is missing asks for it, except the range already shown. */
+function selectRange(s: ChartState, next: ChartRange): ChartState {
+  if (next === s.range) return s;
+  const asks = s.series[next] === undefined;
+  return { ...s, range: next, inFlight: asks ? { ...s.inFlight, [next]: true } : s.inFlight };
+}
+
+type ChartProps = { symbol: string; color: string };
+
+/** Price history of one contract over a chosen range, with the contract's day statistics. */
+export function Chart({ symbol, color }: ChartProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [state, setState] = useState(() => freshState(symbol, 0));
+  const mounted = useRef(true);
+
+  // Reset while rendering, not in an effect, so not even one frame shows the previous
+  // contract's line or statistics under the new symbol.
+  let current = state;
+  if (state.symbol !== symbol) {
+    current = freshState(symbol, state.generation + 1);
+    setState(current);
+  }
+  const { generation, range } = current;
+  const selectedSeries = current.series[range];
+  const hasSeries = selectedSeries !== undefined;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    getQuote(current.symbol).then(
+      ([quote]) => {
+        if (!mounted.current || !quote) return;
+        setState((s) =>
+          s.generation === generation ? { ...s, statistics: statisticsOf(quote) } : s,
+        );
+      },
+      () => {},
+    );
+  }, [current.symbol, generation]);
+
+  useEffect(() => {
+    if (hasSeries) return;
+    const askedSymbol = current.symbol;
+    const askedRange = range;
+    const settle = (series?: number[]) => {
+      if (!mounted.current) return;
+      setState((s) =>
+        s.generation !== generation
+          ? s
+          : {
+              ...s,
+              inFlight: { ...s.inFlight, [askedRange]: false },
+              series: series ? { ...s.series, [askedRange]: series } : s.series,
+            },
+      );
+    };
+    const { type, interval, data } = getChartConfig(askedRange);
+    // Not cancelled when the user picks another range: the answer is still stored under the
+    // range it was asked for, so coming back to it draws at once.
+    getTimeseries(askedSymbol, type, interval, data)
+      .then((rows) => settle(getClosingPriceSeries(rows, askedRange, new Date())))
+      .catch(() => settle());
+  }, [current.symbol, generation, range, hasSeries]);
+
+  const loading = Object.values(current.inFlight).some(Boolean);
+
+  return (
+    <View>
+      <View style={[styles.area, { width: windowWidth }]}>
+        {loading || !selectedSeries ? (
+          <View style={styles.centred}>
+            <ActivityIndicator />
+          </View>
+        ) : selectedSeries.length > 1 ? (
+          <LineChart series={selectedSeries} color={color} windowWidth={windowWidth} />
+        ) : (
+          <View style={styles.centred}>
+            <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
+          </View>
+        )}
+      </View>
+      <View style={styles.ranges}>
+        {ranges.map((value) => {
+          const selected = value === range;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              hitSlop={10}
+              onPress={() => setState((s) => selectRange(s, value))}
+              style={[styles.rangeButton, selected && styles.rangeButtonSelected]}
+            >
+              <TitleText style={[styles.rangeLabel, selected && styles.rangeLabelSelected]}>
+                {chartRangeLabel(value)}
+              </TitleText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.statistics}>
+        <View style={styles.statisticsLine}>
+          <Statistic label="High" value={current.statistics.high} />
+          <Statistic label="Low" value={current.statistics.low} />
+        </View>
+        <View style={styles.statisticsLine}>
+          <Statistic label="Open" value={current.statistics.open} />
+          <Statistic label="Volume" value={current.statistics.volume} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function LineChart({
+  series,
+  color,
+  windowWidth,
+}: {
+  series: number[];
+  color: string;
+  windowWidth: number;
+}) {
+  // Several charts can be alive at once (one per tab stack); on the web their gradients share
+  // one document, so each needs its own id.
+  const gradientId = `chartFill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const width = getChartWidth(series.length, windowWidth);
+  const paths = getChartPaths(series, width);
+  return (
+    <Svg
+      width={width}
+      height={chartHeight}
+      style={styles.svg}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Price chart"
+    >
+      <Defs>
+        <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={color} stopOpacity={0.5} />
+          <Stop offset="1" stopColor={palette.white} stopOpacity={0.5} />
+        </LinearGradient>
+      </Defs>
+      <Path d={paths.area} fill={`url(#${gradientId})`} />
+      <Path d={paths.line} stroke={color} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
+function Statistic({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.statistic}>
+      <TitleText style={styles.statisticLabel}>{label}</TitleText>
+      <BodyText style={styles.statisticValue}>{value}</BodyText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: chartHeight, overflow: 'hidden', backgroundColor: palette.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  svg: { backgroundColor: palette.white },
+  unavailable: { fontSize: 16, color: palette.negative, textAlign: 'center' },
+  ranges: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: '15%',
+  },
+  rangeButton: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 5 },
+  rangeButtonSelected: { backgroundColor: 'rgba(226, 226, 226, 0.5)' },
+  rangeLabel: { fontSize: 16, color: palette.lightGray },
+  rangeLabelSelected: { color: palette.black },
+  statistics: { marginTop: 30, marginHorizontal: 15 },
+  statisticsLine: { flexDirection: 'row', marginBottom: 10 },
+  statistic: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+  },
+  statisticLabel: { fontSize: 15, color: palette.darkGray },
+  statisticValue: { fontSize: 15 },
+});
