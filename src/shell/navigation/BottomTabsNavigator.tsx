@@ -32,7 +32,10 @@ export function BottomTabsNavigator() {
         headerShown: false,
         tabBarActiveTintColor: palette.primary,
         tabBarInactiveTintColor: palette.darkGray,
-        tabBarLabelStyle: { fontFamily: fontFaces.bold },
+        // Open Sans runs taller than the system face the tab bar is sized for: the icon's box
+        // shrinks to the 20-unit glyph so the label keeps room for its lower edge.
+        tabBarLabelStyle: { fontFamily: fontFaces.bold, lineHeight: 14 },
+        tabBarIconStyle: { height: 24 },
       }}
     >
       <Tabs.Screen
