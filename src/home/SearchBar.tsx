@@ -7,12 +7,19 @@ type SearchBarProps = {
   text: string;
   onTextChanged: (text: string) => void;
   onButtonPressed: (text: string) => void;
+  /** Greys out "Go" while the caller lacks something a search needs besides the text. */
+  disabled?: boolean;
 };
 
 /** The zip-code field with its "Go" button; the caller owns the text. */
-export function SearchBar({ text, onTextChanged, onButtonPressed }: SearchBarProps) {
+export function SearchBar({
+  text,
+  onTextChanged,
+  onButtonPressed,
+  disabled = false,
+}: SearchBarProps) {
   const go = () => {
-    if (text !== '') onButtonPressed(text);
+    if (text !== '' && !disabled) onButtonPressed(text);
   };
 
   return (
@@ -28,7 +35,13 @@ export function SearchBar({ text, onTextChanged, onButtonPressed }: SearchBarPro
         // The action key only closes the keypad; a search starts from "Go" alone.
         returnKeyType="done"
       />
-      <Button mode="contained" style={styles.button} labelStyle={styles.buttonLabel} onPress={go}>
+      <Button
+        mode="contained"
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        disabled={disabled}
+        onPress={go}
+      >
         Go
       </Button>
     </View>

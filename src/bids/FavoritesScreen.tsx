@@ -1,0 +1,117 @@
+import { Ionicons } from '@expo/vector-icons';
+import { NetworkStatus } from '@apollo/client';
+import { skipToken, useQuery } from '@apollo/client/react';
+import { useScrollToTop } from '@react-navigation/native';
+import { useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { FavoriteLocation } from '@/home/FavoriteLocation';
+import { GetLocationsDocument } from '@/services/backend/documents';
+import type { Location } from '@/services/backend/types';
+import type { BidsTopTabScreenProps } from '@/shell/navigation/types';
+import { BodyText, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+import { useFavorites } from '@/state/FavoritesProvider';
+
+import { ServerError } from './ServerError';
+
+export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites'>) {
+  const { favorites } = useFavorites();
+  const locationIds = favorites.locations ?? [];
+  const hasFavorites = locationIds.length > 0;
+  const listRef = useRef<FlatList<Location>>(null);
+  useScrollToTop(listRef);
+
+  const { data, error, networkStatus, fetchMore } = useQuery(
+    GetLocationsDocument,
+    hasFavorites ? { variables: { locationIds } } : skipToken,
+  );
+
+  // The client may still hold an answer for an earlier list; with no favourites none is shown.
+  const connection = hasFavorites ? data?.locations : undefined;
+  const rows = connection?.edges.map((edge) => edge.node) ?? [];
+
+  if (hasFavorites && networkStatus === NetworkStatus.loading && rows.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.primary} />
+      </View>
+    );
+  }
+
+  if (hasFavorites && error) {
+    return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
+  }
+
+  const loadMore = () => {
+    const pageInfo = connection?.pageInfo;
+    if (!pageInfo?.hasNextPage) return;
+    // A further page that fails keeps the rows the user is reading instead of the error view.
+    fetchMore({ variables: { cursor: pageInfo.endCursor } }).catch((failure: unknown) =>
+      console.error('error', failure),
+    );
+  };
+
+  return (
+    <FlatList
+      ref={listRef}
+      style={styles.list}
+      data={rows}
+      keyExtractor={(location) => location.id}
+      renderItem={({ item }) => (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${item.company?.name ?? ''} ${item.name}`.trim()}
+            onPress={() => navigation.navigate('LocationBids', { locationId: item.id })}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <FavoriteLocation location={item} />
+          </Pressable>
+          <View style={styles.divider} />
+        </>
+      )}
+      ListHeaderComponent={
+        networkStatus === NetworkStatus.fetchMore ? (
+          <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+        ) : null
+      }
+      ListEmptyComponent={NoFavorites}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.1}
+      contentContainerStyle={[styles.content, rows.length === 0 && styles.emptyContent]}
+    />
+  );
+}
+
+function NoFavorites() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="star-outline" size={100} color={palette.lightGray} />
+      <TitleText style={styles.emptyTitle}>Not favorites found</TitleText>
+      <BodyText style={styles.emptyText}>
+        Tap the star icon on a location to add it to your favorites
+      </BodyText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  list: { flex: 1, backgroundColor: palette.white },
+  content: { paddingHorizontal: 15, paddingBottom: 80 },
+  emptyContent: { flexGrow: 1 },
+  row: { paddingVertical: 10 },
+  pressed: { opacity: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGray },
+  pageIndicator: { marginVertical: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyTitle: { fontSize: 18, textAlign: 'center' },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+});

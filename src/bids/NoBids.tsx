@@ -1,0 +1,22 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+
+/** The empty state of both bid lists; the nearby results add their hint and button below. */
+export function NoBids({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="cash-outline" size={100} color={palette.lightGray} />
+      <TitleText style={styles.title}>No bids found</TitleText>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,157 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { LocationServicesContextValue } from '@/state/LocationServicesProvider';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { SearchScreen } from './SearchScreen';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function Results({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text>{`results ${JSON.stringify(route.params)}`}</Text>;
+}
+
+// Stands in for the nearby results' "Advanced Search": back to the search with a zip code.
+function Elsewhere({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  return (
+    <Button onPress={() => navigation.navigate('Search', { zipCode: '60606' }, { pop: true })}>
+      Send 60606
+    </Button>
+  );
+}
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function renderSearch(location: Partial<LocationServicesContextValue> = {}) {
+  return renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Search" component={SearchScreen as unknown as ComponentType} />
+        <Stack.Screen name="SearchResults" component={Results} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { location },
+  );
+}
+
+const field = () => screen.getByPlaceholderText('Enter Zip Code');
+const go = () => fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+
+async function chooseDistance(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^Distance, / }));
+  await waitFor(() =>
+    expect(
+      screen.getAllByRole('menuitem').map((choice) => within(choice).getByText(/./).props.children),
+    ).toEqual(['Select a distance...', '10 Miles', '25 Miles', '50 Miles', '100 Miles']),
+  );
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: `Distance, ${label}` })).toBeOnTheScreen(),
+  );
+}
+
+test('on first display the field is empty and the picker shows "50 Miles"', async () => {
+  renderSearch();
+
+  expect(
+    await screen.findByText(
+      'Search for cash bids by entering a zip code or using your current location.',
+    ),
+  ).toBeOnTheScreen();
+  expect(field().props.value).toBe('');
+  expect(screen.getByRole('button', { name: 'Distance, 50 Miles' })).toBeOnTheScreen();
+});
+
+test('"Go" with an empty field opens nothing', async () => {
+  renderSearch();
+  await screen.findByText('Zip Code');
+
+  go();
+
+  expect(screen.queryByText(/^results/)).toBeNull();
+});
+
+test.each([
+  ['the distance left at its start', undefined, '{"zipCode":"123","distance":50}'],
+  ['a chosen distance', '10 Miles', '{"zipCode":"123","distance":10}'],
+  ['the largest distance', '100 Miles', '{"zipCode":"123","distance":100}'],
+])('typed text goes to the results untested, with %s', async (_, label, params) => {
+  renderSearch();
+  await screen.findByText('Zip Code');
+
+  if (label) await chooseDistance(label);
+  fireEvent.changeText(field(), '123');
+  go();
+
+  expect(await screen.findByText(`results ${params}`)).toBeOnTheScreen();
+});
+
+test('without a distance "Go" stays disabled, since the nearby query needs a radius', async () => {
+  renderSearch();
+  await screen.findByText('Zip Code');
+
+  await chooseDistance('Select a distance...');
+  fireEvent.changeText(field(), '50010');
+  go();
+
+  expect(screen.getByRole('button', { name: 'Distance, Select a distance...' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
+  expect(screen.queryByText(/^results/)).toBeNull();
+
+  await chooseDistance('25 Miles');
+  go();
+  expect(await screen.findByText('results {"zipCode":"50010","distance":25}')).toBeOnTheScreen();
+});
+
+test.each([
+  ['the zip code of the position', '50010', '50010'],
+  ['an empty field when there is none (permission refused)', undefined, ''],
+])('"Use my location" replaces what was typed with %s', async (_, answer, shown) => {
+  const getUserLocation = jest.fn(async () => answer);
+  renderSearch({ getUserLocation });
+  await screen.findByText('Zip Code');
+  fireEvent.changeText(field(), '99999');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
+
+  await waitFor(() => expect(field().props.value).toBe(shown));
+  expect(getUserLocation).toHaveBeenCalledTimes(1);
+});
+
+test('while a position lookup runs, "Use my location" is busy and cannot be pressed', async () => {
+  const getUserLocation = jest.fn(async () => '50010');
+  renderSearch({ loading: true, getUserLocation });
+
+  const button = await screen.findByRole('button', { name: 'Use my location' });
+  expect(button).toBeDisabled();
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  fireEvent.press(button);
+  expect(getUserLocation).not.toHaveBeenCalled();
+});
+
+test('every arrival with a zip code fills the field and keeps the chosen distance', async () => {
+  renderSearch();
+  await screen.findByText('Zip Code');
+  await chooseDistance('25 Miles');
+
+  for (const typed of ['', '11111']) {
+    fireEvent.changeText(field(), typed);
+    act(() => navigationRef.navigate('Elsewhere'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send 60606' }));
+    await waitFor(() => expect(field().props.value).toBe('60606'));
+    expect(screen.getByRole('button', { name: 'Distance, 25 Miles' })).toBeOnTheScreen();
+  }
+});

@@ -1,0 +1,143 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+
+import { SearchBar } from '@/home/SearchBar';
+import type { BidsTopTabScreenProps } from '@/shell/navigation/types';
+import { BodyText, TitleText } from '@/shell/text';
+import { fontFaces, palette } from '@/shell/theme';
+import { useLocationServices } from '@/state/LocationServicesProvider';
+
+const noDistanceLabel = 'Select a distance...';
+
+const distanceChoices = [
+  { label: '10 Miles', value: 10 },
+  { label: '25 Miles', value: 25 },
+  { label: '50 Miles', value: 50 },
+  { label: '100 Miles', value: 100 },
+] as const;
+
+type Distance = (typeof distanceChoices)[number]['value'];
+
+export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Search'>) {
+  const { getUserLocation, loading } = useLocationServices();
+  const [zipCode, setZipCode] = useState(route.params?.zipCode ?? '');
+  const [distance, setDistance] = useState<Distance | undefined>(50);
+
+  // Every arrival brings a new params object, so the same zip code sent twice still fills the
+  // field again after the user has typed over it. Adjusted while rendering, as React advises for
+  // state that follows a prop, so the field never shows the old text for a frame.
+  const [arrival, setArrival] = useState(route.params);
+  if (route.params !== arrival) {
+    setArrival(route.params);
+    if (route.params?.zipCode !== undefined) setZipCode(route.params.zipCode);
+  }
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fillFromLocation = async () => {
+    const found = await getUserLocation();
+    if (mounted.current) setZipCode(found ?? '');
+  };
+
+  // The nearby query cannot run without a radius, so "Go" waits until one is chosen.
+  const search = (text: string) => {
+    if (distance !== undefined) navigation.navigate('SearchResults', { zipCode: text, distance });
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <TitleText style={styles.label}>
+        Search for cash bids by entering a zip code or using your current location.
+      </TitleText>
+      <Button
+        mode="contained"
+        icon="map-marker"
+        loading={loading}
+        disabled={loading}
+        onPress={fillFromLocation}
+        style={styles.locationButton}
+      >
+        Use my location
+      </Button>
+
+      <TitleText style={styles.label}>Zip Code</TitleText>
+      <SearchBar
+        text={zipCode}
+        onTextChanged={setZipCode}
+        onButtonPressed={search}
+        disabled={distance === undefined}
+      />
+
+      <TitleText style={[styles.label, styles.distanceLabel]}>Distance</TitleText>
+      <DistancePicker distance={distance} onChange={setDistance} />
+    </ScrollView>
+  );
+}
+
+type DistancePickerProps = {
+  distance: Distance | undefined;
+  onChange: (distance: Distance | undefined) => void;
+};
+
+function DistancePicker({ distance, onChange }: DistancePickerProps) {
+  const [open, setOpen] = useState(false);
+  const current = distanceChoices.find((choice) => choice.value === distance);
+  const shown = current?.label ?? noDistanceLabel;
+
+  const choose = (value: Distance | undefined) => {
+    setOpen(false);
+    onChange(value);
+  };
+
+  const field = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Distance, ${shown}`}
+      onPress={() => setOpen(true)}
+      style={styles.picker}
+    >
+      <BodyText style={styles.pickerText}>{shown}</BodyText>
+      <Ionicons name="chevron-down" size={20} color={palette.darkGray} />
+    </Pressable>
+  );
+
+  // The menu is mounted only while open: mounted closed, it runs a hiding animation that, if
+  // the user opens it within that moment, hides it again and leaves the picker stuck.
+  if (!open) return field;
+
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+      <Menu.Item title={noDistanceLabel} onPress={() => choose(undefined)} />
+      {distanceChoices.map((choice) => (
+        <Menu.Item key={choice.value} title={choice.label} onPress={() => choose(choice.value)} />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 20 },
+  label: { fontSize: 14, marginBottom: 10 },
+  locationButton: { marginBottom: 20 },
+  distanceLabel: { marginTop: 20 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: palette.darkGray,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  pickerText: { fontSize: 16, color: palette.black, fontFamily: fontFaces.regular },
+});
