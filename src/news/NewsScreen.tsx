@@ -1,18 +1,23 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { BodyText, TitleText } from '@/shell/text';
+import { defaultNewsSubject } from '@/rules/news';
+import type { NewsStackParamList } from '@/shell/navigation/types';
+import { palette } from '@/shell/theme';
 
+import { NewsList } from './NewsList';
+
+/** A whole screen of headlines; the general grain news unless opened for one commodity. */
 export function NewsScreen() {
-  const route = useRoute();
+  const { params } = useRoute<RouteProp<NewsStackParamList, 'News'>>();
+  const subject = params?.code || defaultNewsSubject;
   return (
     <View style={styles.screen}>
-      <TitleText>News</TitleText>
-      <BodyText>{JSON.stringify(route.params ?? {})}</BodyText>
+      <NewsList subject={subject} count={50} isPreview={false} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, gap: 8 },
+  screen: { flex: 1, backgroundColor: palette.white },
 });
