@@ -1,18 +1,312 @@
-import { useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
+import { geocodeAddress } from '@/platform/location';
+import { RadarWebView } from '@/platform/WebView';
+import { formatTemperature } from '@/rules/temperature';
+import { getWeatherIcon } from '@/rules/weatherIcons';
+import { getWeather } from '@/services/marketData';
+import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
+import type { WeatherStackScreenProps } from '@/shell/navigation/types';
 import { BodyText, TitleText } from '@/shell/text';
+import { fontFaces, palette } from '@/shell/theme';
 
-export function WeatherScreen() {
-  const route = useRoute();
+import { getRadarMapEndpoint, type RadarPosition } from './radar';
+import { ZipCodeDialog } from './ZipCodeDialog';
+
+export const defaultZipCode = '60606';
+
+/** The first forecast record is the day already described by the current conditions. */
+const forecastStart = 1;
+const forecastDays = 6;
+
+function zipCodeFromParam(postalCode: string | number | undefined): string | undefined {
+  return postalCode === undefined ? undefined : String(postalCode);
+}
+
+/**
+ * One weather fetch. A new serial for every zip code taken and every retry lets the screen
+ * tell the answer it waits for from an earlier one, even when the same zip code comes back.
+ */
+type WeatherRequest = { zipCode: string; serial: number };
+
+type WeatherAnswer =
+  | { serial: number; kind: 'weather'; current?: CurrentConditions; forecast: ForecastDay[] }
+  | { serial: number; kind: 'unavailable' };
+
+function useWeather(request: WeatherRequest) {
+  const [answer, setAnswer] = useState<WeatherAnswer | undefined>(undefined);
+
+  useEffect(() => {
+    const { zipCode, serial } = request;
+    if (zipCode === '') return;
+    let cancelled = false;
+    Promise.all([
+      getWeather(zipCode, WeatherType.CurrentConditions),
+      getWeather(zipCode, WeatherType.Forecast),
+    ]).then(
+      ([currentAnswer, forecastAnswer]) => {
+        if (cancelled) return;
+        // An empty list still shows the screen with its values missing; no list at all gives
+        // nothing to show and no way on, so it counts as not available.
+        if (!currentAnswer) {
+          setAnswer({ serial, kind: 'unavailable' });
+          return;
+        }
+        setAnswer({
+          serial,
+          kind: 'weather',
+          current: currentAnswer[0],
+          forecast: (forecastAnswer ?? []).slice(forecastStart, forecastStart + forecastDays),
+        });
+      },
+      (error: unknown) => {
+        if (cancelled) return;
+        console.error('error', error);
+        setAnswer({ serial, kind: 'unavailable' });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [request]);
+
+  return answer?.serial === request.serial ? answer : undefined;
+}
+
+function useZipCodePosition(request: WeatherRequest) {
+  const [position, setPosition] = useState<RadarPosition | undefined>(undefined);
+
+  useEffect(() => {
+    const { zipCode } = request;
+    if (zipCode === '') return;
+    let cancelled = false;
+    geocodeAddress(`US ${zipCode}`).then(
+      ([first]) => {
+        if (cancelled) return;
+        const known =
+          first && first.latitude != null && first.longitude != null ? first : undefined;
+        setPosition(known ? { latitude: known.latitude, longitude: known.longitude } : undefined);
+      },
+      (error: unknown) => {
+        if (!cancelled) console.error('Error getting location', error);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [request]);
+
+  return position;
+}
+
+export function WeatherScreen({ route }: WeatherStackScreenProps<'Weather'>) {
+  const [request, setRequest] = useState<WeatherRequest>(() => ({
+    zipCode: zipCodeFromParam(route.params?.postalCode) ?? defaultZipCode,
+    serial: 0,
+  }));
+  const [dialogShown, setDialogShown] = useState(false);
+
+  const changeZipCode = useCallback((zipCode: string) => {
+    setRequest((current) =>
+      current.zipCode === zipCode ? current : { zipCode, serial: current.serial + 1 },
+    );
+  }, []);
+
+  // Every arrival with a parameter makes its zip code current, also one equal to the zip code
+  // it brought last time after the user picked another in the dialog: so the params object is
+  // compared, not the zip code.
+  const [arrivalParams, setArrivalParams] = useState(route.params);
+  if (route.params !== arrivalParams) {
+    setArrivalParams(route.params);
+    const zipCode = zipCodeFromParam(route.params?.postalCode);
+    if (zipCode !== undefined) changeZipCode(zipCode);
+  }
+
+  const retry = () => setRequest((current) => ({ ...current, serial: current.serial + 1 }));
+  const openDialog = () => setDialogShown(true);
+  const closeDialog = () => setDialogShown(false);
+  const acceptZipCode = (zipCode: string) => {
+    setDialogShown(false);
+    changeZipCode(zipCode);
+  };
+
+  const answer = useWeather(request);
+  const position = useZipCodePosition(request);
+
+  let content;
+  if (request.zipCode === '') {
+    content = (
+      <Unavailable message="Choose a zip code to see its weather." onChangeZipCode={openDialog} />
+    );
+  } else if (!answer) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  } else if (answer.kind === 'unavailable') {
+    content = (
+      <Unavailable
+        message={`Weather is not available for ${request.zipCode} right now.`}
+        onRetry={retry}
+        onChangeZipCode={openDialog}
+      />
+    );
+  } else {
+    content = (
+      <Weather
+        current={answer.current}
+        forecast={answer.forecast}
+        radarUri={getRadarMapEndpoint(position)}
+        radarKey={answer.serial}
+        onChangeZipCode={openDialog}
+      />
+    );
+  }
+
   return (
     <View style={styles.screen}>
-      <TitleText>Weather</TitleText>
-      <BodyText>{JSON.stringify(route.params ?? {})}</BodyText>
+      {content}
+      {dialogShown && <ZipCodeDialog onDismiss={closeDialog} onAccept={acceptZipCode} />}
+    </View>
+  );
+}
+
+type WeatherProps = {
+  current: CurrentConditions | undefined;
+  forecast: ForecastDay[];
+  radarUri: string | undefined;
+  /** Changes with every fetch, so the map page is loaded afresh with the weather. */
+  radarKey: number;
+  onChangeZipCode: () => void;
+};
+
+function Weather({ current, forecast, radarUri, radarKey, onChangeZipCode }: WeatherProps) {
+  const zipCode = current?.zipCode ?? '';
+  return (
+    <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <View style={styles.topRow}>
+        <TitleText style={styles.place}>{current?.location ?? ''}</TitleText>
+        <Chip
+          mode="outlined"
+          icon={() => (
+            <MaterialCommunityIcons name="map-marker" size={15} color={palette.primary} />
+          )}
+          onPress={onChangeZipCode}
+          accessibilityLabel={`Change zip code ${zipCode}`.trim()}
+          textStyle={styles.chipText}
+        >
+          {zipCode}
+        </Chip>
+      </View>
+
+      <View style={styles.current}>
+        {getWeatherIcon(current?.currentCondition, 96)}
+        <View style={styles.currentText}>
+          <BodyText style={styles.large}>{current?.currentCondition ?? ''}</BodyText>
+          <BodyText style={styles.large}>{formatTemperature(current?.currentTemperature)}</BodyText>
+        </View>
+      </View>
+
+      <View style={styles.details}>
+        <DetailLine label="Feels Like" value={formatTemperature(current?.feelsLike)} />
+        <DetailLine label="Wind Speed" value={current?.windSpeed ?? '-'} />
+        <DetailLine label="Soil Moisture" value={current?.soilMoisture ?? '-'} />
+        <DetailLine label="Hours of Sun" value={current?.hoursSun ?? '-'} />
+      </View>
+
+      <View style={styles.forecast}>
+        {forecast.map((day, index) => (
+          // A repeated day name from the service must not make React drop or mix up rows.
+          <ForecastRow key={`${index}:${day.forecastedDay}`} day={day} />
+        ))}
+      </View>
+
+      {radarUri !== undefined && (
+        <RadarWebView key={radarKey} uri={radarUri} style={styles.radar} />
+      )}
+    </ScrollView>
+  );
+}
+
+function DetailLine({ label, value }: { label: string; value: string }) {
+  return (
+    // Read out as one line, label with its value.
+    <View style={styles.detailLine} accessible accessibilityLabel={`${label} ${value}`}>
+      <BodyText style={styles.medium}>{label}</BodyText>
+      <TitleText style={styles.medium}>{value}</TitleText>
+    </View>
+  );
+}
+
+function ForecastRow({ day }: { day: ForecastDay }) {
+  return (
+    <View style={styles.forecastRow}>
+      <BodyText style={[styles.medium, styles.dayColumn]}>{day.forecastedDay}</BodyText>
+      <View style={styles.iconColumn}>{getWeatherIcon(day.forecastDayCondition, 32)}</View>
+      <TitleText style={[styles.medium, styles.temperatureColumn]}>
+        {formatTemperature(day.forecastLowTemperature)}
+      </TitleText>
+      <TitleText style={[styles.medium, styles.temperatureColumn]}>
+        {formatTemperature(day.forecastHighTemperature)}
+      </TitleText>
+    </View>
+  );
+}
+
+type UnavailableProps = {
+  message: string;
+  onRetry?: () => void;
+  onChangeZipCode: () => void;
+};
+
+/** Where the weather cannot be had, the user can ask again or pick another zip code. */
+function Unavailable({ message, onRetry, onChangeZipCode }: UnavailableProps) {
+  return (
+    <View style={styles.centred}>
+      <BodyText style={styles.message}>{message}</BodyText>
+      <View style={styles.actions}>
+        {onRetry && (
+          <Button mode="contained" onPress={onRetry}>
+            Try again
+          </Button>
+        )}
+        <Button mode="outlined" icon="map-marker" onPress={onChangeZipCode}>
+          Change zip code
+        </Button>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, gap: 8 },
+  screen: { flex: 1, backgroundColor: palette.white },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    padding: 20,
+  },
+  column: { paddingVertical: 20, paddingHorizontal: 20, backgroundColor: palette.white },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  place: { flex: 1, flexWrap: 'wrap' },
+  chipText: { fontFamily: fontFaces.bold, fontSize: 15 },
+  current: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 15 },
+  currentText: { flex: 1 },
+  large: { fontSize: 22 },
+  medium: { fontSize: 16 },
+  details: { marginTop: 30, gap: 8 },
+  detailLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  forecast: { marginTop: 25, gap: 8 },
+  forecastRow: { flexDirection: 'row', alignItems: 'center' },
+  dayColumn: { flex: 3 },
+  iconColumn: { flex: 1, alignItems: 'center' },
+  temperatureColumn: { flex: 2, textAlign: 'right' },
+  radar: { marginTop: 40, height: 300, width: '100%' },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  actions: { gap: 12 },
 });
