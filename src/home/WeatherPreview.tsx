@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card } from 'react-native-paper';
+
+import {
+  getCurrentPosition,
+  getLastKnownPosition,
+  requestForegroundPermission,
+  reverseGeocode,
+  type Coordinates,
+} from '@/platform/location';
+import { formatTemperature } from '@/rules/temperature';
+import { getWeatherIcon } from '@/rules/weatherIcons';
+import { getWeather } from '@/services/marketData';
+import { WeatherType, type CurrentConditions } from '@/services/marketData/types';
+import { BodyText, TitleButton, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+import { EnableLocationServices } from '@/state/EnableLocationServices';
+import { useLocationServices } from '@/state/LocationServicesProvider';
+
+/**
+ * How often a lookup whose position or address could not be read is tried again after the
+ * permission has been confirmed. A device with location switched off fails every time, and the
+ * card must not wait on it for good.
+ */
+export const lookupRepeats = 2;
+
+type WeatherPreviewProps = {
+  onForecastSelected: (zipCode: string | undefined) => void;
+};
+
+type Place = { zipCode: string | undefined; outsideUS: boolean };
+
+/**
+ * A device that has never fixed its position has no last known one; asking for the current
+ * position once is better than telling the user they are abroad.
+ */
+async function readPosition(): Promise<Coordinates> {
+  return (await getLastKnownPosition()) ?? (await getCurrentPosition());
+}
+
+async function findPlace(): Promise<Place> {
+  const [address] = await reverseGeocode(await readPosition());
+  return {
+    zipCode: address?.postalCode || undefined,
+    outsideUS: address?.isoCountryCode !== 'US',
+  };
+}
+
+/** Reads the place, asking for the permission and trying again a bounded number of times. */
+async function findPlaceWithRepeats(isCancelled: () => boolean): Promise<Place | undefined> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await findPlace();
+    } catch (error) {
+      console.error('Error getting location', error);
+    }
+    if (isCancelled() || attempt >= lookupRepeats) return undefined;
+    try {
+      const permission = await requestForegroundPermission();
+      if (!permission.granted) return undefined;
+    } catch (error) {
+      console.error('Error getting location', error);
+      return undefined;
+    }
+    if (isCancelled()) return undefined;
+  }
+}
+
+/** The home screen's weather card for the device's own position. */
+export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
+  const { locationServicesEnabled } = useLocationServices();
+  const [loading, setLoading] = useState(true);
+  const [zipCodeUsed, setZipCodeUsed] = useState<string | undefined>(undefined);
+  const [weather, setWeather] = useState<CurrentConditions | undefined>(undefined);
+  const [outsideUS, setOutsideUS] = useState(false);
+  // The comparison with the previous lookup must see the value of the moment, not of a render.
+  const zipCodeUsedRef = useRef<string | undefined>(undefined);
+  const hasLookedUpRef = useRef(false);
+
+  useEffect(() => {
+    if (!locationServicesEnabled || AppState.currentState === 'background') return;
+    let cancelled = false;
+    const isCancelled = () => cancelled;
+
+    const finish = (place: Place | undefined) => {
+      if (place) {
+        zipCodeUsedRef.current = place.zipCode;
+        hasLookedUpRef.current = true;
+        setZipCodeUsed(place.zipCode);
+        setOutsideUS(place.outsideUS);
+      }
+      setLoading(false);
+    };
+
+    const lookUp = async () => {
+      setLoading(true);
+      const place = await findPlaceWithRepeats(isCancelled);
+      if (cancelled) return;
+      const sameZipCode = hasLookedUpRef.current && place?.zipCode === zipCodeUsedRef.current;
+      // Without a zip code there is nothing to ask the weather service for.
+      if (!place || place.outsideUS || sameZipCode || place.zipCode === undefined) {
+        finish(place);
+        return;
+      }
+      try {
+        const records = await getWeather(place.zipCode, WeatherType.CurrentConditions);
+        if (cancelled) return;
+        setWeather(records?.[0]);
+      } catch (error) {
+        if (cancelled) return;
+        console.error('error', error);
+      }
+      finish(place);
+    };
+
+    void lookUp();
+    return () => {
+      cancelled = true;
+    };
+  }, [locationServicesEnabled, outsideUS]);
+
+  if (!locationServicesEnabled) return <EnableLocationServices />;
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  if (outsideUS) {
+    return (
+      <Card style={styles.card} contentStyle={styles.cardContent}>
+        <View style={styles.centred}>
+          <TitleText style={styles.centredText}>
+            We currently don&apos;t offer weather information for your location.
+          </TitleText>
+        </View>
+      </Card>
+    );
+  }
+
+  return (
+    <Card style={styles.card} contentStyle={styles.cardContent}>
+      <TitleText style={styles.centredText}>{weather?.location ?? ''}</TitleText>
+      <View style={styles.conditions}>
+        {getWeatherIcon(weather?.currentCondition, 96)}
+        <View style={styles.conditionText}>
+          <BodyText style={styles.large}>{weather?.currentCondition ?? ''}</BodyText>
+          <BodyText style={styles.large}>{formatTemperature(weather?.currentTemperature)}</BodyText>
+        </View>
+      </View>
+      <View style={styles.link}>
+        <TitleButton title="View forecast" onPress={() => onForecastSelected(zipCodeUsed)} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flex: 1,
+    borderRadius: 10,
+    marginVertical: 25,
+    marginHorizontal: 17.5,
+    backgroundColor: palette.white,
+  },
+  cardContent: {
+    flex: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 25,
+    justifyContent: 'space-between',
+  },
+  centredText: { textAlign: 'center' },
+  conditions: { flexDirection: 'row', alignItems: 'center', gap: 15 },
+  conditionText: { flex: 1 },
+  large: { fontSize: 22 },
+  link: { alignItems: 'flex-end' },
+});
