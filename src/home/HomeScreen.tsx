@@ -1,18 +1,126 @@
-import { useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused, useScrollToTop } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import * as Updates from 'expo-updates';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BodyText, TitleText } from '@/shell/text';
+import { Disclaimer } from '@/markets/Disclaimer';
+import { NewsList } from '@/news/NewsList';
+import { defaultNewsSubject } from '@/rules/news';
+import {
+  openBidsTab,
+  openMarketsTab,
+  openNewsTab,
+  openSearchResultsFromHome,
+  openWeatherTab,
+} from '@/shell/navigation/routes';
+import type { HomeStackScreenProps } from '@/shell/navigation/types';
+import { BodyText, TitleButton, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+import { useLocationServices } from '@/state/LocationServicesProvider';
 
-export function HomeScreen() {
-  const route = useRoute();
+import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
+import { FuturesCarousel } from './FuturesCarousel';
+import { SearchBar } from './SearchBar';
+import { WeatherPreview } from './WeatherPreview';
+
+const newsPreviewCount = 15;
+
+export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
+  const { getUserLocation } = useLocationServices();
+  const [zipCode, setZipCode] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const isFocused = useIsFocused();
+  useScrollToTop(scrollRef);
+
+  // Once per screen, even if the provider hands out a new lookup function later.
+  const getUserLocationRef = useRef(getUserLocation);
+  useEffect(() => {
+    let cancelled = false;
+    getUserLocationRef.current().then(
+      (found) => {
+        if (!cancelled) setZipCode(found ?? '');
+      },
+      (error: unknown) => console.error('Error getting location', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const showForecast = (postalCode: string | undefined) => {
+    if (postalCode === undefined) navigation.navigate('WeatherTab', { screen: 'Weather' });
+    else openWeatherTab(navigation, postalCode);
+  };
+
   return (
-    <View style={styles.screen}>
-      <TitleText>Home</TitleText>
-      <BodyText>{JSON.stringify(route.params ?? {})}</BodyText>
+    <>
+      {isFocused && <StatusBar style="light" />}
+      <ScrollView
+        ref={scrollRef}
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          // Every section fetches on its own schedule; the gesture is offered but asks for nothing.
+          <RefreshControl refreshing={refreshing} onRefresh={() => setRefreshing(false)} />
+        }
+      >
+        <SectionTitle title="Cash Bids" onViewMore={() => openBidsTab(navigation)} />
+        <View style={styles.sides}>
+          <SearchBar
+            text={zipCode}
+            onTextChanged={setZipCode}
+            onButtonPressed={(text) => openSearchResultsFromHome(navigation, text)}
+          />
+          <FavoriteLocationsPreview
+            onLocationSelected={(locationId) => navigation.navigate('LocationBids', { locationId })}
+          />
+        </View>
+
+        <SectionTitle title="Markets" onViewMore={() => openMarketsTab(navigation)} />
+        <FuturesCarousel
+          onFutureSelected={(future) => navigation.navigate('FutureDetails', { future })}
+        />
+
+        <View style={styles.weatherBlock}>
+          <WeatherPreview onForecastSelected={showForecast} />
+        </View>
+
+        <SectionTitle title="News" onViewMore={() => openNewsTab(navigation)} />
+        <NewsList subject={defaultNewsSubject} count={newsPreviewCount} isPreview />
+
+        <View style={styles.sides}>
+          <Disclaimer showTimestamp />
+        </View>
+
+        <BodyText style={styles.version}>Runtime version: {Updates.runtimeVersion ?? ''}</BodyText>
+        <BodyText style={styles.version}>Update ID: {Updates.updateId ?? ''}</BodyText>
+      </ScrollView>
+    </>
+  );
+}
+
+function SectionTitle({ title, onViewMore }: { title: string; onViewMore: () => void }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <TitleText>{title}</TitleText>
+      <TitleButton title="View more" onPress={onViewMore} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, gap: 8 },
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { paddingTop: 20, paddingBottom: 20 },
+  sides: { paddingHorizontal: 15 },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 15,
+  },
+  weatherBlock: { height: 300 },
+  version: { textAlign: 'center', color: palette.lightGray },
 });
