@@ -1,18 +1,205 @@
-import { useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, useScrollToTop, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Card } from 'react-native-paper';
 
-import { BodyText, TitleText } from '@/shell/text';
+import { NewsList } from '@/news/NewsList';
+import { formatPrice, formatPriceChange } from '@/rules/format';
+import { getNewsSubjectCodeByName } from '@/rules/news';
+import { getQuote } from '@/services/marketData';
+import type { Quote } from '@/services/marketData/types';
+import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/shell/containers';
+import type { MarketsStackParamList } from '@/shell/navigation/types';
+import { TitleButton, TitleText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+import { useMarketData } from '@/state/MarketDataProvider';
 
+import { Chart } from './Chart';
+import { Disclaimer } from './Disclaimer';
+
+/** The symbols value that asks the service for every listed contract of a commodity root. */
+export function getExpirationsQuery(symbol: string): string {
+  // The caret is a pattern of the service, and the client passes values on as they are.
+  return encodeURIComponent(`${symbol.slice(0, 2)}^f`);
+}
+
+/** One contract: its quote, chart, the commodity's other expirations and its news. */
 export function FutureDetailsScreen() {
-  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
+  const { params } = useRoute<RouteProp<MarketsStackParamList, 'FutureDetails'>>();
+  const { marketData, updateMarketData } = useMarketData();
+  const { width: windowWidth } = useWindowDimensions();
+
+  const [selected, setSelected] = useState<Quote>(params.future);
+  const [expirations, setExpirations] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Prices merged by any screen show at once; a contract the shared quotes lack stays as given.
+  const shown = marketData[selected.symbol] ?? selected;
+  const query = getExpirationsQuery(shown.symbol);
+
+  const scrollRef = useRef<ScrollView>(null);
+  useScrollToTop(scrollRef);
+
+  const mounted = useRef(true);
+  const latestRequest = useRef(0);
+
+  const getData = useCallback(() => {
+    const id = ++latestRequest.current;
+    const isCurrent = () => mounted.current && id === latestRequest.current;
+    const settle = () => {
+      setLoading(false);
+      setRefreshing(false);
+    };
+    getQuote(query).then(
+      (quotes) => {
+        if (!isCurrent()) return;
+        updateMarketData(quotes);
+        setExpirations(quotes.map((quote) => quote.symbol));
+        settle();
+      },
+      // No message: the strip keeps what it had and a pull tries again.
+      () => {
+        if (isCurrent()) settle();
+      },
+    );
+  }, [query, updateMarketData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    getData();
+  }, [shown.symbol, getData]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    getData();
+  }, [getData]);
+
+  const onCardSelected = (quote: Quote) => {
+    if (quote.symbol !== shown.symbol) setSelected(quote);
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  const color = isRise(shown.netChange) ? palette.positive : palette.negative;
+  const subject = getNewsSubjectCodeByName(shown.name);
+  const cards = expirations.flatMap((symbol) => marketData[symbol] ?? []);
+  const cardWidth = windowWidth / 2.8;
+
   return (
-    <View style={styles.screen}>
-      <TitleText>FutureDetails</TitleText>
-      <BodyText>{JSON.stringify(route.params ?? {})}</BodyText>
-    </View>
+    <ScrollView
+      ref={scrollRef}
+      style={styles.screen}
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <View style={styles.quote}>
+        <TitleText>{`${shown.month} ${shown.year}`}</TitleText>
+        <TitleText>{formatPrice(shown.lastPrice, shown.unitCode)}</TitleText>
+        <PriceRoundedContainer price={shown.netChange} style={styles.headerPill}>
+          <TitleText style={styles.pillText}>
+            {formatPriceChange(shown.netChange, shown.unitCode)}
+          </TitleText>
+        </PriceRoundedContainer>
+      </View>
+      <Chart symbol={shown.symbol} color={color} />
+      <View style={styles.section}>
+        <TitleText style={styles.sectionTitle}>Other Expirations</TitleText>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {cards.map((quote) => (
+            <ExpirationCard
+              key={quote.symbol}
+              quote={quote}
+              width={cardWidth}
+              onSelected={() => onCardSelected(quote)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.section}>
+        <View style={styles.newsHeading}>
+          <TitleText>News</TitleText>
+          <TitleButton
+            title={`All ${shown.name} news`}
+            onPress={() =>
+              navigation.navigate('News', { title: `${shown.name} News`, code: subject })
+            }
+          />
+        </View>
+        <NewsList subject={subject} count={15} isPreview />
+      </View>
+      <View style={styles.notice}>
+        <Disclaimer showTimestamp />
+      </View>
+    </ScrollView>
+  );
+}
+
+type ExpirationCardProps = { quote: Quote; width: number; onSelected: () => void };
+
+function ExpirationCard({ quote, width, onSelected }: ExpirationCardProps) {
+  const title = `${quote.month.slice(0, 3)} ${quote.year}`;
+  const price = formatPrice(quote.lastPrice, quote.unitCode);
+  const change = formatPriceChange(quote.netChange, quote.unitCode);
+  return (
+    <CarrouselItemContainer
+      onSelected={onSelected}
+      style={{ width }}
+      accessibilityLabel={`${title}, ${price}, ${change}`}
+    >
+      <Card.Title title={title} />
+      <Card.Content>
+        <TitleText style={styles.cardPrice}>{price}</TitleText>
+        <PriceRoundedContainer price={quote.netChange} style={styles.cardPill}>
+          {change}
+        </PriceRoundedContainer>
+      </Card.Content>
+    </CarrouselItemContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, gap: 8 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  screen: { flex: 1, backgroundColor: palette.white },
+  quote: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
+  headerPill: { alignSelf: 'flex-start', paddingHorizontal: 5 },
+  pillText: { fontSize: 16, color: palette.white },
+  section: { marginTop: 20 },
+  sectionTitle: { marginHorizontal: 15, marginBottom: 5 },
+  newsHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 15,
+  },
+  cardPrice: { fontSize: 18 },
+  cardPill: { alignSelf: 'flex-start', marginTop: 5, marginBottom: 10 },
+  notice: { marginHorizontal: 15, marginBottom: 15 },
 });
