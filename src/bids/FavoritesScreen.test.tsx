@@ -155,6 +155,28 @@ test('past 100 favourites, reaching the end loads the rest with a head indicator
   fetchSpy.mockRestore();
 });
 
+test('a further page that fails keeps the rows and stops its indicator', async () => {
+  const ids = Array.from({ length: 101 }, (_, i) => String(i + 1));
+  respond = ({ variables }) =>
+    variables.cursor
+      ? graphQLErrorAnswer('Internal server error')
+      : locationsAnswer(
+          ids.slice(0, 100).map((id) => wireLocation(id, `Site ${id.padStart(3, '0')}`, 'Co-op')),
+          { endCursor: 'c100', hasNextPage: true },
+        );
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  renderFavorites(ids);
+  await screen.findByText('Site 001');
+
+  reachEndOfList('Site 001');
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+  expect(listedIds()).toEqual(ids.slice(0, 100));
+  expect(screen.queryByText('Oops!')).toBeNull();
+  jest.mocked(console.error).mockRestore();
+});
+
 test('the list follows the favourites: a new one is asked for, the last removed empties it', async () => {
   const known = [
     wireLocation('8', 'Ames', 'Central Co-op'),

@@ -1,0 +1,152 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { createConnectClient } from '@/shell/client';
+import { renderWithProviders } from '@/test-utils/render';
+
+import {
+  cashBidsAnswer,
+  graphQLErrorAnswer,
+  startFixtureBackend,
+  wireBid,
+  type FixtureBackend,
+  type Responder,
+} from './fixtureBackend';
+import { LocationBidsScreen } from './LocationBidsScreen';
+import { reachEndOfList } from './scrollList';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function Favorites() {
+  return <Text>the favourites</Text>;
+}
+
+const ames = { id: '7', name: 'Ames' };
+const corn = { id: '1', name: 'Corn' };
+const soybeans = { id: '2', name: 'Soybeans' };
+
+let backend: FixtureBackend;
+let respond: Responder;
+
+beforeEach(async () => {
+  backend = await startFixtureBackend((request) => respond(request));
+});
+
+afterEach(() => backend.close());
+
+function renderLocationBids() {
+  const client = createConnectClient(() => backend.url);
+  const utils = renderWithProviders(
+    <NavigationContainer
+      initialState={{
+        routes: [{ name: 'Favorites' }, { name: 'LocationBids', params: { locationId: '7' } }],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Favorites" component={Favorites} />
+        <Stack.Screen
+          name="LocationBids"
+          component={LocationBidsScreen as unknown as ComponentType}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { client },
+  );
+  return { ...utils, client };
+}
+
+// Day of the month in the delivery start tells the bids apart: bid n starts on day n % 28 + 1.
+const deliveryRows = () => screen.queryAllByText(/^\d\d\/\d\d\/\d\d - /);
+
+/** 150 bids of one location, corn and soybeans alternating, so both continue on page two. */
+const bids150 = Array.from({ length: 150 }, (_, i) =>
+  wireBid({ id: `b${i}`, location: ames, commodity: i % 2 ? soybeans : corn, price: 4 + i / 100 }),
+);
+
+test('asks once for the location, decimal basis, and keeps the answer out of the shared cache', async () => {
+  respond = () => cashBidsAnswer(bids150.slice(0, 3), { hasNextPage: false });
+  const { client } = renderLocationBids();
+
+  expect(await screen.findByText('Prairie Grain')).toBeOnTheScreen();
+  expect(screen.getByText('Ames')).toBeOnTheScreen();
+  expect(backend.requests.map((request) => request.variables)).toEqual([
+    { locationId: '7', basisFormat: 'DECIMAL' },
+  ]);
+  expect(JSON.stringify(client.cache.extract())).not.toContain('cashBids');
+});
+
+test('150 bids: 100 first, the other 50 join their commodity sections at the end', async () => {
+  let releaseSecondPage = () => {};
+  respond = ({ variables }) => {
+    if (!variables.cursor) {
+      return cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true });
+    }
+    return new Promise((resolve) => {
+      releaseSecondPage = () =>
+        resolve(cashBidsAnswer(bids150.slice(100), { endCursor: 'p2', hasNextPage: false }));
+    });
+  };
+  renderLocationBids();
+  await screen.findByText('Prairie Grain');
+  expect(deliveryRows()).toHaveLength(100);
+
+  reachEndOfList('Prairie Grain');
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  expect(backend.requests[1].variables).toEqual({
+    locationId: '7',
+    basisFormat: 'DECIMAL',
+    cursor: 'p1',
+  });
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+  await act(async () => releaseSecondPage());
+  await waitFor(() => expect(deliveryRows()).toHaveLength(150));
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getAllByText('Corn')).toHaveLength(1);
+  expect(screen.getAllByText('Soybeans')).toHaveLength(1);
+  // Corn's section holds bids 0, 2, ... 148 in that order, the second page's after the first's.
+  const prices = screen.getAllByText(/^\d\.\d\d$/).map((cell) => cell.props.children);
+  const cornPrices = bids150.filter((_, i) => i % 2 === 0).map((b) => (b.price ?? 0).toFixed(2));
+  expect(prices.slice(0, 75)).toEqual(cornPrices);
+});
+
+test('a further page that fails leaves the bids shown and stops its indicator', async () => {
+  respond = ({ variables }) =>
+    variables.cursor
+      ? graphQLErrorAnswer('Internal server error')
+      : cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  renderLocationBids();
+  await screen.findByText('Prairie Grain');
+
+  reachEndOfList('Prairie Grain');
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+  expect(deliveryRows()).toHaveLength(100);
+  expect(screen.queryByText('Oops!')).toBeNull();
+  jest.mocked(console.error).mockRestore();
+});
+
+test('a location with no bids shows the cash icon and "No bids found" only', async () => {
+  respond = () => cashBidsAnswer([], { hasNextPage: false });
+  renderLocationBids();
+
+  expect(await screen.findByText('No bids found')).toBeOnTheScreen();
+  expect(screen.queryByText('Try increasing the distance or changing the zip code')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Advanced Search' })).toBeNull();
+});
+
+test('a failed request shows the error view, and "Go Back" pops the screen', async () => {
+  respond = () => graphQLErrorAnswer('Location not found');
+  renderLocationBids();
+
+  expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+  expect(screen.getByText('Location not found')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+  expect(await screen.findByText('the favourites')).toBeOnTheScreen();
+});

@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import type { CashBid } from '@/services/backend/types';
+import { palette } from '@/shell/theme';
+import { FavoritesProvider } from '@/state/FavoritesProvider';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { formatBasis, formatDistanceSuffix, LocationTable } from './LocationTable';
+
+const ames = { id: '7', name: 'Ames', city: 'Ames', state: 'IA' };
+const corn = { id: '1', name: 'Corn' };
+const soybeans = { id: '2', name: 'Soybeans' };
+
+function bid(id: string, fields: Partial<CashBid> = {}): CashBid {
+  return {
+    id,
+    company: { name: 'Prairie Grain' },
+    location: ames,
+    commodity: corn,
+    basis: -0.25,
+    price: 4.5675,
+    roundAt: 0.75,
+    deliveryStart: '2024-03-01',
+    deliveryEnd: '2024-03-31',
+    futuresMonth: '2024-05-01',
+    ...fields,
+  };
+}
+
+function renderTable(bids: CashBid[]) {
+  const [group] = groupBidsByLocationAndCommodity(bids);
+  return renderWithProviders(
+    <FavoritesProvider>
+      <LocationTable location={group} />
+    </FavoritesProvider>,
+  );
+}
+
+describe('formatDistanceSuffix', () => {
+  test.each([
+    [0.5, ' - 0.50 miles away'],
+    [3.14159, ' - 3.14 miles away'],
+    [12, ' - 12.00 miles away'],
+    [0, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p gives "%s"', (distance, text) => {
+    expect(formatDistanceSuffix(distance)).toBe(text);
+  });
+});
+
+describe('formatBasis', () => {
+  test.each([
+    [-0.25, '-0.25'],
+    [-0.2, '-0.2'],
+    [0.15, '0.15'],
+    [0, '0'],
+    [null, '\u2014'],
+    [undefined, '\u2014'],
+  ])('%p gives "%s"', (basis, text) => {
+    expect(formatBasis(basis)).toBe(text);
+  });
+});
+
+test.each([
+  ['a nearby distance of 0.5', 0.5, 'Ames - 0.50 miles away'],
+  ['a distance of 0', 0, 'Ames'],
+  ['no distance (the location query)', undefined, 'Ames'],
+])('the header with %s reads as the name with its distance rule', (_, distance, header) => {
+  renderTable([bid('1', { location: { ...ames, distance } })]);
+
+  expect(screen.getByText('Prairie Grain')).toBeOnTheScreen();
+  expect(screen.getByText(header)).toBeOnTheScreen();
+});
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The nearest drawn box around `text` whose style has `property`. */
+function boxAround(text: string, property: 'backgroundColor' | 'flexDirection'): Element {
+  let node: Element | null = screen.getByText(text);
+  while (node && !(node.type === 'View' && StyleSheet.flatten(node.props.style)?.[property])) {
+    node = node.parent;
+  }
+  if (!node) throw new Error(`no box with ${property} around "${text}"`);
+  return node;
+}
+
+const pillColour = (text: string) =>
+  StyleSheet.flatten(boxAround(text, 'backgroundColor').props.style).backgroundColor;
+
+test.each([
+  ['no basis', null, '\u2014', palette.negative],
+  ['basis 0.15', 0.15, '0.15', palette.positive],
+  ['basis 0', 0, '0', palette.negative],
+  ['basis -0.2', -0.2, '-0.2', palette.negative],
+])('a bid with %s shows its basis text on the colour of its sign', (_, basis, text, colour) => {
+  renderTable([bid('1', { basis })]);
+
+  expect(pillColour(text)).toBe(colour);
+});
+
+test('a row writes its delivery period, cash price and futures month', () => {
+  renderTable([bid('1')]);
+
+  expect(screen.getByText('03/01/24 - 03/31/24')).toBeOnTheScreen();
+  expect(screen.getByText('4.57')).toBeOnTheScreen();
+  expect(screen.getByText('May 24')).toBeOnTheScreen();
+});
+
+test.each([
+  ['no futures month', { futuresMonth: null }, ['03/01/24 - 03/31/24', '4.57', '', '-0.25']],
+  ['no price', { price: null }, ['03/01/24 - 03/31/24', '-', 'May 24', '-0.25']],
+  ['no delivery end', { deliveryEnd: null }, ['03/01/24 - -', '4.57', 'May 24', '-0.25']],
+])('a bid with %s keeps its four cells in place', (_, fields, cells) => {
+  renderTable([bid('1', fields)]);
+
+  const texts = within(boxAround(cells[0], 'flexDirection'))
+    .getAllByText(/.*/)
+    .map((cell) => cell.props.children);
+  expect(texts).toEqual(cells);
+});
+
+test('commodity sections carry their headings and their bids in answer order', () => {
+  renderTable([
+    bid('1', { commodity: soybeans, price: 11.2 }),
+    bid('2', { commodity: corn, price: 4.31 }),
+    bid('3', { commodity: soybeans, price: 11.4 }),
+  ]);
+
+  expect(screen.getByText('Corn')).toBeOnTheScreen();
+  expect(screen.getByText('Soybeans')).toBeOnTheScreen();
+  expect(screen.getAllByText('Delivery')).toHaveLength(2);
+  for (const heading of ['Price', 'Futures', 'Basis']) {
+    expect(screen.getAllByText(heading)).toHaveLength(2);
+  }
+  const prices = screen.getAllByText(/^\d+\.\d\d$/).map((cell) => cell.props.children);
+  expect(prices).toEqual(['4.31', '11.20', '11.40']);
+});
+
+test('the star adds the location to the favourites once, and takes it out again', async () => {
+  await AsyncStorage.clear();
+  renderTable([bid('1')]);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Add Ames to favorites' }));
+  await waitFor(async () =>
+    expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":["7"],"futures":[]}'),
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remove Ames from favorites' }));
+  await waitFor(async () =>
+    expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":[],"futures":[]}'),
+  );
+  expect(screen.getByRole('button', { name: 'Add Ames to favorites' })).toBeOnTheScreen();
+});
