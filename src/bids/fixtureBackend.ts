@@ -55,7 +55,11 @@ type BidInput = Partial<Omit<CashBid, 'location' | 'company' | 'commodity'>> & {
   commodity?: { id: string; name: string };
 };
 
-/** A bid as the backend answers it, with the type names the cache files objects under. */
+/**
+ * A bid as the backend answers it, with the type names the cache files objects under. Every
+ * field either query selects is present: a record missing one reads as incomplete from the
+ * cache, and the client would go back to the network for it.
+ */
 export function wireBid({ location, company = 'Prairie Grain', commodity, ...rest }: BidInput) {
   return {
     __typename: 'CashBid',
@@ -67,7 +71,14 @@ export function wireBid({ location, company = 'Prairie Grain', commodity, ...res
     futuresMonth: '2026-05-01',
     ...rest,
     company: { __typename: 'Company', name: company },
-    location: { __typename: 'Location', city: 'Ames', state: 'IA', ...location },
+    location: {
+      __typename: 'Location',
+      city: 'Ames',
+      state: 'IA',
+      coordinates: { __typename: 'Coordinates', longitude: -93.62, latitude: 42.03 },
+      distance: null,
+      ...location,
+    },
     commodity: { __typename: 'Commodity', ...(commodity ?? { id: '1', name: 'Corn' }) },
   };
 }

@@ -1,0 +1,248 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { geocodeAddress } from '@/platform/location';
+import type { Coordinates } from '@/platform/locationTypes';
+import { createConnectClient } from '@/shell/client';
+import { renderWithProviders } from '@/test-utils/render';
+
+import {
+  cashBidsAnswer,
+  graphQLErrorAnswer,
+  startFixtureBackend,
+  wireBid,
+  type FixtureBackend,
+  type Responder,
+} from './fixtureBackend';
+import { reachEndOfList } from './scrollList';
+import { SearchResultsScreen } from './SearchResultsScreen';
+
+jest.mock('@/platform/location', () => ({ geocodeAddress: jest.fn() }));
+
+const geocode = jest.mocked(geocodeAddress);
+const chicago: Coordinates = { latitude: 41.8786, longitude: -87.6377 };
+const amesIowa: Coordinates = { latitude: 42.0308, longitude: -93.6319 };
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function Search() {
+  return <Text>the search</Text>;
+}
+
+let backend: FixtureBackend;
+let respond: Responder;
+
+beforeEach(async () => {
+  geocode.mockReset();
+  geocode.mockResolvedValue([chicago]);
+  backend = await startFixtureBackend((request) => respond(request));
+});
+
+afterEach(() => backend.close());
+
+function renderResults(zipCode = '60606', distance = 50) {
+  return renderWithProviders(
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{
+        routes: [{ name: 'Search' }, { name: 'SearchResults', params: { zipCode, distance } }],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Search" component={Search} />
+        <Stack.Screen
+          name="SearchResults"
+          component={SearchResultsScreen as unknown as ComponentType}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { client: createConnectClient(() => backend.url) },
+  );
+}
+
+const locations = {
+  ames: { id: '11', name: 'Ames', distance: 3.14159 },
+  boone: { id: '12', name: 'Boone', distance: 12 },
+  nevada: { id: '13', name: 'Nevada', distance: 0.5 },
+};
+const corn = { id: '1', name: 'Corn' };
+const soybeans = { id: '2', name: 'Soybeans' };
+
+const listedGroups = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((group) => group.id);
+
+test('60606 at 50 miles asks for the looked-up point, decimal basis, no cursor', async () => {
+  respond = () => cashBidsAnswer([], { hasNextPage: false });
+  renderResults('60606', 50);
+
+  await waitFor(() => expect(backend.requests).toHaveLength(1));
+  expect(geocode).toHaveBeenCalledWith('US 60606');
+  expect(backend.requests[0].operationName).toBe('GetCashBidsNearby');
+  expect(backend.requests[0].variables).toEqual({
+    latitude: chicago.latitude,
+    longitude: chicago.longitude,
+    distance: 50,
+    basisFormat: 'DECIMAL',
+  });
+});
+
+test('bids of three locations give three tables; two commodities give two sections', async () => {
+  respond = () =>
+    cashBidsAnswer(
+      [
+        wireBid({ id: 'a1', location: locations.nevada, commodity: corn }),
+        wireBid({ id: 'a2', location: locations.nevada, commodity: soybeans }),
+        wireBid({ id: 'b1', location: locations.ames, commodity: corn }),
+        wireBid({ id: 'c1', location: locations.boone, commodity: corn }),
+      ],
+      { hasNextPage: false },
+    );
+  renderResults();
+
+  expect(await screen.findByText('Nevada - 0.50 miles away')).toBeOnTheScreen();
+  expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+  expect(screen.getByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+  expect(listedGroups()).toEqual(['11', '12', '13']);
+  expect(screen.getAllByText('Corn')).toHaveLength(3);
+  expect(screen.getAllByText('Soybeans')).toHaveLength(1);
+});
+
+test('a location whose bids continue on the second page stays one table', async () => {
+  let releaseSecondPage = () => {};
+  respond = ({ variables }) => {
+    if (!variables.cursor) {
+      return cashBidsAnswer(
+        [
+          wireBid({ id: 'a1', location: locations.nevada, price: 4.1 }),
+          wireBid({ id: 'b1', location: locations.ames, price: 4.2 }),
+        ],
+        { endCursor: 'p1', hasNextPage: true },
+      );
+    }
+    return new Promise((resolve) => {
+      releaseSecondPage = () =>
+        resolve(
+          cashBidsAnswer([wireBid({ id: 'b2', location: locations.ames, price: 4.3 })], {
+            endCursor: 'p2',
+            hasNextPage: false,
+          }),
+        );
+    });
+  };
+  renderResults();
+  await screen.findByText('Ames - 3.14 miles away');
+
+  reachEndOfList('Ames - 3.14 miles away');
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
+  expect(backend.requests[1].variables).toEqual({ ...backend.requests[0].variables, cursor: 'p1' });
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+  await act(async () => releaseSecondPage());
+  await waitFor(() => expect(screen.getByText('4.30')).toBeOnTheScreen());
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(listedGroups()).toEqual(['11', '13']);
+  expect(screen.getAllByText('Ames - 3.14 miles away')).toHaveLength(1);
+  const prices = screen.getAllByText(/^4\.\d\d$/).map((cell) => cell.props.children);
+  expect(prices).toEqual(['4.20', '4.30', '4.10']);
+});
+
+test('with hasNextPage false, reaching the end asks for nothing and shows no indicator', async () => {
+  respond = () =>
+    cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames })], {
+      endCursor: 'p1',
+      hasNextPage: false,
+    });
+  renderResults();
+  await screen.findByText('Ames - 3.14 miles away');
+  const fetchSpy = jest.spyOn(global, 'fetch');
+
+  reachEndOfList('Ames - 3.14 miles away');
+  await act(async () => {});
+
+  expect(fetchSpy).not.toHaveBeenCalled();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  fetchSpy.mockRestore();
+});
+
+test.each<[string, () => void]>([
+  ['an answer without bids', () => geocode.mockResolvedValue([chicago])],
+  ['a zip code the geocoder cannot place', () => geocode.mockResolvedValue([])],
+  [
+    'a position without coordinates',
+    () => geocode.mockResolvedValue([{ latitude: 0, longitude: 0 }]),
+  ],
+])('%s shows the empty state', async (_, arrange) => {
+  arrange();
+  respond = () => cashBidsAnswer([], { hasNextPage: false });
+  renderResults();
+
+  expect(await screen.findByText('No bids found')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Try increasing the distance or changing the zip code'),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Advanced Search' })).toBeOnTheScreen();
+});
+
+test('a failed lookup is logged, asks nothing and shows the empty state', async () => {
+  const failure = new Error('geocoder unavailable');
+  geocode.mockRejectedValue(failure);
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  respond = () => cashBidsAnswer([], { hasNextPage: false });
+  renderResults();
+
+  expect(await screen.findByText('No bids found')).toBeOnTheScreen();
+  expect(log).toHaveBeenCalledWith('Error getting location', failure);
+  expect(backend.requests).toHaveLength(0);
+  log.mockRestore();
+});
+
+test('a backend error shows "Oops!" with its message; "Go Back" returns to the search', async () => {
+  respond = () => graphQLErrorAnswer('Distance must be positive');
+  renderResults();
+
+  expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+  expect(screen.getByText('Distance must be positive')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+  expect(await screen.findByText('the search')).toBeOnTheScreen();
+});
+
+test('new parameters: a late lookup for the old ones starts nothing; the old answer stays meanwhile', async () => {
+  respond = ({ variables }) =>
+    cashBidsAnswer(
+      [
+        wireBid({
+          id: `x${variables.distance}`,
+          location: variables.distance === 50 ? locations.ames : locations.boone,
+        }),
+      ],
+      { hasNextPage: false },
+    );
+  renderResults('60606', 50);
+  await screen.findByText('Ames - 3.14 miles away');
+
+  let answerOldLookup = (_: Coordinates[]) => {};
+  geocode.mockImplementationOnce(() => new Promise((resolve) => (answerOldLookup = resolve)));
+  act(() => navigationRef.navigate('SearchResults', { zipCode: '10001', distance: 50 }));
+  expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+
+  geocode.mockResolvedValueOnce([amesIowa]);
+  act(() => navigationRef.navigate('SearchResults', { zipCode: '50010', distance: 25 }));
+  expect(await screen.findByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+
+  await act(async () => answerOldLookup([chicago]));
+  expect(geocode.mock.calls).toEqual([['US 60606'], ['US 10001'], ['US 50010']]);
+  expect(backend.requests.map((request) => request.variables)).toEqual([
+    { ...chicago, distance: 50, basisFormat: 'DECIMAL' },
+    { ...amesIowa, distance: 25, basisFormat: 'DECIMAL' },
+  ]);
+  expect(screen.getByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+});

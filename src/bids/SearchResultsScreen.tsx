@@ -1,0 +1,151 @@
+import { NetworkStatus } from '@apollo/client';
+import { useLazyQuery } from '@apollo/client/react';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { geocodeAddress } from '@/platform/location';
+import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
+import { CashBidBasisFormat } from '@/services/backend/enums';
+import { openAdvancedSearch } from '@/shell/navigation/routes';
+import type { BidsStackScreenProps } from '@/shell/navigation/types';
+import { BodyText } from '@/shell/text';
+import { palette } from '@/shell/theme';
+
+import { LocationTable } from './LocationTable';
+import { NoBids } from './NoBids';
+import { ServerError } from './ServerError';
+
+/** Where the zip code's position lookup stands. */
+type LookupStatus = 'pending' | 'placed' | 'unplaced';
+
+function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<'SearchResults'>) {
+  const { zipCode, distance } = route.params;
+  // Each lookup's outcome is kept with the parameters it was for, so new parameters read as
+  // pending until their own lookup ends.
+  const searchKey = `${distance} ${zipCode}`;
+  const [finished, setFinished] = useState<{ key: string; status: LookupStatus }>();
+  const lookup: LookupStatus = finished?.key === searchKey ? finished.status : 'pending';
+
+  const [fetchNearby, { data, previousData, error, networkStatus, fetchMore }] = useLazyQuery(
+    GetCashBidsNearbyDocument,
+    { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true },
+  );
+
+  useEffect(() => {
+    // Only the lookup for the parameters now shown may start a query; an earlier one that
+    // answers late is dropped here.
+    let current = true;
+    const settle = (status: LookupStatus) => setFinished({ key: searchKey, status });
+    geocodeAddress(`US ${zipCode}`).then(
+      (positions) => {
+        if (!current) return;
+        const position = positions[0];
+        if (!position || !isCoordinate(position.latitude) || !isCoordinate(position.longitude)) {
+          settle('unplaced');
+          return;
+        }
+        settle('placed');
+        fetchNearby({
+          variables: {
+            latitude: position.latitude,
+            longitude: position.longitude,
+            distance,
+            basisFormat: CashBidBasisFormat.Decimal,
+          },
+        }).catch((failure: unknown) => console.error('error', failure));
+      },
+      (failure: unknown) => {
+        if (!current) return;
+        console.error('Error getting location', failure);
+        settle('unplaced');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [searchKey, zipCode, distance, fetchNearby]);
+
+  // While new parameters are being looked up or asked for, the earlier answer stays in view.
+  const shown = lookup === 'unplaced' ? undefined : (data ?? previousData);
+  const connection = shown?.cashBids;
+  const groups = useMemo(
+    () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
+    [connection],
+  );
+
+  const firstPageInFlight =
+    lookup === 'pending' ||
+    (lookup === 'placed' &&
+      (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.setVariables));
+
+  if (firstPageInFlight && !connection) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.primary} />
+      </View>
+    );
+  }
+
+  if (lookup === 'placed' && error) {
+    return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
+  }
+
+  const loadMore = () => {
+    const pageInfo = connection?.pageInfo;
+    if (lookup !== 'placed' || !pageInfo?.hasNextPage) return;
+    // The client's cache appends the page to the list it holds.
+    fetchMore({ variables: { cursor: pageInfo.endCursor } }).catch((failure: unknown) =>
+      console.error('error', failure),
+    );
+  };
+
+  const advancedSearch = () => openAdvancedSearch(navigation, zipCode);
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={groups}
+      keyExtractor={(group) => group.id}
+      renderItem={({ item }) => <LocationTable location={item} />}
+      ListFooterComponent={
+        networkStatus === NetworkStatus.fetchMore ? (
+          <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+        ) : null
+      }
+      ListEmptyComponent={
+        <NoBids>
+          <BodyText style={styles.hint}>
+            Try increasing the distance or changing the zip code
+          </BodyText>
+          <Button mode="contained" icon="magnify" onPress={advancedSearch} style={styles.button}>
+            Advanced Search
+          </Button>
+        </NoBids>
+      }
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.1}
+      contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  list: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 10, paddingBottom: 80 },
+  emptyContent: { flexGrow: 1 },
+  pageIndicator: { marginVertical: 10 },
+  hint: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: { marginTop: 10 },
+});
