@@ -70,8 +70,9 @@ const sources: Record<WeatherPicture, ImageSourcePropType> = {
 };
 
 /**
- * The picture of a weather description, compared whole in lower case and untrimmed, since the
- * service's descriptions come from a fixed list; anything unknown or missing gets partial cloud.
+ * The picture of a weather description, compared whole, in lower case and untrimmed: a text that
+ * only resembles a listed description is not guessed at, and gets partial cloud like an unknown
+ * or missing one.
  */
 export function weatherPictureFor(description: string | null | undefined): WeatherPicture {
   if (typeof description !== 'string') return fallbackPicture;
