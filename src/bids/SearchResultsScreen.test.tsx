@@ -11,6 +11,7 @@ import { FlatList, Text } from 'react-native';
 import { geocodeAddress } from '@/platform/location';
 import type { Coordinates } from '@/platform/locationTypes';
 import { createConnectClient } from '@/shell/client';
+import { AppNavigator } from '@/shell/navigation/AppNavigator';
 import { renderWithProviders } from '@/test-utils/render';
 
 import {
@@ -25,6 +26,22 @@ import { reachEndOfList } from './scrollList';
 import { SearchResultsScreen } from './SearchResultsScreen';
 
 jest.mock('@/platform/location', () => ({ geocodeAddress: jest.fn() }));
+
+// The weather tab's web view has no native module under Jest; that tab is never opened here.
+jest.mock('@/weather/WeatherScreen', () => ({ WeatherScreen: () => null }));
+
+// The home screen's search bar, reduced to its "Go" for 60606.
+jest.mock('@/home/HomeScreen', () => {
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
+  const { Button } = jest.requireActual('react-native-paper');
+  const { openSearchResultsFromHome } = jest.requireActual('@/shell/navigation/routes');
+  return {
+    HomeScreen() {
+      const navigation = useNavigation();
+      return <Button onPress={() => openSearchResultsFromHome(navigation, '60606')}>Go</Button>;
+    },
+  };
+});
 
 const geocode = jest.mocked(geocodeAddress);
 const chicago: Coordinates = { latitude: 41.8786, longitude: -87.6377 };
@@ -245,4 +262,40 @@ test('new parameters: a late lookup for the old ones starts nothing; the old ans
     { ...amesIowa, distance: 25, basisFormat: 'DECIMAL' },
   ]);
   expect(screen.getByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+});
+
+const searchIntro = 'Search for cash bids by entering a zip code or using your current location.';
+
+describe('from the home search, inside the app', () => {
+  async function searchFromHome() {
+    renderWithProviders(<AppNavigator />, { client: createConnectClient(() => backend.url) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Go' }));
+  }
+
+  test('"Go Back" of the error view leads to the Cash Bids search below the results', async () => {
+    respond = () => graphQLErrorAnswer('Backend unavailable');
+    await searchFromHome();
+
+    expect(await screen.findByText('Backend unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText(searchIntro)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+
+    expect(await screen.findByText(searchIntro)).toBeOnTheScreen();
+    expect(screen.queryByText('Oops!')).toBeNull();
+  });
+
+  test('"Advanced Search" on no bids opens the Search tab with the zip code filled in', async () => {
+    respond = () => cashBidsAnswer([], { hasNextPage: false });
+    await searchFromHome();
+
+    const advancedSearch = await screen.findByRole('button', { name: 'Advanced Search' });
+    expect(screen.queryByPlaceholderText('Enter Zip Code')).toBeNull();
+    fireEvent.press(advancedSearch);
+
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('Enter Zip Code').props.value).toBe('60606'),
+    );
+    expect(screen.getByRole('button', { name: 'Distance, 50 Miles' })).toBeOnTheScreen();
+    expect(screen.queryByText('No bids found')).toBeNull();
+  });
 });
