@@ -1,0 +1,237 @@
+/**
+ * Calendar arithmetic on whole days (days since 1970-01-01) plus the few time-zone
+ * conversions the exchange needs. The exchange lives on Chicago time, daylight saving
+ * included, so session boundaries are computed through Intl rather than a fixed offset.
+ */
+
+export const CHICAGO = 'America/Chicago';
+const MS_PER_DAY = 86_400_000;
+export const MS_PER_MINUTE = 60_000;
+
+export type DayNumber = number;
+
+export function dayNumber(year: number, month: number, day: number): DayNumber {
+  return Math.floor(Date.UTC(year, month - 1, day) / MS_PER_DAY);
+}
+
+export function dateOfDay(day: DayNumber): { year: number; month: number; day: number } {
+  const date = new Date(day * MS_PER_DAY);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+export function weekday(day: DayNumber): number {
+  return (((day + 4) % 7) + 7) % 7;
+}
+
+export function pad(value: number, width = 2): string {
+  return String(Math.abs(value)).padStart(width, '0');
+}
+
+export function isoDate(day: DayNumber): string {
+  const { year, month, day: dom } = dateOfDay(day);
+  return `${year}-${pad(month)}-${pad(dom)}`;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return dayNumber(year, month + 1, 1) - dayNumber(year, month, 1);
+}
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+export type WallTime = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+};
+
+export function wallTime(instantMs: number, timeZone: string): WallTime {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour % 24,
+    minute: parts.minute,
+    second: parts.second,
+  };
+}
+
+/** Minutes to add to UTC to get the wall time of the zone at that instant. */
+export function offsetMinutes(instantMs: number, timeZone: string): number {
+  const wall = wallTime(instantMs, timeZone);
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  return Math.round((asUtc - Math.floor(instantMs / 1000) * 1000) / MS_PER_MINUTE);
+}
+
+/** The instant at which the zone's clocks show the given wall time. */
+export function zonedInstant(
+  day: DayNumber,
+  hour: number,
+  minute: number,
+  timeZone: string,
+): number {
+  const wallAsUtc = day * MS_PER_DAY + (hour * 60 + minute) * MS_PER_MINUTE;
+  let guess = wallAsUtc;
+  for (let i = 0; i < 3; i += 1) {
+    guess = wallAsUtc - offsetMinutes(guess, timeZone) * MS_PER_MINUTE;
+  }
+  return guess;
+}
+
+export function zonedDay(instantMs: number, timeZone: string): DayNumber {
+  const wall = wallTime(instantMs, timeZone);
+  return dayNumber(wall.year, wall.month, wall.day);
+}
+
+export function offsetText(minutes: number): string {
+  const sign = minutes < 0 ? '-' : '+';
+  return `${sign}${pad(Math.floor(Math.abs(minutes) / 60))}:${pad(Math.abs(minutes) % 60)}`;
+}
+
+/** ISO 8601 with the zone's offset, so readers in any time zone get the same instant. */
+export function isoWithOffset(instantMs: number, timeZone: string): string {
+  const wall = wallTime(instantMs, timeZone);
+  const offset = offsetText(offsetMinutes(instantMs, timeZone));
+  return (
+    `${wall.year}-${pad(wall.month)}-${pad(wall.day)}T` +
+    `${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}${offset}`
+  );
+}
+
+function easterSunday(year: number): DayNumber {
+  const a = year % 19;
+  const b = Math.floor(year / 100);
+  const c = year % 100;
+  const d = Math.floor(b / 4);
+  const e = b % 4;
+  const f = Math.floor((b + 8) / 25);
+  const g = Math.floor((b - f + 1) / 3);
+  const h = (19 * a + b - d - g + 15) % 30;
+  const i = Math.floor(c / 4);
+  const k = c % 4;
+  const l = (32 + 2 * e + 2 * i - h - k) % 7;
+  const m = Math.floor((a + 11 * h + 22 * l) / 451);
+  const month = Math.floor((h + l - 7 * m + 114) / 31);
+  const day = ((h + l - 7 * m + 114) % 31) + 1;
+  return dayNumber(year, month, day);
+}
+
+function nthWeekday(year: number, month: number, dow: number, n: number): DayNumber {
+  const first = dayNumber(year, month, 1);
+  return first + ((dow - weekday(first) + 7) % 7) + (n - 1) * 7;
+}
+
+function lastWeekday(year: number, month: number, dow: number): DayNumber {
+  const last = dayNumber(year, month, daysInMonth(year, month));
+  return last - ((weekday(last) - dow + 7) % 7);
+}
+
+/** A fixed-date holiday that falls on a weekend is kept on the nearest weekday. */
+function observed(day: DayNumber): DayNumber {
+  const dow = weekday(day);
+  if (dow === 6) return day - 1;
+  if (dow === 0) return day + 1;
+  return day;
+}
+
+const holidayCache = new Map<number, Set<DayNumber>>();
+
+/** The days on which the exchange's agricultural markets do not trade. */
+export function exchangeHolidays(year: number): Set<DayNumber> {
+  let holidays = holidayCache.get(year);
+  if (!holidays) {
+    holidays = new Set([
+      observed(dayNumber(year, 1, 1)),
+      nthWeekday(year, 1, 1, 3),
+      nthWeekday(year, 2, 1, 3),
+      easterSunday(year) - 2,
+      lastWeekday(year, 5, 1),
+      observed(dayNumber(year, 6, 19)),
+      observed(dayNumber(year, 7, 4)),
+      nthWeekday(year, 9, 1, 1),
+      nthWeekday(year, 11, 4, 4),
+      observed(dayNumber(year, 12, 25)),
+    ]);
+    holidayCache.set(year, holidays);
+  }
+  return holidays;
+}
+
+const tradingDays = new Map<DayNumber, boolean>();
+
+export function isTradingDay(day: DayNumber): boolean {
+  let trading = tradingDays.get(day);
+  if (trading === undefined) {
+    const dow = weekday(day);
+    trading = dow !== 0 && dow !== 6 && !exchangeHolidays(dateOfDay(day).year).has(day);
+    tradingDays.set(day, trading);
+  }
+  return trading;
+}
+
+export function previousTradingDay(day: DayNumber): DayNumber {
+  let d = day - 1;
+  while (!isTradingDay(d)) d -= 1;
+  return d;
+}
+
+export function nextTradingDay(day: DayNumber): DayNumber {
+  let d = day + 1;
+  while (!isTradingDay(d)) d += 1;
+  return d;
+}
+
+/** The latest trading day at or before the given day. */
+export function tradingDayAtOrBefore(day: DayNumber): DayNumber {
+  return isTradingDay(day) ? day : previousTradingDay(day);
+}
