@@ -2,13 +2,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { loadAsync } from 'expo-font';
 import { buildSchema } from 'graphql';
+
+import { startDevServer, type DevServer, type Fault } from '../../devserver/server';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
+import { GetLocationsDocument } from '@/services/backend/documents';
 import { startGraphqlServer } from '@/test-utils/graphqlServer';
 
 import App from './App';
-import { deviceTokenVar } from './client';
+import { connectClient, deviceTokenVar } from './client';
 import { ServiceEndpoints } from './endpoints';
 import { palette } from './theme';
 
@@ -80,14 +83,17 @@ jest.mock('@/state/FavoritesProvider', () => {
       createElement(View, { testID: 'owner:favorites' }, props.children),
   };
 });
+// The token the tree found when it was first drawn.
+const mockTokenAtFirstDraw: (string | null)[] = [];
 jest.mock('@/shell/navigation/AppNavigator', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const { useApolloClient } = jest.requireActual('@apollo/client/react');
   const { useTheme } = jest.requireActual('react-native-paper');
-  const { connectClient } = jest.requireActual('./client');
+  const { connectClient, deviceTokenVar } = jest.requireActual('./client');
   return {
     AppNavigator: function Tree() {
+      useState(() => mockTokenAtFirstDraw.push(deviceTokenVar()));
       const client = useApolloClient();
       const { colors } = useTheme();
       const sameClient = client === connectClient;
@@ -96,35 +102,22 @@ jest.mock('@/shell/navigation/AppNavigator', () => {
   };
 });
 
-// The backend's registration, answering from a script each test sets.
-type Answer = { token: string | null } | 'errors';
-const schema = buildSchema(`
-  enum DeviceType { ANDROID DESKTOP IOS }
-  input RegisterDeviceInput { type: DeviceType! identifier: String! }
-  type RegisterDevicePayload { token: String }
-  type Mutation { registerDevice(input: RegisterDeviceInput!): RegisterDevicePayload }
-  type Query { ping: String }
-`);
-let answers: Answer[] = [];
-const attempts: { type: string; identifier: string }[] = [];
-const rootValue = {
-  registerDevice: ({ input }: { input: { type: string; identifier: string } }) => {
-    attempts.push(input);
-    const answer = answers.shift() ?? 'errors';
-    if (answer === 'errors') throw new Error('device refused');
-    return answer;
-  },
-};
-
-let server: Awaited<ReturnType<typeof startGraphqlServer>>;
+let server: DevServer;
 const closedPort = 'http://127.0.0.1:9/graphql';
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const storedBefore = 'a7a1f0c6-4b7e-4f43-9d55-2a3f8e0c1b22';
 const stored = () => mockStore.get('deviceIdentifier');
 const treeText = `tree true ${palette.primary}`;
 let consoleLog: jest.SpyInstance;
 
+/** What each RegisterDevice request carried, in order. */
+const attempts = () =>
+  server.requests
+    .filter((request) => request.operationName === 'RegisterDevice')
+    .map((request) => JSON.parse(request.body ?? '{}').variables.input);
+
 beforeAll(async () => {
-  server = await startGraphqlServer(schema, rootValue);
+  server = await startDevServer({ port: 0, clock: '2026-03-11T15:00:00Z', seed: 1 });
 });
 afterAll(() => server.close());
 
@@ -132,10 +125,10 @@ const splashHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.cal
 
 beforeEach(() => {
   mockStore.clear();
-  attempts.length = 0;
-  answers = [];
+  server.faults.clear();
+  server.clearRequests();
   deviceTokenVar('');
-  ServiceEndpoints.connectUrl = server.url;
+  ServiceEndpoints.connectUrl = `${server.url}/graphql`;
   Object.assign(AppState, { currentState: 'active' });
   jest.mocked(SplashScreen.hideAsync).mockClear();
   jest.mocked(getSecureItem).mockClear();
@@ -152,75 +145,127 @@ test('the splash screen is held as soon as the app is loaded, before anything is
   expect(splashHeldAtLoad).toBe(1);
 });
 
+/** Whether the backend now takes this app's requests, which it does only with a valid token. */
+async function backendAccepts(): Promise<boolean> {
+  const { error } = await connectClient.query({
+    query: GetLocationsDocument,
+    variables: { locationIds: ['1'] },
+    fetchPolicy: 'no-cache',
+  });
+  return error === undefined;
+}
+
 describe('registration at start-up', () => {
   test('first start with nothing stored: a new identifier is stored, then registered', async () => {
-    answers = [{ token: 'token-1' }];
     render(<App />);
     await screen.findByText(treeText);
 
     expect(stored()).toMatch(uuidV4);
-    expect(attempts).toEqual([{ type: 'ANDROID', identifier: stored() }]);
-    expect(deviceTokenVar()).toBe('token-1');
+    expect(attempts()).toEqual([{ type: 'ANDROID', identifier: stored() }]);
+    expect(mockTokenAtFirstDraw.at(-1)).toMatch(/./);
+    await expect(backendAccepts()).resolves.toBe(true);
   });
 
   test.each([
-    ['a stored identifier', 'a7a1f0c6-4b7e-4f43-9d55-2a3f8e0c1b22', true],
-    ['an empty stored value', '', false],
-  ])('%s: reused only when it is not empty', async (_, storedValue, reused) => {
+    ['a stored identifier is used unchanged', storedBefore, true],
+    ['an empty stored value counts as none', '', false],
+  ])('%s', async (_, storedValue, reused) => {
     mockStore.set('deviceIdentifier', storedValue);
-    answers = [{ token: 'token-1' }];
     render(<App />);
     await screen.findByText(treeText);
 
-    expect(attempts).toHaveLength(1);
-    expect(attempts[0].identifier).toBe(stored());
+    expect(attempts()).toEqual([{ type: 'ANDROID', identifier: stored() }]);
     expect(stored() === storedValue).toBe(reused);
     expect(setSecureItem).toHaveBeenCalledTimes(reused ? 0 : 1);
     expect(stored()).toMatch(uuidV4);
+    await expect(backendAccepts()).resolves.toBe(true);
   });
 
-  test('a result without a token leaves the empty text and the app ready', async () => {
-    answers = [{ token: null }];
-    render(<App />);
-    await screen.findByText(treeText);
-    expect(deviceTokenVar()).toBe('');
-    expect(attempts).toHaveLength(1);
+  test('a result whose token is null: the empty text, no header, and the app ready', async () => {
+    // The dev server always gives a token, so this answer comes from an endpoint of our own.
+    const tokenless = await startGraphqlServer(
+      buildSchema(`
+        input RegisterDeviceInput { type: String! identifier: String! }
+        type DeviceRegistration { token: String }
+        type Mutation { registerDevice(input: RegisterDeviceInput!): DeviceRegistration }
+        type Query { ping: String }
+      `),
+      { registerDevice: () => ({ token: null }) },
+    );
+    try {
+      ServiceEndpoints.connectUrl = tokenless.url;
+      render(<App />);
+      await screen.findByText(treeText);
+      expect(deviceTokenVar()).toBe('');
+
+      ServiceEndpoints.connectUrl = `${server.url}/graphql`;
+      await expect(backendAccepts()).resolves.toBe(false);
+      expect(server.requests.at(-1)?.headers).not.toHaveProperty('x-device-token');
+      expect(tokenless.headers).toHaveLength(1);
+    } finally {
+      await tokenless.close();
+    }
   });
 
-  test.each<[string, Answer[], string | null]>([
-    ['errors, then a token', ['errors', { token: 'token-2' }], 'token-2'],
-    ['errors twice', ['errors', 'errors'], null],
-  ])('answered with %s: one more attempt under a new identifier', async (_, script, token) => {
-    mockStore.set('deviceIdentifier', 'a7a1f0c6-4b7e-4f43-9d55-2a3f8e0c1b22');
-    answers = script;
-    render(<App />);
-    await screen.findByText(treeText);
-    await waitFor(() => expect(deviceTokenVar()).toBe(token));
+  test.each<[string, Fault, number]>([
+    ['GraphQL errors and no data', { kind: 'graphqlError', count: 1 }, 0],
+    ['an answer without data', { kind: 'noResults', count: 1 }, 0],
+    ['a server failure', { kind: 'http500', count: 1 }, 1],
+    ['a malformed answer', { kind: 'malformedJson', count: 1 }, 1],
+    ['a dropped connection', { kind: 'drop', count: 1 }, 1],
+  ])(
+    'a first attempt met with %s: ready at once, then registered under a new identifier',
+    async (_, fault, lines) => {
+      mockStore.set('deviceIdentifier', storedBefore);
+      server.faults.set('RegisterDevice', fault);
+      render(<App />);
+      await screen.findByText(treeText);
+      await waitFor(() => expect(attempts()).toHaveLength(2));
+      await waitFor(() => expect(deviceTokenVar()).not.toBe(''));
 
-    expect(attempts.map((attempt) => attempt.identifier)).toEqual([
-      'a7a1f0c6-4b7e-4f43-9d55-2a3f8e0c1b22',
-      stored(),
-    ]);
-    expect(stored()).toMatch(uuidV4);
-    expect(registerErrorLines()).toHaveLength(0);
-  });
+      expect(attempts().map((attempt) => attempt.identifier)).toEqual([storedBefore, stored()]);
+      expect(stored()).toMatch(uuidV4);
+      expect(registerErrorLines()).toHaveLength(lines);
+      await expect(backendAccepts()).resolves.toBe(true);
+    },
+  );
+
+  test.each<[string, Fault, number]>([
+    ['GraphQL errors', { kind: 'graphqlError' }, 0],
+    ['server failures', { kind: 'http500' }, 2],
+  ])(
+    'both attempts met with %s: the token is cleared and nothing more is tried',
+    async (_, fault, lines) => {
+      mockStore.set('deviceIdentifier', storedBefore);
+      server.faults.set('RegisterDevice', fault);
+      render(<App />);
+      await screen.findByText(treeText);
+      await waitFor(() => expect(deviceTokenVar()).toBeNull());
+
+      server.faults.clear();
+      await expect(backendAccepts()).resolves.toBe(false);
+      expect(attempts()).toHaveLength(2);
+      expect(stored()).not.toBe(storedBefore);
+      expect(registerErrorLines()).toHaveLength(lines);
+    },
+  );
 
   test('offline at start: ready anyway, a new identifier, two console lines, the token cleared, no third try', async () => {
-    mockStore.set('deviceIdentifier', 'a7a1f0c6-4b7e-4f43-9d55-2a3f8e0c1b22');
+    mockStore.set('deviceIdentifier', storedBefore);
     ServiceEndpoints.connectUrl = closedPort;
     render(<App />);
     await screen.findByText(treeText);
     await waitFor(() => expect(deviceTokenVar()).toBeNull());
 
-    expect(stored()).not.toBe('a7a1f0c6-4b7e-4f43-9d55-2a3f8e0c1b22');
-    expect(jest.mocked(setSecureItem)).toHaveBeenLastCalledWith('deviceIdentifier', stored());
+    expect(stored()).toMatch(uuidV4);
+    expect(stored()).not.toBe(storedBefore);
     expect(registerErrorLines()).toHaveLength(2);
     expect(registerErrorLines()[0][1]).toHaveProperty('message', 'fetch failed');
 
-    // Coming back online later changes nothing: there is no further attempt in this run.
-    ServiceEndpoints.connectUrl = server.url;
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(attempts).toHaveLength(0);
+    // Back online, the app still does not try again in this run.
+    ServiceEndpoints.connectUrl = `${server.url}/graphql`;
+    await expect(backendAccepts()).resolves.toBe(false);
+    expect(attempts()).toHaveLength(0);
     expect(registerErrorLines()).toHaveLength(2);
   });
 
@@ -240,32 +285,29 @@ describe('registration at start-up', () => {
 describe('secure storage that fails', () => {
   test('an unreadable store: a new identifier is made, stored and registered', async () => {
     jest.mocked(getSecureItem).mockRejectedValueOnce(new Error('keystore unavailable'));
-    answers = [{ token: 'token-1' }];
     render(<App />);
     await screen.findByText(treeText);
 
-    expect(attempts).toEqual([{ type: 'ANDROID', identifier: stored() }]);
+    expect(attempts()).toEqual([{ type: 'ANDROID', identifier: stored() }]);
     expect(stored()).toMatch(uuidV4);
     expect(consoleLog).toHaveBeenCalledWith('SECURE STORAGE ERROR', expect.any(Error));
   });
 
   test('an unwritable store: the new identifier is still used for this run', async () => {
     jest.mocked(setSecureItem).mockRejectedValueOnce(new Error('keystore read-only'));
-    answers = [{ token: 'token-1' }];
     render(<App />);
     await screen.findByText(treeText);
 
     expect(stored()).toBeUndefined();
-    expect(attempts).toHaveLength(1);
-    expect(attempts[0].identifier).toMatch(uuidV4);
-    expect(deviceTokenVar()).toBe('token-1');
+    expect(attempts()).toHaveLength(1);
+    expect(attempts()[0].identifier).toMatch(uuidV4);
+    await expect(backendAccepts()).resolves.toBe(true);
   });
 });
 
 describe('what the app draws, and when', () => {
   test('fonts that fail to load do not keep the app behind the splash screen', async () => {
     jest.mocked(loadAsync).mockRejectedValue(new Error('font file missing'));
-    answers = [{ token: 'token-1' }];
     render(<App />);
     expect(await screen.findByText(treeText)).toBeOnTheScreen();
   });
@@ -275,9 +317,8 @@ describe('what the app draws, and when', () => {
     jest
       .mocked(loadAsync)
       .mockImplementation(() => new Promise<void>((resolve) => (fontsLoaded = resolve)));
-    answers = [{ token: 'token-1' }];
     render(<App />);
-    await waitFor(() => expect(deviceTokenVar()).toBe('token-1'));
+    await waitFor(() => expect(deviceTokenVar()).not.toBe(''));
     expect(screen.queryByText(treeText)).toBeNull();
 
     jest.useFakeTimers();
@@ -294,7 +335,6 @@ describe('what the app draws, and when', () => {
   });
 
   test('the client, the theme, then the three owners in order, around the tree', async () => {
-    answers = [{ token: 'token-1' }];
     render(<App />);
     const tree = await screen.findByText(treeText);
 
@@ -309,7 +349,6 @@ describe('what the app draws, and when', () => {
   });
 
   test('the run state reaches the location owner on every change, without registering again', async () => {
-    answers = [{ token: 'token-1' }];
     const { unmount } = render(<App />);
     await screen.findByText(treeText);
 
@@ -319,7 +358,7 @@ describe('what the app draws, and when', () => {
       act(() => listener(state));
       expect(screen.getByTestId(`owner:location:${state}:true`)).toBeOnTheScreen();
     }
-    expect(attempts).toHaveLength(1);
+    expect(attempts()).toHaveLength(1);
 
     const subscription = jest.mocked(AppState.addEventListener).mock.results.at(-1)?.value;
     unmount();
