@@ -120,7 +120,13 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
     };
   }, [locationServicesEnabled, outsideUS]);
 
-  if (!locationServicesEnabled) return <EnableLocationServices />;
+  if (!locationServicesEnabled) {
+    return (
+      <View style={styles.prompt}>
+        <EnableLocationServices />
+      </View>
+    );
+  }
 
   if (loading) {
     return (
@@ -174,6 +180,8 @@ const styles = StyleSheet.create({
     paddingVertical: 25,
     justifyContent: 'space-between',
   },
+  // The prompt sits where the card will, so the page does not shift when it is replaced.
+  prompt: { flex: 1, justifyContent: 'center', marginVertical: 25, marginHorizontal: 17.5 },
   centredText: { textAlign: 'center' },
   conditions: { flexDirection: 'row', alignItems: 'center', gap: 15 },
   conditionText: { flex: 1 },
