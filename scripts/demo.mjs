@@ -67,10 +67,10 @@ async function main() {
   }
 
   // tsx is loaded only now, once the dependencies are known to be there.
-  const { register } = await import('tsx/esm/api');
-  register();
-  const { startDevServer } = await import(
-    pathToFileURL(path.join(projectRoot, 'devserver', 'server.ts')).href
+  const { tsImport } = await import('tsx/esm/api');
+  const { startDevServer } = await tsImport(
+    pathToFileURL(path.join(projectRoot, 'devserver', 'server.ts')).href,
+    import.meta.url,
   );
   const devServer = await startDevServer({ port: devServerPort });
   let web;

@@ -59,9 +59,7 @@ export async function ensureChromium() {
   const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (
     (await run('apt-get', ['update'], { env: aptEnv })) !== 0 ||
-    (await run('apt-get', ['install', '-y', '--no-install-recommends', debianPackage], {
-      env: aptEnv,
-    })) !== 0
+    (await run('apt-get', ['install', '-y', debianPackage], { env: aptEnv })) !== 0
   ) {
     console.error(`apt-get could not install "${debianPackage}".`);
     return undefined;

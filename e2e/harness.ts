@@ -1,0 +1,274 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { mkdir, readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, type TestContext } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { projectRoot } from '../scripts/lib/run.mjs';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
+
+// `npm test` builds the app for a free port and passes it here; run by hand, the journeys
+// expect a default build (dist/web made for the dev server's usual port).
+const devServerPort = Number(process.env.TILLVANE_E2E_DEVSERVER_PORT ?? 8787);
+const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join(projectRoot, 'dist', 'web');
+const resultsDir = path.join(projectRoot, 'e2e-results');
+
+/** A phone-sized window: the app is laid out for phones. */
+export const phoneViewport = { width: 390, height: 844 };
+
+export type StackOptions = {
+  /** The dev server's clock, so market times and news ages are the same on every run. */
+  clock?: string;
+  seed?: number;
+};
+
+export type Stack = {
+  devServer: DevServer;
+  appUrl: string;
+  browser: Browser;
+};
+
+export type GraphqlCall = {
+  operationName: string;
+  variables: Record<string, unknown>;
+  /** Header names in lower case, as the browser sent them. */
+  headers: Record<string, string>;
+  /** The parsed JSON answer. */
+  answer(): Promise<unknown>;
+};
+
+/**
+ * Everything the app sent, seen from the browser: this is what went over the wire,
+ * including headers the app's own code added.
+ */
+export class WireLog {
+  private readonly seen: Request[] = [];
+  private readonly waiters: { accept: (request: Request) => boolean; resolve: () => void }[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      this.seen.push(request);
+      for (const waiter of [...this.waiters]) {
+        if (waiter.accept(request)) {
+          this.waiters.splice(this.waiters.indexOf(waiter), 1);
+          waiter.resolve();
+        }
+      }
+    });
+  }
+
+  /** Requests whose address passes the test, in the order they were sent. */
+  requests(accept: (url: URL) => boolean = () => true): Request[] {
+    return this.seen.filter((request) => accept(new URL(request.url())));
+  }
+
+  /** The GraphQL calls sent so far, optionally of one operation. */
+  async graphql(operationName?: string): Promise<GraphqlCall[]> {
+    const calls = this.seen.filter(
+      (request) =>
+        graphqlOperation(request) !== undefined &&
+        (operationName === undefined || graphqlOperation(request) === operationName),
+    );
+    return Promise.all(calls.map(toGraphqlCall));
+  }
+
+  /** Resolves once at least `count` calls of the operation have been sent. */
+  async waitForGraphql(operationName: string, count = 1): Promise<GraphqlCall[]> {
+    const matching = () =>
+      this.seen.filter((request) => graphqlOperation(request) === operationName).length;
+    while (matching() < count) {
+      await new Promise<void>((resolve) =>
+        this.waiters.push({
+          accept: (request) => graphqlOperation(request) === operationName,
+          resolve,
+        }),
+      );
+    }
+    return this.graphql(operationName);
+  }
+}
+
+function graphqlOperation(request: Request): string | undefined {
+  if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith('/graphql')) {
+    return undefined;
+  }
+  const body: unknown = request.postDataJSON();
+  if (typeof body !== 'object' || body === null || !('operationName' in body)) return undefined;
+  return typeof body.operationName === 'string' ? body.operationName : undefined;
+}
+
+/**
+ * Keeps every call of one GraphQL operation from leaving until `release` is called, so a
+ * journey can look at the app while the answer is outstanding.
+ */
+export async function holdGraphql(page: Page, operationName: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/graphql', async (route) => {
+    if (graphqlOperation(route.request()) !== operationName) {
+      await route.fallback();
+      return;
+    }
+    arrive();
+    await released;
+    await route.fallback();
+  });
+  return { arrived, release };
+}
+
+async function toGraphqlCall(request: Request): Promise<GraphqlCall> {
+  const body = request.postDataJSON() as {
+    operationName: string;
+    variables?: Record<string, unknown>;
+  };
+  return {
+    operationName: body.operationName,
+    variables: body.variables ?? {},
+    headers: await request.allHeaders(),
+    answer: async () => {
+      const response = await request.response();
+      if (!response) throw new Error(`${body.operationName} got no answer`);
+      return response.json();
+    },
+  };
+}
+
+async function assertBuiltFor(port: number) {
+  const bundleDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const wanted = `http://127.0.0.1:${port}/graphql`;
+  let files: string[];
+  try {
+    files = await readdir(bundleDir);
+  } catch {
+    throw new Error(`No web build in ${webDir}; run \`npm test -- --only web,e2e\`.`);
+  }
+  for (const file of files.filter((name) => name.endsWith('.js'))) {
+    if ((await readFile(path.join(bundleDir, file), 'utf8')).includes(wanted)) return;
+  }
+  throw new Error(
+    `The web build in ${webDir} was not made for the dev server at port ${port}; ` +
+      'run `npm run e2e`, which builds the app and runs the journeys together.',
+  );
+}
+
+function chromiumArguments(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (CI containers); elsewhere keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/**
+ * Starts the dev server, serves the web build and launches Chromium once for the journeys
+ * of one file, and stops all three after them. Each journey then opens its own page in a
+ * fresh browser context, so storage starts empty.
+ */
+export function setUpJourneys(options: StackOptions = {}): { readonly current: Stack } {
+  let stack: Stack | undefined;
+  let closeWeb: (() => Promise<void>) | undefined;
+
+  before(async () => {
+    const executable = findChromium();
+    if (!executable.path) throw new Error(executable.problem);
+    await assertBuiltFor(devServerPort);
+    const devServer = await startDevServer({ port: devServerPort, ...options });
+    const web = await serveStatic({ root: webDir });
+    closeWeb = web.close;
+    const browser = await chromium.launch({
+      executablePath: executable.path,
+      headless: true,
+      args: chromiumArguments(),
+    });
+    stack = { devServer, appUrl: web.url, browser };
+  });
+
+  after(async () => {
+    await stack?.browser.close();
+    await closeWeb?.();
+    await stack?.devServer.close();
+  });
+
+  return {
+    get current() {
+      if (!stack) throw new Error('The journey stack did not start.');
+      return stack;
+    },
+  };
+}
+
+export type Phone = {
+  context: BrowserContext;
+  page: Page;
+  wire: WireLog;
+  /** Uncaught errors thrown in the page. */
+  pageErrors: Error[];
+};
+
+/**
+ * A new phone-sized page with empty storage. When the journey ends its last screen is
+ * kept in e2e-results/ for whoever reads a failure, and the context is closed.
+ */
+export async function openPhone(t: TestContext, stack: Stack): Promise<Phone> {
+  const context = await stack.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  const wire = new WireLog(page);
+  t.after(async () => {
+    await screenshot(page, t.name);
+    await context.close();
+  });
+  return { context, page, wire, pageErrors };
+}
+
+/** The home screen's product-name header, the first thing drawn once start-up is done. */
+export function homeHeader(page: Page) {
+  return page.getByRole('heading', { name: 'Tillvane' });
+}
+
+/** Loads the app and waits until start-up is over and the home screen is drawn. */
+export async function openApp(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await homeHeader(page).waitFor();
+  await page.getByText('by Quillmark', { exact: true }).waitFor();
+}
+
+export async function screenshot(page: Page, name: string) {
+  await mkdir(resultsDir, { recursive: true });
+  const file = `${name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}.png`;
+  await page.screenshot({ path: path.join(resultsDir, file), fullPage: true });
+}
+
+/**
+ * Accessibility faults that block or badly hinder a user, one line each. `disableRules`
+ * names axe rules a journey knowingly sets aside, such as a contrast fixed by the palette.
+ */
+export async function seriousAccessibilityViolations(
+  page: Page,
+  { disableRules = [] }: { disableRules?: string[] } = {},
+): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(disableRules).analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(
+      ({ id, help, nodes }) =>
+        `${id}: ${help} (${nodes.map(({ target }) => target.join(' ')).join(', ')})`,
+    );
+}

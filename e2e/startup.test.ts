@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { holdGraphql, homeHeader, openApp, openPhone, setUpJourneys } from './harness';
+
+const stack = setUpJourneys({ clock: '2026-03-11T15:00:00Z', seed: 1 });
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+const journey = { timeout: 120_000 };
+
+test(
+  'first start: nothing is drawn until the device is registered, then home appears in Open Sans',
+  journey,
+  async (t) => {
+    const { page, wire, pageErrors } = await openPhone(t, stack.current);
+
+    // Hold the registration answer, so what the app draws before it can be looked at.
+    const registration = await holdGraphql(page, 'RegisterDevice');
+    await page.goto(stack.current.appUrl);
+    await registration.arrived;
+    assert.equal(await homeHeader(page).count(), 0, 'home drawn before registration answered');
+    assert.equal(await page.getByText('by Quillmark', { exact: true }).count(), 0);
+
+    registration.release();
+    await homeHeader(page).waitFor();
+    await page.getByText('by Quillmark', { exact: true }).waitFor();
+
+    const loadedFaces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const loaded: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+      });
+      return loaded;
+    });
+    for (const family of ['OpenSans-Regular', 'OpenSans-SemiBold', 'OpenSans-Bold']) {
+      assert.ok(loadedFaces.includes(family), `${family} not loaded: ${loadedFaces.join(', ')}`);
+    }
+    const drawnIn = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .evaluate((element) =>
+          getComputedStyle(element).fontFamily.split(',')[0].replace(/"/g, ''),
+        );
+    assert.equal(await drawnIn('by Quillmark'), 'OpenSans-Regular');
+    assert.equal(await drawnIn('vane'), 'OpenSans-SemiBold');
+
+    const storedIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
+    assert.match(storedIdentifier ?? '', uuidV4);
+    const registrations = await wire.graphql('RegisterDevice');
+    assert.equal(registrations.length, 1, 'a successful first registration is not repeated');
+    assert.deepEqual(registrations[0].variables, {
+      input: { type: 'ANDROID', identifier: storedIdentifier },
+    });
+    assert.equal(
+      registrations[0].headers['x-device-token'],
+      undefined,
+      'no token before one exists',
+    );
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+test(
+  'a search from home goes to the backend with the token registration gave',
+  journey,
+  async (t) => {
+    const { page, wire, pageErrors } = await openPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+
+    const [registration] = await wire.waitForGraphql('RegisterDevice');
+    const answer = (await registration.answer()) as {
+      data?: { registerDevice?: { token?: string } };
+    };
+    const token = answer.data?.registerDevice?.token;
+    assert.ok(token, 'the dev server gave a token');
+
+    await page.getByLabel('Zip code').fill('60606');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByText('Bids for 60606').first().waitFor();
+
+    const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+    assert.equal(search.variables.distance, 50);
+    const later = (await wire.graphql()).filter((call) => call.operationName !== 'RegisterDevice');
+    assert.ok(later.length > 0);
+    for (const call of later) {
+      assert.equal(
+        call.headers['x-device-token'],
+        token,
+        `${call.operationName} without the token`,
+      );
+    }
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+test(
+  'a later start registers again under the identifier stored at the first',
+  journey,
+  async (t) => {
+    const { page, wire } = await openPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+    const firstIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
+    assert.match(firstIdentifier ?? '', uuidV4);
+
+    await page.reload();
+    await homeHeader(page).waitFor();
+    const registrations = await wire.waitForGraphql('RegisterDevice', 2);
+
+    assert.deepEqual(
+      registrations.map((call) => call.variables.input),
+      [
+        { type: 'ANDROID', identifier: firstIdentifier },
+        { type: 'ANDROID', identifier: firstIdentifier },
+      ],
+    );
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('deviceIdentifier')),
+      firstIdentifier,
+    );
+  },
+);
