@@ -48,9 +48,6 @@ function Link({ title, path }: { title: string; path: string }) {
 /** The notice under every screen that shows futures quotes. */
 export function Disclaimer({ showTimestamp }: { showTimestamp?: boolean }) {
   const year = new Date().getFullYear();
-  const delay = showTimestamp
-    ? `Quotes are delayed, as of ${getDisclaimerTimestamp()} or prior`
-    : 'Quotes are delayed';
   return (
     <View style={styles.container}>
       <BodyText style={styles.paragraph}>
@@ -58,7 +55,8 @@ export function Disclaimer({ showTimestamp }: { showTimestamp?: boolean }) {
         {'Market Data by '}
         <Link title="Quillmark" path="/solutions" />
         {'. '}
-        {delay}
+        {'Quotes are delayed'}
+        {showTimestamp && `, as of ${getDisclaimerTimestamp()} or prior`}
         {
           ". Information is provided 'as is' and solely for informational purposes, not for trading purposes or advice. "
         }
