@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { randomUUID } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
 import { buildSchema } from 'graphql';
 
@@ -25,7 +26,7 @@ jest.mock('@/platform/secureStore', () => ({
 
 // The native random source does not exist under Jest; Node's is the same generator.
 jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+  randomUUID: jest.fn(() => jest.requireActual('node:crypto').randomUUID()),
 }));
 
 jest.mock('expo-splash-screen', () => ({
@@ -306,6 +307,16 @@ describe('secure storage that fails', () => {
 });
 
 describe('what the app draws, and when', () => {
+  test('a start-up step that breaks outright still lets the app appear', async () => {
+    jest.mocked(randomUUID).mockImplementationOnce(() => {
+      throw new Error('no random source');
+    });
+    render(<App />);
+    await screen.findByText(treeText);
+    expect(consoleLog).toHaveBeenCalledWith('START-UP ERROR', expect.any(Error));
+    expect(attempts()).toHaveLength(0);
+  });
+
   test('fonts that fail to load do not keep the app behind the splash screen', async () => {
     jest.mocked(loadAsync).mockRejectedValue(new Error('font file missing'));
     render(<App />);
