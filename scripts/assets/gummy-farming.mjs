@@ -1,5 +1,5 @@
 // Draws the friendly farm picture of the cash-bid error view: a round, smiling tractor in a
-// field under the sun. Run with `node scripts/assets/gummy-farming.mjs`; the PNG is committed.
+// field under the sun, inside a round badge. Run with `node scripts/assets/gummy-farming.mjs`; the PNG is committed.
 // It is drawn at twice the size it is shown (280 by 280) so it stays crisp on dense screens.
 import sharp from 'sharp';
 
@@ -9,10 +9,10 @@ const size = 560;
 
 const sunRays = Array.from({ length: 12 }, (_, i) => {
   const angle = (i * Math.PI) / 6;
-  const x1 = 440 + Math.cos(angle) * 62;
-  const y1 = 120 + Math.sin(angle) * 62;
-  const x2 = 440 + Math.cos(angle) * 84;
-  const y2 = 120 + Math.sin(angle) * 84;
+  const x1 = 420 + Math.cos(angle) * 62;
+  const y1 = 140 + Math.sin(angle) * 62;
+  const x2 = 420 + Math.cos(angle) * 84;
+  const y2 = 140 + Math.sin(angle) * 84;
   return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#F7B733" stroke-width="10" stroke-linecap="round"/>`;
 }).join('');
 
@@ -43,14 +43,15 @@ const wheel = (cx, cy, r) => `
   <circle cx="${cx}" cy="${cy}" r="${r * 0.22}" fill="${accent}"/>`;
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-  <rect width="${size}" height="${size}" fill="#FFFFFF"/>
-  <circle cx="280" cy="300" r="260" fill="#E8F5FB"/>
+  <defs><clipPath id="badge"><circle cx="280" cy="280" r="276"/></clipPath></defs>
+  <g clip-path="url(#badge)">
+  <rect width="${size}" height="${size}" fill="#E8F5FB"/>
 
   ${sunRays}
-  <circle cx="440" cy="120" r="50" fill="#FFD447"/>
-  <circle cx="425" cy="112" r="5" fill="${accent}"/>
-  <circle cx="455" cy="112" r="5" fill="${accent}"/>
-  <path d="M424 130 Q440 144 456 130" stroke="${accent}" stroke-width="5" fill="none" stroke-linecap="round"/>
+  <circle cx="420" cy="140" r="50" fill="#FFD447"/>
+  <circle cx="405" cy="132" r="5" fill="${accent}"/>
+  <circle cx="435" cy="132" r="5" fill="${accent}"/>
+  <path d="M404 150 Q420 164 436 150" stroke="${accent}" stroke-width="5" fill="none" stroke-linecap="round"/>
 
   <ellipse cx="150" cy="110" rx="62" ry="24" fill="#FFFFFF"/>
   <ellipse cx="120" cy="96" rx="34" ry="24" fill="#FFFFFF"/>
@@ -66,8 +67,8 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${s
     <ellipse cx="290" cy="468" rx="170" ry="18" fill="#000000" opacity="0.12"/>
     <rect x="300" y="200" width="22" height="80" rx="11" fill="${accent}"/>
     <ellipse cx="311" cy="192" rx="20" ry="10" fill="#BDBDBD"/>
-    <circle cx="300" cy="160" r="14" fill="#E6E6E6"/>
-    <circle cx="318" cy="138" r="10" fill="#EFEFEF"/>
+    <circle cx="326" cy="170" r="12" fill="#E6E6E6"/>
+    <circle cx="344" cy="146" r="9" fill="#EFEFEF"/>
 
     <path d="M130 300 Q130 250 190 250 L330 250 Q420 250 420 320 L420 380 Q420 400 400 400 L150 400 Q130 400 130 380 Z" fill="${primary}"/>
     <path d="M160 250 L160 150 Q160 130 180 130 L280 130 Q300 130 300 150 L300 250 Z" fill="${primary}"/>
@@ -85,6 +86,7 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${s
 
     ${wheel(200, 390, 78)}
     ${wheel(370, 410, 52)}
+  </g>
   </g>
 </svg>`;
 
