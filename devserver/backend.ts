@@ -8,6 +8,9 @@ import { hash32 } from './random';
 import { CHICAGO, isoDate, pad, zonedDay } from './time';
 import type { CashBidRecord, Location, World } from './world';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 export type BackendContext = { token: string | undefined };
 
 type Order = 'ASC' | 'DESC';
@@ -46,7 +49,7 @@ function userError(message: string): GraphQLError {
 
 function checkPoint(point: CoordinatesArg, what: string): Point {
   const { latitude, longitude } = point;
-  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
+  if (!(math.abs(latitude) <= 90) || !(math.abs(longitude) <= 180)) {
     throw userError(`${what}: latitude must lie within ±90 and longitude within ±180`);
   }
   return { latitude, longitude };
@@ -316,7 +319,7 @@ export class Backend {
       location: locationNode(bid.location, distances),
       commodity: { id: commodity.id, name: commodity.name },
       basis: ({ format }: { format?: 'CENT' | 'DECIMAL' | null }) =>
-        format === 'CENT' ? Math.round(bid.basis * 100) : bid.basis,
+        format === 'CENT' ? math.round(bid.basis * 100) : bid.basis,
       price:
         futuresPrice === null
           ? null

@@ -1,5 +1,8 @@
 import * as zipcodes from 'zipcodes';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 export type Point = { latitude: number; longitude: number };
 
 export type Place = Point & {
@@ -18,13 +21,13 @@ const KM_PER_MILE = 1.609344;
 
 /** Great-circle distance on the mean-radius sphere (haversine form, stable for short hops). */
 export function greatCircleDistance(a: Point, b: Point, unit: DistanceUnitName): number {
-  const rad = Math.PI / 180;
+  const rad = math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+    math.sin(dLat / 2) ** 2 +
+    math.cos(a.latitude * rad) * math.cos(b.latitude * rad) * math.sin(dLon / 2) ** 2;
+  const km = 2 * EARTH_RADIUS_KM * math.asin(math.min(1, math.sqrt(h)));
   return unit === 'MILE' ? km / KM_PER_MILE : km;
 }
 
@@ -79,8 +82,8 @@ function placeGrid(): Map<string, Place[]> {
     grid = new Map();
     for (const place of allPlaces()) {
       const key = cellKey(
-        Math.floor(place.latitude / CELL_DEGREES),
-        Math.floor(place.longitude / CELL_DEGREES),
+        math.floor(place.latitude / CELL_DEGREES),
+        math.floor(place.longitude / CELL_DEGREES),
       );
       const cell = grid.get(key);
       if (cell) cell.push(place);
@@ -96,14 +99,14 @@ function placeGrid(): Map<string, Place[]> {
  */
 export function nearestPlace(point: Point, maxMiles: number): Place | undefined {
   const cells = placeGrid();
-  const latCell = Math.floor(point.latitude / CELL_DEGREES);
-  const lonCell = Math.floor(point.longitude / CELL_DEGREES);
+  const latCell = math.floor(point.latitude / CELL_DEGREES);
+  const lonCell = math.floor(point.longitude / CELL_DEGREES);
   const milesPerDegreeLat = 69.05;
-  const cosLat = Math.max(0.05, Math.cos((point.latitude * Math.PI) / 180));
-  const latRings = Math.ceil(maxMiles / milesPerDegreeLat / CELL_DEGREES) + 1;
-  const lonRings = Math.min(
+  const cosLat = math.max(0.05, math.cos((point.latitude * math.PI) / 180));
+  const latRings = math.ceil(maxMiles / milesPerDegreeLat / CELL_DEGREES) + 1;
+  const lonRings = math.min(
     360,
-    Math.ceil(maxMiles / (milesPerDegreeLat * cosLat) / CELL_DEGREES) + 1,
+    math.ceil(maxMiles / (milesPerDegreeLat * cosLat) / CELL_DEGREES) + 1,
   );
   let best: Place | undefined;
   let bestMiles = maxMiles;

@@ -15,6 +15,9 @@ import {
   zonedDay,
 } from './time';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 /**
  * The news wire: every hour since ever has a seeded number of stories, denser on weekday
  * business hours, so the set of stories is a pure function of the seed and the moment, stays
@@ -136,8 +139,8 @@ export class NewsWire {
       this.prices.settle(contract, day) - this.prices.settle(contract, previousTradingDay(day));
     const words =
       spec.family === 'livestock'
-        ? `$${Math.abs(change).toFixed(2)}`
-        : `${Math.max(1, Math.round(Math.abs(change)))} cents`;
+        ? `$${math.abs(change).toFixed(2)}`
+        : `${math.max(1, math.round(math.abs(change)))} cents`;
     return { cents: change, words };
   }
 
@@ -152,7 +155,7 @@ export class NewsWire {
 
   /** A story is a function of its id, so a story page can be drawn from the address alone. */
   story(newsID: number): Story {
-    const hour = Math.floor(newsID / 10);
+    const hour = math.floor(newsID / 10);
     const r = (what: string) => unit(this.seed, 'story', newsID, what);
     const subject = weightedPick(subjects, r('subject'));
     const source = weightedPick(
@@ -163,8 +166,8 @@ export class NewsWire {
     );
     const publishedAt =
       hour * MS_PER_HOUR +
-      Math.floor(r('minute') * 60) * 60_000 +
-      Math.floor(r('second') * 60) * 1000;
+      math.floor(r('minute') * 60) * 60_000 +
+      math.floor(r('second') * 60) * 1000;
     const organization =
       source.organizations[hash32(this.seed, newsID, 'org') % source.organizations.length];
     const text = this.write(subject, source, publishedAt, r);
@@ -191,7 +194,7 @@ export class NewsWire {
     at: number,
     r: (what: string) => number,
   ): { headline: string; preview: string; paragraphs: string[] } {
-    const pick = (options: string[], what: string) => options[Math.floor(r(what) * options.length)];
+    const pick = (options: string[], what: string) => options[math.floor(r(what) * options.length)];
     if (source.code === 'NASS') {
       const report = pick(
         ['Crop Progress', 'Grain Stocks', 'Prospective Plantings', 'Acreage', 'Crop Production'],
@@ -314,11 +317,11 @@ export class NewsWire {
 
   /** Stories on the wire up to a moment, newest first, that pass the filter, as many as asked. */
   latest(until: number, now: number, limit: number, keep: (story: Story) => boolean): Story[] {
-    const end = Math.min(until, now);
-    const oldestHour = Math.floor((now - WIRE_DAYS * 24 * MS_PER_HOUR) / MS_PER_HOUR);
+    const end = math.min(until, now);
+    const oldestHour = math.floor((now - WIRE_DAYS * 24 * MS_PER_HOUR) / MS_PER_HOUR);
     const found: Story[] = [];
     for (
-      let hour = Math.floor(end / MS_PER_HOUR);
+      let hour = math.floor(end / MS_PER_HOUR);
       hour >= oldestHour && found.length < limit;
       hour -= 1
     ) {
@@ -333,7 +336,7 @@ export class NewsWire {
   /** Whether a story is on the wire at this moment. */
   isPublished(newsID: number, now: number): boolean {
     if (!Number.isSafeInteger(newsID) || newsID < 0 || newsID % 10 >= 2) return false;
-    const hour = Math.floor(newsID / 10);
+    const hour = math.floor(newsID / 10);
     return this.storiesOfHour(hour).some(
       (story) => story.newsID === newsID && story.publishedAt <= now,
     );

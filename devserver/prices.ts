@@ -19,6 +19,9 @@ import {
   zonedDay,
 } from './time';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 /**
  * Prices come from a mean-reverting random walk per market, one step per trading day since
  * 1970, around a slowly rising trend anchored at realistic levels for early 2026. Each
@@ -80,7 +83,7 @@ function tickScale(spec: RootSpec): TickScale {
   let found = tickScales.get(spec.root);
   if (!found) {
     const scale = 10 ** tickDigits(spec);
-    found = { units: Math.round(spec.tick * scale), scale };
+    found = { units: math.round(spec.tick * scale), scale };
     tickScales.set(spec.root, found);
   }
   return found;
@@ -97,32 +100,40 @@ function toTicks(spec: RootSpec, value: number): number {
 }
 
 export function roundPrice(spec: RootSpec, value: number): number {
-  return fromTicks(spec, Math.round(toTicks(spec, value)));
+  return fromTicks(spec, math.round(toTicks(spec, value)));
 }
 
 function ceilPrice(spec: RootSpec, value: number): number {
-  return fromTicks(spec, Math.ceil(toTicks(spec, value) - 1e-9));
+  return fromTicks(spec, math.ceil(toTicks(spec, value) - 1e-9));
 }
 
 function floorPrice(spec: RootSpec, value: number): number {
-  return fromTicks(spec, Math.floor(toTicks(spec, value) + 1e-9));
+  return fromTicks(spec, math.floor(toTicks(spec, value) + 1e-9));
 }
 
 export class PriceModel {
   private readonly walks = new Map<string, { values: number[]; rng: Rng }>();
   private readonly paths = new Map<string, MinutePath>();
+  private readonly bars = new Map<string, Map<DayNumber, Bar>>();
+  private readonly phases = new Map<string, number>();
+  private readonly nearest = new Map<string, Map<number, Contract>>();
   private readonly firstMinutes = new Map<string, number | null>();
 
   constructor(readonly seed: number) {}
 
   private trend(spec: RootSpec, day: DayNumber): number {
-    const phase = unit(this.seed, 'phase', spec.root) * 2 * Math.PI;
-    const cycle = (d: number) => Math.sin((2 * Math.PI * d) / CYCLE_DAYS + phase);
+    let phase = this.phases.get(spec.root);
+    if (phase === undefined) {
+      phase = unit(this.seed, 'phase', spec.root) * 2 * math.PI;
+      this.phases.set(spec.root, phase);
+    }
     const growth = spec.family === 'livestock' ? 0.03 : 0.02;
     return (
-      Math.log(spec.level) +
+      math.log(spec.level) +
       (growth * (day - ANCHOR_DAY)) / 365.25 +
-      0.12 * (cycle(day) - cycle(ANCHOR_DAY))
+      0.12 *
+        (math.sin((2 * math.PI * day) / CYCLE_DAYS + phase) -
+          math.sin((2 * math.PI * ANCHOR_DAY) / CYCLE_DAYS + phase))
     );
   }
 
@@ -131,7 +142,7 @@ export class PriceModel {
     if (day < 0) return 0;
     const own = this.walk(spec.root, day);
     if (!spec.group) return own;
-    return GROUP_WEIGHT * this.walk(spec.group, day) + Math.sqrt(1 - GROUP_WEIGHT ** 2) * own;
+    return GROUP_WEIGHT * this.walk(spec.group, day) + math.sqrt(1 - GROUP_WEIGHT ** 2) * own;
   }
 
   /** A mean-reverting walk with unit daily steps, built in order so it is the same however far it is extended. */
@@ -146,7 +157,7 @@ export class PriceModel {
       const previous = values[d - 1];
       if (isTradingDay(d)) {
         const u1 = rng.next() || 1e-12;
-        const step = Math.sqrt(-2 * Math.log(u1)) * Math.cos(2 * Math.PI * rng.next());
+        const step = math.sqrt(-2 * math.log(u1)) * math.cos(2 * math.PI * rng.next());
         values.push(previous * (1 - REVERSION) + step);
       } else {
         values.push(previous);
@@ -165,23 +176,37 @@ export class PriceModel {
       spec.carryPerMonth * monthsToDelivery(contract, tradingDay) +
       (spec.seasonal?.[contract.monthCode] ?? 0) +
       0.0015 * gauss(this.seed, 'spread', contract.symbol, tradingDay);
-    return roundPrice(spec, Math.exp(logPrice));
+    return roundPrice(spec, math.exp(logPrice));
   }
 
   /** Trading activity falls off for contracts far from expiry and in their last weeks. */
   private liquidity(contract: Contract, day: DayNumber): { volume: number; interest: number } {
     const daysLeft = contract.expiry - day;
     const monthsLeft = daysLeft / 30.44;
-    const expiring = Math.max(0.04, Math.min(1, daysLeft / 12));
+    const expiring = math.max(0.04, math.min(1, daysLeft / 12));
     return {
-      volume: Math.exp(-Math.max(0, monthsLeft - 1.5) / 6) * expiring,
+      volume: math.exp(-math.max(0, monthsLeft - 1.5) / 6) * expiring,
       interest:
-        Math.exp(-Math.max(0, monthsLeft - 2) / 5) * Math.max(0.05, Math.min(1, daysLeft / 20)),
+        math.exp(-math.max(0, monthsLeft - 2) / 5) * math.max(0.05, math.min(1, daysLeft / 20)),
     };
   }
 
   /** A whole trading day of one contract. */
   dayBar(contract: Contract, day: DayNumber): Bar {
+    let bars = this.bars.get(contract.symbol);
+    if (!bars) {
+      bars = new Map();
+      this.bars.set(contract.symbol, bars);
+    }
+    let bar = bars.get(day);
+    if (!bar) {
+      bar = this.computeDayBar(contract, day);
+      bars.set(day, bar);
+    }
+    return bar;
+  }
+
+  private computeDayBar(contract: Contract, day: DayNumber): Bar {
     const spec = contract.spec;
     const symbol = contract.symbol;
     const previous = this.settle(contract, previousTradingDay(day));
@@ -190,13 +215,13 @@ export class PriceModel {
     const open = roundPrice(spec, previous + 0.3 * sigma * gauss(this.seed, 'open', symbol, day));
     const high = ceilPrice(
       spec,
-      Math.max(open, close) + sigma * (0.1 + 0.5 * unit(this.seed, 'high', symbol, day)),
+      math.max(open, close) + sigma * (0.1 + 0.5 * unit(this.seed, 'high', symbol, day)),
     );
-    const low = Math.max(
+    const low = math.max(
       spec.tick,
       floorPrice(
         spec,
-        Math.min(open, close) - sigma * (0.1 + 0.5 * unit(this.seed, 'low', symbol, day)),
+        math.min(open, close) - sigma * (0.1 + 0.5 * unit(this.seed, 'low', symbol, day)),
       ),
     );
     const { volume, interest } = this.liquidity(contract, day);
@@ -205,10 +230,10 @@ export class PriceModel {
       high,
       low,
       close,
-      volume: Math.round(
-        spec.volume * volume * Math.exp(0.2 * gauss(this.seed, 'vol', symbol, day)),
+      volume: math.round(
+        spec.volume * volume * math.exp(0.2 * gauss(this.seed, 'vol', symbol, day)),
       ),
-      openInterest: Math.round(
+      openInterest: math.round(
         spec.volume * 4.5 * interest * (1 + 0.03 * gauss(this.seed, 'oi', symbol, day)),
       ),
     };
@@ -231,11 +256,11 @@ export class PriceModel {
     const rng = new Rng(this.seed, 'path', contract.symbol, day);
     const normal = () => {
       const u1 = rng.next() || 1e-12;
-      return Math.sqrt(-2 * Math.log(u1)) * Math.cos(2 * Math.PI * rng.next());
+      return math.sqrt(-2 * math.log(u1)) * math.cos(2 * math.PI * rng.next());
     };
 
-    const highAt = 1 + Math.floor(rng.next() * (n - 2));
-    let lowAt = 1 + Math.floor(rng.next() * (n - 2));
+    const highAt = 1 + math.floor(rng.next() * (n - 2));
+    let lowAt = 1 + math.floor(rng.next() * (n - 2));
     if (lowAt === highAt) lowAt = highAt < n - 1 ? highAt + 1 : highAt - 1;
     const anchors = [
       [0, bar.open],
@@ -244,7 +269,7 @@ export class PriceModel {
       [n, bar.close],
     ].sort((a, b) => a[0] - b[0]);
 
-    const sigma = (0.9 * spec.dailyVol * bar.close) / Math.sqrt(n);
+    const sigma = (0.9 * spec.dailyVol * bar.close) / math.sqrt(n);
     const level = new Array<number>(n + 1);
     for (let a = 0; a < anchors.length - 1; a += 1) {
       const [from, fromPrice] = anchors[a];
@@ -255,7 +280,7 @@ export class PriceModel {
       for (let i = from; i <= to; i += 1) {
         const share = to === from ? 0 : (i - from) / (to - from);
         const raw = fromPrice + (toPrice - fromPrice) * share + walk[i - from] - drift * share;
-        level[i] = Math.min(bar.high, Math.max(bar.low, roundPrice(spec, raw)));
+        level[i] = math.min(bar.high, math.max(bar.low, roundPrice(spec, raw)));
       }
     }
     for (const [at, price] of anchors) level[at] = price;
@@ -267,8 +292,8 @@ export class PriceModel {
         t < daySession.start
           ? 0.2
           : 1 +
-            2.5 * Math.exp(-(t - daySession.start) / MS_PER_MINUTE / 20) +
-            2 * Math.exp(-(daySession.end - t) / MS_PER_MINUTE / 15);
+            2.5 * math.exp(-(t - daySession.start) / MS_PER_MINUTE / 20) +
+            2 * math.exp(-(daySession.end - t) / MS_PER_MINUTE / 15);
       return shape * (0.5 + rng.next());
     });
     const totalWeight = weights.reduce((sum, w) => sum + w, 0);
@@ -282,13 +307,13 @@ export class PriceModel {
       path.open.push(o);
       path.close.push(c);
       path.high.push(
-        Math.min(bar.high, roundPrice(spec, Math.max(o, c) + (rng.next() < 0.3 ? spec.tick : 0))),
+        math.min(bar.high, roundPrice(spec, math.max(o, c) + (rng.next() < 0.3 ? spec.tick : 0))),
       );
       path.low.push(
-        Math.max(bar.low, roundPrice(spec, Math.min(o, c) - (rng.next() < 0.3 ? spec.tick : 0))),
+        math.max(bar.low, roundPrice(spec, math.min(o, c) - (rng.next() < 0.3 ? spec.tick : 0))),
       );
       cumulative += weights[i - 1];
-      const upTo = Math.round((bar.volume * cumulative) / totalWeight);
+      const upTo = math.round((bar.volume * cumulative) / totalWeight);
       path.volume.push(upTo - allotted);
       allotted = upTo;
     }
@@ -312,7 +337,7 @@ export class PriceModel {
    * one finished minute, never past the contract's last day, never before its first.
    */
   marketDay(contract: Contract, at: number): DayNumber | undefined {
-    let day = Math.min(zonedDay(at, CHICAGO) + 1, contract.expiry);
+    let day = math.min(zonedDay(at, CHICAGO) + 1, contract.expiry);
     for (let tries = 0; tries < 30; tries += 1, day -= 1) {
       if (day < contract.firstDay) return undefined;
       const first = this.firstMinute(contract, day);
@@ -343,8 +368,8 @@ export class PriceModel {
     if (completed === 0) return undefined;
     const bar: Bar = {
       open: path.open[0],
-      high: Math.max(...path.high.slice(0, completed)),
-      low: Math.min(...path.low.slice(0, completed)),
+      high: math.max(...path.high.slice(0, completed)),
+      low: math.min(...path.low.slice(0, completed)),
       close: path.close[completed - 1],
       volume: path.volume.slice(0, completed).reduce((sum, v) => sum + v, 0),
       openInterest: this.dayBar(contract, previousTradingDay(day)).openInterest,
@@ -365,6 +390,21 @@ export class PriceModel {
 
   /** The contract a continuous "nearest" series holds on a day, rolling before expiry. */
   nearestOn(spec: RootSpec, day: DayNumber, daysToExpiration: number): Contract {
+    let memo = this.nearest.get(spec.root);
+    if (!memo) {
+      memo = new Map();
+      this.nearest.set(spec.root, memo);
+    }
+    const key = day * 64 + daysToExpiration;
+    let nearest = memo.get(key);
+    if (!nearest) {
+      nearest = this.findNearest(spec, day, daysToExpiration);
+      memo.set(key, nearest);
+    }
+    return nearest;
+  }
+
+  private findNearest(spec: RootSpec, day: DayNumber, daysToExpiration: number): Contract {
     const { year } = dateOfDay(day);
     for (let y = year; y <= year + 2; y += 1) {
       for (const code of spec.months) {

@@ -4,19 +4,42 @@
  * included, so session boundaries are computed through Intl rather than a fixed offset.
  */
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 export const CHICAGO = 'America/Chicago';
 const MS_PER_DAY = 86_400_000;
 export const MS_PER_MINUTE = 60_000;
 
 export type DayNumber = number;
 
+/**
+ * Proleptic Gregorian day counts in plain arithmetic (eras of 400 years), so the hot paths need
+ * no Date objects. Months past 12 roll into the next year, as Date.UTC does.
+ */
 export function dayNumber(year: number, month: number, day: number): DayNumber {
-  return Math.floor(Date.UTC(year, month - 1, day) / MS_PER_DAY);
+  const y0 = year + math.floor((month - 1) / 12);
+  const m0 = ((((month - 1) % 12) + 12) % 12) + 1;
+  const y = m0 <= 2 ? y0 - 1 : y0;
+  const era = math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = math.floor((153 * (m0 + (m0 > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + math.floor(yoe / 4) - math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
-export function dateOfDay(day: DayNumber): { year: number; month: number; day: number } {
-  const date = new Date(day * MS_PER_DAY);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+export function dateOfDay(dayCount: DayNumber): { year: number; month: number; day: number } {
+  const z = dayCount + 719468;
+  const era = math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = math.floor(
+    (doe - math.floor(doe / 1460) + math.floor(doe / 36524) - math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + math.floor(yoe / 4) - math.floor(yoe / 100));
+  const mp = math.floor((5 * doy + 2) / 153);
+  const day = doy - math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
 /** 0 = Sunday … 6 = Saturday. */
@@ -25,7 +48,7 @@ export function weekday(day: DayNumber): number {
 }
 
 export function pad(value: number, width = 2): string {
-  return String(Math.abs(value)).padStart(width, '0');
+  return String(math.abs(value)).padStart(width, '0');
 }
 
 export function isoDate(day: DayNumber): string {
@@ -110,7 +133,7 @@ export function wallTime(instantMs: number, timeZone: string): WallTime {
 export function offsetMinutes(instantMs: number, timeZone: string): number {
   const wall = wallTime(instantMs, timeZone);
   const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
-  return Math.round((asUtc - Math.floor(instantMs / 1000) * 1000) / MS_PER_MINUTE);
+  return math.round((asUtc - math.floor(instantMs / 1000) * 1000) / MS_PER_MINUTE);
 }
 
 /** The instant at which the zone's clocks show the given wall time. */
@@ -135,7 +158,7 @@ export function zonedDay(instantMs: number, timeZone: string): DayNumber {
 
 export function offsetText(minutes: number): string {
   const sign = minutes < 0 ? '-' : '+';
-  return `${sign}${pad(Math.floor(Math.abs(minutes) / 60))}:${pad(Math.abs(minutes) % 60)}`;
+  return `${sign}${pad(math.floor(math.abs(minutes) / 60))}:${pad(math.abs(minutes) % 60)}`;
 }
 
 /** ISO 8601 with the zone's offset, so readers in any time zone get the same instant. */
@@ -150,18 +173,18 @@ export function isoWithOffset(instantMs: number, timeZone: string): string {
 
 function easterSunday(year: number): DayNumber {
   const a = year % 19;
-  const b = Math.floor(year / 100);
+  const b = math.floor(year / 100);
   const c = year % 100;
-  const d = Math.floor(b / 4);
+  const d = math.floor(b / 4);
   const e = b % 4;
-  const f = Math.floor((b + 8) / 25);
-  const g = Math.floor((b - f + 1) / 3);
+  const f = math.floor((b + 8) / 25);
+  const g = math.floor((b - f + 1) / 3);
   const h = (19 * a + b - d - g + 15) % 30;
-  const i = Math.floor(c / 4);
+  const i = math.floor(c / 4);
   const k = c % 4;
   const l = (32 + 2 * e + 2 * i - h - k) % 7;
-  const m = Math.floor((a + 11 * h + 22 * l) / 451);
-  const month = Math.floor((h + l - 7 * m + 114) / 31);
+  const m = math.floor((a + 11 * h + 22 * l) / 451);
+  const month = math.floor((h + l - 7 * m + 114) / 31);
   const day = ((h + l - 7 * m + 114) % 31) + 1;
   return dayNumber(year, month, day);
 }
@@ -207,15 +230,15 @@ export function exchangeHolidays(year: number): Set<DayNumber> {
   return holidays;
 }
 
-const tradingDays = new Map<DayNumber, boolean>();
+// 0 unknown, 1 closed, 2 open; indexed by day from 1970 to 2099.
+const tradingDays = new Uint8Array(dayNumber(2100, 1, 1));
 
 export function isTradingDay(day: DayNumber): boolean {
-  let trading = tradingDays.get(day);
-  if (trading === undefined) {
-    const dow = weekday(day);
-    trading = dow !== 0 && dow !== 6 && !exchangeHolidays(dateOfDay(day).year).has(day);
-    tradingDays.set(day, trading);
-  }
+  const known = day >= 0 && day < tradingDays.length ? tradingDays[day] : 0;
+  if (known !== 0) return known === 2;
+  const dow = weekday(day);
+  const trading = dow !== 0 && dow !== 6 && !exchangeHolidays(dateOfDay(day).year).has(day);
+  if (day >= 0 && day < tradingDays.length) tradingDays[day] = trading ? 2 : 1;
   return trading;
 }
 

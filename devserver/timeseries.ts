@@ -14,6 +14,9 @@ import {
   zonedDay,
 } from './time';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 /**
  * Price histories as comma-separated lines without a header: minute bars (tradingDate as ISO
  * 8601 with the exchange's offset, then the trading day, open, high, low, close, volume) and
@@ -55,7 +58,7 @@ function resolveOne(symbol: string, today: DayNumber): Contract {
 }
 
 function csv(lines: string[], order: 'asc' | 'desc', maxRecords: number): Answer {
-  const newest = lines.slice(Math.max(0, lines.length - maxRecords));
+  const newest = lines.slice(math.max(0, lines.length - maxRecords));
   if (order === 'desc') newest.reverse();
   return {
     status: 200,
@@ -92,7 +95,7 @@ function intervalBars(
     if (t + MS_PER_MINUTE > at) break;
     const segment = segments.find((s) => t >= s.start && t < s.end);
     if (!segment) continue;
-    const label = segment.start + Math.floor((t - segment.start) / span) * span;
+    const label = segment.start + math.floor((t - segment.start) / span) * span;
     if (current?.label !== label) {
       flush();
       current = {
@@ -108,8 +111,8 @@ function intervalBars(
       };
     }
     const bar = current.bar;
-    bar.high = Math.max(bar.high, path.high[i]);
-    bar.low = Math.min(bar.low, path.low[i]);
+    bar.high = math.max(bar.high, path.high[i]);
+    bar.low = math.min(bar.low, path.low[i]);
     bar.close = path.close[i];
     bar.volume += path.volume[i];
   }
@@ -176,11 +179,11 @@ function monthlyNearestRows(
   let { year, month } = dateOfDay(lastDay);
   while (lines.length < maxRecords && year >= 1970) {
     const first = dayNumber(year, month, 1);
-    const last = Math.min(dayNumber(year, month + 1, 1) - 1, lastDay);
+    const last = math.min(dayNumber(year, month + 1, 1) - 1, lastDay);
     let bar: Bar | undefined;
     let firstTraded: DayNumber | undefined;
     let heldSymbol = '';
-    for (let day = Math.max(first, 1); day <= last; day += 1) {
+    for (let day = math.max(first, 1); day <= last; day += 1) {
       if (!isTradingDay(day)) continue;
       const contract = prices.nearestOn(spec, day, daysToExpiration);
       const dayBar =
@@ -191,8 +194,8 @@ function monthlyNearestRows(
       bar = bar
         ? {
             open: bar.open,
-            high: Math.max(bar.high, dayBar.high),
-            low: Math.min(bar.low, dayBar.low),
+            high: math.max(bar.high, dayBar.high),
+            low: math.min(bar.low, dayBar.low),
             close: dayBar.close,
             volume: bar.volume + dayBar.volume,
             openInterest: dayBar.openInterest,

@@ -11,6 +11,9 @@ import {
   zonedDay,
 } from './time';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 /**
  * Seeded weather for any US zip code. Temperatures follow a climate by latitude and season;
  * the day-to-day weather comes from a few large waves drifting west to east, so neighbouring
@@ -50,7 +53,7 @@ type Day = {
 const compass = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
 
 function f(value: number): string {
-  return `${Math.round(value)}&deg;F`;
+  return `${math.round(value)}&deg;F`;
 }
 
 export class WeatherService {
@@ -60,10 +63,10 @@ export class WeatherService {
   private field(name: string, place: Place, day: number): number {
     let sum = 0;
     for (let k = 0; k < 3; k += 1) {
-      const phase = unit(this.seed, 'weather', name, k) * 2 * Math.PI;
+      const phase = unit(this.seed, 'weather', name, k) * 2 * math.PI;
       const wavelength = 18 + 9 * k;
-      sum += Math.sin(
-        ((place.longitude - 7 * day) * 2 * Math.PI) / wavelength +
+      sum += math.sin(
+        ((place.longitude - 7 * day) * 2 * math.PI) / wavelength +
           phase +
           0.15 * place.latitude * (k + 1),
       );
@@ -76,34 +79,34 @@ export class WeatherService {
     const doy = day - dayNumber(new Date(day * 86_400_000).getUTCFullYear(), 1, 1);
     const coastal = longitude < -117 || latitude < 27;
     // The Pacific keeps the west coast mild; the southwestern deserts run hot.
-    const pacific = longitude < -117 ? 9 + 0.3 * Math.max(0, latitude - 40) : 0;
+    const pacific = longitude < -117 ? 9 + 0.3 * math.max(0, latitude - 40) : 0;
     const desert = longitude > -117 && longitude < -103 && latitude < 37 ? 9 : 0;
     const annual = 77 - 1.6 * (latitude - 25) + (latitude < 27 ? 3 : 0) + pacific + desert;
-    const swing = (12 + 0.7 * Math.max(0, latitude - 25)) * (coastal ? 0.55 : 1);
-    const normal = annual + swing * Math.cos((2 * Math.PI * (doy - 201)) / 365.25);
+    const swing = (12 + 0.7 * math.max(0, latitude - 25)) * (coastal ? 0.55 : 1);
+    const normal = annual + swing * math.cos((2 * math.PI * (doy - 201)) / 365.25);
     const dry = longitude < -100 && longitude > -117;
     const anomaly =
       9 * this.field('temp', place, day) +
       2 * (unit(this.seed, 'local', place.postalCode, day) - 0.5);
     const cloud = 0.5 + 0.5 * this.field('cloud', place, day);
     const wet =
-      Math.max(0, this.field('wet', place, day) * (dry ? 0.7 : 1)) + (cloud > 0.6 ? 0.2 : 0);
+      math.max(0, this.field('wet', place, day) * (dry ? 0.7 : 1)) + (cloud > 0.6 ? 0.2 : 0);
     const range = (dry ? 28 : 18) * (1 - 0.45 * cloud);
     const mean = normal + anomaly;
     const high = mean + range / 2;
     const low = mean - range / 2;
-    const windMph = Math.max(
+    const windMph = math.max(
       2,
       11 + 10 * this.field('wind', place, day) + 4 * unit(this.seed, 'gust', place.postalCode, day),
     );
     const windFrom =
       compass[
-        Math.floor(
-          unit(this.seed, 'dir', Math.round(longitude / 3), Math.round(latitude / 3), day) * 8,
+        math.floor(
+          unit(this.seed, 'dir', math.round(longitude / 3), math.round(latitude / 3), day) * 8,
         )
       ];
-    const humidity = Math.round(
-      Math.min(98, Math.max(15, (dry ? 30 : 55) + 35 * wet + 10 * cloud)),
+    const humidity = math.round(
+      math.min(98, math.max(15, (dry ? 30 : 55) + 35 * wet + 10 * cloud)),
     );
     return {
       high,
@@ -128,7 +131,7 @@ export class WeatherService {
     day: number,
   ): string {
     const pick = (options: string[]) =>
-      options[Math.floor(unit(this.seed, 'words', place.postalCode, day) * options.length)];
+      options[math.floor(unit(this.seed, 'words', place.postalCode, day) * options.length)];
     if (wet > 0.55) {
       const heavy = wet > 0.8;
       if (high <= 31)
@@ -166,7 +169,7 @@ export class WeatherService {
       hour < 6
         ? previous.high - (previous.high - d.low) * ((hour + 9) / 15)
         : hour < 15
-          ? d.low + ((d.high - d.low) * (1 - Math.cos((Math.PI * (hour - 6)) / 9))) / 2
+          ? d.low + ((d.high - d.low) * (1 - math.cos((math.PI * (hour - 6)) / 9))) / 2
           : d.high - (d.high - d.low) * ((hour - 15) / 15) * 0.6;
     const night = hour < 6.5 || hour > 19.5;
     const condition = night && d.condition === 'Sunny' ? 'Clear' : d.condition;
@@ -183,17 +186,19 @@ export class WeatherService {
       currentCondition: condition,
       currentTemperature: f(temperature),
       feelsLike: f(feelsLike),
-      windSpeed: `${Math.round(d.windMph)} mph ${d.windFrom}`,
+      windSpeed: `${math.round(d.windMph)} mph ${d.windFrom}`,
       humidity: `${d.humidity}%`,
       // Soil dries and wets over weeks, not with each day's clouds.
-      soilMoisture: `${Math.round(14 + 26 * Math.min(1, Math.max(0, 0.5 + 0.4 * this.field('soil', place, today / 7) + 0.2 * d.wet)))}%`,
-      hoursSun: Math.max(
-        0,
-        (1 - d.cloud) *
-          11 *
-          (0.75 + 0.25 * Math.cos((2 * Math.PI * (today - dayNumber(2026, 6, 21))) / 365.25)),
-      ).toFixed(1),
-      observationTime: new Date(Math.floor(now / 600_000) * 600_000).toISOString(),
+      soilMoisture: `${math.round(14 + 26 * math.min(1, math.max(0, 0.5 + 0.4 * this.field('soil', place, today / 7) + 0.2 * d.wet)))}%`,
+      hoursSun: math
+        .max(
+          0,
+          (1 - d.cloud) *
+            11 *
+            (0.75 + 0.25 * math.cos((2 * math.PI * (today - dayNumber(2026, 6, 21))) / 365.25)),
+        )
+        .toFixed(1),
+      observationTime: new Date(math.floor(now / 600_000) * 600_000).toISOString(),
     };
   }
 
@@ -207,7 +212,7 @@ export class WeatherService {
         forecastDayCondition: d.condition,
         forecastLowTemperature: f(d.low),
         forecastHighTemperature: f(d.high),
-        precipitationChance: `${Math.round(Math.min(95, Math.max(0, (d.wet - 0.2) * 120)) / 5) * 5}%`,
+        precipitationChance: `${math.round(math.min(95, math.max(0, (d.wet - 0.2) * 120)) / 5) * 5}%`,
       };
     });
   }

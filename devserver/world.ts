@@ -5,6 +5,9 @@ import { allPlaces, greatCircleDistance, type Place, usZip } from './geo';
 import { hash32, Rng } from './random';
 import { type DayNumber, dateOfDay, dayNumber, daysInMonth } from './time';
 
+// Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
+const math = Math;
+
 /**
  * The invented grain trade: a few hundred buying companies with a couple of thousand
  * locations at real zip-code centroids across the grain states, and the bids those
@@ -349,10 +352,10 @@ function pickCandidates(rng: Rng): Draft[] {
 
   const drafts: Draft[] = [];
   const taken = new Map<string, Place[]>();
-  const cellOf = (p: Place) => `${Math.floor(p.latitude * 4)}:${Math.floor(p.longitude * 4)}`;
+  const cellOf = (p: Place) => `${math.floor(p.latitude * 4)}:${math.floor(p.longitude * 4)}`;
   const tooClose = (p: Place, miles: number) => {
-    const latCell = Math.floor(p.latitude * 4);
-    const lonCell = Math.floor(p.longitude * 4);
+    const latCell = math.floor(p.latitude * 4);
+    const lonCell = math.floor(p.longitude * 4);
     for (let a = -1; a <= 1; a += 1) {
       for (let b = -1; b <= 1; b += 1) {
         for (const other of taken.get(`${latCell + a}:${lonCell + b}`) ?? []) {
@@ -551,7 +554,7 @@ function buildLocations(seed: number): { companies: Company[]; locations: Locati
   const regionals: Owner[] = regionalHomes.map((home, i) => ({
     name: names[i],
     home,
-    weight: Math.exp(0.8 * (rng.next() + rng.next() + rng.next() - 1.5)),
+    weight: math.exp(0.8 * (rng.next() + rng.next() + rng.next() - 1.5)),
     members: [],
   }));
 
@@ -560,13 +563,14 @@ function buildLocations(seed: number): { companies: Company[]; locations: Locati
       rng.weighted(nationals.map((o) => [o, o.weight] as const)).members.push(index);
       return;
     }
-    const near = regionals
-      .map((owner) => ({
-        owner,
-        miles: greatCircleDistance(draft.place, owner.home as Place, 'MILE'),
-      }))
-      .sort((a, b) => a.miles - b.miles)
-      .slice(0, 4);
+    const near: { owner: Owner; miles: number }[] = [];
+    for (const owner of regionals) {
+      const miles = greatCircleDistance(draft.place, owner.home as Place, 'MILE');
+      if (near.length === 4 && miles >= near[3].miles) continue;
+      near.push({ owner, miles });
+      near.sort((a, b) => a.miles - b.miles);
+      if (near.length > 4) near.pop();
+    }
     rng
       .weighted(near.map(({ owner, miles }) => [owner, owner.weight / (1 + miles / 25)] as const))
       .members.push(index);
@@ -601,7 +605,7 @@ function buildLocations(seed: number): { companies: Company[]; locations: Locati
           0.16 * (rng.next() - 0.5);
         return {
           commodity,
-          basis: Math.round(basis * 100) / 100,
+          basis: math.round(basis * 100) / 100,
           months: rng.int(1, 4),
           newCrop: rng.next() < 0.7,
         };
@@ -680,7 +684,7 @@ export class World {
         const periods: [DayNumber, DayNumber, number][] = [];
         for (let k = 0; k < offer.months; k += 1) {
           const m = ((month - 1 + k) % 12) + 1;
-          const y = year + Math.floor((month - 1 + k) / 12);
+          const y = year + math.floor((month - 1 + k) / 12);
           const [start, end] = monthSpan(y, m);
           periods.push([k === 0 ? today : start, end, 0.02 * k]);
         }
@@ -704,7 +708,7 @@ export class World {
             seq: list.length,
             location,
             commodity: offer.commodity,
-            basis: Math.round((offer.basis + spread + nudge) * 100) / 100,
+            basis: math.round((offer.basis + spread + nudge) * 100) / 100,
             contract,
             deliveryStart: start,
             deliveryEnd: end,
