@@ -264,6 +264,23 @@ test('new parameters: a late lookup for the old ones starts nothing; the old ans
   expect(screen.getByText('Boone - 12.00 miles away')).toBeOnTheScreen();
 });
 
+test('after an empty state, the next lookup does not bring back an older answer', async () => {
+  respond = () =>
+    cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames })], { hasNextPage: false });
+  renderResults('60606', 50);
+  await screen.findByText('Ames - 3.14 miles away');
+
+  geocode.mockResolvedValueOnce([]);
+  act(() => navigationRef.navigate('SearchResults', { zipCode: '00000', distance: 50 }));
+  expect(await screen.findByText('No bids found')).toBeOnTheScreen();
+
+  geocode.mockImplementationOnce(() => new Promise(() => {}));
+  act(() => navigationRef.navigate('SearchResults', { zipCode: '50010', distance: 50 }));
+
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+});
+
 const searchIntro = 'Search for cash bids by entering a zip code or using your current location.';
 
 describe('from the home search, inside the app', () => {

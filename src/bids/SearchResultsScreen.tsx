@@ -71,8 +71,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     };
   }, [searchKey, zipCode, distance, fetchNearby]);
 
-  // While new parameters are being looked up or asked for, the earlier answer stays in view.
-  const shown = lookup === 'unplaced' ? undefined : (data ?? previousData);
+  // While new parameters are being looked up or asked for, the earlier answer stays in view,
+  // unless the screen had moved on to the empty state since that answer came.
+  const earlierShown =
+    lookup === 'placed' || (lookup === 'pending' && finished?.status === 'placed');
+  const shown = earlierShown ? (data ?? previousData) : undefined;
   const connection = shown?.cashBids;
   const groups = useMemo(
     () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
