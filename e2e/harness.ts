@@ -219,6 +219,8 @@ export type Phone = {
   wire: WireLog;
   /** Uncaught errors thrown in the page. */
   pageErrors: Error[];
+  /** Everything the app wrote to the developer console, one text per call. */
+  consoleLines: string[];
 };
 
 /**
@@ -230,12 +232,14 @@ export async function openPhone(t: TestContext, stack: Stack): Promise<Phone> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   const wire = new WireLog(page);
   t.after(async () => {
     await screenshot(page, t.name);
     await context.close();
   });
-  return { context, page, wire, pageErrors };
+  return { context, page, wire, pageErrors, consoleLines };
 }
 
 /** The home screen's product-name header, the first thing drawn once start-up is done. */

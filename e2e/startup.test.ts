@@ -120,3 +120,36 @@ test(
     );
   },
 );
+
+test(
+  'backend down at start: the app still appears, then searches go without a token',
+  journey,
+  async (t) => {
+    const { devServer, appUrl } = stack.current;
+    devServer.faults.set('RegisterDevice', { kind: 'http500', count: 2 });
+    t.after(() => devServer.faults.clear());
+    const { page, wire, consoleLines } = await openPhone(t, stack.current);
+
+    await openApp(page, appUrl);
+    const registrations = await wire.waitForGraphql('RegisterDevice', 2);
+    const [first, second] = registrations.map(
+      (call) => (call.variables.input as { identifier: string }).identifier,
+    );
+    assert.match(first, uuidV4);
+    assert.match(second, uuidV4);
+    assert.notEqual(second, first, 'a failed first registration replaces the identifier');
+    assert.equal(await page.evaluate(() => localStorage.getItem('deviceIdentifier')), second);
+
+    await page.getByLabel('Zip code').fill('60606');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByText('Bids for 60606').first().waitFor();
+    const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+    assert.equal(search.headers['x-device-token'], undefined);
+    assert.equal((await wire.graphql('RegisterDevice')).length, 2, 'no third registration');
+    assert.equal(
+      consoleLines.filter((line) => line.startsWith('REGISTER DEVICE ERROR')).length,
+      2,
+      consoleLines.join('\n'),
+    );
+  },
+);
