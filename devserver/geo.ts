@@ -31,6 +31,8 @@ export function greatCircleDistance(a: Point, b: Point, unit: DistanceUnitName):
   return unit === 'MILE' ? km / KM_PER_MILE : km;
 }
 
+const militaryRegions = new Set(['AA', 'AE', 'AP']);
+
 let places: Place[] | undefined;
 let usByZip: Map<string, Place> | undefined;
 
@@ -39,6 +41,8 @@ function toPlace(record: zipcodes.ZipCodeRecord): Place | undefined {
   // The package carries a few hundred records without a position (0, 0 or missing).
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   if (latitude === 0 && longitude === 0) return undefined;
+  // Military post offices (AA, AE, AP) are addresses, not places: their positions lie abroad.
+  if (militaryRegions.has(record.state)) return undefined;
   const isoCountryCode = record.country === 'US' ? 'US' : record.country === 'Canada' ? 'CA' : null;
   if (!isoCountryCode) return undefined;
   return {

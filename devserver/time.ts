@@ -114,26 +114,51 @@ export type WallTime = {
   second: number;
 };
 
-export function wallTime(instantMs: number, timeZone: string): WallTime {
+function intlOffsetMinutes(instantMs: number, timeZone: string): number {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour % 24,
-    minute: parts.minute,
-    second: parts.second,
-  };
+  const wallAsUtc =
+    dayNumber(parts.year, parts.month, parts.day) * MS_PER_DAY +
+    ((parts.hour % 24) * 60 + parts.minute) * MS_PER_MINUTE +
+    parts.second * 1000;
+  return math.round((wallAsUtc - math.floor(instantMs / 1000) * 1000) / MS_PER_MINUTE);
 }
 
-/** Minutes to add to UTC to get the wall time of the zone at that instant. */
+const MS_PER_HOUR = 3_600_000;
+const offsetCache = new Map<string, Map<number, number>>();
+
+/**
+ * Minutes to add to UTC to get the wall time of the zone at that instant. US zones change their
+ * offset only on whole UTC hours, so one Intl answer serves the whole hour.
+ */
 export function offsetMinutes(instantMs: number, timeZone: string): number {
-  const wall = wallTime(instantMs, timeZone);
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
-  return math.round((asUtc - math.floor(instantMs / 1000) * 1000) / MS_PER_MINUTE);
+  let byHour = offsetCache.get(timeZone);
+  if (!byHour) {
+    byHour = new Map();
+    offsetCache.set(timeZone, byHour);
+  }
+  const hour = math.floor(instantMs / MS_PER_HOUR);
+  let offset = byHour.get(hour);
+  if (offset === undefined) {
+    offset = intlOffsetMinutes(hour * MS_PER_HOUR, timeZone);
+    byHour.set(hour, offset);
+  }
+  return offset;
+}
+
+export function wallTime(instantMs: number, timeZone: string): WallTime {
+  const local =
+    math.floor(instantMs / 1000) * 1000 + offsetMinutes(instantMs, timeZone) * MS_PER_MINUTE;
+  const day = math.floor(local / MS_PER_DAY);
+  const rest = (local - day * MS_PER_DAY) / 1000;
+  return {
+    ...dateOfDay(day),
+    hour: math.floor(rest / 3600),
+    minute: math.floor((rest % 3600) / 60),
+    second: rest % 60,
+  };
 }
 
 /** The instant at which the zone's clocks show the given wall time. */
