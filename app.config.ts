@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
   runtimeVersion: '1.0.0',
   android: {
     package: 'com.tillvane.app',
