@@ -1,5 +1,5 @@
 import { type Answer, json, oneOf, RequestError, wholeNumber } from './answers';
-import { listedContracts, rootSpec, sessionSegments } from './futures';
+import { listedContracts, rootSpec } from './futures';
 import type { PriceModel } from './prices';
 import { hash32, unit } from './random';
 import {
@@ -9,7 +9,6 @@ import {
   offsetText,
   pad,
   previousTradingDay,
-  tradingDayAtOrBefore,
   wallTime,
   weekday,
   zonedDay,
@@ -127,20 +126,22 @@ export class NewsWire {
   ) {}
 
   /** How the subject's market closed on the story's trading day, in the words a wire would use. */
+  /** How the subject's nearby contract stood against its last settlement when the story went out. */
   private move(root: string, at: number): Move | undefined {
     const spec = rootSpec(root);
     if (!spec) return undefined;
-    // A story can only report a close that has happened.
-    let day = tradingDayAtOrBefore(zonedDay(at, CHICAGO));
-    if ((sessionSegments(spec.family, day).at(-1)?.end ?? 0) > at) day = previousTradingDay(day);
-    const contract = listedContracts(spec, day)[0];
-    if (!contract) return undefined;
-    const change =
-      this.prices.settle(contract, day) - this.prices.settle(contract, previousTradingDay(day));
+    const contract = listedContracts(spec, zonedDay(at, CHICAGO))[0];
+    const state = contract && this.prices.current(contract, at);
+    if (!state) return undefined;
+    const change = state.bar.close - this.prices.settle(contract, previousTradingDay(state.day));
+    // Livestock prices are cents a pound, which is dollars a hundredweight, the unit the trade
+    // reports moves in: cents below a dollar, dollars above.
+    const size = math.abs(change);
+    const cents = math.max(1, math.round(spec.family === 'livestock' ? size * 100 : size));
     const words =
-      spec.family === 'livestock'
-        ? `$${math.abs(change).toFixed(2)}`
-        : `${math.max(1, math.round(math.abs(change)))} cents`;
+      spec.family === 'livestock' && size >= 1
+        ? `$${size.toFixed(2)}`
+        : `${cents} ${cents === 1 ? 'cent' : 'cents'}`;
     return { cents: change, words };
   }
 
@@ -249,7 +250,7 @@ export class NewsWire {
               'on favorable weather',
               'as the dollar firms',
             ];
-      const name = topic === 'Cattle' ? 'Live cattle' : topic === 'Hogs' ? 'Lean hog' : topic;
+      const name = { Cattle: 'Live cattle', Hogs: 'Lean hog', Soybeans: 'Soybean' }[topic] ?? topic;
       headline = flat
         ? `${name} futures steady ahead of USDA report`
         : `${name} futures ${up ? pick(['climb', 'rise', 'firm', 'gain'], 'verb') : pick(['slip', 'fall', 'ease', 'drop'], 'verb')} ${move.words} ${pick(reasons, 'reason')}`;
