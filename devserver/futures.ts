@@ -18,7 +18,7 @@ export type PriceStyle = { kind: 'eighths' } | { kind: 'decimals'; digits: numbe
 
 export type Family = 'grain' | 'livestock';
 
-export type RootSpec = {
+export type Market = {
   root: string;
   name: string;
   exchange: string;
@@ -47,7 +47,7 @@ export type RootSpec = {
 
 export const monthCodes = 'FGHJKMNQUVXZ';
 
-export const roots: readonly RootSpec[] = [
+export const roots: readonly Market[] = [
   {
     root: 'ZC',
     name: 'Corn',
@@ -239,14 +239,14 @@ export const roots: readonly RootSpec[] = [
   },
 ];
 
-const rootsByCode = new Map(roots.map((spec) => [spec.root, spec]));
+const rootsByCode = new Map(roots.map((market) => [market.root, market]));
 
-export function rootSpec(root: string): RootSpec | undefined {
+export function marketOf(root: string): Market | undefined {
   return rootsByCode.get(root);
 }
 
 export type Contract = {
-  spec: RootSpec;
+  market: Market;
   symbol: string;
   monthCode: string;
   /** 1 to 12. */
@@ -262,8 +262,8 @@ function businessDayBefore(day: DayNumber): DayNumber {
   return previousTradingDay(day);
 }
 
-function lastTradingDay(spec: RootSpec, year: number, month: number): DayNumber {
-  switch (spec.root) {
+function lastTradingDay(market: Market, year: number, month: number): DayNumber {
+  switch (market.root) {
     case 'LE':
       return tradingDayAtOrBefore(dayNumber(year, month, daysInMonth(year, month)));
     case 'GF': {
@@ -282,15 +282,15 @@ function lastTradingDay(spec: RootSpec, year: number, month: number): DayNumber 
 
 const contractCache = new Map<string, Contract>();
 
-export function contractOf(spec: RootSpec, year: number, monthCode: string): Contract {
-  const symbol = `${spec.root}${monthCode}${String(year % 100).padStart(2, '0')}`;
+export function contractOf(market: Market, year: number, monthCode: string): Contract {
+  const symbol = `${market.root}${monthCode}${String(year % 100).padStart(2, '0')}`;
   let contract = contractCache.get(symbol);
   if (!contract) {
     const month = monthCodes.indexOf(monthCode) + 1;
-    const expiry = lastTradingDay(spec, year, month);
-    const opening = expiry - Math.round(spec.listedYears * 365.25);
+    const expiry = lastTradingDay(market, year, month);
+    const opening = expiry - Math.round(market.listedYears * 365.25);
     contract = {
-      spec,
+      market,
       symbol,
       monthCode,
       month,
@@ -304,10 +304,10 @@ export function contractOf(spec: RootSpec, year: number, monthCode: string): Con
 }
 
 /** All contracts of a root whose months are listed, from one year back to several ahead. */
-function contractsAround(spec: RootSpec, year: number): Contract[] {
+function contractsAround(market: Market, year: number): Contract[] {
   const contracts: Contract[] = [];
   for (let y = year - 2; y <= year + 5; y += 1) {
-    for (const code of spec.months) contracts.push(contractOf(spec, y, code));
+    for (const code of market.months) contracts.push(contractOf(market, y, code));
   }
   return contracts;
 }
@@ -315,13 +315,13 @@ function contractsAround(spec: RootSpec, year: number): Contract[] {
 /** The contracts still trading on the given day, nearest expiry first. */
 const listedCache = new Map<string, Contract[]>();
 
-export function listedContracts(spec: RootSpec, today: DayNumber): Contract[] {
-  const key = `${spec.root}:${today}`;
+export function listedContracts(market: Market, today: DayNumber): Contract[] {
+  const key = `${market.root}:${today}`;
   let listed = listedCache.get(key);
   if (!listed) {
-    listed = contractsAround(spec, dateOfDay(today).year)
+    listed = contractsAround(market, dateOfDay(today).year)
       .filter((contract) => contract.expiry >= today && contract.firstDay <= today)
-      .slice(0, spec.listedAhead);
+      .slice(0, market.listedAhead);
     listedCache.set(key, listed);
   }
   return listed;
@@ -332,15 +332,15 @@ export function listedContracts(spec: RootSpec, today: DayNumber): Contract[] {
  * a quote service keeps final settlements of expired contracts.
  */
 export function isAnswerable(contract: Contract, today: DayNumber): boolean {
-  if (!contract.spec.months.includes(contract.monthCode)) return false;
+  if (!contract.market.months.includes(contract.monthCode)) return false;
   if (contract.expiry < today) return today - contract.expiry <= 366;
-  return listedContracts(contract.spec, today).some((c) => c.symbol === contract.symbol);
+  return listedContracts(contract.market, today).some((c) => c.symbol === contract.symbol);
 }
 
 export type SymbolRequest =
   | { kind: 'contract'; contract: Contract }
-  | { kind: 'nearby'; spec: RootSpec; position: number }
-  | { kind: 'all'; spec: RootSpec };
+  | { kind: 'nearby'; market: Market; position: number }
+  | { kind: 'all'; market: Market };
 
 /**
  * Reads "ZC*0" (nearest contract; "*1" the one after), "ZC^f" (every listed contract) and
@@ -349,12 +349,12 @@ export type SymbolRequest =
 export function parseSymbol(text: string): SymbolRequest | undefined {
   const match = /^([A-Z]{2})(?:\*(\d)|\^f|([FGHJKMNQUVXZ])(\d{2}))$/.exec(text);
   if (!match) return undefined;
-  const spec = rootSpec(match[1]);
-  if (!spec) return undefined;
-  if (match[2] !== undefined) return { kind: 'nearby', spec, position: Number(match[2]) };
-  if (match[3] === undefined) return { kind: 'all', spec };
+  const market = marketOf(match[1]);
+  if (!market) return undefined;
+  if (match[2] !== undefined) return { kind: 'nearby', market, position: Number(match[2]) };
+  if (match[3] === undefined) return { kind: 'all', market };
   const year = 2000 + Number(match[4]);
-  return { kind: 'contract', contract: contractOf(spec, year, match[3]) };
+  return { kind: 'contract', contract: contractOf(market, year, match[3]) };
 }
 
 /** The contracts a symbol stands for on the given day; undefined when it stands for none. */
@@ -365,11 +365,11 @@ export function resolveSymbol(text: string, today: DayNumber): Contract[] | unde
     case 'contract':
       return isAnswerable(request.contract, today) ? [request.contract] : undefined;
     case 'nearby': {
-      const contract = listedContracts(request.spec, today)[request.position];
+      const contract = listedContracts(request.market, today)[request.position];
       return contract ? [contract] : undefined;
     }
     case 'all':
-      return listedContracts(request.spec, today);
+      return listedContracts(request.market, today);
   }
 }
 

@@ -1,5 +1,5 @@
 import { type Answer, json, oneOf, RequestError, wholeNumber } from './answers';
-import { listedContracts, rootSpec } from './futures';
+import { listedContracts, marketOf } from './futures';
 import type { PriceModel } from './prices';
 import { hash32, unit } from './random';
 import {
@@ -128,18 +128,18 @@ export class NewsWire {
   /** How the subject's market closed on the story's trading day, in the words a wire would use. */
   /** How the subject's nearby contract stood against its last settlement when the story went out. */
   private move(root: string, at: number): Move | undefined {
-    const spec = rootSpec(root);
-    if (!spec) return undefined;
-    const contract = listedContracts(spec, zonedDay(at, CHICAGO))[0];
+    const market = marketOf(root);
+    if (!market) return undefined;
+    const contract = listedContracts(market, zonedDay(at, CHICAGO))[0];
     const state = contract && this.prices.current(contract, at);
     if (!state) return undefined;
     const change = state.bar.close - this.prices.settle(contract, previousTradingDay(state.day));
     // Livestock prices are cents a pound, which is dollars a hundredweight, the unit the trade
     // reports moves in: cents below a dollar, dollars above.
     const size = math.abs(change);
-    const cents = math.max(1, math.round(spec.family === 'livestock' ? size * 100 : size));
+    const cents = math.max(1, math.round(market.family === 'livestock' ? size * 100 : size));
     const words =
-      spec.family === 'livestock' && size >= 1
+      market.family === 'livestock' && size >= 1
         ? `$${size.toFixed(2)}`
         : `${cents} ${cents === 1 ? 'cent' : 'cents'}`;
     return { cents: change, words };

@@ -115,10 +115,10 @@ export function termsPage(): Answer {
 export function exchangePage(prices: PriceModel, now: number): Answer {
   const today = zonedDay(now, CHICAGO);
   const rowsHtml = roots
-    .map((spec) => {
-      const contract = listedContracts(spec, today)[0];
+    .map((market) => {
+      const contract = listedContracts(market, today)[0];
       const last = contract ? prices.current(contract, now)?.bar.close : undefined;
-      return `<tr><td>${escapeHtml(spec.name)}</td><td>${contract?.symbol ?? ''}</td><td>${spec.exchange}</td><td>${last ?? '-'}</td></tr>`;
+      return `<tr><td>${escapeHtml(market.name)}</td><td>${contract?.symbol ?? ''}</td><td>${market.exchange}</td><td>${last ?? '-'}</td></tr>`;
     })
     .join('');
   return page(

@@ -2,7 +2,7 @@ import {
   type Contract,
   contractOf,
   monthsToDelivery,
-  type RootSpec,
+  type Market,
   type Segment,
   sessionMinutes,
   sessionSegments,
@@ -65,8 +65,8 @@ const REVERSION = 0.012;
 const GROUP_WEIGHT = 0.85;
 const CYCLE_DAYS = 365.25 * 4.5;
 
-export function tickDigits(spec: RootSpec): number {
-  const text = String(spec.tick);
+export function tickDigits(market: Market): number {
+  const text = String(market.tick);
   const dot = text.indexOf('.');
   return dot < 0 ? 0 : text.length - dot - 1;
 }
@@ -79,36 +79,36 @@ export function tickDigits(spec: RootSpec): number {
 type TickScale = { units: number; scale: number };
 const tickScales = new Map<string, TickScale>();
 
-function tickScale(spec: RootSpec): TickScale {
-  let found = tickScales.get(spec.root);
+function tickScale(market: Market): TickScale {
+  let found = tickScales.get(market.root);
   if (!found) {
-    const scale = 10 ** tickDigits(spec);
-    found = { units: math.round(spec.tick * scale), scale };
-    tickScales.set(spec.root, found);
+    const scale = 10 ** tickDigits(market);
+    found = { units: math.round(market.tick * scale), scale };
+    tickScales.set(market.root, found);
   }
   return found;
 }
 
-function fromTicks(spec: RootSpec, ticks: number): number {
-  const { units, scale } = tickScale(spec);
+function fromTicks(market: Market, ticks: number): number {
+  const { units, scale } = tickScale(market);
   return (ticks * units) / scale;
 }
 
-function toTicks(spec: RootSpec, value: number): number {
-  const { units, scale } = tickScale(spec);
+function toTicks(market: Market, value: number): number {
+  const { units, scale } = tickScale(market);
   return (value * scale) / units;
 }
 
-export function roundPrice(spec: RootSpec, value: number): number {
-  return fromTicks(spec, math.round(toTicks(spec, value)));
+export function roundPrice(market: Market, value: number): number {
+  return fromTicks(market, math.round(toTicks(market, value)));
 }
 
-function ceilPrice(spec: RootSpec, value: number): number {
-  return fromTicks(spec, math.ceil(toTicks(spec, value) - 1e-9));
+function ceilPrice(market: Market, value: number): number {
+  return fromTicks(market, math.ceil(toTicks(market, value) - 1e-9));
 }
 
-function floorPrice(spec: RootSpec, value: number): number {
-  return fromTicks(spec, math.floor(toTicks(spec, value) + 1e-9));
+function floorPrice(market: Market, value: number): number {
+  return fromTicks(market, math.floor(toTicks(market, value) + 1e-9));
 }
 
 export class PriceModel {
@@ -121,15 +121,15 @@ export class PriceModel {
 
   constructor(readonly seed: number) {}
 
-  private trend(spec: RootSpec, day: DayNumber): number {
-    let phase = this.phases.get(spec.root);
+  private trend(market: Market, day: DayNumber): number {
+    let phase = this.phases.get(market.root);
     if (phase === undefined) {
-      phase = unit(this.seed, 'phase', spec.root) * 2 * math.PI;
-      this.phases.set(spec.root, phase);
+      phase = unit(this.seed, 'phase', market.root) * 2 * math.PI;
+      this.phases.set(market.root, phase);
     }
-    const growth = spec.family === 'livestock' ? 0.03 : 0.02;
+    const growth = market.family === 'livestock' ? 0.03 : 0.02;
     return (
-      math.log(spec.level) +
+      math.log(market.level) +
       (growth * (day - ANCHOR_DAY)) / 365.25 +
       0.12 *
         (math.sin((2 * math.PI * day) / CYCLE_DAYS + phase) -
@@ -138,11 +138,11 @@ export class PriceModel {
   }
 
   /** The walk's deviation from trend, extended day by day as later days are asked for. */
-  private deviation(spec: RootSpec, day: DayNumber): number {
+  private deviation(market: Market, day: DayNumber): number {
     if (day < 0) return 0;
-    const own = this.walk(spec.root, day);
-    if (!spec.group) return own;
-    return GROUP_WEIGHT * this.walk(spec.group, day) + math.sqrt(1 - GROUP_WEIGHT ** 2) * own;
+    const own = this.walk(market.root, day);
+    if (!market.group) return own;
+    return GROUP_WEIGHT * this.walk(market.group, day) + math.sqrt(1 - GROUP_WEIGHT ** 2) * own;
   }
 
   /** A mean-reverting walk with unit daily steps, built in order so it is the same however far it is extended. */
@@ -168,15 +168,15 @@ export class PriceModel {
 
   /** The day's settlement price; on a day without trading, that of the trading day before. */
   settle(contract: Contract, day: DayNumber): number {
-    const spec = contract.spec;
+    const market = contract.market;
     const tradingDay = isTradingDay(day) ? day : previousTradingDay(day);
     const logPrice =
-      this.trend(spec, tradingDay) +
-      spec.dailyVol * this.deviation(spec, tradingDay) +
-      spec.carryPerMonth * monthsToDelivery(contract, tradingDay) +
-      (spec.seasonal?.[contract.monthCode] ?? 0) +
+      this.trend(market, tradingDay) +
+      market.dailyVol * this.deviation(market, tradingDay) +
+      market.carryPerMonth * monthsToDelivery(contract, tradingDay) +
+      (market.seasonal?.[contract.monthCode] ?? 0) +
       0.0015 * gauss(this.seed, 'spread', contract.symbol, tradingDay);
-    return roundPrice(spec, math.exp(logPrice));
+    return roundPrice(market, math.exp(logPrice));
   }
 
   /** Trading activity falls off for contracts far from expiry and in their last weeks. */
@@ -207,20 +207,20 @@ export class PriceModel {
   }
 
   private computeDayBar(contract: Contract, day: DayNumber): Bar {
-    const spec = contract.spec;
+    const market = contract.market;
     const symbol = contract.symbol;
     const previous = this.settle(contract, previousTradingDay(day));
     const close = this.settle(contract, day);
-    const sigma = spec.dailyVol * close;
-    const open = roundPrice(spec, previous + 0.3 * sigma * gauss(this.seed, 'open', symbol, day));
+    const sigma = market.dailyVol * close;
+    const open = roundPrice(market, previous + 0.3 * sigma * gauss(this.seed, 'open', symbol, day));
     const high = ceilPrice(
-      spec,
+      market,
       math.max(open, close) + sigma * (0.1 + 0.5 * unit(this.seed, 'high', symbol, day)),
     );
     const low = math.max(
-      spec.tick,
+      market.tick,
       floorPrice(
-        spec,
+        market,
         math.min(open, close) - sigma * (0.1 + 0.5 * unit(this.seed, 'low', symbol, day)),
       ),
     );
@@ -231,16 +231,16 @@ export class PriceModel {
       low,
       close,
       volume: math.round(
-        spec.volume * volume * math.exp(0.2 * gauss(this.seed, 'vol', symbol, day)),
+        market.volume * volume * math.exp(0.2 * gauss(this.seed, 'vol', symbol, day)),
       ),
       openInterest: math.round(
-        spec.volume * 4.5 * interest * (1 + 0.03 * gauss(this.seed, 'oi', symbol, day)),
+        market.volume * 4.5 * interest * (1 + 0.03 * gauss(this.seed, 'oi', symbol, day)),
       ),
     };
   }
 
   segments(contract: Contract, day: DayNumber): Segment[] {
-    return sessionSegments(contract.spec.family, day);
+    return sessionSegments(contract.market.family, day);
   }
 
   /** One bar per session minute, drawn to open, touch the high and the low, and settle exactly. */
@@ -249,9 +249,9 @@ export class PriceModel {
     const cached = this.paths.get(key);
     if (cached) return cached;
 
-    const spec = contract.spec;
+    const market = contract.market;
     const bar = this.dayBar(contract, day);
-    const times = sessionMinutes(spec.family, day);
+    const times = sessionMinutes(market.family, day);
     const n = times.length;
     const rng = new Rng(this.seed, 'path', contract.symbol, day);
     const normal = () => {
@@ -269,7 +269,7 @@ export class PriceModel {
       [n, bar.close],
     ].sort((a, b) => a[0] - b[0]);
 
-    const sigma = (0.9 * spec.dailyVol * bar.close) / math.sqrt(n);
+    const sigma = (0.9 * market.dailyVol * bar.close) / math.sqrt(n);
     const level = new Array<number>(n + 1);
     for (let a = 0; a < anchors.length - 1; a += 1) {
       const [from, fromPrice] = anchors[a];
@@ -280,13 +280,13 @@ export class PriceModel {
       for (let i = from; i <= to; i += 1) {
         const share = to === from ? 0 : (i - from) / (to - from);
         const raw = fromPrice + (toPrice - fromPrice) * share + walk[i - from] - drift * share;
-        level[i] = math.min(bar.high, math.max(bar.low, roundPrice(spec, raw)));
+        level[i] = math.min(bar.high, math.max(bar.low, roundPrice(market, raw)));
       }
     }
     for (const [at, price] of anchors) level[at] = price;
 
     // Overnight trading is thin; the day session is busiest just after its open and before its close.
-    const daySession = sessionSegments(spec.family, day).at(-1) as Segment;
+    const daySession = sessionSegments(market.family, day).at(-1) as Segment;
     const weights = times.map((t) => {
       const shape =
         t < daySession.start
@@ -307,10 +307,16 @@ export class PriceModel {
       path.open.push(o);
       path.close.push(c);
       path.high.push(
-        math.min(bar.high, roundPrice(spec, math.max(o, c) + (rng.next() < 0.3 ? spec.tick : 0))),
+        math.min(
+          bar.high,
+          roundPrice(market, math.max(o, c) + (rng.next() < 0.3 ? market.tick : 0)),
+        ),
       );
       path.low.push(
-        math.max(bar.low, roundPrice(spec, math.min(o, c) - (rng.next() < 0.3 ? spec.tick : 0))),
+        math.max(
+          bar.low,
+          roundPrice(market, math.min(o, c) - (rng.next() < 0.3 ? market.tick : 0)),
+        ),
       );
       cumulative += weights[i - 1];
       const upTo = math.round((bar.volume * cumulative) / totalWeight);
@@ -323,7 +329,7 @@ export class PriceModel {
   }
 
   private firstMinute(contract: Contract, day: DayNumber): number | null {
-    const key = `${contract.spec.family}:${day}`;
+    const key = `${contract.market.family}:${day}`;
     let first = this.firstMinutes.get(key);
     if (first === undefined) {
       first = this.segments(contract, day)[0]?.start ?? null;
@@ -389,29 +395,29 @@ export class PriceModel {
   }
 
   /** The contract a continuous "nearest" series holds on a day, rolling before expiry. */
-  nearestOn(spec: RootSpec, day: DayNumber, daysToExpiration: number): Contract {
-    let memo = this.nearest.get(spec.root);
+  nearestOn(market: Market, day: DayNumber, daysToExpiration: number): Contract {
+    let memo = this.nearest.get(market.root);
     if (!memo) {
       memo = new Map();
-      this.nearest.set(spec.root, memo);
+      this.nearest.set(market.root, memo);
     }
     const key = day * 64 + daysToExpiration;
     let nearest = memo.get(key);
     if (!nearest) {
-      nearest = this.findNearest(spec, day, daysToExpiration);
+      nearest = this.findNearest(market, day, daysToExpiration);
       memo.set(key, nearest);
     }
     return nearest;
   }
 
-  private findNearest(spec: RootSpec, day: DayNumber, daysToExpiration: number): Contract {
+  private findNearest(market: Market, day: DayNumber, daysToExpiration: number): Contract {
     const { year } = dateOfDay(day);
     for (let y = year; y <= year + 2; y += 1) {
-      for (const code of spec.months) {
-        const contract = contractOf(spec, y, code);
+      for (const code of market.months) {
+        const contract = contractOf(market, y, code);
         if (contract.expiry - day >= daysToExpiration && contract.firstDay <= day) return contract;
       }
     }
-    return contractOf(spec, year + 1, spec.months[0]);
+    return contractOf(market, year + 1, market.months[0]);
   }
 }

@@ -19,17 +19,17 @@ export function quoteRecord(
   at: number,
   fields: ReadonlySet<string>,
 ): Record<string, unknown> {
-  const spec = contract.spec;
+  const market = contract.market;
   const state = prices.current(contract, at);
   const previousClose = state ? prices.settle(contract, previousTradingDay(state.day)) : null;
   const last = state?.bar.close ?? null;
   const netChange =
-    last !== null && previousClose !== null ? roundPrice(spec, last - previousClose) : null;
+    last !== null && previousClose !== null ? roundPrice(market, last - previousClose) : null;
   const record: Record<string, unknown> = {
     symbol: contract.symbol,
-    exchange: spec.exchange,
-    name: spec.name,
-    unitCode: baseCodeOfRoot[spec.root],
+    exchange: market.exchange,
+    name: market.name,
+    unitCode: baseCodeOfRoot[market.root],
     lastPrice: last,
     netChange,
     percentChange:

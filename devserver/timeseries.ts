@@ -1,5 +1,5 @@
 import { type Answer, oneOf, RequestError, required, wholeNumber } from './answers';
-import { type Contract, parseSymbol, resolveSymbol, type RootSpec } from './futures';
+import { type Contract, parseSymbol, resolveSymbol, type Market } from './futures';
 import type { Bar, PriceModel } from './prices';
 import {
   CHICAGO,
@@ -167,13 +167,13 @@ function dailyRows(
  */
 function monthlyNearestRows(
   prices: PriceModel,
-  spec: RootSpec,
+  market: Market,
   at: number,
   maxRecords: number,
   daysToExpiration: number,
 ): string[] {
   const today = zonedDay(at, CHICAGO);
-  const front = prices.nearestOn(spec, today, daysToExpiration);
+  const front = prices.nearestOn(market, today, daysToExpiration);
   const lastDay = prices.marketDay(front, at) ?? previousTradingDay(today);
   const lines: string[] = [];
   let { year, month } = dateOfDay(lastDay);
@@ -185,7 +185,7 @@ function monthlyNearestRows(
     let heldSymbol = '';
     for (let day = math.max(first, 1); day <= last; day += 1) {
       if (!isTradingDay(day)) continue;
-      const contract = prices.nearestOn(spec, day, daysToExpiration);
+      const contract = prices.nearestOn(market, day, daysToExpiration);
       const dayBar =
         day === lastDay ? prices.dayAsOf(contract, day, at)?.bar : prices.dayBar(contract, day);
       if (!dayBar) continue;
@@ -222,6 +222,6 @@ export function queryEod(params: URLSearchParams, prices: PriceModel, at: number
   const lines =
     data === 'daily'
       ? dailyRows(prices, contract, at, common.maxRecords)
-      : monthlyNearestRows(prices, contract.spec, at, common.maxRecords, common.daysToExpiration);
+      : monthlyNearestRows(prices, contract.market, at, common.maxRecords, common.daysToExpiration);
   return csv(lines, common.order, common.maxRecords);
 }

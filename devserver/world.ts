@@ -1,6 +1,6 @@
 import * as zipcodes from 'zipcodes';
 
-import { type Contract, listedContracts, rootSpec } from './futures';
+import { type Contract, listedContracts, marketOf } from './futures';
 import { allPlaces, greatCircleDistance, type Place, usZip } from './geo';
 import { hash32, Rng } from './random';
 import { type DayNumber, dateOfDay, dayNumber, daysInMonth } from './time';
@@ -648,9 +648,9 @@ function contractFor(
   deliveryEnd: DayNumber,
   today: DayNumber,
 ): Contract | undefined {
-  const spec = rootSpec(commodity.root);
-  if (!spec) return undefined;
-  return listedContracts(spec, today).find((contract) => contract.expiry >= deliveryEnd);
+  const market = marketOf(commodity.root);
+  if (!market) return undefined;
+  return listedContracts(market, today).find((contract) => contract.expiry >= deliveryEnd);
 }
 
 function monthSpan(year: number, month: number): [DayNumber, DayNumber] {
