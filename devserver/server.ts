@@ -357,8 +357,9 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   async function handle(req: IncomingMessage, res: ServerResponse, selfUrl: string) {
     const started = Date.now();
     const rawPath = req.url ?? '/';
-    const url = new URL(rawPath, 'http://127.0.0.1');
-    const pathname = url.pathname;
+    // Joined rather than resolved, so a target such as "//graphql" stays a path and not a host.
+    const url = rawPath.startsWith('/') ? new URL(`http://127.0.0.1${rawPath}`) : undefined;
+    const pathname = url?.pathname ?? rawPath;
     const isGraphql = pathname === '/graphql';
     let operationName: string | undefined;
     if (options.log) {
@@ -372,6 +373,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       });
     }
 
+    if (!url) throw new RequestError('Only origin-form request targets are served');
     const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req);
     if (pathname.startsWith('/__admin/')) {
       send(res, await answerAdmin(req, pathname, body), false, false);

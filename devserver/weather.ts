@@ -19,6 +19,10 @@ const math = Math;
  * the day-to-day weather comes from a few large waves drifting west to east, so neighbouring
  * towns share their weather and a front takes days to cross the map. Condition texts are the
  * ones the app has pictures for.
+ *
+ * "CC" answers one record; "F" answers today and the next two days, or today and the next seven
+ * with extendedForecast=1. A well-formed zip code the package does not know answers a status
+ * without `results`.
  */
 
 const zoneByState: Record<string, string> = {};
