@@ -1,7 +1,7 @@
 export type FaultKind =
   'http500' | 'malformedJson' | 'noResults' | 'graphqlError' | 'slow' | 'drop';
 
-export const faultKinds: readonly FaultKind[] = [
+const faultKinds: readonly FaultKind[] = [
   'http500',
   'malformedJson',
   'noResults',

@@ -331,7 +331,7 @@ export function listedContracts(market: Market, today: DayNumber): Contract[] {
  * A contract is answerable while listed and for a year after it expired, which is how long
  * a quote service keeps final settlements of expired contracts.
  */
-export function isAnswerable(contract: Contract, today: DayNumber): boolean {
+function isAnswerable(contract: Contract, today: DayNumber): boolean {
   if (!contract.market.months.includes(contract.monthCode)) return false;
   if (contract.expiry < today) return today - contract.expiry <= 366;
   return listedContracts(contract.market, today).some((c) => c.symbol === contract.symbol);

@@ -100,7 +100,7 @@ function weightedPick<T>(items: readonly (readonly [T, number])[], roll: number)
 }
 
 /** "YYYY-MM-DD HH:mm:ss ±HH:mm" in the publisher's own zone. */
-export function publishDateText(instant: number, timeZone: string): string {
+function publishDateText(instant: number, timeZone: string): string {
   const w = wallTime(instant, timeZone);
   return (
     `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)} ` +
@@ -345,7 +345,7 @@ export class NewsWire {
 }
 
 /** A requested code matches the code itself and every code below it ("FUT.GRN" takes "FUT.GRN.CRN"). */
-export function matchesClassification(requested: readonly string[], code: string): boolean {
+function matchesClassification(requested: readonly string[], code: string): boolean {
   return requested.some((r) => code === r || code.startsWith(`${r}.`));
 }
 

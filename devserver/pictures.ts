@@ -157,9 +157,7 @@ const scenes: Record<number, () => string> = {
   8: chart,
 };
 
-export const pictureCount = Object.keys(scenes).length;
-
-export function pictureSvg(n: number): string | undefined {
+function pictureSvg(n: number): string | undefined {
   const scene = scenes[n];
   return scene
     ? `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${scene()}</svg>`

@@ -65,7 +65,7 @@ const REVERSION = 0.012;
 const GROUP_WEIGHT = 0.85;
 const CYCLE_DAYS = 365.25 * 4.5;
 
-export function tickDigits(market: Market): number {
+function tickDigits(market: Market): number {
   const text = String(market.tick);
   const dot = text.indexOf('.');
   return dot < 0 ? 0 : text.length - dot - 1;

@@ -13,7 +13,7 @@ const optionalFields = [
   'openInterest',
 ] as const;
 
-export function quoteRecord(
+function quoteRecord(
   prices: PriceModel,
   contract: Contract,
   at: number,

@@ -237,10 +237,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       return { status: init.status, headers: { ...init.headers }, body: responseBody ?? '' };
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return {
-        ...text('Only GET is served here', 405),
-        headers: { 'content-type': 'text/plain; charset=utf-8', allow: 'GET, HEAD' },
-      };
+      const refusal = text('Only GET is served here', 405);
+      return { ...refusal, headers: { ...refusal.headers, allow: 'GET, HEAD' } };
     }
     const t = now();
     try {

@@ -23,8 +23,6 @@ const math = Math;
  * end-of-day rows (symbol, date, open, high, low, close, volume, open interest).
  */
 
-export type HistoryKind = 'minutes' | 'eod';
-
 type Common = {
   symbol: string;
   maxRecords: number;

@@ -497,6 +497,7 @@ function locationNames(draft: Draft, rng: Rng): string[] {
         feed: [`${city} Feed Mill`, `${city} Feed`],
       }[draft.processor ?? 'feed'];
     default: {
+      // A preferred form first; the others serve when the company already has that name.
       const forms = [
         city,
         `${city} Elevator`,
