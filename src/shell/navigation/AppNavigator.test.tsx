@@ -157,13 +157,22 @@ test('starts on Home with the product name header and the five tabs', async () =
 });
 
 test.each([
-  ['never opened before', []],
-  ['already showing its search', ['Cash Bids', 'Home']],
+  ['never opened before', [], 'Search'],
+  ['already showing its search', ['Cash Bids', 'Home'], 'Search'],
+  // The location is closed on the way; Back finds the bid search on the top tab it was left on.
+  [
+    'showing a location opened from its favourites',
+    ['Cash Bids', 'Favorites', 'Open location', 'Home'],
+    'Favorites',
+  ],
 ])(
   'the home search with the Cash Bids tab %s opens the results, and Back leads to the search',
-  async (_name, tabsFirst) => {
+  async (_name, tabsFirst, topTab) => {
     await renderApp();
-    for (const tab of tabsFirst) await pressTab(tab);
+    for (const step of tabsFirst) {
+      if (step === 'Open location') await press(step);
+      else await pressTab(step);
+    }
 
     await press('Go');
     expect(currentRoute()).toEqual({
@@ -174,7 +183,7 @@ test.each([
     expect(bidsStack()).toEqual(['GrainBids', 'SearchResults']);
 
     await goBack();
-    expect(currentRoute().name).toBe('Search');
+    expect(currentRoute().name).toBe(topTab);
     expect(bidsStack()).toEqual(['GrainBids']);
   },
 );

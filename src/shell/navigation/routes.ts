@@ -1,26 +1,59 @@
-import type { NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import type { BottomTabParamList } from './types';
 
 /** Any screen's navigation object: every screen sits somewhere below the bottom tabs. */
 type TabsNavigation = Pick<NavigationProp<BottomTabParamList>, 'navigate'>;
 
+/** A navigation object that can also look at the navigators around it. */
+type NestedNavigation = TabsNavigation & {
+  dispatch?: (action: NavigationAction) => void;
+  getState?: () => NavigationState | undefined;
+  getParent?: () => NestedNavigation | undefined;
+};
+
+/** The Cash Bids tab's stack as it stands; absent while the tab was never opened. */
+function bidsStack(navigation: NestedNavigation): NavigationState<ParamListBase> | undefined {
+  for (let at: NestedNavigation | undefined = navigation; at; at = at.getParent?.()) {
+    const bids = at.getState?.()?.routes.find((route) => route.name === 'BidsTab');
+    if (bids) return bids.state as NavigationState<ParamListBase> | undefined;
+  }
+  return undefined;
+}
+
 /** The distance of a search started from the home screen's search bar, in miles. */
 export const homeSearchDistance = 50;
 
 /**
- * Opens the nearby results in the Cash Bids tab. `initial: false` makes the tab's first screen
- * the one below the results, so Back leads to the search even when the tab was never opened.
+ * Opens the nearby results in the Cash Bids tab, with the tab's search directly beneath them
+ * so Back always leads to the search. `initial: false` puts the search below the results when
+ * the tab was never opened; `pop` reuses results already in the stack, which keep showing
+ * their bids until the new search answers. Screens opened earlier in the tab on top of the
+ * search (a location's bids, say) are closed first, or Back would lead to them instead.
  */
 export function openSearchResultsFromHome(
-  navigation: TabsNavigation,
+  navigation: NestedNavigation,
   zipCode: string,
   distance: number = homeSearchDistance,
 ) {
+  // Aimed at the stack itself: a second nested navigate in the same moment would replace
+  // this one's parameters before the tab had acted on them.
+  const stack = bidsStack(navigation);
+  const names = stack?.routes.map((route) => route.name) ?? [];
+  if (stack?.key && names.length > 1 && !names.includes('SearchResults')) {
+    navigation.dispatch?.({ ...StackActions.popToTop(), target: stack.key });
+  }
   navigation.navigate('BidsTab', {
     screen: 'SearchResults',
     params: { zipCode, distance },
     initial: false,
+    pop: true,
   });
 }
 
