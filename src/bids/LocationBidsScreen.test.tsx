@@ -113,6 +113,22 @@ test('150 bids: 100 first, the other 50 join their commodity sections at the end
   expect(prices.slice(0, 75)).toEqual(cornPrices);
 });
 
+test('a page asked for twice while it is out is appended once', async () => {
+  respond = ({ variables }) =>
+    variables.cursor
+      ? cashBidsAnswer(bids150.slice(100), { endCursor: 'p2', hasNextPage: false })
+      : cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true });
+  renderLocationBids();
+  await screen.findByText('Prairie Grain');
+
+  reachEndOfList('Prairie Grain');
+  reachEndOfList('Prairie Grain');
+  await waitFor(() => expect(deliveryRows().length).toBeGreaterThan(100));
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+  expect(deliveryRows()).toHaveLength(150);
+});
+
 test('a further page that fails leaves the bids shown and stops its indicator', async () => {
   respond = ({ variables }) =>
     variables.cursor

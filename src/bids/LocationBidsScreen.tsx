@@ -8,6 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/enums';
+import { mergePage } from '@/shell/client';
 import type { LocationBidsParams } from '@/shell/navigation/types';
 import { palette } from '@/shell/theme';
 
@@ -58,13 +59,11 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     setPageInFlight(true);
     fetchMore({
       variables: { cursor: pageInfo.endCursor },
-      // Without the cache nothing merges the pages for us, so the new edges are joined here.
+      // Without the cache nothing merges the pages for us. The cache's own rule is used, so a
+      // page asked for twice (two end-of-list reports while one is out) is not appended twice.
       updateQuery: (previous, { fetchMoreResult }) => ({
         ...previous,
-        cashBids: {
-          ...fetchMoreResult.cashBids,
-          edges: [...previous.cashBids.edges, ...fetchMoreResult.cashBids.edges],
-        },
+        cashBids: mergePage(previous.cashBids, fetchMoreResult.cashBids, pageInfo.endCursor),
       }),
     })
       .catch((failure: unknown) => console.error('error', failure))
