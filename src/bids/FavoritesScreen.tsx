@@ -88,7 +88,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
 function NoFavorites() {
   return (
     <View style={styles.empty}>
-      <Ionicons name="star-outline" size={100} color={palette.lightGray} />
+      <Ionicons name="star-outline" size={100} color={palette.lightGray} aria-hidden />
       <TitleText style={styles.emptyTitle}>Not favorites found</TitleText>
       <BodyText style={styles.emptyText}>
         Tap the star icon on a location to add it to your favorites

@@ -9,7 +9,7 @@ import { palette } from '@/shell/theme';
 export function NoBids({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.empty}>
-      <Ionicons name="cash-outline" size={100} color={palette.lightGray} />
+      <Ionicons name="cash-outline" size={100} color={palette.lightGray} aria-hidden />
       <TitleText style={styles.title}>No bids found</TitleText>
       {children}
     </View>

@@ -29,6 +29,10 @@ export function SearchBar({
         inputStyle={styles.input}
         placeholder="Enter Zip Code"
         accessibilityLabel="Zip code"
+        // Named glyphs go through the kit's icon setting, which keeps them out of the
+        // accessibility tree; the buttons around them carry the names.
+        icon="magnify"
+        clearIcon="close-circle-outline"
         value={text}
         onChangeText={onTextChanged}
         keyboardType="number-pad"

@@ -14,6 +14,7 @@ import { MarketDataProvider } from '@/state/MarketDataProvider';
 
 import { connectClient } from './client';
 import { useFontsSettled } from './fonts';
+import { paperSettings } from './icons';
 import { registerAtStartUp } from './registration';
 import { theme } from './theme';
 
@@ -68,7 +69,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ApolloProvider client={connectClient}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <LocationServicesProvider appStateVisible={appStateVisible}>
             <MarketDataProvider>
               <FavoritesProvider>

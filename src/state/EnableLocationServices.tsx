@@ -29,7 +29,13 @@ export function EnableLocationServices() {
     <Card style={styles.card}>
       <Card.Content style={styles.content}>
         <TitleText style={styles.centred}>Enable Location Services</TitleText>
-        <Ionicons name="location-sharp" size={32} color={palette.primary} style={styles.pin} />
+        <Ionicons
+          name="location-sharp"
+          size={32}
+          color={palette.primary}
+          style={styles.pin}
+          aria-hidden
+        />
         <BodyText style={[styles.centred, styles.message]}>
           We need to know your location to show you current weather conditions.
         </BodyText>

@@ -19,7 +19,10 @@ const Tabs = createBottomTabNavigator<BottomTabParamList>();
 function tab(label: string, glyph: IoniconName): BottomTabNavigationOptions {
   return {
     tabBarLabel: label,
-    tabBarIcon: ({ color }) => <Ionicons name={glyph} size={20} color={color} />,
+    tabBarIcon: ({ color }) => (
+      // The label beside it names the tab; the glyph would only add a stray character.
+      <Ionicons name={glyph} size={20} color={color} aria-hidden />
+    ),
   };
 }
 
