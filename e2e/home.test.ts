@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { formatPrice, formatPriceChange } from '../src/rules/format';
+import { convertBaseCodeToUnitCode } from '../src/services/marketData/units';
+import { openApp, setUpJourneys } from './harness';
+import {
+  assertAccessible,
+  chicagoPosition,
+  headerTitle,
+  indicators,
+  journey,
+  journeyClock,
+  jsonAnswer,
+  openJourneyPhone,
+  received,
+  saveScreen,
+  sentTo,
+  shown,
+  tab,
+  until,
+} from './journeys';
+
+const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
+
+const quotePath = '/v1/marketplace-feedwell/getQuote.json';
+const newsPath = '/v1/marketplace-feedwell/getNews.json';
+const weatherPath = '/v1/marketplace-feedwell/getWeatherPremium.json';
+
+type RawQuote = {
+  name: string;
+  month: string;
+  year: number;
+  lastPrice: number;
+  netChange: number;
+  unitCode: number;
+};
+type RawStory = { headline: string; organization: string };
+type RawWeather = { location: string; currentCondition: string; currentTemperature: string };
+
+test(
+  'a first start with the position granted fills every section of the home page from the services',
+  journey,
+  async (t) => {
+    const { page, wire, pageErrors } = await openJourneyPhone(t, stack.current, {
+      position: chicagoPosition,
+    });
+    await openApp(page, stack.current.appUrl);
+
+    // The search bar takes the zip code of the device's position.
+    const field = page.getByLabel('Zip code');
+    await until(async () => (await field.inputValue()) === '60661', 'the zip code of the position');
+    assert.ok(
+      received(stack.current, '/geocode/reverse').includes(
+        '/geocode/reverse?latitude=41.8786&longitude=-87.6403',
+      ),
+    );
+
+    // Five cards of the first five futures, each with its price and change as answered.
+    await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+    const [carouselQuotes] = sentTo(wire.requests(), quotePath).filter(
+      (request) =>
+        new URL(request.url()).searchParams.get('symbols') === 'ZC*0,ZS*0,ZW*0,KE*0,MW*0',
+    );
+    assert.ok(carouselQuotes, 'no quote request for the five carousel entries');
+    const { results: quotes } = await jsonAnswer<{ results: RawQuote[] }>(carouselQuotes);
+    assert.equal(quotes.length, 5);
+    for (const quote of quotes) {
+      const card = page.getByRole('button', { name: quote.name, exact: true });
+      const unitCode = convertBaseCodeToUnitCode(quote.unitCode);
+      await card.getByText(`${quote.month} ${quote.year}`, { exact: true }).waitFor();
+      await card.getByText(formatPrice(quote.lastPrice, unitCode), { exact: true }).waitFor();
+      await card.getByText(formatPriceChange(quote.netChange, unitCode), { exact: true }).waitFor();
+    }
+    const cardNames = await page
+      .getByRole('button', { name: new RegExp(`^(${quotes.map((q) => q.name).join('|')})$`) })
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    assert.deepEqual(
+      cardNames,
+      quotes.map((quote) => quote.name),
+      'cards in table order',
+    );
+
+    // The weather card of that zip code.
+    await shown(page, 'View forecast').waitFor();
+    const [weatherCall] = sentTo(wire.requests(), weatherPath);
+    assert.equal(new URL(weatherCall.url()).search, '?weatherType=CC&zipCode=60661');
+    const {
+      results: [weather],
+    } = await jsonAnswer<{ results: RawWeather[] }>(weatherCall);
+    await shown(page, weather.location).waitFor();
+    await shown(page, weather.currentCondition).waitFor();
+    await shown(page, `${weather.currentTemperature.split('&')[0]}ºF`).waitFor();
+
+    // Fifteen headlines of the general subject, in the order the service gave them.
+    const [newsCall] = sentTo(wire.requests(), newsPath);
+    const newsQuery = new URL(newsCall.url()).searchParams;
+    assert.equal(newsQuery.get('maxRecords'), '15');
+    assert.equal(newsQuery.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
+    assert.equal(newsQuery.get('startDate'), null);
+    const { results: stories } = await jsonAnswer<{ results: RawStory[] }>(newsCall);
+    assert.equal(stories.length, 15);
+    const headlines = new Set(stories.map((story) => story.headline));
+    const shownHeadlines = (
+      await page
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))
+    ).filter((label) => label !== null && headlines.has(label));
+    assert.deepEqual(
+      shownHeadlines,
+      stories.map((story) => story.headline),
+    );
+    const firstStory = page.getByRole('button', { name: stories[0].headline, exact: true });
+    await firstStory.getByText(new RegExp(`^${stories[0].organization} - \\S`)).waitFor();
+
+    // The notice, with quotes delayed ten minutes from the phone's clock, and the versions.
+    await shown(
+      page,
+      /Quotes are delayed, as of 3\/11\/2026, 9:5\d:\d\d\sAM CST or prior\. Information is provided/,
+    ).waitFor();
+    await shown(page, /^Runtime version:/).waitFor();
+    await shown(page, /^Update ID:/).waitFor();
+
+    assert.deepEqual(pageErrors, []);
+    await saveScreen(page, 'home');
+    await assertAccessible(page);
+  },
+);
+
+test(
+  'each "View more" of the home page opens its tab, which asks for its own data',
+  journey,
+  async (t) => {
+    const { page, wire } = await openJourneyPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+    const viewMore = page.getByRole('link', { name: 'View more' });
+
+    await viewMore.nth(0).click();
+    await shown(
+      page,
+      'Search for cash bids by entering a zip code or using your current location.',
+    ).waitFor();
+    await headerTitle(page, 'Cash Bids').waitFor();
+
+    await tab(page, 'Home').click();
+    await viewMore.nth(1).click();
+    await headerTitle(page, 'Markets').waitFor();
+    await page.getByRole('button', { name: /^Live Cattle, / }).waitFor();
+    const allTwelve = sentTo(wire.requests(), quotePath).filter(
+      (request) => new URL(request.url()).searchParams.get('symbols')?.split(',').length === 12,
+    );
+    assert.ok(allTwelve.length >= 1, 'the Markets list asks for all twelve futures');
+
+    await tab(page, 'Home').click();
+    await viewMore.nth(2).click();
+    await headerTitle(page, 'News').waitFor();
+    const fullPage = () =>
+      sentTo(wire.requests(), newsPath).find(
+        (request) => new URL(request.url()).searchParams.get('maxRecords') === '50',
+      );
+    await until(() => fullPage() !== undefined, 'a page of fifty stories');
+    const query = new URL(fullPage()?.url() ?? '').searchParams;
+    assert.equal(query.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
+  },
+);
+
+test(
+  'a slow quote service: the carousel waits with an indicator while the rest of the page works',
+  journey,
+  async (t) => {
+    const { devServer, appUrl } = stack.current;
+    devServer.faults.set(quotePath, { kind: 'slow', delayMs: 4000 });
+    t.after(() => devServer.faults.clear());
+    const { page, wire } = await openJourneyPhone(t, stack.current);
+
+    await openApp(page, appUrl);
+    assert.equal(await indicators(page).count(), 1, 'the carousel shows its indicator');
+    assert.equal(await page.getByRole('button', { name: 'Corn', exact: true }).count(), 0);
+
+    // The search works while the quotes are out.
+    await page.getByLabel('Zip code').fill('60606');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await headerTitle(page, 'Bids for 60606').waitFor();
+    await tab(page, 'Home').click();
+
+    await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+    assert.equal(await indicators(page).count(), 0);
+    const [carouselQuotes] = sentTo(wire.requests(), quotePath).filter(
+      (request) =>
+        new URL(request.url()).searchParams.get('symbols') === 'ZC*0,ZS*0,ZW*0,KE*0,MW*0',
+    );
+    const { results } = await jsonAnswer<{ results: RawQuote[] }>(carouselQuotes);
+    for (const quote of results) {
+      await page.getByRole('button', { name: quote.name, exact: true }).waitFor();
+    }
+  },
+);
