@@ -8,6 +8,7 @@ import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/shell/navigation/types';
 import { palette } from '@/shell/theme';
+import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
 
 import { FuturesScreen } from './FuturesScreen';
@@ -85,16 +86,20 @@ function DetailsProbe() {
   return <Text>{`Details of ${params.future.symbol}`}</Text>;
 }
 
+const marketsStack = (
+  <NavigationContainer>
+    <Stack.Navigator>
+      <Stack.Screen name="Markets" component={FuturesScreen} />
+      <Stack.Screen name="FutureDetails" component={DetailsProbe} />
+    </Stack.Navigator>
+  </NavigationContainer>
+);
+
 function renderScreen(options: ProviderOptions = {}) {
-  return renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Markets" component={FuturesScreen} />
-        <Stack.Screen name="FutureDetails" component={DetailsProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { marketData: { marketData, symbolDictionary }, ...options },
-  );
+  return renderWithProviders(marketsStack, {
+    marketData: { marketData, symbolDictionary },
+    ...options,
+  });
 }
 
 const notice = () => screen.findByText(/Quotes are delayed/);
@@ -246,6 +251,30 @@ test('without a symbol dictionary the first load still ends, and a pull asks for
   expect(shared.retrySymbolDictionary).toHaveBeenCalledTimes(1);
   expect(quoteMock).toHaveBeenCalledTimes(2);
   expect(refreshing()).toBe(false);
+});
+
+test('a first load that failed before the symbol dictionary came is fetched again when it comes', async () => {
+  quoteMock.mockRejectedValueOnce(new Error('offline'));
+  const owned: MarketDataContextValue = {
+    marketData: {},
+    symbolDictionary: {},
+    updateMarketData: jest.fn(),
+    retrySymbolDictionary: jest.fn(),
+  };
+  const owner = (value: MarketDataContextValue) => (
+    <MarketDataContext.Provider value={value}>{marketsStack}</MarketDataContext.Provider>
+  );
+  const { rerender } = renderWithProviders(owner(owned));
+  expect(await notice()).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).toBeNull();
+
+  // The owner's own new try fills the dictionary; the quotes come from this screen's fetch.
+  await act(async () => rerender(owner({ ...owned, marketData, symbolDictionary })));
+
+  expect(quoteMock).toHaveBeenCalledTimes(2);
+  expect(owned.updateMarketData).toHaveBeenCalledWith(quotes);
+  expect(rowNames()).toEqual(tableOrder);
+  expect(dayLineOf('Corn')).toBeOnTheScreen();
 });
 
 test('a row opens the details of its own quote', async () => {

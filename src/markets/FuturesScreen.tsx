@@ -65,10 +65,19 @@ export function FuturesScreen() {
   // Only the latest fetch may touch the screen, so an older one that answers last cannot put
   // back older prices or lines.
   const latestFetch = useRef(0);
+  const dictionaryEmpty = Object.keys(symbolDictionary).length === 0;
+  const dictionaryEmptyRef = useRef(dictionaryEmpty);
+  useEffect(() => {
+    dictionaryEmptyRef.current = dictionaryEmpty;
+  }, [dictionaryEmpty]);
+  // Set when the latest fetch failed while the dictionary was still empty: the dictionary
+  // coming in later shows the service answers again.
+  const failedBeforeDictionary = useRef(false);
 
   const getFuturesData = useCallback(() => {
     const id = ++latestFetch.current;
     const isCurrent = () => mounted.current && id === latestFetch.current;
+    failedBeforeDictionary.current = false;
     const { type, interval, data } = getChartConfig(chartRanges.DAY);
     getQuote(futuresSymbols.join(','))
       .then(async (quotes) => {
@@ -87,7 +96,9 @@ export function FuturesScreen() {
         setSeries(next);
       })
       // Nothing is shown for a failure: the rows keep what they had and a pull tries again.
-      .catch(() => {})
+      .catch(() => {
+        if (isCurrent()) failedBeforeDictionary.current = dictionaryEmptyRef.current;
+      })
       .finally(() => {
         if (!isCurrent()) return;
         setFirstLoad(false);
@@ -103,7 +114,13 @@ export function FuturesScreen() {
     };
   }, [getFuturesData]);
 
-  const dictionaryEmpty = Object.keys(symbolDictionary).length === 0;
+  // Without this the list would keep only the quotes other screens happened to fetch, and no
+  // day lines, until a pull; the web build has no pull gesture at all.
+  useEffect(() => {
+    if (dictionaryEmpty || !failedBeforeDictionary.current) return;
+    failedBeforeDictionary.current = false;
+    getFuturesData();
+  }, [dictionaryEmpty, getFuturesData]);
 
   const onRefresh = useCallback(() => {
     // The rows hang on the symbol dictionary; if its first fill failed, a pull asks again.
