@@ -171,6 +171,42 @@ test('a location whose bids continue on the second page stays one table', async 
   expect(prices).toEqual(['4.20', '4.30', '4.10']);
 });
 
+test('an end-of-list report before the new page is drawn asks for nothing, and the page shows', async () => {
+  // The footer indicator going away changes the list's length, so the list reports its end again.
+  const secondPage: (() => void)[] = [];
+  respond = ({ variables }) => {
+    if (!variables.cursor) {
+      return cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames, price: 4.1 })], {
+        endCursor: 'p1',
+        hasNextPage: true,
+      });
+    }
+    return new Promise((resolve) => {
+      secondPage.push(() =>
+        resolve(
+          cashBidsAnswer([wireBid({ id: 'b1', location: locations.boone, price: 4.3 })], {
+            endCursor: 'p2',
+            hasNextPage: false,
+          }),
+        ),
+      );
+    });
+  };
+  renderResults();
+  await screen.findByText('Ames - 3.14 miles away');
+
+  reachEndOfList('Ames - 3.14 miles away');
+  await waitFor(() => expect(secondPage).toHaveLength(1));
+  // The page has come, but the list has not drawn it yet when it reports its end again.
+  await act(async () => secondPage[0]());
+  reachEndOfList('Ames - 3.14 miles away');
+  await act(async () => secondPage.slice(1).forEach((release) => release()));
+
+  expect(await screen.findByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+  expect(backend.requests.map((request) => request.variables.cursor)).toEqual([undefined, 'p1']);
+  expect(listedGroups()).toEqual(['11', '12']);
+});
+
 test('with hasNextPage false, reaching the end asks for nothing and shows no indicator', async () => {
   respond = () =>
     cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames })], {

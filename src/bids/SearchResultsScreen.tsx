@@ -1,6 +1,6 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -37,10 +37,14 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true },
   );
 
+  // The cursor of the further page last asked for; a new search may page from the start.
+  const requestedCursor = useRef<string | null | undefined>(undefined);
+
   useEffect(() => {
     // Only the lookup for the parameters now shown may start a query; an earlier one that
     // answers late is dropped here.
     let current = true;
+    requestedCursor.current = undefined;
     const settle = (status: LookupStatus) => setFinished({ key: searchKey, status });
     geocodeAddress(`US ${zipCode}`).then(
       (positions) => {
@@ -102,10 +106,17 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   const loadMore = () => {
     const pageInfo = connection?.pageInfo;
     if (lookup !== 'placed' || !pageInfo?.hasNextPage) return;
+    // The list reports its end again as the page indicator comes and goes. A second request
+    // for a page already asked for, sent before the first one's page is drawn, leaves the
+    // client showing the list without it, and every later report asks for that page again.
+    const cursor = pageInfo.endCursor;
+    if (requestedCursor.current === cursor) return;
+    requestedCursor.current = cursor;
     // The client's cache appends the page to the list it holds.
-    fetchMore({ variables: { cursor: pageInfo.endCursor } }).catch((failure: unknown) =>
-      console.error('error', failure),
-    );
+    fetchMore({ variables: { cursor } }).catch((failure: unknown) => {
+      console.error('error', failure);
+      if (requestedCursor.current === cursor) requestedCursor.current = undefined;
+    });
   };
 
   const advancedSearch = () => openAdvancedSearch(navigation, zipCode);
