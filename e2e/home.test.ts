@@ -19,6 +19,7 @@ import {
   shown,
   tab,
   until,
+  zipCodeField,
 } from './journeys';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
@@ -48,7 +49,7 @@ test(
     await openApp(page, stack.current.appUrl);
 
     // The search bar takes the zip code of the device's position.
-    const field = page.getByLabel('Zip code');
+    const field = zipCodeField(page);
     await until(async () => (await field.inputValue()) === '60661', 'the zip code of the position');
     assert.ok(
       received(stack.current, '/geocode/reverse').includes(
@@ -178,7 +179,7 @@ test(
     assert.equal(await page.getByRole('button', { name: 'Corn', exact: true }).count(), 0);
 
     // The search works while the quotes are out.
-    await page.getByLabel('Zip code').fill('60606');
+    await zipCodeField(page).fill('60606');
     await page.getByRole('button', { name: 'Go' }).click();
     await headerTitle(page, 'Bids for 60606').waitFor();
     await tab(page, 'Home').click();

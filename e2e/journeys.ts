@@ -5,7 +5,13 @@ import type { TestContext } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { projectRoot } from '../scripts/lib/run.mjs';
-import { openPhone, seriousAccessibilityViolations, type Phone, type Stack } from './harness';
+import {
+  openPhone,
+  seriousAccessibilityViolations,
+  type Phone,
+  type Stack,
+  type WireLog,
+} from './harness';
 
 /** The dev server's fixed "now"; the page's clock starts at the same moment. */
 export const journeyClock = '2026-03-11T15:00:00Z';
@@ -47,9 +53,21 @@ export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
-/** Screens of other tabs stay mounted but hidden; only what is on screen counts. */
+// Screens of other tabs and below the top of a stack stay laid out behind the one shown,
+// hidden from assistive technology; what they hold is not on screen.
+const notHidden = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+
+/** A text on the screen shown. */
 export function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .and(page.locator(notHidden))
+    .filter({ visible: true });
+}
+
+/** The zip-code field of the search bar on screen. */
+export function zipCodeField(page: Page): Locator {
+  return page.getByRole('search', { name: 'Zip code' });
 }
 
 /** Activity indicators on screen. */
@@ -62,14 +80,32 @@ export function headerTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 }
 
-/** The back button of the stack header on screen. */
+/** The back button of the stack header on screen, a link to the screen below on the web. */
 export function backButton(page: Page): Locator {
-  return page.getByRole('button', { name: /back$/i }).filter({ visible: true });
+  return page.getByRole('link', { name: /back$/i }).filter({ visible: true });
 }
 
 /** Requests to one path of the dev server, as the browser sent them. */
 export function sentTo(requests: Request[], pathname: string): Request[] {
   return requests.filter((request) => new URL(request.url()).pathname === pathname);
+}
+
+/**
+ * How many calls of one GraphQL operation have left the page. Unlike the wire log's calls,
+ * this does not wait for their answers, so it can be asked while one is held back.
+ */
+export function graphqlSent(wire: WireLog, operationName: string): number {
+  return wire
+    .requests(({ pathname }) => pathname.endsWith('/graphql'))
+    .filter((request) => {
+      const body: unknown = request.postDataJSON();
+      return (
+        typeof body === 'object' &&
+        body !== null &&
+        'operationName' in body &&
+        body.operationName === operationName
+      );
+    }).length;
 }
 
 export async function jsonAnswer<T>(request: Request): Promise<T> {

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, setUpJourneys } from './harness';
+import {
+  assertAccessible,
+  backButton,
+  chicagoPosition,
+  graphqlSent,
+  headerTitle,
+  indicators,
+  journey,
+  journeyClock,
+  jsonAnswer,
+  openJourneyPhone,
+  saveScreen,
+  sentTo,
+  shown,
+  tab,
+  until,
+  zipCodeField,
+} from './journeys';
+
+const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
+
+const searchHint = 'Search for cash bids by entering a zip code or using your current location.';
+
+type NearbyAnswer = {
+  data: {
+    cashBids: {
+      edges: { node: { location: Place } }[];
+      pageInfo: { endCursor: string; hasNextPage: boolean };
+    };
+  };
+};
+
+type Place = { id: string; name: string; distance: number };
+
+/** The locations of an answer in the order it first names them, each once. */
+function locationsOf(answer: NearbyAnswer): Place[] {
+  const seen = new Map<string, Place>();
+  for (const { node } of answer.data.cashBids.edges) {
+    if (!seen.has(node.location.id)) seen.set(node.location.id, node.location);
+  }
+  return [...seen.values()];
+}
+
+function lowestId(places: Place[]): Place {
+  return places.reduce((a, b) => (Number(b.id) < Number(a.id) ? b : a));
+}
+
+function favoriteStar(page: Page, locationName: string) {
+  return page.getByRole('button', { name: `Add ${locationName} to favorites`, exact: true });
+}
+
+/** Scrolls the list under the finger, a little less than a screen at a time, until done. */
+async function scrollUntil(page: Page, done: () => Promise<boolean> | boolean, what: string) {
+  await page.mouse.move(195, 420);
+  await until(async () => {
+    if (await done()) return true;
+    await page.mouse.wheel(0, 600);
+    // The list draws what scrolled into view on the next frames.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return false;
+  }, what);
+}
+
+test(
+  'the home search opens the nearby results, pages through them, and Back leads to the bid search',
+  journey,
+  async (t) => {
+    const { page, wire, pageErrors } = await openJourneyPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+
+    await zipCodeField(page).fill('60606');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await headerTitle(page, 'Bids for 60606').waitFor();
+
+    // The zip code is placed by the geocoder, and its position goes to the backend.
+    const [geocoding] = sentTo(wire.requests(), '/geocode/forward');
+    assert.equal(new URL(geocoding.url()).search, '?address=US%2060606');
+    const [position] = await jsonAnswer<{ latitude: number; longitude: number }[]>(geocoding);
+    const [first] = await wire.waitForGraphql('GetCashBidsNearby');
+    assert.deepEqual(first.variables, {
+      latitude: position.latitude,
+      longitude: position.longitude,
+      distance: 50,
+      basisFormat: 'DECIMAL',
+    });
+    const firstPage = (await first.answer()) as NearbyAnswer;
+    const [nearest, second] = locationsOf(firstPage);
+    await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
+    await shown(page, `${second.name} - ${second.distance.toFixed(2)} miles away`).waitFor();
+    await saveScreen(page, 'nearby-results');
+    await assertAccessible(page);
+
+    // Reaching the end asks for the page after the last one, by its cursor.
+    assert.equal(firstPage.data.cashBids.pageInfo.hasNextPage, true);
+    await scrollUntil(
+      page,
+      async () => (await wire.graphql('GetCashBidsNearby')).length >= 2,
+      'a second page',
+    );
+    const [, next] = await wire.graphql('GetCashBidsNearby');
+    assert.deepEqual(next.variables, {
+      ...first.variables,
+      cursor: firstPage.data.cashBids.pageInfo.endCursor,
+    });
+    // The tables list locations by their ids, so a location first met on the second page may
+    // be drawn anywhere among the first page's: the user looks for it from the top.
+    const secondPage = (await next.answer()) as NearbyAnswer;
+    const firstPageIds = new Set(locationsOf(firstPage).map(({ id }) => id));
+    const newcomers = locationsOf(secondPage).filter(({ id }) => !firstPageIds.has(id));
+    assert.ok(newcomers.length > 0, 'the second page brings locations of its own');
+    const newcomer = lowestId(newcomers);
+    const top = lowestId([...locationsOf(firstPage), newcomer]);
+    await page.mouse.wheel(0, -100_000);
+    await favoriteStar(page, top.name).first().waitFor();
+    await scrollUntil(
+      page,
+      async () => (await favoriteStar(page, newcomer.name).count()) > 0,
+      `${newcomer.name} from the second page`,
+    );
+
+    await backButton(page).click();
+    await shown(page, searchHint).waitFor();
+    await headerTitle(page, 'Cash Bids').waitFor();
+    assert.equal(
+      await tab(page, 'Search').getAttribute('aria-selected'),
+      'true',
+      'Back shows the Search tab',
+    );
+    await saveScreen(page, 'cash-bids-search');
+    await assertAccessible(page);
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+test(
+  'the bid search: the position fills the zip code, the chosen distance is searched, and an empty result leads back with the zip code',
+  journey,
+  async (t) => {
+    const { page, wire } = await openJourneyPhone(t, stack.current, { position: chicagoPosition });
+    await openApp(page, stack.current.appUrl);
+    await tab(page, 'Cash Bids').click();
+    await shown(page, searchHint).waitFor();
+    const field = zipCodeField(page);
+
+    await field.fill('');
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await until(async () => (await field.inputValue()) === '60661', 'the zip code of the position');
+
+    await page.getByRole('button', { name: 'Distance, 50 Miles' }).click();
+    const choices = page.getByRole('menuitem');
+    assert.deepEqual(await choices.allInnerTexts(), [
+      'Select a distance...',
+      '10 Miles',
+      '25 Miles',
+      '50 Miles',
+      '100 Miles',
+    ]);
+    await choices.filter({ hasText: '25 Miles' }).click();
+    await page.getByRole('button', { name: 'Distance, 25 Miles' }).waitFor();
+
+    await page.getByRole('button', { name: 'Go' }).click();
+    await headerTitle(page, 'Bids for 60661').waitFor();
+    const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+    const [geocoding] = sentTo(wire.requests(), '/geocode/forward');
+    assert.equal(new URL(geocoding.url()).search, '?address=US%2060661');
+    const [position] = await jsonAnswer<{ latitude: number; longitude: number }[]>(geocoding);
+    assert.deepEqual(search.variables, {
+      latitude: position.latitude,
+      longitude: position.longitude,
+      distance: 25,
+      basisFormat: 'DECIMAL',
+    });
+    const [nearest] = locationsOf((await search.answer()) as NearbyAnswer);
+    await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
+
+    // Far from every buyer: nothing found, and the search comes back with the zip code.
+    await backButton(page).click();
+    await field.fill('99950');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await headerTitle(page, 'Bids for 99950').waitFor();
+    await shown(page, 'No bids found').waitFor();
+    await shown(page, 'Try increasing the distance or changing the zip code').waitFor();
+    const searches = await wire.waitForGraphql('GetCashBidsNearby', 2);
+    assert.equal(searches[1].variables.distance, 25);
+    assert.deepEqual(
+      ((await searches[1].answer()) as NearbyAnswer).data.cashBids.edges,
+      [],
+      'the backend has no bids there',
+    );
+    await assertAccessible(page);
+
+    await page.getByRole('button', { name: 'Advanced Search' }).click();
+    await shown(page, searchHint).waitFor();
+    assert.equal(await field.inputValue(), '99950');
+    await page.getByRole('button', { name: 'Distance, 25 Miles' }).waitFor();
+  },
+);
+
+test(
+  'the backend failing a search shows its message and leads back; a slow answer shows the indicator, then the bids',
+  journey,
+  async (t) => {
+    const { devServer, appUrl } = stack.current;
+    t.after(() => devServer.faults.clear());
+    const { page, wire } = await openJourneyPhone(t, stack.current);
+    await openApp(page, appUrl);
+    await tab(page, 'Cash Bids').click();
+    const field = zipCodeField(page);
+    const go = page.getByRole('button', { name: 'Go' });
+
+    devServer.faults.set('GetCashBidsNearby', { kind: 'graphqlError', count: 1 });
+    await field.fill('60606');
+    await go.click();
+    await shown(page, 'Oops!').waitFor();
+    const [failed] = await wire.waitForGraphql('GetCashBidsNearby');
+    const { errors } = (await failed.answer()) as { errors: { message: string }[] };
+    await shown(page, errors[0].message).waitFor();
+    await shown(page, 'Please try again later or contact our support team.').waitFor();
+    await assertAccessible(page);
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await shown(page, searchHint).waitFor();
+    assert.equal(await field.inputValue(), '60606', 'the search keeps what was typed');
+
+    devServer.faults.set('GetCashBidsNearby', { kind: 'slow', delayMs: 3000 });
+    await go.click();
+    await headerTitle(page, 'Bids for 60606').waitFor();
+    await until(() => graphqlSent(wire, 'GetCashBidsNearby') === 2, 'the search sent again');
+    assert.equal(await indicators(page).count(), 1, 'the indicator while the answer is out');
+    assert.equal(await shown(page, /miles away$/).count(), 0);
+    const [, slow] = await wire.graphql('GetCashBidsNearby');
+    const [nearest] = locationsOf((await slow.answer()) as NearbyAnswer);
+    await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
+    assert.equal(await indicators(page).count(), 0);
+  },
+);
