@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
@@ -156,7 +156,16 @@ export async function saveScreen(page: Page, name: string) {
     );
   });
   await mkdir(screensDir, { recursive: true });
-  await page.screenshot({ path: path.join(screensDir, `${name}.png`) });
+  // A tab or a screen may still be sliding into place: keep the first frame that the next one
+  // repeats.
+  let frame = await page.screenshot();
+  await until(async () => {
+    const next = await page.screenshot();
+    const settled = next.equals(frame);
+    frame = next;
+    return settled;
+  }, `the ${name} screen to settle`);
+  await writeFile(path.join(screensDir, `${name}.png`), frame);
 }
 
 /**
