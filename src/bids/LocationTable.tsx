@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
 import { formatCashPrice, formatDate, formatDeliveryDate } from '@/rules/format';
 import type { CashBid } from '@/services/backend/types';
+import { toggleState } from '@/shell/accessibility';
 import { PriceRoundedContainer } from '@/shell/containers';
 import { BodyText, TitleText } from '@/shell/text';
 import { palette } from '@/shell/theme';
@@ -59,7 +60,7 @@ export function LocationTable({ location: group }: LocationTableProps) {
           accessibilityLabel={
             isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
           }
-          accessibilityState={{ selected: isFavorite }}
+          {...toggleState(isFavorite)}
           hitSlop={8}
           onPress={toggleFavorite}
         >

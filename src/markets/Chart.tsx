@@ -8,6 +8,7 @@ import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@
 import { getClosingPriceSeries } from '@/rules/series';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
+import { toggleState } from '@/shell/accessibility';
 import { BodyText, TitleText } from '@/shell/text';
 import { palette } from '@/shell/theme';
 
@@ -172,7 +173,7 @@ export function Chart({ symbol, color }: ChartProps) {
             <Pressable
               key={value}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...toggleState(selected)}
               hitSlop={10}
               onPress={() => setState((s) => selectRange(s, value))}
               style={[styles.rangeButton, selected && styles.rangeButtonSelected]}

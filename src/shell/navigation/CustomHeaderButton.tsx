@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { toggleState } from '@/shell/accessibility';
 import { palette } from '@/shell/theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -28,7 +29,7 @@ export function CustomHeaderButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? {} : toggleState(selected))}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
