@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import { openApp, setUpJourneys, type Phone } from './harness';
+import {
+  assertAccessible,
+  backButton,
+  headerTitle,
+  indicators,
+  journey,
+  journeyClock,
+  jsonAnswer,
+  openJourneyPhone,
+  saveScreen,
+  sentTo,
+  shown,
+  tab,
+  until,
+} from './journeys';
+
+const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
+
+const newsPath = '/v1/marketplace-feedwell/getNews.json';
+
+type RawStory = {
+  newsID: number;
+  headline: string;
+  organization: string;
+  publishDate: string;
+  canonicalUrl: string;
+};
+
+function newsCalls(phone: Phone, subject: string, count: number): Request[] {
+  return sentTo(phone.wire.requests(), newsPath).filter((request) => {
+    const query = new URL(request.url()).searchParams;
+    return (
+      query.get('quillmarkClassification') === subject && query.get('maxRecords') === String(count)
+    );
+  });
+}
+
+async function stories(request: Request): Promise<RawStory[]> {
+  return (await jsonAnswer<{ results: RawStory[] }>(request)).results;
+}
+
+/** The headlines on screen, top to bottom. */
+async function shownHeadlines(page: Page, known: RawStory[]): Promise<string[]> {
+  const headlines = new Set(known.map((story) => story.headline));
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => headlines.has(label));
+}
+
+/** "2026-03-10 20:00:00 -06:00" as the UTC moment the service pages from: 20260311020000. */
+function utcStartDate(publishDate: string): string {
+  const [date, time, offset] = publishDate.split(' ');
+  return new Date(`${date}T${time}${offset}`).toISOString().replace(/\D/g, '').slice(0, 14);
+}
+
+test(
+  'the News tab: fifty headlines, the next page from the last story, and a story opening in a page of its own',
+  journey,
+  async (t) => {
+    const phone = await openJourneyPhone(t, stack.current);
+    const { page, context, pageErrors } = phone;
+    await openApp(page, stack.current.appUrl);
+    await tab(page, 'News').click();
+    await headerTitle(page, 'News').waitFor();
+
+    await until(() => newsCalls(phone, 'FUT.AG,FUT.GRN', 50).length === 1, 'a page of fifty');
+    const [firstCall] = newsCalls(phone, 'FUT.AG,FUT.GRN', 50);
+    assert.equal(new URL(firstCall.url()).searchParams.get('startDate'), null);
+    const firstPage = await stories(firstCall);
+    assert.equal(firstPage.length, 50);
+    const [top] = firstPage;
+    await page.getByRole('button', { name: top.headline, exact: true }).first().waitFor();
+    const onScreen = await shownHeadlines(page, firstPage);
+    assert.deepEqual(
+      onScreen,
+      firstPage.slice(0, onScreen.length).map((story) => story.headline),
+      'newest first, as answered',
+    );
+    await shown(page, new RegExp(`^${top.organization} - \\d+h ago$`))
+      .first()
+      .waitFor();
+    await saveScreen(page, 'news');
+    await assertAccessible(page);
+
+    // The end of the list asks for the stories after the last one, by its time in UTC.
+    await page.mouse.move(195, 420);
+    await until(async () => {
+      if (sentTo(phone.wire.requests(), newsPath).some((r) => r.url().includes('startDate=')))
+        return true;
+      await page.mouse.wheel(0, 800);
+      return false;
+    }, 'a further page');
+    const [nextCall] = sentTo(phone.wire.requests(), newsPath).filter((request) =>
+      new URL(request.url()).searchParams.has('startDate'),
+    );
+    const nextQuery = new URL(nextCall.url()).searchParams;
+    assert.equal(nextQuery.get('startDate'), utcStartDate(firstPage[49].publishDate));
+    assert.equal(nextQuery.get('maxRecords'), '50');
+    assert.equal(nextQuery.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
+    const shownIds = new Set(firstPage.map((story) => story.newsID));
+    const firstHeadlines = new Set(firstPage.map((story) => story.headline));
+    const newcomer = (await stories(nextCall)).find(
+      (story) => !shownIds.has(story.newsID) && !firstHeadlines.has(story.headline),
+    );
+    assert.ok(newcomer, 'the further page brings stories not shown yet');
+    await until(async () => {
+      if ((await page.getByRole('button', { name: newcomer.headline, exact: true }).count()) > 0)
+        return true;
+      await page.mouse.wheel(0, 800);
+      return false;
+    }, `"${newcomer.headline}" below the first page`);
+
+    // A story opens in a page of its own at its address; the list stays as it was.
+    const story = page.getByRole('button', { name: newcomer.headline, exact: true });
+    const [storyPage] = await Promise.all([context.waitForEvent('page'), story.click()]);
+    await storyPage.waitForLoadState();
+    assert.equal(storyPage.url(), newcomer.canonicalUrl);
+    assert.match(newcomer.canonicalUrl, /^http:\/\/127\.0\.0\.1:\d+\/news\/\d+$/);
+    await storyPage.getByRole('heading', { name: newcomer.headline, level: 1 }).waitFor();
+    await storyPage.close();
+    await story.waitFor();
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+test(
+  "a future's news: its details list the commodity's headlines, and the link opens all of them under its name",
+  journey,
+  async (t) => {
+    const phone = await openJourneyPhone(t, stack.current);
+    const { page } = phone;
+    await openApp(page, stack.current.appUrl);
+    await page.getByRole('button', { name: 'Wheat', exact: true }).click();
+    await headerTitle(page, 'Wheat').waitFor();
+
+    await until(() => newsCalls(phone, 'FUT.GRN.WEAT', 15).length === 1, 'the wheat preview');
+    const preview = await stories(newsCalls(phone, 'FUT.GRN.WEAT', 15)[0]);
+    await page.getByRole('button', { name: preview[0].headline, exact: true }).first().waitFor();
+
+    await page.getByRole('link', { name: 'All Wheat news' }).click();
+    await headerTitle(page, 'Wheat News').waitFor();
+    await until(() => newsCalls(phone, 'FUT.GRN.WEAT', 50).length === 1, 'all wheat news');
+    const all = await stories(newsCalls(phone, 'FUT.GRN.WEAT', 50)[0]);
+    await page.getByRole('button', { name: all[0].headline, exact: true }).first().waitFor();
+    const onScreen = await shownHeadlines(page, all);
+    assert.deepEqual(
+      onScreen,
+      all.slice(0, onScreen.length).map((item) => item.headline),
+    );
+
+    await backButton(page).click();
+    await headerTitle(page, 'Wheat').waitFor();
+    await shown(page, 'Other Expirations').waitFor();
+  },
+);
+
+test(
+  'the news service failing at start leaves the home headlines empty and the rest working; a slow one shows the indicator, then the stories',
+  journey,
+  async (t) => {
+    const { devServer, appUrl } = stack.current;
+    t.after(() => devServer.faults.clear());
+    devServer.faults.set(newsPath, { kind: 'http500', count: 1 });
+    const phone = await openJourneyPhone(t, stack.current);
+    const { page } = phone;
+
+    await openApp(page, appUrl);
+    await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+    await until(() => newsCalls(phone, 'FUT.AG,FUT.GRN', 15).length === 1, 'the home headlines');
+    const [failed] = newsCalls(phone, 'FUT.AG,FUT.GRN', 15);
+    assert.equal((await failed.response())?.status(), 500);
+    await shown(page, /Quotes are delayed, as of/).waitFor();
+    assert.equal(await indicators(page).count(), 0, 'no indicator is left waiting');
+
+    devServer.faults.set(newsPath, { kind: 'slow', delayMs: 3000 });
+    await tab(page, 'News').click();
+    await headerTitle(page, 'News').waitFor();
+    await until(() => newsCalls(phone, 'FUT.AG,FUT.GRN', 50).length === 1, 'a page of fifty');
+    assert.equal(await indicators(page).count(), 1, 'the indicator while the stories are out');
+    const [first] = await stories(newsCalls(phone, 'FUT.AG,FUT.GRN', 50)[0]);
+    await page.getByRole('button', { name: first.headline, exact: true }).first().waitFor();
+    assert.equal(await indicators(page).count(), 0);
+  },
+);
