@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import { openApp, setUpJourneys, type Phone } from './harness';
+import {
+  assertAccessible,
+  chicagoPosition,
+  headerTitle,
+  indicators,
+  journey,
+  journeyClock,
+  jsonAnswer,
+  openJourneyPhone,
+  received,
+  saveScreen,
+  sentTo,
+  shown,
+  tab,
+  until,
+} from './journeys';
+
+const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
+
+const weatherPath = '/v1/marketplace-feedwell/getWeatherPremium.json';
+
+type Current = {
+  location: string;
+  zipCode: string;
+  currentCondition: string;
+  currentTemperature: string;
+  feelsLike: string;
+  windSpeed: string;
+  soilMoisture: string;
+  hoursSun: string;
+};
+type Day = {
+  forecastedDay: string;
+  forecastLowTemperature: string;
+  forecastHighTemperature: string;
+};
+
+/** The service's temperature text as the screen writes it: the degrees, then "ºF". */
+const degrees = (text: string) => `${text.split('&')[0]}ºF`;
+
+const weatherQueries = {
+  CC: (zipCode: string) => `?weatherType=CC&zipCode=${zipCode}`,
+  F: (zipCode: string) => `?weatherType=F&zipCode=${zipCode}&extendedForecast=1`,
+};
+
+function weatherCalls(phone: Phone, type: 'CC' | 'F', zipCode: string): Request[] {
+  return sentTo(phone.wire.requests(), weatherPath).filter(
+    (request) => new URL(request.url()).search === weatherQueries[type](zipCode),
+  );
+}
+
+function geocodings(phone: Phone, zipCode: string): Request[] {
+  return sentTo(phone.wire.requests(), '/geocode/forward').filter(
+    (request) => new URL(request.url()).search === `?address=US%20${zipCode}`,
+  );
+}
+
+/** The radar page address for a position, written exactly as the map page expects it. */
+function radarAddress({ latitude, longitude }: { latitude: number; longitude: number }) {
+  return (
+    `${stack.current.devServer.url}/embed2.html?lat=${latitude}&lon=${longitude}` +
+    '&zoom=8&level=surface&overlay=radar&product=radar&menu=&message=true&marker=' +
+    '&calendar=now&pressure=&type=map&location=coordinates&detail=&metricWind=mph' +
+    '&metricTemp=%C2%B0F&radarRange=-1%22'
+  );
+}
+
+function radarFrame(page: Page) {
+  return page.locator('iframe[title="Radar map"]');
+}
+
+function chip(page: Page, zipCode: string) {
+  return page.getByRole('button', { name: `Change zip code ${zipCode}`, exact: true });
+}
+
+/** The weather of one zip code on screen, checked against what the service answered. */
+async function assertWeatherShown(phone: Phone, zipCode: string) {
+  const { page } = phone;
+  await chip(page, zipCode).waitFor();
+  const [currentCall] = weatherCalls(phone, 'CC', zipCode).slice(-1);
+  const [forecastCall] = weatherCalls(phone, 'F', zipCode).slice(-1);
+  const {
+    results: [current],
+  } = await jsonAnswer<{ results: Current[] }>(currentCall);
+  const { results: days } = await jsonAnswer<{ results: Day[] }>(forecastCall);
+
+  await shown(page, current.location).waitFor();
+  await shown(page, current.currentCondition).first().waitFor();
+  await shown(page, degrees(current.currentTemperature)).first().waitFor();
+  for (const [label, value] of [
+    ['Feels Like', degrees(current.feelsLike)],
+    ['Wind Speed', current.windSpeed],
+    ['Soil Moisture', current.soilMoisture],
+    ['Hours of Sun', current.hoursSun],
+  ]) {
+    await page.getByLabel(`${label} ${value}`, { exact: true }).waitFor();
+  }
+  // The first forecast record is today, which the current conditions already describe.
+  const shownDays = days.slice(1, 7);
+  assert.ok(shownDays.length > 0);
+  for (const day of shownDays) {
+    await shown(page, day.forecastedDay).waitFor();
+  }
+  assert.equal(await shown(page, days[0].forecastedDay).count(), 0, 'today has no row');
+  const lows = await Promise.all(
+    shownDays.map((day) => shown(page, degrees(day.forecastLowTemperature)).count()),
+  );
+  assert.ok(lows.every((count) => count > 0));
+}
+
+/** The radar frame at the geocoded position of the zip code, and the page it loaded. */
+async function assertRadarAt(phone: Phone, zipCode: string) {
+  const [geocoding] = geocodings(phone, zipCode).slice(-1);
+  assert.ok(geocoding, `no position asked for ${zipCode}`);
+  const [position] = await jsonAnswer<{ latitude: number; longitude: number }[]>(geocoding);
+  const address = radarAddress(position);
+  await until(
+    async () => (await radarFrame(phone.page).getAttribute('src')) === address,
+    `the radar of ${zipCode}`,
+  );
+  await until(
+    () =>
+      received(stack.current, '/embed2.html').includes(address.slice(address.indexOf('/embed2'))),
+    `the radar page of ${zipCode} loaded`,
+  );
+}
+
+test(
+  'the weather card of the position opens its forecast; the dialog changes the zip code; the radar follows',
+  journey,
+  async (t) => {
+    const phone = await openJourneyPhone(t, stack.current, { position: chicagoPosition });
+    const { page, pageErrors } = phone;
+    await openApp(page, stack.current.appUrl);
+    await page.getByRole('link', { name: 'View forecast' }).click();
+    await headerTitle(page, 'Weather').waitFor();
+
+    await assertWeatherShown(phone, '60661');
+    assert.equal(weatherCalls(phone, 'F', '60661').length, 1);
+    await assertRadarAt(phone, '60661');
+    await saveScreen(page, 'weather');
+    await assertAccessible(page);
+
+    await chip(page, '60661').click();
+    await shown(page, 'Type zip code').waitFor();
+    const entry = page.getByRole('textbox', { name: 'Zip code' });
+    const ok = page.getByRole('button', { name: 'Ok' });
+    assert.equal(await entry.inputValue(), '');
+    assert.equal(await ok.isDisabled(), true, 'nothing typed yet');
+    assert.equal(await shown(page, 'Invalid zip code').count(), 0);
+
+    await entry.pressSequentially('6060');
+    await shown(page, 'Invalid zip code').waitFor();
+    assert.equal(await ok.isDisabled(), true);
+    await saveScreen(page, 'weather-dialog');
+    await assertAccessible(page);
+
+    await entry.pressSequentially('6');
+    await until(async () => (await shown(page, 'Invalid zip code').count()) === 0, 'no error');
+    assert.equal(await ok.isDisabled(), false);
+    await ok.click();
+    await assertWeatherShown(phone, '60606');
+    assert.equal(await shown(page, 'Type zip code').count(), 0, 'the dialog closed');
+    await assertRadarAt(phone, '60606');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+test(
+  'the Weather tab on its own shows 60606; leaving the dialog, or keeping the same zip code, asks nothing',
+  journey,
+  async (t) => {
+    const phone = await openJourneyPhone(t, stack.current);
+    const { page } = phone;
+    await openApp(page, stack.current.appUrl);
+    await tab(page, 'Weather').click();
+    await assertWeatherShown(phone, '60606');
+    const asked = sentTo(phone.wire.requests(), weatherPath).length;
+    const entry = page.getByRole('textbox', { name: 'Zip code' });
+
+    await chip(page, '60606').click();
+    await entry.pressSequentially('1');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await until(async () => (await entry.count()) === 0, 'the dialog closed by Cancel');
+
+    await chip(page, '60606').click();
+    assert.equal(await entry.inputValue(), '', 'the field starts empty again');
+    await entry.pressSequentially('60606');
+    await entry.press('Enter');
+    await until(async () => (await entry.count()) === 0, 'the dialog closed by the done key');
+    await chip(page, '60606').waitFor();
+    assert.equal(sentTo(phone.wire.requests(), weatherPath).length, asked, 'nothing fetched');
+  },
+);
+
+test(
+  'the weather service failing offers another try, a slow one shows the indicator, and a zip code without a position has no radar',
+  journey,
+  async (t) => {
+    const { devServer, appUrl } = stack.current;
+    t.after(() => devServer.faults.clear());
+    const phone = await openJourneyPhone(t, stack.current);
+    const { page } = phone;
+    await openApp(page, appUrl);
+
+    devServer.faults.set(weatherPath, { kind: 'http500', count: 2 });
+    await tab(page, 'Weather').click();
+    await shown(page, 'Weather is not available for 60606 right now.').waitFor();
+    await assertAccessible(page);
+
+    devServer.faults.set(weatherPath, { kind: 'slow', delayMs: 3000 });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await until(() => weatherCalls(phone, 'F', '60606').length === 2, 'the weather asked again');
+    assert.equal(await indicators(page).count(), 1, 'the indicator while the weather is out');
+    await assertWeatherShown(phone, '60606');
+    assert.equal(await indicators(page).count(), 0);
+    devServer.faults.clear();
+
+    // A zip code the geocoder cannot place: the weather shows, without a map.
+    devServer.faults.set('/geocode/forward', { kind: 'noResults' });
+    await chip(page, '60606').click();
+    await page.getByRole('textbox', { name: 'Zip code' }).pressSequentially('50010');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await assertWeatherShown(phone, '50010');
+    assert.equal(geocodings(phone, '50010').length, 1);
+    assert.deepEqual(await jsonAnswer(geocodings(phone, '50010')[0]), []);
+    assert.equal(await radarFrame(page).count(), 0);
+  },
+);
