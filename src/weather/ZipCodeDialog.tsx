@@ -57,7 +57,13 @@ export function ZipCodeDialog({ onDismiss, onAccept }: ZipCodeDialogProps) {
           </View>
           <View style={styles.buttons}>
             <Button onPress={onDismiss}>Cancel</Button>
-            <Button onPress={handleChangeZipCode} disabled={!canAccept(entry)}>
+            <Button
+              onPress={handleChangeZipCode}
+              disabled={!canAccept(entry)}
+              // Disabled, the kit's button loses its own elevation and falls back to a raised
+              // surface's, so a greyed "Ok" would stand out of the panel like a card.
+              style={styles.flat}
+            >
               Ok
             </Button>
           </View>
@@ -93,4 +99,5 @@ const styles = StyleSheet.create({
   errorLine: { minHeight: 28, justifyContent: 'center' },
   error: { fontSize: 14, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  flat: { elevation: 0 },
 });
