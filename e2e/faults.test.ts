@@ -1,0 +1,598 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { FaultKind } from '../devserver/faults';
+import { routes } from '../devserver/server';
+import { futuresSymbols } from '../src/rules/futures';
+import { homeHeader, openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import {
+  assertAppStanding,
+  chartLine,
+  indicatorsEnd,
+  indicatorShows,
+  journeyClock,
+  nearestLocation,
+  operationRequests,
+  requestsTo,
+  searchFromHome,
+  shownText,
+  storeFavorites,
+  tab,
+  waitForCount,
+  waitForHome,
+  waitForSent,
+  waitForValue,
+  waitUntilSent,
+  type SeededLocation,
+} from './screen';
+
+const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
+const journey = { timeout: 60_000 };
+// Long enough that the indicator is certainly up when looked at, short enough to keep the
+// table quick.
+const slowMs = 1500;
+
+const faultKinds: readonly FaultKind[] = [
+  'http500',
+  'malformedJson',
+  'noResults',
+  'graphqlError',
+  'slow',
+  'drop',
+];
+
+type FailingKind = Exclude<FaultKind, 'slow'>;
+
+/** What the cash-bid error view says for each failure the backend client can meet. */
+const errorMessages: Record<Exclude<FailingKind, 'noResults'>, RegExp> = {
+  http500: /^Response not successful: Received status code 500$/,
+  malformedJson: /JSON/,
+  graphqlError: /^Internal server error$/,
+  drop: /^Failed to fetch$/,
+};
+
+// Asked once the dev server is up: the nearest location to 60606 in the seeded data.
+let chicago: SeededLocation;
+
+afterEach(() => {
+  stack.current.devServer.faults.clear();
+});
+
+type Scenario = {
+  route: string;
+  /** The screen that calls the route. */
+  screen: string;
+  /** What the user does before the fault is switched on. */
+  arrive(phone: Phone): Promise<void>;
+  /** What the user does that makes the screen call the route. */
+  ask(phone: Phone): Promise<void>;
+  /** What shows while a slow answer is awaited. */
+  waiting(phone: Phone): Promise<void>;
+  /** What the screen shows once the call has failed. */
+  failed(phone: Phone, kind: FailingKind): Promise<void>;
+  /** Once the fault is lifted: what brings the data. */
+  recover(phone: Phone, kind: FailingKind): Promise<void>;
+  /** The screen with the data it asked for. */
+  loaded(phone: Phone): Promise<void>;
+  /** What the screen sent to the route. */
+  sent(phone: Phone): Promise<void>;
+};
+
+/** The error view of the three cash-bid screens, or their empty state for an empty answer. */
+async function bidsFailure(phone: Phone, kind: FailingKind, emptyTitle: string) {
+  const { page } = phone;
+  if (kind === 'noResults') {
+    await page.getByRole('heading', { name: emptyTitle }).waitFor();
+  } else {
+    await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+    await shownText(page, errorMessages[kind]).waitFor();
+    await page.getByRole('button', { name: 'Go Back' }).waitFor();
+  }
+  await indicatorsEnd(page);
+}
+
+async function bidsNear60606(page: Phone['page']) {
+  await page.getByRole('heading', { name: 'Bids for 60606' }).waitFor();
+  await page.getByRole('heading', { name: chicago.company }).first().waitFor();
+  await indicatorsEnd(page);
+}
+
+function favoriteRow(page: Phone['page']) {
+  return page.getByRole('button', { name: `${chicago.company} ${chicago.name}` });
+}
+
+const futureRows = (page: Phone['page']) =>
+  page.getByRole('button', { name: /^[^,]+, [A-Z][a-z]+ \d{4}, / });
+
+async function openCorn(page: Phone['page']) {
+  await page.getByRole('button', { name: /^Corn, / }).click();
+}
+
+async function chartDrawn(page: Phone['page']) {
+  await chartLine(page);
+}
+
+/**
+ * A history that cannot be had leaves the chart's indicator up (nothing to draw and nothing
+ * cached for the range); any answer that reads as no rows says so instead.
+ */
+async function chartFailure(page: Phone['page'], kind: FailingKind) {
+  if (kind === 'drop') {
+    await indicatorShows(page);
+    assert.equal(await page.getByRole('img', { name: 'Price chart' }).count(), 0);
+  } else {
+    await page.getByRole('heading', { name: 'Intraday data not available' }).waitFor();
+    await indicatorsEnd(page);
+  }
+}
+
+async function lastJson(requests: ReturnType<typeof requestsTo>): Promise<unknown> {
+  const last = requests.at(-1);
+  assert.ok(last, 'no request sent');
+  const response = await last.response();
+  assert.ok(response, `${last.url()} got no answer`);
+  return response.json();
+}
+
+function query(request: { url(): string }) {
+  return new URL(request.url()).searchParams;
+}
+
+const furtherNews = (phone: Phone) =>
+  requestsTo(phone, routes.news).filter((r) => query(r).has('startDate'));
+
+/** Scrolls the news list down until it asks for one more further page. */
+async function scrollNewsToEnd(phone: Phone) {
+  const { page } = phone;
+  await page.mouse.move(195, 400);
+  const asked = furtherNews(phone).length;
+  for (let i = 0; furtherNews(phone).length === asked; i += 1) {
+    assert.ok(i < 100, 'the end of the list never asked for more');
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(50);
+  }
+}
+
+const scenarios: Scenario[] = [
+  {
+    route: 'RegisterDevice',
+    screen: 'start-up',
+    arrive: async () => {},
+    ask: async (phone) => {
+      await phone.page.goto(stack.current.appUrl, { waitUntil: 'commit' });
+      await waitUntilSent(() => operationRequests(phone, 'RegisterDevice'));
+    },
+    waiting: async ({ page }) => {
+      assert.equal(await homeHeader(page).count(), 0, 'home drawn before registration answered');
+    },
+    failed: async (phone) => {
+      const { page, wire } = phone;
+      await waitForHome(page);
+      const calls = await waitForSent(() => operationRequests(phone, 'RegisterDevice'), 2);
+      const identifiers = calls.map(
+        (call) =>
+          (call.postDataJSON() as { variables: { input: { identifier: string } } }).variables.input
+            .identifier,
+      );
+      assert.equal(identifiers.length, 2, 'one new try with a new identifier, no more');
+      assert.notEqual(identifiers[1], identifiers[0]);
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('deviceIdentifier')),
+        identifiers[1],
+      );
+      // Without a token the backend refuses the search, and the results say so.
+      await searchFromHome(page, '60606');
+      await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+      await shownText(page, /^Unauthenticated/).waitFor();
+      const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+      assert.equal(search.headers['x-device-token'], undefined, 'a token nobody gave');
+    },
+    recover: async ({ page }) => {
+      await page.reload();
+    },
+    loaded: async (phone) => {
+      const { page, wire } = phone;
+      await waitForHome(page);
+      const registrations = await wire.graphql('RegisterDevice');
+      const answer = (await registrations.at(-1)?.answer()) as {
+        data?: { registerDevice?: { token?: string } };
+      };
+      const token = answer.data?.registerDevice?.token;
+      assert.ok(token, 'registration gave no token');
+      await searchFromHome(page, '60606');
+      await bidsNear60606(page);
+      const searches = await wire.waitForGraphql('GetCashBidsNearby');
+      assert.equal(searches.at(-1)?.headers['x-device-token'], token);
+    },
+    sent: async ({ wire }) => {
+      for (const call of await wire.graphql('RegisterDevice')) {
+        assert.match(
+          (call.variables.input as { identifier: string }).identifier,
+          /^[0-9a-f-]{36}$/,
+        );
+      }
+    },
+  },
+  {
+    route: 'GetCashBidsNearby',
+    screen: 'nearby results',
+    arrive: async ({ page }) => openApp(page, stack.current.appUrl),
+    ask: async ({ page }) => searchFromHome(page, '60606'),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: (phone, kind) => bidsFailure(phone, kind, 'No bids found'),
+    recover: async ({ page }, kind) => {
+      if (kind === 'noResults') {
+        await page.getByRole('button', { name: 'Advanced Search' }).click();
+      } else {
+        await page.getByRole('button', { name: 'Go Back' }).click();
+        await page.getByRole('search', { name: 'Zip code' }).fill('60606');
+      }
+      await page.getByRole('button', { name: 'Go', exact: true }).click();
+    },
+    loaded: async ({ page }) => bidsNear60606(page),
+    sent: async ({ wire }) => {
+      const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+      assert.deepEqual(search.variables, {
+        latitude: chicago.from.latitude,
+        longitude: chicago.from.longitude,
+        distance: 50,
+        basisFormat: 'DECIMAL',
+      });
+    },
+  },
+  {
+    route: 'GetCashBidsForLocation',
+    screen: 'location bids',
+    arrive: async (phone) => {
+      await storeFavorites(phone, { locations: [chicago.id], futures: [] });
+      await openApp(phone.page, stack.current.appUrl);
+      await favoriteRow(phone.page).waitFor();
+    },
+    ask: async ({ page }) => favoriteRow(page).click(),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: (phone, kind) => bidsFailure(phone, kind, 'No bids found'),
+    recover: async ({ page }, kind) => {
+      await (
+        kind === 'noResults'
+          ? page.getByRole('link', { name: 'Home, back' })
+          : page.getByRole('button', { name: 'Go Back' })
+      ).click();
+      await favoriteRow(page).click();
+    },
+    loaded: async ({ page }) => {
+      await page.getByRole('heading', { name: 'Location Bids' }).waitFor();
+      await page.getByRole('button', { name: `Remove ${chicago.name} from favorites` }).waitFor();
+      await indicatorsEnd(page);
+    },
+    sent: async ({ wire }) => {
+      const [call] = await wire.waitForGraphql('GetCashBidsForLocation');
+      assert.deepEqual(call.variables, { locationId: chicago.id, basisFormat: 'DECIMAL' });
+    },
+  },
+  {
+    route: 'GetLocations',
+    screen: 'favourite locations, home preview and tab',
+    arrive: async (phone) => storeFavorites(phone, { locations: [chicago.id], futures: [] }),
+    ask: async ({ page }) => openApp(page, stack.current.appUrl),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone, kind) => {
+      const { page } = phone;
+      await waitForSent(() => operationRequests(phone, 'GetLocations'));
+      await indicatorsEnd(page);
+      assert.equal(await favoriteRow(page).count(), 0, 'the preview shows rows it never got');
+      await tab(page, 'Cash Bids').click();
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await bidsFailure(phone, kind, 'Not favorites found');
+    },
+    recover: async ({ page }) => {
+      await page.reload();
+    },
+    loaded: async ({ page }) => {
+      await waitForHome(page);
+      await favoriteRow(page).waitFor();
+    },
+    sent: async ({ wire }) => {
+      const [call] = await wire.waitForGraphql('GetLocations');
+      assert.deepEqual(call.variables, { locationIds: [chicago.id] });
+    },
+  },
+  {
+    route: routes.quote,
+    screen: 'futures list',
+    arrive: async () => {},
+    ask: async ({ page }) => {
+      await openApp(page, stack.current.appUrl);
+      await tab(page, 'Markets').click();
+    },
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone) => {
+      const { page } = phone;
+      await waitForSent(() => requestsTo(phone, routes.quote));
+      await indicatorsEnd(page);
+      await shownText(page, /Quotes are delayed/).waitFor();
+      assert.equal(await futureRows(page).count(), 0);
+    },
+    // The app asks again by itself once the service answers.
+    recover: async () => {},
+    loaded: async ({ page }) => {
+      await waitForCount(futureRows(page), futuresSymbols.length);
+      await waitForCount(page.getByRole('img', { name: 'Day line' }), futuresSymbols.length);
+      await indicatorsEnd(page);
+    },
+    sent: async (phone) => {
+      const asked = requestsTo(phone, routes.quote).map((r) => query(r).get('symbols'));
+      assert.ok(asked.includes(futuresSymbols.join(',')), asked.join('\n'));
+    },
+  },
+  {
+    route: routes.news,
+    screen: 'news list, first page',
+    arrive: async () => {},
+    ask: async ({ page }) => {
+      await openApp(page, stack.current.appUrl);
+      await tab(page, 'News').click();
+    },
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone) => {
+      const { page } = phone;
+      // The home preview and the tab's list.
+      await waitForSent(() => requestsTo(phone, routes.news), 2);
+      await indicatorsEnd(page);
+      await page.getByRole('heading', { name: 'News' }).waitFor();
+      assert.equal(await page.getByRole('button').count(), 0, 'stories that never came');
+    },
+    recover: async ({ page }) => {
+      await page.reload();
+      await waitForHome(page);
+      await tab(page, 'News').click();
+    },
+    loaded: async (phone) => {
+      const { page } = phone;
+      const full = await waitForSent(() =>
+        requestsTo(phone, routes.news).filter((r) => query(r).get('maxRecords') === '50'),
+      );
+      const { results } = (await lastJson(full)) as { results: { headline: string }[] };
+      await page.getByRole('button', { name: results[0].headline }).first().waitFor();
+      await indicatorsEnd(page);
+    },
+    sent: async (phone) => {
+      const full = requestsTo(phone, routes.news).filter(
+        (r) => query(r).get('maxRecords') === '50',
+      );
+      assert.ok(full.length > 0);
+      assert.equal(query(full[0]).get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
+    },
+  },
+  {
+    route: routes.news,
+    screen: 'news list, further page',
+    arrive: async (phone) => {
+      const { page } = phone;
+      await openApp(page, stack.current.appUrl);
+      await tab(page, 'News').click();
+      await waitForSent(() => requestsTo(phone, routes.news), 2);
+      await page.getByRole('button').first().waitFor();
+    },
+    ask: async (phone) => scrollNewsToEnd(phone),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone) => {
+      const { page } = phone;
+      const firstPage = requestsTo(phone, routes.news).filter(
+        (r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'),
+      );
+      const { results } = (await lastJson(firstPage)) as { results: { headline: string }[] };
+      await waitForSent(() => furtherNews(phone));
+      await indicatorsEnd(page);
+      for (const story of [results[0], results.at(-1)]) {
+        assert.ok(story);
+        assert.ok(
+          (await page.getByRole('button', { name: story.headline }).count()) > 0,
+          `${story.headline} went from the list`,
+        );
+      }
+    },
+    recover: async (phone) => {
+      // A list asks for its end again only after it has been scrolled away from it.
+      await phone.page.mouse.wheel(0, -3000);
+      await scrollNewsToEnd(phone);
+    },
+    loaded: async (phone) => {
+      const firstPage = requestsTo(phone, routes.news).filter(
+        (r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'),
+      );
+      const shown = (await lastJson(firstPage)) as { results: { headline: string }[] };
+      const further = await waitForSent(() => furtherNews(phone));
+      const { results } = (await lastJson(further)) as { results: { headline: string }[] };
+      const known = new Set(shown.results.map((story) => story.headline));
+      const older = results.find((story) => !known.has(story.headline));
+      assert.ok(older, 'the dev server has no older stories');
+      // Right below the stories shown before: the list draws only rows near what is in view.
+      await phone.page.getByRole('button', { name: older.headline }).first().waitFor();
+      await indicatorsEnd(phone.page);
+    },
+    sent: async (phone) => {
+      const further = furtherNews(phone);
+      assert.match(query(further[0]).get('startDate') ?? '', /^\d{14}$/);
+    },
+  },
+  {
+    route: routes.weather,
+    screen: 'weather',
+    arrive: async ({ page }) => openApp(page, stack.current.appUrl),
+    ask: async ({ page }) => tab(page, 'Weather').click(),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async ({ page }) => {
+      await shownText(page, 'Weather is not available for 60606 right now.').waitFor();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await indicatorsEnd(page);
+    },
+    recover: async ({ page }) => page.getByRole('button', { name: 'Try again' }).click(),
+    loaded: async (phone) => {
+      const current = requestsTo(phone, routes.weather).filter(
+        (r) => query(r).get('weatherType') === 'CC',
+      );
+      await waitForSent(() => current);
+      const { results } = (await lastJson(current)) as { results: { location: string }[] };
+      await phone.page.getByRole('heading', { name: results[0].location }).waitFor();
+      await phone.page.getByRole('button', { name: 'Change zip code 60606' }).waitFor();
+      await indicatorsEnd(phone.page);
+    },
+    sent: async (phone) => {
+      const asked = requestsTo(phone, routes.weather).map((r) => new URL(r.url()).search);
+      assert.ok(asked.includes('?weatherType=CC&zipCode=60606'), asked.join('\n'));
+      assert.ok(asked.includes('?weatherType=F&zipCode=60606&extendedForecast=1'));
+    },
+  },
+  {
+    route: routes.minutes,
+    screen: 'price chart, day range',
+    arrive: async ({ page }) => {
+      await openApp(page, stack.current.appUrl);
+      await tab(page, 'Markets').click();
+      await waitForCount(page.getByRole('img', { name: 'Day line' }), futuresSymbols.length);
+    },
+    ask: async ({ page }) => openCorn(page),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone, kind) => {
+      const { page } = phone;
+      await page.getByRole('heading', { name: 'Other Expirations' }).waitFor();
+      await waitForSent(() => requestsTo(phone, routes.minutes), futuresSymbols.length + 1);
+      await chartFailure(page, kind);
+      await page.getByRole('button', { name: '1Y', exact: true }).click();
+      await chartDrawn(page);
+    },
+    recover: async ({ page }) => page.getByRole('button', { name: '1W', exact: true }).click(),
+    loaded: async ({ page }) => chartDrawn(page),
+    sent: async (phone) => {
+      const corn = requestsTo(phone, routes.minutes).filter((r) =>
+        query(r).get('symbol')?.startsWith('ZC'),
+      );
+      // The list's day line, then the chart's own day range.
+      assert.deepEqual(
+        corn.slice(0, 2).map((r) => query(r).get('interval')),
+        ['5', '5'],
+      );
+    },
+  },
+  {
+    route: routes.eod,
+    screen: 'price chart, year range',
+    arrive: async ({ page }) => {
+      await openApp(page, stack.current.appUrl);
+      await tab(page, 'Markets').click();
+      await openCorn(page);
+      await chartDrawn(page);
+    },
+    ask: async ({ page }) => page.getByRole('button', { name: '1Y', exact: true }).click(),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone, kind) => {
+      const { page } = phone;
+      await waitForSent(() => requestsTo(phone, routes.eod));
+      await chartFailure(page, kind);
+      await page.getByRole('button', { name: '1W', exact: true }).click();
+      await chartDrawn(page);
+    },
+    recover: async ({ page }) => page.getByRole('button', { name: 'All', exact: true }).click(),
+    loaded: async ({ page }) => chartDrawn(page),
+    sent: async (phone) => {
+      const [year] = requestsTo(phone, routes.eod);
+      assert.equal(query(year).get('data'), 'daily');
+      assert.match(query(year).get('symbol') ?? '', /^ZC/);
+    },
+  },
+  {
+    route: routes.forward,
+    screen: 'nearby results, zip-code lookup',
+    arrive: async ({ page }) => openApp(page, stack.current.appUrl),
+    ask: async ({ page }) => searchFromHome(page, '60606'),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone) => {
+      const { page, wire } = phone;
+      await page.getByRole('heading', { name: 'No bids found' }).waitFor();
+      await page.getByRole('button', { name: 'Advanced Search' }).waitFor();
+      await indicatorsEnd(page);
+      assert.deepEqual(await wire.graphql('GetCashBidsNearby'), [], 'a search from no position');
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Advanced Search' }).click();
+      await page.getByRole('button', { name: 'Go', exact: true }).click();
+    },
+    loaded: async ({ page }) => bidsNear60606(page),
+    sent: async (phone) => {
+      const [lookup] = requestsTo(phone, routes.forward);
+      assert.equal(query(lookup).get('address'), 'US 60606');
+    },
+  },
+  {
+    route: routes.reverse,
+    screen: 'home weather card and zip-code field',
+    arrive: async ({ context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(chicago.from);
+    },
+    ask: async ({ page }) => openApp(page, stack.current.appUrl),
+    waiting: async ({ page }) => indicatorShows(page),
+    failed: async (phone, kind) => {
+      const { page } = phone;
+      await waitForSent(() => requestsTo(phone, routes.reverse));
+      if (kind === 'noResults') {
+        // No address at all has no US country code either.
+        await page
+          .getByRole('heading', {
+            name: "We currently don't offer weather information for your location.",
+          })
+          .waitFor();
+      } else {
+        await page.getByRole('link', { name: 'View forecast' }).waitFor();
+        await shownText(page, '-').waitFor();
+      }
+      await indicatorsEnd(page);
+      assert.equal(await page.getByRole('search', { name: 'Zip code' }).inputValue(), '');
+      assert.deepEqual(requestsTo(phone, routes.weather), [], 'weather for no zip code');
+    },
+    recover: async ({ page }) => {
+      await page.reload();
+    },
+    loaded: async (phone) => {
+      const { page } = phone;
+      await waitForHome(page);
+      await page.getByRole('link', { name: 'View forecast' }).waitFor();
+      const current = await waitForSent(() => requestsTo(phone, routes.weather));
+      const { results } = (await lastJson(current)) as { results: { location: string }[] };
+      await page.getByRole('heading', { name: results[0].location }).waitFor();
+      await waitForValue(page.getByRole('search', { name: 'Zip code' }), '60606');
+      await indicatorsEnd(page);
+    },
+    sent: async (phone) => {
+      const [lookup] = requestsTo(phone, routes.reverse);
+      assert.equal(Number(query(lookup).get('latitude')), chicago.from.latitude);
+      assert.equal(Number(query(lookup).get('longitude')), chicago.from.longitude);
+    },
+  },
+];
+
+for (const scenario of scenarios) {
+  for (const kind of faultKinds) {
+    test(`${scenario.route}, ${scenario.screen}: ${kind}`, journey, async (t) => {
+      const { devServer } = stack.current;
+      chicago ??= await nearestLocation(devServer, '60606');
+      const phone = await openPhone(t, stack.current);
+      // Market times, day windows and news ages are then those of the dev server's clock.
+      await phone.page.clock.setFixedTime(new Date(journeyClock));
+      await scenario.arrive(phone);
+      devServer.faults.set(scenario.route, kind === 'slow' ? { kind, delayMs: slowMs } : { kind });
+      await scenario.ask(phone);
+      if (kind === 'slow') {
+        await scenario.waiting(phone);
+      } else {
+        await scenario.failed(phone, kind);
+        await assertAppStanding(phone);
+        devServer.faults.clear();
+        await scenario.recover(phone, kind);
+      }
+      await scenario.loaded(phone);
+      await scenario.sent(phone);
+      await assertAppStanding(phone);
+    });
+  }
+}
