@@ -3,18 +3,29 @@ import path from 'node:path';
 
 import { localBin, projectRoot, run } from './run.mjs';
 
+// Without it Metro ships every export of a package whose index re-exports all of it: Apollo
+// uses a few functions of `graphql` and `rxjs`, the screens a few components of the UI kit, and
+// the web bundle carried all of them (shaking takes a third off its start-up script). The
+// Android bundle is left as it was.
+const webTreeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /**
  * Exports the web app. The settings are baked in at build time, and Metro's cache keeps the
  * old ones across builds, so the cache is cleared every time: otherwise a build for another
  * dev-server port would still talk to the previous one.
  *
- * @param {{ outputDir: string, env: NodeJS.ProcessEnv }} options
+ * `projectDir` builds another Expo project with the same settings (the benchmark's blank app).
+ *
+ * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
  */
-export function exportWeb({ outputDir, env }) {
+export function exportWeb({ outputDir, env, projectDir }) {
   return run(
     localBin('expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir },
   );
 }
 

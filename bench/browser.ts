@@ -1,0 +1,363 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { DevServer, RecordedRequest } from '../devserver/server';
+
+import { installProbe, type MomentName, type ProbeConfig, type ProbeState } from './probe';
+
+/** A phone-sized window at the position of Ames, Iowa, whose zip code the home page looks up. */
+const phone = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  geolocation: { latitude: 42.0379, longitude: -93.6003 },
+  permissions: ['geolocation'],
+};
+
+/** A zip code in the densest stretch of the seeded bids: more than ten pages within 100 miles. */
+export const denseZipCode = '61377';
+const nearbyDistanceLabel = '100 Miles';
+
+export type Stack = {
+  browser: Browser;
+  devServer: DevServer;
+  appUrl: string;
+  blankUrl: string;
+  /** What the probe matches the page against, read from the dev server before the runs. */
+  expected: Omit<ProbeConfig, 'watch'>;
+};
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  // Chromium refuses its sandbox as root (containers); elsewhere it keeps it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+/**
+ * tsx compiles this file keeping function names, which wraps named functions in a `__name`
+ * helper of the module; the probe's source runs in the page without that module around it.
+ */
+const keepNamesShim = 'var __name = (target) => target;';
+
+type Opened = { context: BrowserContext; page: Page; scripts: string[] };
+
+/** A fresh context each time: empty storage and HTTP cache, as on a first start. */
+async function open(stack: Stack, watch: MomentName[]): Promise<Opened> {
+  const context = await stack.browser.newContext(phone);
+  const config: ProbeConfig = { ...stack.expected, watch };
+  await context.addInitScript({
+    content: `${keepNamesShim}\n(${installProbe.toString()})(${JSON.stringify(config)});`,
+  });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') {
+      scripts.push(decodeURIComponent(new URL(request.url()).pathname).replace(/^\//, ''));
+    }
+  });
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  return { context, page, scripts };
+}
+
+async function moment(page: Page, name: MomentName, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (watched) =>
+      (window as unknown as { __bench: ProbeState }).__bench.moments[watched as MomentName],
+    name,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function watch(page: Page, name: MomentName) {
+  return page.evaluate(
+    (watched) =>
+      (window as unknown as { __bench: ProbeState }).__bench.watch(watched as MomentName),
+    name,
+  );
+}
+
+type ProbeCall = 'scrollResultsToEnd' | 'nodeCounts';
+
+function call<K extends ProbeCall>(page: Page, method: K): Promise<ReturnType<ProbeState[K]>> {
+  return page.evaluate(
+    (name) => (window as unknown as { __bench: Record<string, () => unknown> }).__bench[name](),
+    method,
+  ) as Promise<ReturnType<ProbeState[K]>>;
+}
+
+function actedAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const at = (window as unknown as { __bench: ProbeState }).__bench.actedAt;
+    if (at === undefined) throw new Error('No press was seen by the page.');
+    return at;
+  });
+}
+
+/** Chromium files the paint entry a moment after the frame: it is waited for, briefly. */
+function firstContentfulPaint(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<number | undefined>((resolve) => {
+        const timer = setTimeout(() => resolve(undefined), 2000);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) {
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** Scripts the page asked for before the moment given, by path inside the build. */
+function scriptsBefore(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => decodeURIComponent(new URL(entry.name).pathname).replace(/^\//, '')),
+    ms,
+  );
+}
+
+export type ColdStart = {
+  /** From navigation to the frame that first draws the page (the home page, or the blank text). */
+  shownMs: number;
+  /** The app only: until every home section holds its data. */
+  filledMs?: number;
+  firstContentfulPaintMs?: number;
+  /** Scripts asked for before the first draw: what start-up needs. */
+  startupScripts: string[];
+  /** Scripts asked for until the end of the start (the first draw, or the filled home page). */
+  scripts: string[];
+};
+
+export async function coldStart(stack: Stack, which: 'app' | 'blank'): Promise<ColdStart> {
+  const isApp = which === 'app';
+  const { context, page, scripts } = await open(
+    stack,
+    isApp ? ['homeShown', 'homeFilled'] : ['blankShown'],
+  );
+  try {
+    await page.goto(isApp ? stack.appUrl : stack.blankUrl, { waitUntil: 'commit' });
+    const shownMs = await moment(page, isApp ? 'homeShown' : 'blankShown');
+    const filledMs = isApp ? await moment(page, 'homeFilled') : undefined;
+    return {
+      shownMs,
+      filledMs,
+      firstContentfulPaintMs: await firstContentfulPaint(page),
+      startupScripts: await scriptsBefore(page, shownMs),
+      scripts: [...scripts],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export type RequestSummary = {
+  count: number;
+  /** News pictures among them, which the browser fetches for the image tags. */
+  pictures: number;
+  /** Requests identical to an earlier one of the same screen (same address, same body). */
+  repeated: string[];
+  sent: string[];
+};
+
+function describe(request: RecordedRequest): string {
+  if (request.operationName) {
+    let variables = '';
+    try {
+      variables = JSON.stringify(
+        (JSON.parse(request.body ?? '{}') as { variables?: unknown }).variables,
+      );
+    } catch {
+      variables = request.body ?? '';
+    }
+    return `${request.method} graphql ${request.operationName} ${variables}`;
+  }
+  return `${request.method} ${request.path}`;
+}
+
+function summarise(requests: readonly RecordedRequest[]): RequestSummary {
+  const sent = requests.map(describe);
+  const seen = new Set<string>();
+  const repeated: string[] = [];
+  for (const key of sent) {
+    if (seen.has(key)) repeated.push(key);
+    seen.add(key);
+  }
+  return {
+    count: sent.length,
+    pictures: requests.filter((request) => request.path.startsWith('/images/')).length,
+    repeated,
+    sent,
+  };
+}
+
+async function pause(ms: number) {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export type RoundTrips = {
+  delayMs: number;
+  homeMs: number;
+  marketsMs: number;
+  nearbyMs: number;
+  requests: { home: RequestSummary; markets: RequestSummary; nearby: RequestSummary };
+};
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+/** Fills the bid search with the dense zip code at 100 miles; "Go" is left to the caller. */
+async function prepareNearbySearch(page: Page) {
+  await openTab(page, 'Cash Bids');
+  await page.getByText('Use my location').filter({ visible: true }).waitFor();
+  await page.getByLabel('Zip code').filter({ visible: true }).last().fill(denseZipCode);
+  await page
+    .getByRole('button', { name: /^Distance/ })
+    .filter({ visible: true })
+    .last()
+    .click();
+  // The menu animates in; a trusted click would wait for it to stand still.
+  await page.getByText(nearbyDistanceLabel, { exact: true }).dispatchEvent('click');
+  await page.getByRole('button', { name: `Distance, ${nearbyDistanceLabel}` }).waitFor();
+}
+
+function pressGo(page: Page) {
+  return page
+    .getByRole('button', { name: 'Go', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+}
+
+/**
+ * One user's path with every answer of the dev server held back by `delayMs`: a first start to
+ * the filled home page, then the Markets tab, then a nearby search. Each screen's time is
+ * counted from the press that opens it; its requests are those the dev server received from
+ * that press until the screen was filled and had stayed quiet for a while.
+ */
+export async function roundTrips(stack: Stack, delayMs: number): Promise<RoundTrips> {
+  const { devServer } = stack;
+  const settleMs = Math.max(1000, 2 * delayMs);
+  devServer.faults.setDelay(delayMs);
+  const { context, page } = await open(stack, ['homeFilled']);
+  try {
+    devServer.clearRequests();
+    await page.goto(stack.appUrl, { waitUntil: 'commit' });
+    const homeMs = await moment(page, 'homeFilled');
+    await pause(settleMs);
+    const home = summarise(devServer.requests);
+
+    devServer.clearRequests();
+    await watch(page, 'marketsFilled');
+    await openTab(page, 'Markets');
+    const marketsMs = (await moment(page, 'marketsFilled')) - (await actedAt(page));
+    await pause(settleMs);
+    const markets = summarise(devServer.requests);
+
+    await prepareNearbySearch(page);
+    await pause(settleMs);
+    devServer.clearRequests();
+    await watch(page, 'nearbyShown');
+    await pressGo(page);
+    const nearbyMs = (await moment(page, 'nearbyShown')) - (await actedAt(page));
+    await pause(settleMs);
+    const nearby = summarise(devServer.requests);
+
+    return { delayMs, homeMs, marketsMs, nearbyMs, requests: { home, markets, nearby } };
+  } finally {
+    devServer.faults.setDelay(0);
+    await context.close();
+  }
+}
+
+export type ListNodes = { pages: number; bids: number; page: number; list: number };
+
+export type LongList = {
+  nodes: ListNodes[];
+  /** From the scroll that reaches the end to the first frame that shows the next page. */
+  appendMs: number[];
+  pagesLoaded: number;
+};
+
+type NearbyPage = { bids: number };
+
+/**
+ * The nearby results of the dense zip code, scrolled to the end page after page. Element
+ * counts are taken after pages 1, 5 and 10: a virtualised list keeps them flat however many
+ * pages it holds.
+ */
+export async function longList(stack: Stack, pages = 10): Promise<LongList> {
+  const { context, page } = await open(stack, ['homeFilled']);
+  const answers: Promise<NearbyPage>[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
+    const body = request.postDataJSON() as { operationName?: string } | null;
+    if (body?.operationName !== 'GetCashBidsNearby') return;
+    answers.push(
+      response.json().then((json: unknown) => {
+        const edges = (json as { data?: { cashBids?: { edges?: unknown[] } } }).data?.cashBids
+          ?.edges;
+        return { bids: edges?.length ?? 0 };
+      }),
+    );
+    // An answer still being read when the context closes has nothing left to say.
+    answers[answers.length - 1].catch(() => undefined);
+  });
+  try {
+    await page.goto(stack.appUrl, { waitUntil: 'commit' });
+    await moment(page, 'homeFilled');
+    await prepareNearbySearch(page);
+    await watch(page, 'nearbyShown');
+    await pressGo(page);
+    await moment(page, 'nearbyShown');
+
+    const nodes: ListNodes[] = [];
+    const appendMs: number[] = [];
+    let bids = 0;
+    const countNodes = async (loaded: number) => {
+      await pause(500);
+      const counts = await call(page, 'nodeCounts');
+      nodes.push({ pages: loaded, bids, ...counts });
+    };
+
+    bids += (await answers[0]).bids;
+    await countNodes(1);
+
+    for (let wanted = 2; wanted <= pages; wanted += 1) {
+      let appended: number | undefined;
+      // A scroll that lands before the list has measured its new end reports nothing; again.
+      for (let attempt = 0; attempt < 3 && appended === undefined; attempt += 1) {
+        if (!(await call(page, 'scrollResultsToEnd'))) {
+          throw new Error('The nearby results have no scrolling list.');
+        }
+        appended = await page
+          .waitForFunction(
+            () => {
+              const append = (window as unknown as { __bench: ProbeState }).__bench.append;
+              return append?.doneAt === undefined ? undefined : append.doneAt - append.scrolledAt;
+            },
+            undefined,
+            { timeout: 5000 },
+          )
+          .then(
+            async (handle) => (await handle.jsonValue()) as number,
+            () => undefined,
+          );
+      }
+      if (appended === undefined || answers.length < wanted) break;
+      appendMs.push(appended);
+      bids += (await answers[wanted - 1]).bids;
+      if (wanted === 5 || wanted === pages) await countNodes(wanted);
+    }
+    return { nodes, appendMs, pagesLoaded: answers.length };
+  } finally {
+    await context.close();
+  }
+}
