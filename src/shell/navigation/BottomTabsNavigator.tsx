@@ -1,18 +1,21 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 
+import { Ionicons } from '@/shell/ionicons';
 import { fontFaces, palette } from '@/shell/theme';
 
-import { BidsStackNavigator } from './BidsStackNavigator';
 import type { IoniconName } from './CustomHeaderButton';
+import {
+  BidsStackNavigator,
+  MarketsStackNavigator,
+  NewsStackNavigator,
+  usePreloadDeferredScreens,
+  WeatherStackNavigator,
+} from './deferredScreens';
 import { HomeStackNavigator } from './HomeStackNavigator';
-import { MarketsStackNavigator } from './MarketsStackNavigator';
-import { NewsStackNavigator } from './NewsStackNavigator';
 import type { BottomTabParamList } from './types';
-import { WeatherStackNavigator } from './WeatherStackNavigator';
 
 const Tabs = createBottomTabNavigator<BottomTabParamList>();
 
@@ -27,6 +30,7 @@ function tab(label: string, glyph: IoniconName): BottomTabNavigationOptions {
 }
 
 export function BottomTabsNavigator() {
+  usePreloadDeferredScreens();
   return (
     <Tabs.Navigator
       initialRouteName="HomeTab"

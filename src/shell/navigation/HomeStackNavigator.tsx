@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
 import { HomeScreen } from '@/home/HomeScreen';
-import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
-import { NewsScreen } from '@/news/NewsScreen';
 import { palette } from '@/shell/theme';
 
+import { FutureDetailsScreen, LocationBidsScreen, NewsScreen } from './deferredScreens';
 import { HomeHeaderTitle } from './HomeHeaderTitle';
 import {
   futureDetailsOptions,

@@ -1,0 +1,12 @@
+// On a phone the whole bundle is on the device already: the screens are used as they are.
+export {
+  BidsStackNavigator,
+  FutureDetailsScreen,
+  LocationBidsScreen,
+  MarketsStackNavigator,
+  NewsScreen,
+  NewsStackNavigator,
+  WeatherStackNavigator,
+} from './laterScreens';
+
+export function usePreloadDeferredScreens() {}
