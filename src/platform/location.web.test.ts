@@ -3,6 +3,7 @@ import {
   getForegroundPermission,
   getLastKnownPosition,
   requestForegroundPermission,
+  reverseGeocode,
 } from './location.web';
 
 type Outcome =
@@ -92,4 +93,43 @@ test('positions: the last known one may be old, the current one may not, and fai
 
   nextOutcome = { code: 3, message: 'Timeout expired' };
   await expect(getCurrentPosition()).rejects.toThrow('Timeout expired');
+});
+
+describe('reverse geocoding', () => {
+  const position = { latitude: 41.88, longitude: -87.64 };
+  const fetchMock = jest.spyOn(globalThis, 'fetch');
+  afterAll(() => fetchMock.mockRestore());
+
+  test('asks for one position in the same moment share one request; a later ask sends again', async () => {
+    fetchMock
+      .mockReset()
+      .mockImplementation(async () =>
+        Response.json([{ postalCode: '60606', isoCountryCode: 'US' }]),
+      );
+    const answers = await Promise.all([
+      reverseGeocode(position),
+      reverseGeocode(position),
+      reverseGeocode({ latitude: 42.03, longitude: -93.6 }),
+    ]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(answers[0]).toEqual([expect.objectContaining({ postalCode: '60606' })]);
+    expect(answers[1]).toEqual(answers[0]);
+
+    await reverseGeocode(position);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed request fails every ask that shared it, and the next ask tries again', async () => {
+    fetchMock
+      .mockReset()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation(async () => Response.json([{ postalCode: '60606' }]));
+    const shared = [reverseGeocode(position), reverseGeocode(position)];
+    await expect(shared[0]).rejects.toThrow('Failed to fetch');
+    await expect(shared[1]).rejects.toThrow('Failed to fetch');
+    await expect(reverseGeocode(position)).resolves.toEqual([
+      expect.objectContaining({ postalCode: '60606' }),
+    ]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
 });

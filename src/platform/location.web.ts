@@ -1,6 +1,6 @@
 import { SiteSettings } from '@/shell/endpoints';
 
-import { fetchForwardGeocode, fetchReverseGeocode } from './geocoder';
+import { fetchForwardGeocode, fetchReverseGeocode, reverseGeocodeUrl } from './geocoder';
 import type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
 
 export type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
@@ -60,8 +60,20 @@ export async function getLastKnownPosition(): Promise<Coordinates | null> {
   return toCoordinates(await readPosition({ enableHighAccuracy: false, maximumAge: Infinity }));
 }
 
+// At start-up the location state, the home search field and the weather card each ask for the
+// place of the same position in the same moment. The browser queues identical requests behind
+// one another, so three asks took three round trips; they now share the one in flight.
+const lookupsInFlight = new Map<string, Promise<GeocodedAddress[]>>();
+
 export function reverseGeocode(coordinates: Coordinates): Promise<GeocodedAddress[]> {
-  return fetchReverseGeocode(SiteSettings.geocoderUrl, coordinates);
+  const url = reverseGeocodeUrl(SiteSettings.geocoderUrl, coordinates);
+  const inFlight = lookupsInFlight.get(url);
+  if (inFlight) return inFlight;
+  const lookup = fetchReverseGeocode(SiteSettings.geocoderUrl, coordinates);
+  lookupsInFlight.set(url, lookup);
+  const settled = () => lookupsInFlight.delete(url);
+  lookup.then(settled, settled);
+  return lookup;
 }
 
 export function geocodeAddress(text: string): Promise<Coordinates[]> {
