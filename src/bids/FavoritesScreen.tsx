@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { NetworkStatus } from '@apollo/client';
 import { skipToken, useQuery } from '@apollo/client/react';
 import { useScrollToTop } from '@react-navigation/native';
@@ -9,6 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { FavoriteLocation } from '@/home/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/types';
+import { Ionicons } from '@/shell/ionicons';
 import type { BidsTopTabScreenProps } from '@/shell/navigation/types';
 import { BodyText, TitleText } from '@/shell/text';
 import { palette } from '@/shell/theme';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
@@ -6,6 +5,7 @@ import { formatCashPrice, formatDate, formatDeliveryDate } from '@/rules/format'
 import type { CashBid } from '@/services/backend/types';
 import { toggleState } from '@/shell/accessibility';
 import { PriceRoundedContainer } from '@/shell/containers';
+import { Ionicons } from '@/shell/ionicons';
 import { BodyText, TitleText } from '@/shell/text';
 import { palette } from '@/shell/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/shell/ionicons';
 import { TitleText } from '@/shell/text';
 import { palette } from '@/shell/theme';
 

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { SearchBar } from '@/home/SearchBar';
+import { Ionicons } from '@/shell/ionicons';
 import type { BidsTopTabScreenProps } from '@/shell/navigation/types';
 import { BodyText, TitleText } from '@/shell/text';
 import { fontFaces, palette } from '@/shell/theme';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/services/backend/types';
+import { Ionicons } from '@/shell/ionicons';
 import { BodyText, TitleText } from '@/shell/text';
 import { palette } from '@/shell/theme';
 

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import {
   openAppSettings,
   requestForegroundPermission,
 } from '@/platform/location';
+import { Ionicons } from '@/shell/ionicons';
 import { BodyText, TitleText } from '@/shell/text';
 import { fontFaces, palette } from '@/shell/theme';
 

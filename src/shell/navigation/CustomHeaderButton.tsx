@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { toggleState } from '@/shell/accessibility';
+import { Ionicons } from '@/shell/ionicons';
 import { palette } from '@/shell/theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
