@@ -23,3 +23,10 @@ test.each([
   await expect(openInAppBrowser(url)).resolves.toBe(opens);
   expect(openBrowserAsync).toHaveBeenCalledTimes(opens ? 1 : 0);
 });
+
+test('the page opened gets no handle on the app', async () => {
+  await openInAppBrowser('https://news.example/story/1');
+  expect(openBrowserAsync).toHaveBeenCalledWith('https://news.example/story/1', {
+    windowFeatures: expect.objectContaining({ noopener: true }),
+  });
+});
