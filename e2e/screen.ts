@@ -211,6 +211,18 @@ export async function openCornDetails(page: Page) {
   await page.getByRole('button', { name: /^Corn, / }).click();
 }
 
+/** Stars a location in the bid tables in front, by its company and name. */
+export async function starLocation(page: Page, location: SeededLocation) {
+  // Several buyers may name a location alike: the star is the one beside its company's name.
+  const header = page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: location.company, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: `Add ${location.name} to favorites` }) })
+    .last();
+  await header.getByRole('button', { name: `Add ${location.name} to favorites` }).click();
+  await header.getByRole('button', { name: `Remove ${location.name} from favorites` }).waitFor();
+}
+
 export async function waitForHome(page: Page) {
   await homeHeader(page).waitFor();
 }

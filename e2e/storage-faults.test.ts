@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, openPhone, setUpJourneys } from './harness';
-import { journeyClock, nearestLocation, searchFromHome, tab, type SeededLocation } from './screen';
+import {
+  journeyClock,
+  nearestLocation,
+  searchFromHome,
+  starLocation,
+  tab,
+  type SeededLocation,
+} from './screen';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 const journey = { timeout: 60_000 };
@@ -57,14 +64,7 @@ async function firstCarouselCard(page: Page) {
 /** The user stars the nearest location to 60606 from the search results. */
 async function starChicago(page: Page) {
   await searchFromHome(page, '60606');
-  // Several buyers may name a location alike: the star is the one beside its company's name.
-  const header = page
-    .locator('div')
-    .filter({ has: page.getByRole('heading', { name: chicago.company, exact: true }) })
-    .filter({ has: page.getByRole('button', { name: `Add ${chicago.name} to favorites` }) })
-    .last();
-  await header.getByRole('button', { name: `Add ${chicago.name} to favorites` }).click();
-  await header.getByRole('button', { name: `Remove ${chicago.name} from favorites` }).waitFor();
+  await starLocation(page, chicago);
 }
 
 function previewRow(page: Page) {
