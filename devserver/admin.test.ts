@@ -1,0 +1,105 @@
+import http from 'node:http';
+import net from 'node:net';
+
+import { routes, startDevServer, type DevServer } from './server';
+import { TEST_CLOCK } from './testing';
+
+/**
+ * The dev server listens on loopback only, so no other machine can reach it here. To see what
+ * its admin endpoint does with a caller from elsewhere, connections are taken on loopback and
+ * handed to the dev server's own HTTP server as if they came from another address: everything
+ * after the socket (parsing, routing, answering) is the real server's.
+ */
+let server: DevServer;
+let devHttp: http.Server | undefined;
+let front: net.Server;
+let frontUrl = '';
+let callerAddress = '127.0.0.1';
+
+beforeAll(async () => {
+  const createServer = http.createServer.bind(http);
+  const spy = jest.spyOn(http, 'createServer').mockImplementation(((
+    ...args: Parameters<typeof http.createServer>
+  ) => {
+    devHttp = createServer(...args);
+    return devHttp;
+  }) as typeof http.createServer);
+  try {
+    server = await startDevServer({ port: 0, clock: TEST_CLOCK });
+  } finally {
+    spy.mockRestore();
+  }
+  front = net.createServer((socket) => {
+    // Read at each request: the client keeps its connection open from one test to the next.
+    Object.defineProperty(socket, 'remoteAddress', { get: () => callerAddress });
+    devHttp?.emit('connection', socket);
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  frontUrl = `http://127.0.0.1:${(front.address() as net.AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => front.close(resolve));
+  await server.close();
+});
+
+afterEach(() => {
+  server.faults.clear();
+});
+
+const setFault = () =>
+  fetch(`${frontUrl}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ route: routes.quote, fault: { kind: 'drop' } }),
+  });
+
+describe.each(['203.0.113.7', '192.168.1.20', '10.0.0.8', '::ffff:192.168.1.20', '2001:db8::1'])(
+  'a caller at %s',
+  (address) => {
+    beforeEach(() => {
+      callerAddress = address;
+    });
+
+    test('cannot switch a fault on, list them or clear them', async () => {
+      expect((await setFault()).status).toBe(403);
+      expect(server.faults.list()).toEqual([]);
+
+      server.faults.set(routes.news, { kind: 'http500' });
+      for (const method of ['GET', 'DELETE']) {
+        const response = await fetch(`${frontUrl}/__admin/faults`, { method });
+        expect([method, response.status, await response.text()]).toEqual([
+          method,
+          403,
+          'Forbidden',
+        ]);
+      }
+      expect(server.faults.list()).toEqual([{ route: routes.news, fault: { kind: 'http500' } }]);
+    });
+
+    test('cannot read what the app sent, tokens in its headers included', async () => {
+      const response = await fetch(`${frontUrl}/__admin/requests`);
+      expect(response.status).toBe(403);
+      expect(await response.text()).not.toContain('x-device-token');
+    });
+
+    test('cannot hold every answer back', async () => {
+      const response = await fetch(`${frontUrl}/__admin/delay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ms: 60_000 }),
+      });
+      expect(response.status).toBe(403);
+      expect(server.faults.delay).toBe(0);
+    });
+  },
+);
+
+test.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
+  'a caller on this machine (%s) switches faults through the same path',
+  async (address) => {
+    callerAddress = address;
+    expect((await setFault()).status).toBe(200);
+    expect(server.faults.list()).toEqual([{ route: routes.quote, fault: { kind: 'drop' } }]);
+  },
+);
