@@ -108,10 +108,6 @@ async function openCorn(page: Phone['page']) {
   await page.getByRole('button', { name: /^Corn, / }).click();
 }
 
-async function chartDrawn(page: Phone['page']) {
-  await chartLine(page);
-}
-
 /**
  * A history that cannot be had leaves the chart's indicator up (nothing to draw and nothing
  * cached for the range); any answer that reads as no rows says so instead.
@@ -459,10 +455,12 @@ const scenarios: Scenario[] = [
       await waitForSent(() => requestsTo(phone, routes.minutes), futuresSymbols.length + 1);
       await chartFailure(page, kind);
       await page.getByRole('button', { name: '1Y', exact: true }).click();
-      await chartDrawn(page);
+      await chartLine(page);
     },
     recover: async ({ page }) => page.getByRole('button', { name: '1W', exact: true }).click(),
-    loaded: async ({ page }) => chartDrawn(page),
+    loaded: async ({ page }) => {
+      await chartLine(page);
+    },
     sent: async (phone) => {
       const corn = requestsTo(phone, routes.minutes).filter((r) =>
         query(r).get('symbol')?.startsWith('ZC'),
@@ -481,7 +479,7 @@ const scenarios: Scenario[] = [
       await openApp(page, stack.current.appUrl);
       await tab(page, 'Markets').click();
       await openCorn(page);
-      await chartDrawn(page);
+      await chartLine(page);
     },
     ask: async ({ page }) => page.getByRole('button', { name: '1Y', exact: true }).click(),
     waiting: async ({ page }) => indicatorShows(page),
@@ -490,10 +488,12 @@ const scenarios: Scenario[] = [
       await waitForSent(() => requestsTo(phone, routes.eod));
       await chartFailure(page, kind);
       await page.getByRole('button', { name: '1W', exact: true }).click();
-      await chartDrawn(page);
+      await chartLine(page);
     },
     recover: async ({ page }) => page.getByRole('button', { name: 'All', exact: true }).click(),
-    loaded: async ({ page }) => chartDrawn(page),
+    loaded: async ({ page }) => {
+      await chartLine(page);
+    },
     sent: async (phone) => {
       const [year] = requestsTo(phone, routes.eod);
       assert.equal(query(year).get('data'), 'daily');
