@@ -66,5 +66,5 @@ test.each([
 
   fireEvent.press(screen.getByRole('link', { name }));
 
-  expect(openBrowser.mock.calls).toEqual([[url]]);
+  expect(openBrowser.mock.calls.map(([opened]) => opened)).toEqual([url]);
 });

@@ -221,7 +221,7 @@ test.each([
 
   fireEvent.press(await screen.findByRole('button', { name: 'Headline 1' }));
 
-  expect(openBrowser.mock.calls).toEqual(opens ? [[canonicalUrl]] : []);
+  expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(opens ? [canonicalUrl] : []);
   expect(screen.getByText('Headline 1')).toBeOnTheScreen();
 });
 
