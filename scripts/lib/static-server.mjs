@@ -23,6 +23,19 @@ const contentTypes = {
   '.wasm': 'application/wasm',
 };
 
+// Scripts, fonts and pictures carry a hash of their content in their names, so one name always
+// holds the same bytes and may be kept. The web font loader rewrites its style sheet for every
+// face it adds and the browser then loads the faces it had again: with nothing kept, every start
+// downloaded the three text faces twice.
+const contentHashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** index.html and other unhashed names are rewritten by every build: those are never kept. */
+function cacheControl(file) {
+  return contentHashed.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-store';
+}
+
 async function fileAt(file) {
   try {
     const info = await stat(file);
@@ -86,8 +99,7 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
     response.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      // Every build replaces the files under the same names for index.html; never serve a stale one.
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControl(file),
     });
     if (request.method === 'HEAD') {
       response.end();
