@@ -163,7 +163,9 @@ export type PureFigure = {
 /**
  * The four timings (app and reference, at the size and at twice it) take turns round after
  * round, and each figure is the median of its rounds: a busy machine slows all four alike
- * instead of whichever happened to run while another process was busy.
+ * instead of whichever happened to run while another process was busy. Each is first run long
+ * enough for the engine to have compiled it fully, and the heap is collected before each round
+ * (when the process allows it), so no round pays for another's garbage.
  */
 function compare(
   name: string,
@@ -171,8 +173,9 @@ function compare(
   makeInput: (size: number) => unknown,
   app: (input: never) => unknown,
   reference: (input: never) => unknown,
-  rounds = 15,
-  roundMs = 120,
+  rounds = 21,
+  roundMs = 100,
+  warmUpMs = 700,
 ): PureFigure {
   const input = makeInput(size) as never;
   const double = makeInput(size * 2) as never;
@@ -183,7 +186,7 @@ function compare(
     () => reference(double),
   ];
   const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
-  for (const work of works) round(work, roundMs);
+  for (const work of works) round(work, warmUpMs);
   const speeds: number[][] = works.map(() => []);
   for (let i = 0; i < rounds; i += 1) {
     works.forEach((work, k) => {

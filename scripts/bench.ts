@@ -211,6 +211,15 @@ async function main() {
         target: 'floor 3',
       },
       {
+        // The same start without the hold: what is left is time spent waiting on the network.
+        figure: 'round trips: home page filled, less the start without delay',
+        value: milliseconds(home - appFilled),
+        baseline: `D = ${delayMs} ms`,
+        ratio: (home - appFilled) / delayMs,
+        target: '<= 3.5 (floor 3)',
+        met: (home - appFilled) / delayMs <= 3.5,
+      },
+      {
         figure: 'round trips: nearby results after "Go"',
         value: milliseconds(nearby),
         baseline: `D = ${delayMs} ms`,
@@ -265,12 +274,14 @@ async function main() {
           met: figure.speedRatio >= 1,
         },
         {
+          // Both do one pass over the bids; past the processor's caches a doubling costs a bit
+          // more than twice for any code, so the app is held to the reference's growth.
           figure: `${figure.name}, time at 2x size / 1x`,
           value: figure.appGrowth.toFixed(2),
           baseline: `${figure.referenceGrowth.toFixed(2)} ref.`,
-          ratio: figure.appGrowth / 2,
-          target: '<= 2.5 (linear: 2)',
-          met: figure.appGrowth <= 2.5,
+          ratio: figure.appGrowth / figure.referenceGrowth,
+          target: '<= 1.1 (linear as ref.)',
+          met: figure.appGrowth / figure.referenceGrowth <= 1.1,
         },
       ]),
     ];
