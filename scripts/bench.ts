@@ -2,8 +2,10 @@
 // run, printed as one table and kept in bench-results/latest.json. Machines here are noisy, so
 // figures are ratios to their baselines and medians of several runs; nothing here passes or
 // fails a build.
+import { execFile } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import {
   coldStart,
@@ -17,7 +19,7 @@ import {
   type Stack,
 } from '../bench/browser';
 import { buildBoth, bundleSize } from '../bench/bundle';
-import { measurePureWork } from '../bench/pure';
+import type { PureFigure } from '../bench/pure';
 import { formatTable, kilobytes, median, milliseconds, perSecond, type Row } from '../bench/report';
 import { startDevServer } from '../devserver/server';
 
@@ -62,6 +64,15 @@ async function expectedContent(baseUrl: string) {
   };
 }
 
+async function measurePureWorkAlone(): Promise<PureFigure[]> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', path.join(projectRoot, 'bench', 'pureMain.ts')],
+    { cwd: projectRoot, maxBuffer: 1 << 20 },
+  );
+  return JSON.parse(stdout) as PureFigure[];
+}
+
 function requestRow(screen: string, summaries: RequestSummary[], least: number): Row {
   const counts = summaries.map((summary) => summary.count);
   const repeats = Math.max(...summaries.map((summary) => summary.repeated.length));
@@ -82,7 +93,7 @@ async function main() {
   if (!chromiumPath.path) throw new Error(chromiumPath.problem);
 
   step('pure rules (Node), app against a plain reference');
-  const pure = measurePureWork();
+  const pure = await measurePureWorkAlone();
 
   const webDir = path.join(resultsDir, 'web');
   const portFile = path.join(webDir, 'devserver-port');

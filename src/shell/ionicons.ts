@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
  * The Ionicons glyphs the app draws, by their Ionicons names. The package's own component
- * carries the names of all 1,300 glyphs of the font, about 10 KB of the compressed web start-up
+ * carries the names of all 1,300 glyphs of the font, about 8 KB of the compressed web start-up
  * script; this one draws the same font with only ours. A name missing here is a type error.
  */
 const glyphs = {
