@@ -153,6 +153,9 @@ export type PureFigure = {
   size: number;
   appOpsPerSecond: number;
   referenceOpsPerSecond: number;
+  /** The same at twice the size. */
+  appOpsPerSecondDouble: number;
+  referenceOpsPerSecondDouble: number;
   /** Median over rounds of the app's speed over the reference's, timed side by side. */
   speedRatio: number;
   /** Time per operation at twice the size over time at the size: 2 for linear work. */
@@ -201,6 +204,8 @@ function compare(
     size,
     appOpsPerSecond: median(appSmall),
     referenceOpsPerSecond: median(referenceSmall),
+    appOpsPerSecondDouble: median(appLarge),
+    referenceOpsPerSecondDouble: median(referenceLarge),
     speedRatio: perRound(appSmall, referenceSmall),
     appGrowth: perRound(appSmall, appLarge),
     referenceGrowth: perRound(referenceSmall, referenceLarge),

@@ -288,8 +288,8 @@ async function main() {
           // Both do one pass over the bids; past the processor's caches a doubling costs a bit
           // more than twice for any code, so the app is held to the reference's growth.
           figure: `${figure.name}, time at 2x size / 1x`,
-          value: figure.appGrowth.toFixed(2),
-          baseline: `${figure.referenceGrowth.toFixed(2)} ref.`,
+          value: `${figure.appGrowth.toFixed(2)} (${perSecond(figure.appOpsPerSecondDouble)})`,
+          baseline: `${figure.referenceGrowth.toFixed(2)} ref. (${perSecond(figure.referenceOpsPerSecondDouble)})`,
           ratio: figure.appGrowth / figure.referenceGrowth,
           target: '<= 1.1 (linear as ref.)',
           met: figure.appGrowth / figure.referenceGrowth <= 1.1,
