@@ -2,6 +2,73 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/*
+ * The layers of src/, top to bottom. A folder may import its own files and the layers listed
+ * after its name; anything else is a lint error. The README's layout section draws the same.
+ */
+const features = ['home', 'markets', 'bids', 'news', 'weather'];
+const underFeatures = ['routes', 'ui', 'hooks', 'state', 'services', 'platform', 'config', 'rules'];
+const below = {
+  app: [...features, ...underFeatures],
+  ...Object.fromEntries(features.map((f) => [f, underFeatures])),
+  routes: ['services', 'rules'],
+  ui: ['routes', 'hooks', 'state', 'services', 'platform', 'config', 'rules'],
+  hooks: ['services', 'platform', 'config', 'rules'],
+  state: ['services', 'platform', 'config', 'rules'],
+  services: ['config', 'rules'],
+  platform: ['config', 'rules'],
+  config: ['rules'],
+  rules: [],
+};
+const layers = Object.keys(below);
+const outsideApp = ['devserver', 'e2e', 'scripts', 'bench'];
+
+/** The import zones; tests may also use the test helpers and the dev server. */
+function layerZones({ forTests }) {
+  // A test may build the app's own client and navigators around what it tests.
+  const allowed = (layer) =>
+    forTests && layer !== 'rules' ? [...below[layer], 'app'] : below[layer];
+  const zones = layers.map((layer) => ({
+    target: `./src/${layer}`,
+    from: layers
+      .filter((other) => other !== layer && !allowed(layer).includes(other))
+      .map((other) => `./src/${other}`),
+    message: `src/${layer} may import only: ${below[layer].join(', ') || 'its own files'}.`,
+  }));
+  if (!forTests) {
+    zones.push({
+      target: './src',
+      from: [...outsideApp.map((dir) => `./${dir}`), './src/test-utils'],
+      message: 'App code never imports the dev server, the journeys, the scripts or test helpers.',
+    });
+  }
+  return zones;
+}
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
+
+// React, React Native, Expo and the UI kits have no place in the pure rules.
+const notInRules = [
+  'react',
+  'react-*',
+  'react-native',
+  'react-native-*',
+  '@react-native*/*',
+  '@react-navigation/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@apollo/*',
+];
+// Services and platform adapters never draw anything.
+const uiLibraries = [
+  'react-native-paper',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  '@react-navigation/*',
+  'react-native-svg',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +88,60 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'warn',
+    },
+  },
+
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: false }) }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['devserver/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './devserver',
+              from: './src',
+              except: ['./rules', './services/backend/documents.ts'],
+              message: 'The dev server shares only the pure tables and the documents of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: true }) }],
+    },
+  },
+  {
+    files: ['src/rules/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: notInRules, message: 'Rules are pure functions: no React, no kit.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: uiLibraries, message: 'Services and adapters draw nothing.' }] },
+      ],
     },
   },
 ]);

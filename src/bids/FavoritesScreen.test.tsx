@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { createConnectClient } from '@/shell/client';
+import { createConnectClient } from '@/app/client';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -18,9 +18,9 @@ import {
   wireLocation,
   type FixtureBackend,
   type Responder,
-} from './fixtureBackend';
+} from '@/test-utils/fixtureBackend';
 import { FavoritesScreen } from './FavoritesScreen';
-import { reachEndOfList } from './scrollList';
+import { reachEndOfList } from '@/test-utils/scrollList';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

@@ -5,13 +5,13 @@ import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { FavoriteLocation } from '@/home/FavoriteLocation';
+import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/types';
-import { Ionicons } from '@/shell/ionicons';
-import type { BidsTopTabScreenProps } from '@/shell/navigation/types';
-import { BodyText, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { Ionicons } from '@/ui/ionicons';
+import type { BidsTopTabScreenProps } from '@/routes/types';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 
 import { ServerError } from './ServerError';

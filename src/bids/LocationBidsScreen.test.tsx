@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createConnectClient } from '@/shell/client';
+import { createConnectClient } from '@/app/client';
 import { renderWithProviders } from '@/test-utils/render';
 
 import {
@@ -14,9 +14,9 @@ import {
   wireBid,
   type FixtureBackend,
   type Responder,
-} from './fixtureBackend';
+} from '@/test-utils/fixtureBackend';
 import { LocationBidsScreen } from './LocationBidsScreen';
-import { reachEndOfList } from './scrollList';
+import { reachEndOfList } from '@/test-utils/scrollList';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

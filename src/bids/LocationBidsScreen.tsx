@@ -8,9 +8,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/enums';
-import { mergePage } from '@/shell/client';
-import type { LocationBidsParams } from '@/shell/navigation/types';
-import { palette } from '@/shell/theme';
+import { mergePage } from '@/rules/paging';
+import type { LocationBidsParams } from '@/routes/types';
+import { palette } from '@/ui/theme';
 
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import type { CashBid } from '@/services/backend/types';
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { renderWithProviders } from '@/test-utils/render';
 

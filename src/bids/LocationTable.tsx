@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
 import { formatCashPrice, formatDate, formatDeliveryDate } from '@/rules/format';
 import type { CashBid } from '@/services/backend/types';
-import { toggleState } from '@/shell/accessibility';
-import { PriceRoundedContainer } from '@/shell/containers';
-import { Ionicons } from '@/shell/ionicons';
-import { BodyText, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { toggleState } from '@/ui/accessibility';
+import { PriceRoundedContainer } from '@/ui/containers';
+import { Ionicons } from '@/ui/ionicons';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 
 const missingBasis = '\u2014';
@@ -32,7 +32,7 @@ function formatDelivery(bid: CashBid): string {
   return `${start} - ${end}`;
 }
 
-type LocationTableProps = { location: LocationGroup };
+type LocationTableProps = { location: LocationGroup<CashBid> };
 
 /** The bids of one location: a header band with its favourite star, then one table per commodity. */
 export function LocationTable({ location: group }: LocationTableProps) {
@@ -78,7 +78,7 @@ export function LocationTable({ location: group }: LocationTableProps) {
   );
 }
 
-function CommoditySection({ group }: { group: CommodityGroup }) {
+function CommoditySection({ group }: { group: CommodityGroup<CashBid> }) {
   return (
     <View style={styles.section}>
       <View style={styles.chip}>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Ionicons } from '@/shell/ionicons';
-import { TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { Ionicons } from '@/ui/ionicons';
+import { TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 
 /** The empty state of both bid lists; the nearby results add their hint and button below. */
 export function NoBids({ children }: { children?: ReactNode }) {

@@ -10,8 +10,8 @@ import { FlatList, Text } from 'react-native';
 
 import { geocodeAddress } from '@/platform/location';
 import type { Coordinates } from '@/platform/locationTypes';
-import { createConnectClient } from '@/shell/client';
-import { AppNavigator } from '@/shell/navigation/AppNavigator';
+import { createConnectClient } from '@/app/client';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { renderWithProviders } from '@/test-utils/render';
 
 import {
@@ -21,8 +21,8 @@ import {
   wireBid,
   type FixtureBackend,
   type Responder,
-} from './fixtureBackend';
-import { reachEndOfList } from './scrollList';
+} from '@/test-utils/fixtureBackend';
+import { reachEndOfList } from '@/test-utils/scrollList';
 import { SearchResultsScreen } from './SearchResultsScreen';
 
 jest.mock('@/platform/location', () => ({ geocodeAddress: jest.fn() }));
@@ -34,7 +34,7 @@ jest.mock('@/weather/WeatherScreen', () => ({ WeatherScreen: () => null }));
 jest.mock('@/home/HomeScreen', () => {
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   const { Button } = jest.requireActual('react-native-paper');
-  const { openSearchResultsFromHome } = jest.requireActual('@/shell/navigation/routes');
+  const { openSearchResultsFromHome } = jest.requireActual('@/routes/crossTab');
   return {
     HomeScreen() {
       const navigation = useNavigation();

@@ -8,10 +8,10 @@ import { geocodeAddress } from '@/platform/location';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/enums';
-import { openAdvancedSearch } from '@/shell/navigation/routes';
-import type { BidsStackScreenProps } from '@/shell/navigation/types';
-import { BodyText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { openAdvancedSearch } from '@/routes/crossTab';
+import type { BidsStackScreenProps } from '@/routes/types';
+import { BodyText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import { SearchBar } from '@/home/SearchBar';
-import { Ionicons } from '@/shell/ionicons';
-import type { BidsTopTabScreenProps } from '@/shell/navigation/types';
-import { BodyText, TitleText } from '@/shell/text';
-import { fontFaces, palette } from '@/shell/theme';
+import { SearchBar } from '@/ui/SearchBar';
+import { Ionicons } from '@/ui/ionicons';
+import type { BidsTopTabScreenProps } from '@/routes/types';
+import { BodyText, TitleText } from '@/ui/text';
+import { fontFaces, palette } from '@/ui/theme';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 
 const noDistanceLabel = 'Select a distance...';

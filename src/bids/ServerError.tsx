@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BodyText, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 
 const illustration = require('../../assets/images/gummy-farming.png');
 

@@ -5,8 +5,8 @@ import {
   startFixtureBackend,
   wireLocation,
   type FixtureBackend,
-} from '@/bids/fixtureBackend';
-import { createConnectClient } from '@/shell/client';
+} from '@/test-utils/fixtureBackend';
+import { createConnectClient } from '@/app/client';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
 import { renderWithProviders } from '@/test-utils/render';
 

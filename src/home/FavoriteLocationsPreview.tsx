@@ -4,10 +4,10 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/types';
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 
-import { FavoriteLocation } from './FavoriteLocation';
+import { FavoriteLocation } from '@/ui/FavoriteLocation';
 
 const previewLength = 5;
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { futuresSymbols } from '@/rules/futures';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
 import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
 import { renderWithProviders } from '@/test-utils/render';

@@ -7,9 +7,9 @@ import { formatPrice, formatPriceChange } from '@/rules/format';
 import { futuresSymbols } from '@/rules/futures';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { CarrouselItemContainer, PriceRoundedContainer } from '@/shell/containers';
-import { MediumText } from '@/shell/text';
-import { fontFaces, palette } from '@/shell/theme';
+import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
+import { MediumText } from '@/ui/text';
+import { fontFaces, palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 

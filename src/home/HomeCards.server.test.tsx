@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { routes, startDevServer, type DevServer } from '../../devserver/server';
 import { getLastKnownPosition } from '@/platform/location';
-import { ServiceEndpoints, SiteSettings } from '@/shell/endpoints';
+import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { renderWithProviders } from '@/test-utils/render';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, RefreshControl, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import type { Quote } from '@/services/marketData/types';
-import { AppNavigator, navigationRef } from '@/shell/navigation/AppNavigator';
+import { AppNavigator, navigationRef } from '@/app/navigation/AppNavigator';
 import { renderWithProviders } from '@/test-utils/render';
 
 const mockUpdates: { runtimeVersion: string | null; updateId: string | null } = {
@@ -72,8 +72,8 @@ jest.mock('./FavoriteLocationsPreview', () => ({
     (props.onLocationSelected as Callback)('17'),
   ),
 }));
-jest.mock('@/news/NewsList', () => ({ NewsList: mockSection('news') }));
-jest.mock('@/markets/Disclaimer', () => ({ Disclaimer: mockSection('notice') }));
+jest.mock('@/ui/NewsList', () => ({ NewsList: mockSection('news') }));
+jest.mock('@/ui/Disclaimer', () => ({ Disclaimer: mockSection('notice') }));
 jest.mock('@/markets/FuturesScreen', () => ({ FuturesScreen: mockScreen('Markets') }));
 jest.mock('@/markets/FutureDetailsScreen', () => ({
   FutureDetailsScreen: mockScreen('FutureDetails'),

@@ -4,8 +4,8 @@ import * as Updates from 'expo-updates';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Disclaimer } from '@/markets/Disclaimer';
-import { NewsList } from '@/news/NewsList';
+import { Disclaimer } from '@/ui/Disclaimer';
+import { NewsList } from '@/ui/NewsList';
 import { defaultNewsSubject } from '@/rules/news';
 import {
   openBidsTab,
@@ -13,15 +13,15 @@ import {
   openNewsTab,
   openSearchResultsFromHome,
   openWeatherTab,
-} from '@/shell/navigation/routes';
-import type { HomeStackScreenProps } from '@/shell/navigation/types';
-import { BodyText, TitleButton, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+} from '@/routes/crossTab';
+import type { HomeStackScreenProps } from '@/routes/types';
+import { BodyText, TitleButton, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 
 import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
 import { FuturesCarousel } from './FuturesCarousel';
-import { SearchBar } from './SearchBar';
+import { SearchBar } from '@/ui/SearchBar';
 import { WeatherPreview } from './WeatherPreview';
 
 const newsPreviewCount = 15;

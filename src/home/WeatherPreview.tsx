@@ -10,12 +10,12 @@ import {
   type Coordinates,
 } from '@/platform/location';
 import { formatTemperature } from '@/rules/temperature';
-import { getWeatherIcon } from '@/rules/weatherIcons';
+import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions } from '@/services/marketData/types';
-import { BodyText, TitleButton, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
-import { EnableLocationServices } from '@/state/EnableLocationServices';
+import { BodyText, TitleButton, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
+import { EnableLocationServices } from './EnableLocationServices';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 
 /**

@@ -4,7 +4,7 @@ import { Path } from 'react-native-svg';
 
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { Chart, getChartPaths, getChartWidth } from './Chart';

@@ -8,9 +8,9 @@ import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@
 import { getClosingPriceSeries } from '@/rules/series';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { toggleState } from '@/shell/accessibility';
-import { BodyText, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { toggleState } from '@/ui/accessibility';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 
 export const chartHeight = 220;
 // Keeps the 2-unit line whole at the highest and lowest closes instead of half cut off.

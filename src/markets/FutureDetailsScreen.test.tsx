@@ -6,8 +6,8 @@ import { Path } from 'react-native-svg';
 
 import { getNews, getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
-import type { MarketsStackParamList } from '@/shell/navigation/types';
-import { palette } from '@/shell/theme';
+import type { MarketsStackParamList } from '@/routes/types';
+import { palette } from '@/ui/theme';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { renderWithProviders } from '@/test-utils/render';
 

@@ -11,19 +11,19 @@ import {
 } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { NewsList } from '@/news/NewsList';
+import { NewsList } from '@/ui/NewsList';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { getNewsSubjectCodeByName } from '@/rules/news';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/shell/containers';
-import type { MarketsStackParamList } from '@/shell/navigation/types';
-import { TitleButton, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
+import type { MarketsStackParamList } from '@/routes/types';
+import { TitleButton, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 import { useMarketData } from '@/state/MarketDataProvider';
 
 import { Chart } from './Chart';
-import { Disclaimer } from './Disclaimer';
+import { Disclaimer } from '@/ui/Disclaimer';
 
 /** The symbols value that asks the service for every listed contract of a commodity root. */
 export function getExpirationsQuery(symbol: string): string {

@@ -6,8 +6,8 @@ import { Path } from 'react-native-svg';
 
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
-import type { MarketsStackParamList } from '@/shell/navigation/types';
-import { palette } from '@/shell/theme';
+import type { MarketsStackParamList } from '@/routes/types';
+import { palette } from '@/ui/theme';
 import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
 

@@ -16,15 +16,15 @@ import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { isRise, PriceRoundedContainer } from '@/shell/containers';
-import type { MarketsStackParamList } from '@/shell/navigation/types';
-import { BodyText, TitleText } from '@/shell/text';
-import { palette } from '@/shell/theme';
+import { isRise, PriceRoundedContainer } from '@/ui/containers';
+import type { MarketsStackParamList } from '@/routes/types';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
 import { ChartMiniature } from './ChartMiniature';
-import { Disclaimer } from './Disclaimer';
+import { Disclaimer } from '@/ui/Disclaimer';
 
 type SeriesMap = Record<string, number[]>;
 

@@ -5,8 +5,8 @@ import { configure, fireEvent, screen, waitFor } from '@testing-library/react-na
 import { startDevServer, type DevServer } from '../../devserver/server';
 
 import { getQuote } from '@/services/marketData';
-import { ServiceEndpoints } from '@/shell/endpoints';
-import type { MarketsStackParamList } from '@/shell/navigation/types';
+import { ServiceEndpoints } from '@/config/endpoints';
+import type { MarketsStackParamList } from '@/routes/types';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { renderWithProviders } from '@/test-utils/render';
 

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { startDevServer, type DevServer } from '../../devserver/server';
 
 import type { NewsItem } from '@/services/marketData/types';
-import { ServiceEndpoints } from '@/shell/endpoints';
+import { ServiceEndpoints } from '@/config/endpoints';
 import { renderWithProviders, withNavigation } from '@/test-utils/render';
 
 import { NewsScreen } from './NewsScreen';

@@ -2,10 +2,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { defaultNewsSubject } from '@/rules/news';
-import type { NewsStackParamList } from '@/shell/navigation/types';
-import { palette } from '@/shell/theme';
+import type { NewsStackParamList } from '@/routes/types';
+import { palette } from '@/ui/theme';
 
-import { NewsList } from './NewsList';
+import { NewsList } from '@/ui/NewsList';
 
 /** A whole screen of headlines; the general grain news unless opened for one commodity. */
 export function NewsScreen() {

@@ -1,4 +1,4 @@
-import { SiteSettings } from '@/shell/endpoints';
+import { SiteSettings } from '@/config/endpoints';
 
 import { fetchForwardGeocode, fetchReverseGeocode, reverseGeocodeUrl } from './geocoder';
 import type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';

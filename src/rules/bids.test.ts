@@ -1,6 +1,12 @@
-import type { CashBid } from '@/services/backend/types';
-
 import { groupBidsByLocationAndCommodity } from './bids';
+
+type CashBid = {
+  id: string;
+  company: { id: string; name: string };
+  location: { id: string; name: string };
+  commodity: { id: string; name: string };
+  price: number;
+};
 
 let serial = 0;
 function bid(locationId: string, commodityId: string, companyName = 'Prairie Co-op'): CashBid {

@@ -1,18 +1,29 @@
-import type { CashBid, Commodity, Company, Location } from '@/services/backend/types';
-
-export type CommodityGroup = {
-  id: string;
-  /** The commodity of the first bid met for it at this location. */
-  commodity: Commodity;
-  bids: CashBid[];
+/**
+ * What the grouping needs of a bid: the ids of its location and commodity. The backend's own
+ * record types (generated from its schema) pass through unchanged, so a table sees every field
+ * its query selected.
+ */
+export type GroupableBid = {
+  location?: { id: string | number } | null;
+  commodity?: { id: string | number } | null;
+  company?: unknown;
 };
 
-export type LocationGroup = {
+type Present<T> = NonNullable<T>;
+
+export type CommodityGroup<B extends GroupableBid = GroupableBid> = {
+  id: string;
+  /** The commodity of the first bid met for it at this location. */
+  commodity: Present<B['commodity']>;
+  bids: B[];
+};
+
+export type LocationGroup<B extends GroupableBid = GroupableBid> = {
   id: string;
   /** Location and company of the first bid met for this location. */
-  location: Location;
-  company: Company;
-  commodities: CommodityGroup[];
+  location: Present<B['location']>;
+  company: B['company'];
+  commodities: CommodityGroup<B>[];
 };
 
 const largestIndex = 2 ** 32 - 2;
@@ -36,23 +47,27 @@ function inKeyOrder<T>(groups: Map<string, T>): T[] {
   return [...numbered.map(([, group]) => group), ...others];
 }
 
-type Grouping = {
+type Grouping<B extends GroupableBid> = {
   id: string;
-  location: Location;
-  company: Company;
-  commodities: Map<string, CommodityGroup>;
+  location: Present<B['location']>;
+  company: B['company'];
+  commodities: Map<string, CommodityGroup<B>>;
 };
 
 /**
  * One group per location, split by commodity. A bid without a location or commodity cannot be
  * placed in a table, so it is left out rather than filed under a made-up key.
  */
-export function groupBidsByLocationAndCommodity(bids: readonly CashBid[]): LocationGroup[] {
-  const locations = new Map<string, Grouping>();
+export function groupBidsByLocationAndCommodity<B extends GroupableBid>(
+  bids: readonly B[],
+): LocationGroup<B>[] {
+  const locations = new Map<string, Grouping<B>>();
   for (const bid of bids) {
-    const locationId = bid.location?.id;
-    const commodityId = bid.commodity?.id;
-    if (locationId == null || commodityId == null) continue;
+    const bidLocation = bid.location;
+    const bidCommodity = bid.commodity;
+    if (bidLocation?.id == null || bidCommodity?.id == null) continue;
+    const locationId = bidLocation.id;
+    const commodityId = bidCommodity.id;
     const locationKey = String(locationId);
     const commodityKey = String(commodityId);
 
@@ -60,7 +75,7 @@ export function groupBidsByLocationAndCommodity(bids: readonly CashBid[]): Locat
     if (!location) {
       location = {
         id: locationKey,
-        location: bid.location,
+        location: bidLocation as Present<B['location']>,
         company: bid.company,
         commodities: new Map(),
       };
@@ -68,7 +83,11 @@ export function groupBidsByLocationAndCommodity(bids: readonly CashBid[]): Locat
     }
     let commodity = location.commodities.get(commodityKey);
     if (!commodity) {
-      commodity = { id: commodityKey, commodity: bid.commodity, bids: [] };
+      commodity = {
+        id: commodityKey,
+        commodity: bidCommodity as Present<B['commodity']>,
+        bids: [],
+      };
       location.commodities.set(commodityKey, commodity);
     }
     commodity.bids.push(bid);

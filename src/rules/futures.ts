@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import type { TimeseriesType } from '@/services/marketData/types';
+/** The two kinds of price history the market-data proxy keeps: minute bars and daily closes. */
+export type TimeseriesType = 'minutes' | 'eod';
 
 /**
  * The twelve futures the app follows, in the order shown when the user has no favourites. Each

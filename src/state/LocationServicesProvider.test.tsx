@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import * as location from '@/platform/location';
 
-import { EnableLocationServices } from './EnableLocationServices';
 import {
   LocationServicesProvider,
   useLocationServices,
@@ -213,27 +212,6 @@ describe('permission check', () => {
     await moveTo('background');
     await moveTo('active');
     expect(platform.getCurrentPosition).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('EnableLocationServices', () => {
-  test.each([
-    ['asks for the permission while the app may', mayAsk, 1, 0],
-    ['opens the settings after a refusal for good', refusedForGood, 0, 1],
-  ])('"Continue" %s', async (_name, permission, requests, settingsOpened) => {
-    platform.getForegroundPermission.mockResolvedValue(permission);
-    platform.requestForegroundPermission.mockResolvedValue(permission);
-    render(<EnableLocationServices />);
-    expect(screen.getByText('Enable Location Services')).toBeTruthy();
-    expect(
-      screen.getByText('We need to know your location to show you current weather conditions.'),
-    ).toBeTruthy();
-
-    fireEvent.press(screen.getByText('Continue'));
-    await act(async () => {});
-
-    expect(platform.requestForegroundPermission).toHaveBeenCalledTimes(requests);
-    expect(platform.openAppSettings).toHaveBeenCalledTimes(settingsOpened);
   });
 });
 

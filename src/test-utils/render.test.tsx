@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { palette } from '@/shell/theme';
+import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';

@@ -7,8 +7,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createConnectClient } from '@/shell/client';
-import { theme } from '@/shell/theme';
+import { createConnectClient } from '@/app/client';
+import { theme } from '@/ui/theme';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
 import {
   LocationServicesContext,

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { routes, startDevServer, type DevServer, type FaultKind } from '../../devserver/server';
-import { ServiceEndpoints, SiteSettings } from '@/shell/endpoints';
-import type { WeatherStackParamList } from '@/shell/navigation/types';
+import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
+import type { WeatherStackParamList } from '@/routes/types';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { WeatherScreen } from './WeatherScreen';

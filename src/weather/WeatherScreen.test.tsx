@@ -9,8 +9,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { geocodeAddress } from '@/platform/location';
 import { getWeather } from '@/services/marketData';
 import type { CurrentConditions, ForecastDay } from '@/services/marketData/types';
-import { SiteSettings } from '@/shell/endpoints';
-import type { WeatherStackParamList } from '@/shell/navigation/types';
+import { SiteSettings } from '@/config/endpoints';
+import type { WeatherStackParamList } from '@/routes/types';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { WeatherScreen } from './WeatherScreen';

@@ -6,12 +6,12 @@ import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
 import { formatTemperature } from '@/rules/temperature';
-import { getWeatherIcon } from '@/rules/weatherIcons';
+import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
-import type { WeatherStackScreenProps } from '@/shell/navigation/types';
-import { BodyText, TitleText } from '@/shell/text';
-import { fontFaces, palette } from '@/shell/theme';
+import type { WeatherStackScreenProps } from '@/routes/types';
+import { BodyText, TitleText } from '@/ui/text';
+import { fontFaces, palette } from '@/ui/theme';
 
 import { getRadarMapEndpoint, type RadarPosition } from './radar';
 import { ZipCodeDialog } from './ZipCodeDialog';

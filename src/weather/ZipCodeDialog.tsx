@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText, Modal, Portal } from 'react-native-paper';
 
-import { TitleText } from '@/shell/text';
-import { fontFaces, palette } from '@/shell/theme';
+import { TitleText } from '@/ui/text';
+import { fontFaces, palette } from '@/ui/theme';
 
 import { canAccept, hasErrors, type ZipCodeEntry } from './zipCode';
 

@@ -1,4 +1,4 @@
-import { SiteSettings } from '@/shell/endpoints';
+import { SiteSettings } from '@/config/endpoints';
 
 export type RadarPosition = {
   latitude?: number | null;

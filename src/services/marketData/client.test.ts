@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ServiceEndpoints } from '@/shell/endpoints';
+import { ServiceEndpoints } from '@/config/endpoints';
 
 import { getNews, getQuote, getTimeseries, getWeather, WeatherType } from './index';
 

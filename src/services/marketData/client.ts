@@ -1,4 +1,4 @@
-import { ServiceEndpoints } from '@/shell/endpoints';
+import { ServiceEndpoints } from '@/config/endpoints';
 
 import { csvToArray, UnknownTimeseriesTypeError } from './csv';
 import { updateDisplayTimes, type RawNewsItem } from './news';

@@ -5,7 +5,7 @@ import { defaultNewsSubject } from '@/rules/news';
 import { getClosingPriceSeries } from '@/rules/series';
 import { formatTemperature } from '@/rules/temperature';
 import { parse } from '@/rules/unitCodes';
-import { ServiceEndpoints } from '@/shell/endpoints';
+import { ServiceEndpoints } from '@/config/endpoints';
 
 import { getNews, getQuote, getTimeseries, getWeather, WeatherType } from './index';
 

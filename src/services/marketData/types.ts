@@ -13,7 +13,7 @@ export type Quote = {
   volume?: number | null;
 };
 
-export type TimeseriesType = 'minutes' | 'eod';
+export type { TimeseriesType } from '@/rules/futures';
 
 /** One line of a "minutes" price history; every value is the text as the line holds it. */
 export type MinutesRow = {

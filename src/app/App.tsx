@@ -1,0 +1,84 @@
+import './startup';
+
+import { ApolloProvider } from '@apollo/client/react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { FavoritesProvider } from '@/state/FavoritesProvider';
+import { LocationServicesProvider } from '@/state/LocationServicesProvider';
+import { MarketDataProvider } from '@/state/MarketDataProvider';
+
+import { connectClient } from './client';
+import { useFontsSettled } from './fonts';
+import { paperSettings } from '@/ui/icons';
+import { registerAtStartUp } from './registration';
+import { theme } from '@/ui/theme';
+
+// Long enough for the first screen to lay out and fetch under the splash, so the user does
+// not watch it fill in.
+const splashHoldMs = 1500;
+
+function useAppStateText(): string {
+  const [state, setState] = useState<string>(AppState.currentState);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', setState);
+    return () => subscription.remove();
+  }, []);
+  return state;
+}
+
+function useRegistered(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let active = true;
+    const markReady = () => {
+      if (active) setReady(true);
+    };
+    registerAtStartUp(connectClient, markReady).catch((error: unknown) => {
+      // Whatever broke here, the app must not stay behind the splash screen for good.
+      console.log('START-UP ERROR', error);
+      markReady();
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+  return ready;
+}
+
+export default function App() {
+  const appStateVisible = useAppStateText();
+  const fontsSettled = useFontsSettled();
+  const registered = useRegistered();
+  const ready = registered && fontsSettled;
+
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }, splashHoldMs);
+    return () => clearTimeout(timer);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ApolloProvider client={connectClient}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <LocationServicesProvider appStateVisible={appStateVisible}>
+            <MarketDataProvider>
+              <FavoritesProvider>
+                <AppNavigator />
+              </FavoritesProvider>
+            </MarketDataProvider>
+          </LocationServicesProvider>
+        </PaperProvider>
+      </ApolloProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,90 @@
+import {
+  ApolloClient,
+  ApolloLink,
+  HttpLink,
+  InMemoryCache,
+  makeVar,
+  type FieldPolicy,
+} from '@apollo/client';
+import { Platform } from 'react-native';
+
+import { ServiceEndpoints } from '@/config/endpoints';
+import { mergePage, type PageShape } from '@/rules/paging';
+
+// Declared optional so hooks keep their usual signatures while the defaults below type-check.
+declare module '@apollo/client' {
+  export namespace ApolloClient {
+    export namespace DeclareDefaultOptions {
+      interface WatchQuery {
+        errorPolicy?: 'none' | 'all' | 'ignore';
+        returnPartialData?: boolean;
+      }
+      interface Query {
+        errorPolicy?: 'none' | 'all' | 'ignore';
+      }
+      interface Mutate {
+        errorPolicy?: 'none' | 'all' | 'ignore';
+      }
+    }
+  }
+}
+
+/**
+ * The device token from registration. The empty text means none yet (or the backend gave
+ * none); null means registration failed twice and was given up for this run.
+ */
+export const deviceTokenVar = makeVar<string | null>('');
+
+export const deviceTokenHeader = 'X-DEVICE-TOKEN';
+
+// One stored list per root field: screens page through whatever search they last ran, and a
+// different search's first page starts the list over.
+const pagedRootField: FieldPolicy<PageShape> = {
+  keyArgs: false,
+  merge(existing, incoming, { args }) {
+    const after: unknown = args?.after;
+    return mergePage(existing, incoming, typeof after === 'string' ? after : null);
+  },
+};
+
+/**
+ * The backend client. `getUri` is asked on every request, so the endpoint can be pointed
+ * elsewhere (a test server) after the client exists.
+ */
+export function createConnectClient(getUri: () => string = () => ServiceEndpoints.connectUrl) {
+  // The token is read as each request leaves, not when its query was set up, so a further
+  // page of a query that started before registration finished still carries the token.
+  const deviceTokenLink = new ApolloLink((operation, forward) => {
+    const token = deviceTokenVar();
+    if (token) {
+      operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
+        headers: { ...headers, [deviceTokenHeader]: token },
+      }));
+    }
+    return forward(operation);
+  });
+
+  return new ApolloClient({
+    // The browser extension is the only devtools client; on a phone the hook has nothing to reach.
+    devtools: { enabled: __DEV__ && Platform.OS === 'web' },
+    link: ApolloLink.from([deviceTokenLink, new HttpLink({ uri: () => getUri() })]),
+    cache: new InMemoryCache({
+      typePolicies: {
+        Query: { fields: { cashBids: pagedRootField, locations: pagedRootField } },
+      },
+    }),
+    defaultOptions: {
+      watchQuery: {
+        fetchPolicy: 'cache-and-network',
+        errorPolicy: 'all',
+        returnPartialData: true,
+        notifyOnNetworkStatusChange: true,
+      },
+      query: { fetchPolicy: 'cache-first', errorPolicy: 'all' },
+      mutate: { errorPolicy: 'all' },
+    },
+  });
+}
+
+/** The app's one backend client, with the cache every screen shares. */
+export const connectClient = createConnectClient();

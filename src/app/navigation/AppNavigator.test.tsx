@@ -1,0 +1,269 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Quote } from '@/services/marketData/types';
+import { FavoritesProvider } from '@/state/FavoritesProvider';
+
+import { AppNavigator, navigationRef } from './AppNavigator';
+import * as mockRoutes from '@/routes/crossTab';
+
+type MockAction = [label: string, go: (navigation: never) => void];
+
+/** A stand-in screen: its name, the parameters it was opened with, and buttons that navigate. */
+function mockScreen(name: string, actions: MockAction[] = []) {
+  return function MockScreen() {
+    const navigation = useNavigation();
+    const route = useRoute();
+    return (
+      <View>
+        <Text>{`${name} screen ${JSON.stringify(route.params ?? {})}`}</Text>
+        {actions.map(([label, go]) => (
+          <Pressable key={label} accessibilityRole="button" onPress={() => go(navigation as never)}>
+            <Text>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  };
+}
+
+const mockCorn: Quote = {
+  symbol: 'ZCN26',
+  name: 'Corn Jul 2026',
+  month: 'Jul',
+  year: 2026,
+  unitCode: '-2',
+};
+
+jest.mock('@/home/HomeScreen', () => {
+  return {
+    HomeScreen: mockScreen('Home', [
+      ['Go', (n) => mockRoutes.openSearchResultsFromHome(n, '60606')],
+      ['View more news', (n) => mockRoutes.openNewsTab(n)],
+      ['Open news', (n: { navigate: (r: string) => void }) => n.navigate('News')],
+      [
+        'Open corn',
+        (n: { navigate: (r: string, p: object) => void }) =>
+          n.navigate('FutureDetails', { future: mockCorn }),
+      ],
+      ['View forecast', (n) => mockRoutes.openWeatherTab(n, '50309')],
+      ['View more bids', (n) => mockRoutes.openBidsTab(n)],
+    ]),
+  };
+});
+jest.mock('@/markets/FuturesScreen', () => ({ FuturesScreen: mockScreen('Futures') }));
+jest.mock('@/markets/FutureDetailsScreen', () => ({
+  FutureDetailsScreen: mockScreen('FutureDetails', [
+    [
+      'All corn news',
+      (n: { navigate: (r: string, p: object) => void }) =>
+        n.navigate('News', { title: 'Corn Jul 2026 News', code: 'CORN' }),
+    ],
+  ]),
+}));
+jest.mock('@/news/NewsScreen', () => ({ NewsScreen: mockScreen('News') }));
+jest.mock('@/weather/WeatherScreen', () => ({ WeatherScreen: mockScreen('Weather') }));
+jest.mock('@/bids/SearchScreen', () => ({ SearchScreen: mockScreen('Search') }));
+jest.mock('@/bids/FavoritesScreen', () => ({
+  FavoritesScreen: mockScreen('Favorites', [
+    [
+      'Open location',
+      (n: { navigate: (r: string, p: object) => void }) =>
+        n.navigate('LocationBids', { locationId: '17' }),
+    ],
+  ]),
+}));
+jest.mock('@/bids/SearchResultsScreen', () => {
+  return {
+    SearchResultsScreen: mockScreen('SearchResults', [
+      ['Advanced Search', (n) => mockRoutes.openAdvancedSearch(n, '60606')],
+    ]),
+  };
+});
+jest.mock('@/bids/LocationBidsScreen', () => ({ LocationBidsScreen: mockScreen('LocationBids') }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function renderApp() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <FavoritesProvider>
+        <AppNavigator />
+      </FavoritesProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+/** Lets navigation finish its transitions, including the tab view's short clean-up timer. */
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await settle();
+}
+
+async function pressTab(label: string) {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+function currentRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
+
+function currentTitle() {
+  return (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
+}
+
+/** Route names of the Cash Bids tab's stack, bottom first. */
+function bidsStack() {
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
+  const bids = tabs?.routes.find((route) => route.name === 'BidsTab');
+  return bids?.state?.routes.map((route) => route.name);
+}
+
+async function goBack() {
+  await act(async () => navigationRef.goBack());
+  await settle();
+}
+
+test('starts on Home with the product name header and the five tabs', async () => {
+  await renderApp();
+  expect(currentRoute().name).toBe('Home');
+  expect(screen.getByText('Tillvane')).toBeVisible();
+  expect(screen.getByText('by Quillmark')).toBeVisible();
+  for (const label of ['Home', 'Markets', 'Cash Bids', 'News', 'Weather']) {
+    expect(screen.getByRole('tab', { name: label })).toBeVisible();
+  }
+});
+
+test.each([
+  ['never opened before', [], 'Search'],
+  ['already showing its search', ['Cash Bids', 'Home'], 'Search'],
+  // The location is closed on the way; Back finds the bid search on the top tab it was left on.
+  [
+    'showing a location opened from its favourites',
+    ['Cash Bids', 'Favorites', 'Open location', 'Home'],
+    'Favorites',
+  ],
+])(
+  'the home search with the Cash Bids tab %s opens the results, and Back leads to the search',
+  async (_name, tabsFirst, topTab) => {
+    await renderApp();
+    for (const step of tabsFirst) {
+      if (step === 'Open location') await press(step);
+      else await pressTab(step);
+    }
+
+    await press('Go');
+    expect(currentRoute()).toEqual({
+      name: 'SearchResults',
+      params: { zipCode: '60606', distance: 50 },
+    });
+    expect(currentTitle()).toBe('Bids for 60606');
+    expect(bidsStack()).toEqual(['GrainBids', 'SearchResults']);
+
+    await goBack();
+    expect(currentRoute().name).toBe(topTab);
+    expect(bidsStack()).toEqual(['GrainBids']);
+  },
+);
+
+test('"Advanced Search" returns to the Search tab with its zip code, without a second search', async () => {
+  await renderApp();
+  await press('Go');
+  await press('Advanced Search');
+
+  expect(currentRoute()).toEqual({ name: 'Search', params: { zipCode: '60606' } });
+  expect(bidsStack()).toEqual(['GrainBids']);
+  expect(screen.getByText('Search screen {"zipCode":"60606"}')).toBeTruthy();
+});
+
+test.each<[string, string, string[], object | undefined]>([
+  ['the News tab itself', 'News', ['tab:News'], undefined],
+  ['"View more" beside News on the home screen', 'News', ['View more news'], undefined],
+  ['the home stack without parameters', 'News', ['Open news'], undefined],
+  [
+    "a future's news link",
+    'Corn Jul 2026 News',
+    ['Open corn', 'All corn news'],
+    { title: 'Corn Jul 2026 News', code: 'CORN' },
+  ],
+])('News opened from %s has the header "%s"', async (_name, title, steps, params) => {
+  await renderApp();
+  for (const step of steps) {
+    if (step.startsWith('tab:')) await pressTab(step.slice(4));
+    else await press(step);
+  }
+  expect(currentRoute()).toEqual({ name: 'News', params });
+  expect(currentTitle()).toBe(title);
+});
+
+test("the star of a future's details shows and toggles its root among the favourites", async () => {
+  await AsyncStorage.setItem('favorites', '{"locations":[],"futures":["ZC*0"]}');
+  await renderApp();
+  await press('Open corn');
+
+  expect(currentTitle()).toBe('Corn Jul 2026');
+  const star = screen.getByRole('button', { name: 'Favorite' });
+  expect(star).toBeSelected();
+  expect(screen.UNSAFE_getByProps({ name: 'star-sharp', size: 28 })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Favorite' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Favorite' })).not.toBeSelected();
+  expect(screen.UNSAFE_getByProps({ name: 'star-outline', size: 28 })).toBeTruthy();
+  expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":[],"futures":[]}');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Favorite' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Favorite' })).toBeSelected();
+  expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":[],"futures":["ZC*0"]}');
+});
+
+test('each tab keeps its stack while the user is elsewhere', async () => {
+  await renderApp();
+  await press('Go');
+  await pressTab('Home');
+  expect(currentRoute().name).toBe('Home');
+
+  await pressTab('Cash Bids');
+  expect(currentRoute().name).toBe('SearchResults');
+});
+
+test('a favourite location opens the Location Bids of the Cash Bids stack', async () => {
+  await renderApp();
+  await pressTab('Cash Bids');
+  await pressTab('Favorites');
+  await press('Open location');
+
+  expect(currentRoute()).toEqual({ name: 'LocationBids', params: { locationId: '17' } });
+  expect(currentTitle()).toBe('Location Bids');
+  expect(bidsStack()).toEqual(['GrainBids', 'LocationBids']);
+});
+
+test('"View forecast" opens the Weather tab with the zip code', async () => {
+  await renderApp();
+  await press('View forecast');
+  expect(currentRoute()).toEqual({ name: 'Weather', params: { postalCode: '50309' } });
+  expect(currentTitle()).toBe('Weather');
+});

@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
+import { SearchResultsScreen } from '@/bids/SearchResultsScreen';
+
+import { BidsScreen } from './BidsScreen';
+import { locationBidsOptions, stackScreenOptions } from './stackOptions';
+import type { BidsStackParamList } from '@/routes/types';
+
+const Stack = createNativeStackNavigator<BidsStackParamList>();
+
+export function BidsStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="GrainBids" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="GrainBids" component={BidsScreen} options={{ title: 'Cash Bids' }} />
+      <Stack.Screen
+        name="SearchResults"
+        component={SearchResultsScreen}
+        options={({ route }) => ({ title: `Bids for ${route.params.zipCode}` })}
+      />
+      <Stack.Screen
+        name="LocationBids"
+        component={LocationBidsScreen}
+        options={locationBidsOptions}
+      />
+    </Stack.Navigator>
+  );
+}

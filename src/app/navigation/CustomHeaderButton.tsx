@@ -1,0 +1,44 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { toggleState } from '@/ui/accessibility';
+import { Ionicons } from '@/ui/ionicons';
+import { palette } from '@/ui/theme';
+
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export type HeaderButtonItem = {
+  /** What a screen reader announces; the button shows only its glyph. */
+  title: string;
+  iconName: IoniconName;
+  iconSize?: number;
+  onPress: () => void;
+  /** For toggles such as the favourite star. */
+  selected?: boolean;
+};
+
+export function CustomHeaderButton({
+  title,
+  iconName,
+  iconSize = 24,
+  onPress,
+  selected,
+}: HeaderButtonItem) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      {...(selected === undefined ? {} : toggleState(selected))}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name={iconName} size={iconSize} color={palette.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 4 },
+  pressed: { opacity: 0.5 },
+});

@@ -1,0 +1,43 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeScreen } from '@/home/HomeScreen';
+import { palette } from '@/ui/theme';
+
+import { FutureDetailsScreen, LocationBidsScreen, NewsScreen } from './deferredScreens';
+import { HomeHeaderTitle } from './HomeHeaderTitle';
+import {
+  futureDetailsOptions,
+  locationBidsOptions,
+  newsOptions,
+  stackScreenOptions,
+} from './stackOptions';
+import type { HomeStackParamList } from '@/routes/types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export function HomeStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{
+          headerTitle: () => <HomeHeaderTitle />,
+          headerTitleAlign: 'center',
+          headerStyle: { backgroundColor: palette.accent },
+        }}
+      />
+      <Stack.Screen name="News" component={NewsScreen} options={newsOptions} />
+      <Stack.Screen
+        name="LocationBids"
+        component={LocationBidsScreen}
+        options={locationBidsOptions}
+      />
+      <Stack.Screen
+        name="FutureDetails"
+        component={FutureDetailsScreen}
+        options={futureDetailsOptions}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { NewsScreen } from '@/news/NewsScreen';
+
+import { newsOptions, stackScreenOptions } from './stackOptions';
+import type { NewsStackParamList } from '@/routes/types';
+
+const Stack = createNativeStackNavigator<NewsStackParamList>();
+
+export function NewsStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="News" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="News" component={NewsScreen} options={newsOptions} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { WeatherScreen } from '@/weather/WeatherScreen';
+
+import { stackScreenOptions } from './stackOptions';
+import type { WeatherStackParamList } from '@/routes/types';
+
+const Stack = createNativeStackNavigator<WeatherStackParamList>();
+
+export function WeatherStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Weather" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Weather" component={WeatherScreen} options={{ title: 'Weather' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,195 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import utc from 'dayjs/plugin/utc';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { openInAppBrowser } from '@/platform/browser';
+import { getNews } from '@/services/marketData';
+import type { NewsItem } from '@/services/marketData/types';
+import { BodyText } from '@/ui/text';
+import { fontFaces, palette } from '@/ui/theme';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+
+const publishDateForm = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) ([+-]\d{2}:?\d{2})$/;
+
+/**
+ * Where the next page starts: the given story's publish moment in UTC, "YYYYMMDDHHmmss". None
+ * when the text is not a real date and time with its offset: a lenient read would roll "month
+ * 13" into the next year and ask the service for stories that do not follow the last one.
+ */
+export function getStartDate(publishDate: string): string | undefined {
+  const parts = publishDateForm.exec(publishDate);
+  if (!parts || !dayjs.utc(parts[1], 'YYYY-MM-DD HH:mm:ss', true).isValid()) return undefined;
+  return dayjs(publishDate, 'YYYY-MM-DD HH:mm:ss Z').utc().format('YYYYMMDDHHmmss');
+}
+
+/** The stories shown followed by those of a further page not yet among them, in page order. */
+export function appendNewStories(
+  shown: readonly NewsItem[],
+  page: readonly NewsItem[],
+): NewsItem[] {
+  const known = new Set(shown.map((story) => story.newsID));
+  return [...shown, ...page.filter((story) => !known.has(story.newsID))];
+}
+
+/** Opens a story; addresses other than web pages are refused by the browser adapter. */
+export function openStory(url: string | undefined) {
+  if (!url) return;
+  openInAppBrowser(url).catch((error: unknown) => console.error('error', error));
+}
+
+type NewsListProps = { subject: string; count: number; isPreview?: boolean };
+
+/** Headlines of a news subject: a fixed block inside a screen, or a whole screen that pages. */
+export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
+  const [stories, setStories] = useState<NewsItem[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Bumped on every first page and refresh: an answer to a request made before then belongs to
+  // a list that has since been replaced (another subject, or fresh stories from the top).
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const fetchingMore = useRef(false);
+  const isCurrent = (asked: number) => mounted.current && asked === generation.current;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const asked = ++generation.current;
+    fetchingMore.current = false;
+    const settle = (page?: NewsItem[]) => {
+      if (!isCurrent(asked)) return;
+      if (page) setStories(page);
+      setFirstLoad(false);
+      setLoadingMore(false);
+      setRefreshing(false);
+    };
+    getNews(subject, count).then(settle, () => settle());
+  }, [subject, count]);
+
+  const fetchMoreNews = useCallback(() => {
+    const last = stories[stories.length - 1];
+    if (!last || fetchingMore.current) return;
+    const startDate = getStartDate(last.publishDate);
+    if (startDate === undefined) return;
+    const asked = generation.current;
+    fetchingMore.current = true;
+    setLoadingMore(true);
+    const settle = (page: NewsItem[]) => {
+      if (!isCurrent(asked)) return;
+      fetchingMore.current = false;
+      setStories((shown) => appendNewStories(shown, page));
+      setLoadingMore(false);
+    };
+    getNews(subject, count, startDate).then(settle, () => settle([]));
+  }, [stories, subject, count]);
+
+  const refreshNews = useCallback(() => {
+    // A further page still on its way would append older stories to the fresh first page.
+    const asked = ++generation.current;
+    fetchingMore.current = false;
+    setLoadingMore(false);
+    setRefreshing(true);
+    getNews(subject, count).then(
+      (page) => {
+        if (!isCurrent(asked)) return;
+        setStories(page);
+        setRefreshing(false);
+      },
+      () => {
+        if (isCurrent(asked)) setRefreshing(false);
+      },
+    );
+  }, [subject, count]);
+
+  if (isPreview) {
+    return (
+      <View style={styles.content}>
+        {stories.map((story) => (
+          <StoryRow key={String(story.newsID)} story={story} />
+        ))}
+      </View>
+    );
+  }
+
+  if (firstLoad) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      data={stories}
+      keyExtractor={(story) => String(story.newsID)}
+      renderItem={({ item }) => <StoryRow story={item} />}
+      contentContainerStyle={styles.content}
+      onEndReached={fetchMoreNews}
+      onEndReachedThreshold={0.5}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
+      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.moreIndicator} /> : null}
+    />
+  );
+}
+
+function StoryRow({ story }: { story: NewsItem }) {
+  return (
+    <Pressable
+      onPress={() => openStory(story.canonicalUrl)}
+      accessibilityRole="button"
+      accessibilityLabel={story.headline}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.textColumn}>
+        <BodyText style={styles.headline} numberOfLines={2}>
+          {story.headline}
+        </BodyText>
+        <BodyText
+          style={styles.source}
+        >{`${story.organization ?? ''} - ${story.displayTime}`}</BodyText>
+      </View>
+      <View style={styles.pictureColumn}>
+        <View style={styles.pictureBox}>
+          {story.imageURL ? (
+            <Image source={{ uri: story.imageURL }} style={styles.picture} />
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 15 },
+  moreIndicator: { margin: 30 },
+  row: { flexDirection: 'row', marginBottom: 20 },
+  pressed: { opacity: 0.5 },
+  textColumn: { flex: 4 },
+  headline: { fontFamily: fontFaces.bold },
+  source: { color: palette.darkGray },
+  // Never narrower than the picture and its gap, whatever the 4 : 1 split leaves on a phone.
+  pictureColumn: { flex: 1, minWidth: 80, paddingLeft: 10 },
+  pictureBox: { width: 70, height: 70, borderRadius: 5, overflow: 'hidden' },
+  picture: { width: 70, height: 70 },
+});

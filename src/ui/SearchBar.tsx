@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Searchbar } from 'react-native-paper';
+
+import { palette } from '@/ui/theme';
+
+type SearchBarProps = {
+  text: string;
+  onTextChanged: (text: string) => void;
+  onButtonPressed: (text: string) => void;
+  /** Greys out "Go" while the caller lacks something a search needs besides the text. */
+  disabled?: boolean;
+};
+
+/** The zip-code field with its "Go" button; the caller owns the text. */
+export function SearchBar({
+  text,
+  onTextChanged,
+  onButtonPressed,
+  disabled = false,
+}: SearchBarProps) {
+  const go = () => {
+    if (text !== '' && !disabled) onButtonPressed(text);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Searchbar
+        style={styles.field}
+        inputStyle={styles.input}
+        placeholder="Enter Zip Code"
+        accessibilityLabel="Zip code"
+        // Named glyphs go through the kit's icon setting, which keeps them out of the
+        // accessibility tree; the buttons around them carry the names.
+        icon="magnify"
+        clearIcon="close-circle-outline"
+        value={text}
+        onChangeText={onTextChanged}
+        keyboardType="number-pad"
+        // The action key only closes the keypad; a search starts from "Go" alone.
+        returnKeyType="done"
+      />
+      <Button
+        mode="contained"
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        disabled={disabled}
+        onPress={go}
+      >
+        Go
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 2,
+    borderWidth: 1,
+    borderColor: palette.darkGray,
+    borderRadius: 4,
+    backgroundColor: palette.white,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  input: { fontSize: 16, color: palette.black },
+  button: { flex: 1, marginLeft: 20 },
+  buttonLabel: { fontSize: 16 },
+});
