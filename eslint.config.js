@@ -47,7 +47,7 @@ function layerZones({ forTests }) {
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
 
-// React, React Native, Expo and the UI kits have no place in the pure rules.
+// React, React Native, Expo, Apollo and Paper have no place in the pure rules.
 const notInRules = [
   'react',
   'react-*',

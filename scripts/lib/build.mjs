@@ -4,7 +4,7 @@ import path from 'node:path';
 import { localBin, projectRoot, run } from './run.mjs';
 
 // Without it Metro ships every export of a package whose index re-exports all of it: Apollo
-// uses a few functions of `graphql` and `rxjs`, the screens a few components of the UI kit, and
+// uses a few functions of `graphql` and `rxjs`, the screens a few components of Paper, and
 // the web bundle carried all of them (shaking takes a third off its start-up script). The
 // Android bundle is left as it was.
 const webTreeShaking = {

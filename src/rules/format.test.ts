@@ -272,7 +272,7 @@ describe('fromNowOrNow', () => {
     expect(fromNowOrNow('soon', now)).toBe('');
   });
 
-  test('start-up gives the date facility the short words, once however often it runs', () => {
+  test('start-up gives dayjs the short words, once however often it runs', () => {
     setupRelativeTime();
     setupRelativeTime();
     expect(dayjs(now).subtract(3, 'hour').from(now)).toBe('3h ago');

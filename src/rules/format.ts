@@ -134,7 +134,7 @@ export type DateInput = Date | string | number | null | undefined;
 
 const leadingCalendarDate = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?/;
 
-/** The date facility rolls 30 February over into March; a date that does not exist is no date. */
+/** dayjs rolls 30 February over into March; a date that does not exist is no date. */
 function namesRealDate(text: string): boolean {
   const parts = leadingCalendarDate.exec(text);
   if (!parts) return true;
@@ -146,8 +146,8 @@ function namesRealDate(text: string): boolean {
 }
 
 /**
- * A date text without a time of day is that calendar date in the device's zone; the date
- * facility reads it so, where the platform's own reader would take it as UTC midnight.
+ * A date text without a time of day is that calendar date in the device's zone;
+ * dayjs reads it so, where JavaScript's own Date reader would take it as UTC midnight.
  */
 function readMoment(value: Date | string | number): Date | undefined {
   if (typeof value === 'string' && !namesRealDate(value)) return undefined;

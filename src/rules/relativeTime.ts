@@ -7,7 +7,7 @@ import utc from 'dayjs/plugin/utc';
  * Which unit an age is written in. Counts are cut to whole units (5 minutes 50 seconds is "5m"),
  * so a story is "5d" old right up to the moment it turns six days and the news list switches it
  * to its date. Ages under 25 seconds never get here (they read "just now"), so the seconds words
- * are only reached by direct use of the date facility.
+ * are only reached by direct use of dayjs.
  *
  *   under 2 s: "now"          2 s to 24 s: "now"          25 s to 1 min 59 s: "1m"
  *   2 to 59 minutes: "%dm"    60 to 119 minutes: "1h"     2 to 23 hours: "%dh"
@@ -53,7 +53,7 @@ const englishWords = {
 let done = false;
 
 /**
- * Switches on relative time with the app's short English words. The date facility takes a
+ * Switches on relative time with the app's short English words. dayjs takes a
  * plugin's options only the first time the plugin is added, so this must be the one place that
  * adds it; repeated calls change nothing.
  */

@@ -29,7 +29,7 @@ export function SearchBar({
         inputStyle={styles.input}
         placeholder="Enter Zip Code"
         accessibilityLabel="Zip code"
-        // Named glyphs go through the kit's icon setting, which keeps them out of the
+        // Named glyphs go through Paper's icon setting, which keeps them out of the
         // accessibility tree; the buttons around them carry the names.
         icon="magnify"
         clearIcon="close-circle-outline"

@@ -8,7 +8,7 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * The kit's own icons are announced on the web as pictures without a name. Every one of them
+ * Paper's own icons are announced on the web as pictures without a name. Every one of them
  * sits inside a control that carries its own name (a button, a chip) or beside a text that
  * says the same, so the glyph is kept out of the accessibility tree instead.
  */

@@ -49,7 +49,7 @@ export const theme: MD2Theme = {
   fonts: configureFonts({ isV3: false, config: fontTable }),
 };
 
-/** React Navigation's theme, taking the kit's primary so both libraries agree. */
+/** React Navigation's theme, taking Paper's primary so both libraries agree. */
 export const navigationTheme: NavigationTheme = {
   ...NavigationDefaultTheme,
   colors: { ...NavigationDefaultTheme.colors, primary: palette.primary, background: palette.white },

@@ -2,7 +2,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { weatherPictureFor, type WeatherPicture } from '@/rules/weatherIcons';
 
-// The bundler packages an image only when it meets a require of its path.
+// Metro packages an image only when it meets a require of its path.
 const sources: Record<WeatherPicture, ImageSourcePropType> = {
   'sun.png': require('../../assets/images/weather/sun.png'),
   'cloudy.png': require('../../assets/images/weather/cloudy.png'),

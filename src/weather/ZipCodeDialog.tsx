@@ -60,7 +60,7 @@ export function ZipCodeDialog({ onDismiss, onAccept }: ZipCodeDialogProps) {
             <Button
               onPress={handleChangeZipCode}
               disabled={!canAccept(entry)}
-              // Disabled, the kit's button loses its own elevation and falls back to a raised
+              // Disabled, Paper's button loses its own elevation and falls back to a raised
               // surface's, so a greyed "Ok" would stand out of the panel like a card.
               style={styles.flat}
             >
