@@ -9,7 +9,7 @@ import { FlatList, Text } from 'react-native';
 
 import { createConnectClient } from '@/app/client';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import {
   graphQLErrorAnswer,
@@ -64,7 +64,7 @@ function favoritesScreen(locations: string[]) {
 }
 
 function renderFavorites(locations: string[]) {
-  return renderWithProviders(favoritesScreen(locations), {
+  return renderWithFakeProviders(favoritesScreen(locations), {
     client: createConnectClient(() => backend.url),
   });
 }

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { createConnectClient } from '@/app/client';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import {
   cashBidsAnswer,
@@ -39,7 +39,7 @@ afterEach(() => backend.close());
 
 function renderLocationBids() {
   const client = createConnectClient(() => backend.url);
-  const utils = renderWithProviders(
+  const utils = renderWithFakeProviders(
     <NavigationContainer
       initialState={{
         routes: [{ name: 'Favorites' }, { name: 'LocationBids', params: { locationId: '7' } }],

@@ -6,7 +6,7 @@ import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import type { CashBid } from '@/services/backend/types';
 import { palette } from '@/ui/theme';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { formatBasis, formatDistanceSuffix, LocationTable } from './LocationTable';
 
@@ -32,7 +32,7 @@ function bid(id: string, fields: Partial<CashBid> = {}): CashBid {
 
 function renderTable(bids: CashBid[]) {
   const [group] = groupBidsByLocationAndCommodity(bids);
-  return renderWithProviders(
+  return renderWithFakeProviders(
     <FavoritesProvider>
       <LocationTable location={group} />
     </FavoritesProvider>,

@@ -12,7 +12,7 @@ import { geocodeAddress } from '@/platform/location';
 import type { Coordinates } from '@/platform/locationTypes';
 import { createConnectClient } from '@/app/client';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import {
   cashBidsAnswer,
@@ -66,7 +66,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function renderResults(zipCode = '60606', distance = 50) {
-  return renderWithProviders(
+  return renderWithFakeProviders(
     <NavigationContainer
       ref={navigationRef}
       initialState={{
@@ -321,7 +321,7 @@ const searchIntro = 'Search for cash bids by entering a zip code or using your c
 
 describe('from the home search, inside the app', () => {
   async function searchFromHome() {
-    renderWithProviders(<AppNavigator />, { client: createConnectClient(() => backend.url) });
+    renderWithFakeProviders(<AppNavigator />, { client: createConnectClient(() => backend.url) });
     fireEvent.press(await screen.findByRole('button', { name: 'Go' }));
   }
 

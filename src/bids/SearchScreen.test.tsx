@@ -13,7 +13,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { LocationServicesContextValue } from '@/state/LocationServicesProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { SearchScreen } from './SearchScreen';
 
@@ -35,7 +35,7 @@ function Elsewhere({ navigation }: NativeStackScreenProps<ParamListBase>) {
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 function renderSearch(location: Partial<LocationServicesContextValue> = {}) {
-  return renderWithProviders(
+  return renderWithFakeProviders(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="Search" component={SearchScreen as unknown as ComponentType} />

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { ServerError } from './ServerError';
 
@@ -10,7 +10,7 @@ test.each([
   ['a message', 'Response not successful: Received status code 500', true],
   ['no message', undefined, false],
 ])('with %s it shows the apology around what the request said', (_, message, shown) => {
-  renderWithProviders(<ServerError message={message} onButtonPressed={jest.fn()} />);
+  renderWithFakeProviders(<ServerError message={message} onButtonPressed={jest.fn()} />);
 
   expect(screen.getByText('Oops!')).toBeOnTheScreen();
   expect(screen.getByText(apology)).toBeOnTheScreen();
@@ -24,7 +24,7 @@ test.each([
 
 test('"Go Back" runs the caller\'s action once per press and navigates nowhere itself', () => {
   const onButtonPressed = jest.fn();
-  renderWithProviders(<ServerError message="boom" onButtonPressed={onButtonPressed} />);
+  renderWithFakeProviders(<ServerError message="boom" onButtonPressed={onButtonPressed} />);
 
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));

@@ -8,7 +8,7 @@ import {
 } from '@/test-utils/fixtureBackend';
 import { createConnectClient } from '@/app/client';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
 
@@ -57,7 +57,7 @@ const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.ac
 
 test('with no favourite locations nothing is asked and nothing is shown', async () => {
   const fetchSpy = jest.spyOn(global, 'fetch');
-  renderWithProviders(preview([]), { client: createConnectClient(() => backend.url) });
+  renderWithFakeProviders(preview([]), { client: createConnectClient(() => backend.url) });
   await act(async () => {});
 
   expect(fetchSpy).not.toHaveBeenCalled();
@@ -68,7 +68,7 @@ test('with no favourite locations nothing is asked and nothing is shown', async 
 
 test('seven favourites show the first five in the backend order, not the adding order', async () => {
   const added = ['2', '30', '5', '21', '9', '3', '14'];
-  renderWithProviders(preview(added), { client: createConnectClient(() => backend.url) });
+  renderWithFakeProviders(preview(added), { client: createConnectClient(() => backend.url) });
 
   await waitFor(() => expect(rowNames()).toHaveLength(5));
   expect(rowNames()).toEqual([
@@ -82,14 +82,16 @@ test('seven favourites show the first five in the backend order, not the adding 
 });
 
 test('a location the backend no longer knows is simply missing', async () => {
-  renderWithProviders(preview(['3', 'gone']), { client: createConnectClient(() => backend.url) });
+  renderWithFakeProviders(preview(['3', 'gone']), {
+    client: createConnectClient(() => backend.url),
+  });
 
   await waitFor(() => expect(rowNames()).toEqual(['Central Co-op Boone']));
 });
 
 test('pressing a row hands over its location id', async () => {
   const onLocationSelected = jest.fn();
-  renderWithProviders(preview(['9', '3'], onLocationSelected), {
+  renderWithFakeProviders(preview(['9', '3'], onLocationSelected), {
     client: createConnectClient(() => backend.url),
   });
 
@@ -98,7 +100,7 @@ test('pressing a row hands over its location id', async () => {
 });
 
 test('a change of the list asks again, and removing the last favourite empties it unasked', async () => {
-  const { rerender } = renderWithProviders(preview(['3']), {
+  const { rerender } = renderWithFakeProviders(preview(['3']), {
     client: createConnectClient(() => backend.url),
   });
   await waitFor(() => expect(rowNames()).toEqual(['Central Co-op Boone']));

@@ -8,7 +8,7 @@ import type { Quote } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
 import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
 import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { FuturesCarousel } from './FuturesCarousel';
 
@@ -87,7 +87,7 @@ test.each([
     ['GF', 'ZR', 'HE', 'ZO', 'LE'],
   ],
 ])('with %s the five cards and the request are in favourites order', async (_, futures, roots) => {
-  const { marketData: market } = renderWithProviders(
+  const { marketData: market } = renderWithFakeProviders(
     <FuturesCarousel onFutureSelected={jest.fn()} />,
     { favorites: { favorites: { locations: [], futures } }, marketData: marketDataValue() },
   );
@@ -102,7 +102,7 @@ test.each([
 test('a card shows the record the dictionary names; an entry without a record gets none', async () => {
   const moved = { ...contract('ZC*0'), symbol: 'ZCN26', name: 'Corn', month: 'Jul' };
   const { ZSK26: _soybeans, ...withoutSoybeans } = marketData;
-  renderWithProviders(<FuturesCarousel onFutureSelected={jest.fn()} />, {
+  renderWithFakeProviders(<FuturesCarousel onFutureSelected={jest.fn()} />, {
     marketData: marketDataValue({
       marketData: { ...withoutSoybeans, ZCN26: moved },
       symbolDictionary: { ...symbolDictionary, 'ZC*0': 'ZCN26' },
@@ -127,7 +127,7 @@ test.each([
   ['no change', 0, '-', palette.negative],
   ['a fall', -2.25, '-2.25', palette.negative],
 ])('%s: price and change pill', async (_, change, text, colour) => {
-  renderWithProviders(<FuturesCarousel onFutureSelected={jest.fn()} />, {
+  renderWithFakeProviders(<FuturesCarousel onFutureSelected={jest.fn()} />, {
     marketData: marketDataValue({ marketData: { ZCK26: contract('ZC*0', change) } }),
   });
 
@@ -137,7 +137,7 @@ test.each([
 
 test('pressing a card hands over its quote record', async () => {
   const onFutureSelected = jest.fn();
-  renderWithProviders(<FuturesCarousel onFutureSelected={onFutureSelected} />, {
+  renderWithFakeProviders(<FuturesCarousel onFutureSelected={onFutureSelected} />, {
     marketData: marketDataValue(),
   });
 
@@ -152,7 +152,7 @@ test.each([
   ['no quote is held', { marketData: {} }, () => Promise.resolve(contracts)],
 ])('only an indicator while %s', async (_, values, answer) => {
   mockGetQuote.mockImplementation(answer);
-  renderWithProviders(<FuturesCarousel onFutureSelected={jest.fn()} />, {
+  renderWithFakeProviders(<FuturesCarousel onFutureSelected={jest.fn()} />, {
     marketData: marketDataValue(values),
   });
   await act(async () => {});
@@ -163,7 +163,7 @@ test.each([
 
 test('a change of favourite futures fetches the new five and reorders the cards', async () => {
   const market = marketDataValue();
-  const { rerender } = renderWithProviders(tree(favoritesValue([]), market));
+  const { rerender } = renderWithFakeProviders(tree(favoritesValue([]), market));
   await screen.findByText('ZC future');
 
   rerender(tree(favoritesValue(['LE*0']), market));
@@ -182,7 +182,7 @@ test('an answer for favourites that have changed since is dropped', async () => 
   mockGetQuote
     .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
     .mockImplementationOnce(() => new Promise(() => {}));
-  const { rerender } = renderWithProviders(tree(favoritesValue([]), market));
+  const { rerender } = renderWithFakeProviders(tree(favoritesValue([]), market));
 
   rerender(tree(favoritesValue(['LE*0']), market));
   await act(async () => answerFirst(contracts));
@@ -195,7 +195,7 @@ describe('after a failed quote request', () => {
   test('the indicator stays, nothing is retried by itself, and new favourites fetch again', async () => {
     mockGetQuote.mockRejectedValueOnce(new Error('proxy down'));
     const market = marketDataValue();
-    const { rerender } = renderWithProviders(tree(favoritesValue([]), market));
+    const { rerender } = renderWithFakeProviders(tree(favoritesValue([]), market));
     await act(async () => {});
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -209,7 +209,7 @@ describe('after a failed quote request', () => {
   test('a dictionary that arrives later brings one new request', async () => {
     mockGetQuote.mockRejectedValueOnce(new Error('proxy down'));
     const favorites = favoritesValue([]);
-    const { rerender } = renderWithProviders(
+    const { rerender } = renderWithFakeProviders(
       tree(favorites, marketDataValue({ symbolDictionary: {} })),
     );
     await act(async () => {});
@@ -224,7 +224,7 @@ describe('after a failed quote request', () => {
   test('a failure while the dictionary is there is not retried', async () => {
     mockGetQuote.mockRejectedValue(new Error('proxy down'));
     const favorites = favoritesValue([]);
-    const { rerender } = renderWithProviders(tree(favorites, marketDataValue()));
+    const { rerender } = renderWithFakeProviders(tree(favorites, marketDataValue()));
     await act(async () => {});
 
     rerender(tree(favorites, marketDataValue({ marketData: {} })));
@@ -236,7 +236,7 @@ describe('after a failed quote request', () => {
 
 test('quotes that come while the dictionary is still missing ask the owner for it again', async () => {
   const market = marketDataValue({ symbolDictionary: {} });
-  renderWithProviders(tree(favoritesValue([]), market));
+  renderWithFakeProviders(tree(favoritesValue([]), market));
   await act(async () => {});
 
   expect(market.retrySymbolDictionary).toHaveBeenCalledTimes(1);

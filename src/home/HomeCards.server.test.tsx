@@ -4,7 +4,7 @@ import { routes, startDevServer, type DevServer } from '../../devserver/server';
 import { getLastKnownPosition } from '@/platform/location';
 import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { FuturesCarousel } from './FuturesCarousel';
 import { WeatherPreview } from './WeatherPreview';
@@ -39,7 +39,7 @@ function requestsTo(path: string) {
 
 test('the carousel shows the favourite first and then the table, from real quotes', async () => {
   const onFutureSelected = jest.fn();
-  renderWithProviders(
+  renderWithFakeProviders(
     <MarketDataProvider>
       <FuturesCarousel onFutureSelected={onFutureSelected} />
     </MarketDataProvider>,
@@ -67,7 +67,7 @@ test('the carousel shows the favourite first and then the table, from real quote
 test('the weather card shows the current conditions of the position, with its zip code', async () => {
   jest.mocked(getLastKnownPosition).mockResolvedValue({ latitude: 42.0379, longitude: -93.6003 });
   const onForecastSelected = jest.fn();
-  renderWithProviders(<WeatherPreview onForecastSelected={onForecastSelected} />, {
+  renderWithFakeProviders(<WeatherPreview onForecastSelected={onForecastSelected} />, {
     location: { locationServicesEnabled: true },
   });
 

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StatusBar, Text, View } from 're
 
 import type { Quote } from '@/services/marketData/types';
 import { AppNavigator, navigationRef } from '@/app/navigation/AppNavigator';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 const mockUpdates: { runtimeVersion: string | null; updateId: string | null } = {
   runtimeVersion: '1.0.0',
@@ -95,7 +95,7 @@ async function settle() {
 }
 
 async function renderHome(getUserLocation: () => Promise<string | undefined>) {
-  const rendered = renderWithProviders(<AppNavigator />, { location: { getUserLocation } });
+  const rendered = renderWithFakeProviders(<AppNavigator />, { location: { getUserLocation } });
   await settle();
   return rendered;
 }

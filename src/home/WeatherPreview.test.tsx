@@ -13,7 +13,7 @@ import {
   LocationServicesContext,
   type LocationServicesContextValue,
 } from '@/state/LocationServicesProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { lookupRepeats, WeatherPreview } from './WeatherPreview';
 
@@ -70,7 +70,7 @@ afterEach(() => {
 
 describe('what the card shows, in order of precedence', () => {
   test('without the permission: the prompt, and no lookup', async () => {
-    renderWithProviders(card(false));
+    renderWithFakeProviders(card(false));
     await act(async () => {});
 
     expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
@@ -79,7 +79,7 @@ describe('what the card shows, in order of precedence', () => {
 
   test('while the lookup runs: only the indicator', async () => {
     mockLastKnown.mockReturnValue(new Promise(() => {}));
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
     await act(async () => {});
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -88,7 +88,7 @@ describe('what the card shows, in order of precedence', () => {
 
   test('a position abroad: the outside-US text, and no weather request', async () => {
     mockReverse.mockResolvedValue([{ postalCode: 'N2L 3G1', isoCountryCode: 'CA' }]);
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText(abroad)).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
@@ -96,7 +96,7 @@ describe('what the card shows, in order of precedence', () => {
 
   test('a position in the US: place, condition, temperature; "View forecast" hands on its zip code', async () => {
     const onForecastSelected = jest.fn();
-    renderWithProviders(card(true, onForecastSelected));
+    renderWithFakeProviders(card(true, onForecastSelected));
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(screen.getByText('Partly Cloudy')).toBeOnTheScreen();
@@ -110,7 +110,7 @@ describe('what the card shows, in order of precedence', () => {
   test('a failed weather request: an empty card with "-" that still leads to the forecast', async () => {
     mockGetWeather.mockRejectedValue(new Error('proxy down'));
     const onForecastSelected = jest.fn();
-    renderWithProviders(card(true, onForecastSelected));
+    renderWithFakeProviders(card(true, onForecastSelected));
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -121,7 +121,7 @@ describe('what the card shows, in order of precedence', () => {
 
 describe('when the lookup runs', () => {
   test('the permission turned off and on again looks up again, but the same zip code is not fetched again', async () => {
-    const { rerender } = renderWithProviders(card(true));
+    const { rerender } = renderWithFakeProviders(card(true));
     await screen.findByText('Ames, IA');
 
     rerender(card(false));
@@ -134,7 +134,7 @@ describe('when the lookup runs', () => {
   });
 
   test('a new zip code on the next lookup is fetched', async () => {
-    const { rerender } = renderWithProviders(card(true));
+    const { rerender } = renderWithFakeProviders(card(true));
     await screen.findByText('Ames, IA');
 
     mockReverse.mockResolvedValue([{ postalCode: '60606', isoCountryCode: 'US' }]);
@@ -147,7 +147,7 @@ describe('when the lookup runs', () => {
   });
 
   test('while the app is in the background, the permission turning on starts nothing', async () => {
-    const { rerender } = renderWithProviders(card(false));
+    const { rerender } = renderWithFakeProviders(card(false));
     const foreground = AppState.currentState;
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     try {
@@ -162,7 +162,7 @@ describe('when the lookup runs', () => {
 
   test('coming back from abroad looks up again without asking for the same zip code twice', async () => {
     mockReverse.mockResolvedValue([{ postalCode: 'N2L 3G1', isoCountryCode: 'CA' }]);
-    const { rerender } = renderWithProviders(card(true));
+    const { rerender } = renderWithFakeProviders(card(true));
     await screen.findByText(abroad);
 
     mockReverse.mockResolvedValue([{ postalCode: '50010', isoCountryCode: 'US' }]);
@@ -178,7 +178,7 @@ describe('without a position or an address', () => {
   test('no last known position: the current position is read instead', async () => {
     mockLastKnown.mockResolvedValue(null);
     mockCurrent.mockResolvedValue(ames);
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(mockReverse).toHaveBeenCalledWith(ames);
@@ -186,7 +186,7 @@ describe('without a position or an address', () => {
 
   test('an empty address list counts as outside the US', async () => {
     mockReverse.mockResolvedValue([]);
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText(abroad)).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
@@ -194,7 +194,7 @@ describe('without a position or an address', () => {
 
   test('a US address without a postal code sends no request for a zip code it does not have', async () => {
     mockReverse.mockResolvedValue([{ isoCountryCode: 'US' }]);
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
@@ -202,7 +202,7 @@ describe('without a position or an address', () => {
 
   test('a failing lookup asks for the permission and repeats a bounded number of times, then stops', async () => {
     mockReverse.mockRejectedValue(new Error('no geocoder'));
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -214,7 +214,7 @@ describe('without a position or an address', () => {
   test('a failing lookup whose permission is then refused stops at once', async () => {
     mockLastKnown.mockRejectedValue(new Error('no position'));
     mockRequestPermission.mockResolvedValue({ granted: false, canAskAgain: false });
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(mockLastKnown).toHaveBeenCalledTimes(1);
@@ -223,7 +223,7 @@ describe('without a position or an address', () => {
 
   test('a lookup that fails once and then succeeds shows the weather', async () => {
     mockReverse.mockRejectedValueOnce(new Error('busy'));
-    renderWithProviders(card(true));
+    renderWithFakeProviders(card(true));
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(mockRequestPermission).toHaveBeenCalledTimes(1);

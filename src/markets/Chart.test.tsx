@@ -5,7 +5,7 @@ import { Path } from 'react-native-svg';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { Chart, getChartPaths, getChartWidth } from './Chart';
 
@@ -130,7 +130,7 @@ test('the line runs from the left edge to the drawn width, highest close on top,
 
 test('the chart opens on the day range with the statistics of its quote', async () => {
   answerFrom({ ZCK26: { '1d': [450, 451, 452] } });
-  renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
 
   expect(await screen.findByRole('image', { name: 'Price chart' })).toBeOnTheScreen();
   expectLineOf([450, 451, 452]);
@@ -151,7 +151,7 @@ test('the chart opens on the day range with the statistics of its quote', async 
 
 test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own histories', async () => {
   answerFrom({ ZCK26: { '1d': [1, 2], '1w': [1, 2], '1m': [1, 2], '1y': [1, 2], all: [1, 2] } });
-  renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await screen.findByRole('image', { name: 'Price chart' });
 
   for (const label of ['1W', '1M', '1Y', 'All']) {
@@ -171,7 +171,7 @@ test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own h
 
 test('a range drawn once is drawn again at once, without asking again', async () => {
   const { find } = queueHistories();
-  renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => find('ZCK26', '1d').resolve(history([1, 2, 3])));
   expectLineOf([1, 2, 3]);
 
@@ -187,7 +187,7 @@ test('a range drawn once is drawn again at once, without asking again', async ()
 
 test('an answer is kept under the range it was asked for, even after the user moved on', async () => {
   const { find } = queueHistories();
-  renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => find('ZCK26', '1d').resolve(history([1, 2])));
 
   fireEvent.press(rangeButton('1W'));
@@ -205,7 +205,7 @@ test('an answer is kept under the range it was asked for, even after the user mo
 
 test('a new symbol starts again on the day range and never shows the earlier line', async () => {
   const { find } = queueHistories();
-  const { rerender } = renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  const { rerender } = renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => find('ZCK26', '1d').resolve(history([1, 2])));
   fireEvent.press(rangeButton('1W'));
   await act(async () => find('ZCK26', '1w').resolve(history([3, 4, 5], 30)));
@@ -238,7 +238,7 @@ test.each([
   ],
 ])('a history with %s reads "Intraday data not available"', async (_, closes) => {
   answerFrom({ ZCK26: { '1d': closes, '1y': closes } });
-  renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
 
   expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
   fireEvent.press(rangeButton('1Y'));
@@ -249,7 +249,7 @@ test.each([
 test('a failed history keeps the indicator until another range is chosen and this one again', async () => {
   answerFrom({ ZCK26: { '1d': [1, 2], '1w': [3, 4] } });
   historyMock.mockRejectedValueOnce(new Error('offline'));
-  renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => {});
 
   fireEvent.press(rangeButton('1D'));

@@ -9,7 +9,7 @@ import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { FutureDetailsScreen, getExpirationsQuery } from './FutureDetailsScreen';
 
@@ -84,7 +84,7 @@ function NewsProbe() {
 }
 
 function renderScreen(future: Quote = opened) {
-  return renderWithProviders(
+  return renderWithFakeProviders(
     <MarketDataProvider>
       <NavigationContainer>
         <Stack.Navigator>
@@ -222,7 +222,7 @@ test('an earlier expirations answer that arrives last is dropped', async () => {
 test('an answer after the screen is gone is dropped', async () => {
   const late = deferred<Quote[]>();
   answerQuotes(() => late.promise);
-  const { unmount, marketData } = renderWithProviders(
+  const { unmount, marketData } = renderWithFakeProviders(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen

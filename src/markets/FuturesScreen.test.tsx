@@ -9,7 +9,7 @@ import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
-import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
+import { renderWithFakeProviders, type ProviderOptions } from '@/test-utils/fakeProviders';
 
 import { FuturesScreen } from './FuturesScreen';
 
@@ -96,7 +96,7 @@ const marketsStack = (
 );
 
 function renderScreen(options: ProviderOptions = {}) {
-  return renderWithProviders(marketsStack, {
+  return renderWithFakeProviders(marketsStack, {
     marketData: { marketData, symbolDictionary },
     ...options,
   });
@@ -264,7 +264,7 @@ test('a first load that failed before the symbol dictionary came is fetched agai
   const owner = (value: MarketDataContextValue) => (
     <MarketDataContext.Provider value={value}>{marketsStack}</MarketDataContext.Provider>
   );
-  const { rerender } = renderWithProviders(owner(owned));
+  const { rerender } = renderWithFakeProviders(owner(owned));
   expect(await notice()).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
 

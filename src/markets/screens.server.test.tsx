@@ -8,7 +8,7 @@ import { getQuote } from '@/services/marketData';
 import { ServiceEndpoints } from '@/config/endpoints';
 import type { MarketsStackParamList } from '@/routes/types';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { FutureDetailsScreen } from './FutureDetailsScreen';
 import { FuturesScreen } from './FuturesScreen';
@@ -61,7 +61,7 @@ afterEach(() => jest.useRealTimers());
 const Stack = createNativeStackNavigator<MarketsStackParamList>();
 
 function renderMarkets(initialRouteName: keyof MarketsStackParamList, initialParams?: object) {
-  return renderWithProviders(
+  return renderWithFakeProviders(
     <MarketDataProvider>
       <NavigationContainer>
         <Stack.Navigator initialRouteName={initialRouteName}>

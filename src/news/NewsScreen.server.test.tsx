@@ -5,7 +5,8 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 
 import type { NewsItem } from '@/services/marketData/types';
 import { ServiceEndpoints } from '@/config/endpoints';
-import { renderWithProviders, withNavigation } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withNavigation } from '@/test-utils/render';
 
 import { NewsScreen } from './NewsScreen';
 
@@ -30,7 +31,7 @@ afterAll(async () => {
 const stories = (): NewsItem[] => screen.UNSAFE_getByType(FlatList).props.data;
 
 test('the news tab lists fifty headlines and scrolling to the end brings older ones', async () => {
-  renderWithProviders(withNavigation(<NewsScreen />, 'News'));
+  renderWithFakeProviders(withNavigation(<NewsScreen />, 'News'));
   await screen.findAllByRole('button');
   const firstPage = stories().map((story) => story.newsID);
   expect(firstPage).toHaveLength(50);

@@ -1,7 +1,8 @@
 import { configure, screen } from '@testing-library/react-native';
 
 import { getNews } from '@/services/marketData';
-import { renderWithProviders, withNavigation } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withNavigation } from '@/test-utils/render';
 
 import { NewsScreen } from './NewsScreen';
 
@@ -36,7 +37,7 @@ test.each([
       displayTime: '2h ago',
     },
   ]);
-  renderWithProviders(withNavigation(<NewsScreen />, 'News', params));
+  renderWithFakeProviders(withNavigation(<NewsScreen />, 'News', params));
 
   expect(await screen.findByText('Planting runs ahead of pace')).toBeOnTheScreen();
   expect(newsMock.mock.calls).toEqual([[subject, 50]]);

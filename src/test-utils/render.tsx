@@ -1,28 +1,68 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { renderAsync, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createConnectClient } from '@/app/client';
-import { theme } from '@/ui/theme';
-import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
+import { ServiceEndpoints } from '@/config/endpoints';
 import {
-  LocationServicesContext,
+  FavoritesProvider,
+  favoritesStorageKey,
+  useFavorites,
+  type FavoritesRecord,
+} from '@/state/FavoritesProvider';
+import {
+  LocationServicesProvider,
+  useLocationServices,
   type LocationServicesContextValue,
 } from '@/state/LocationServicesProvider';
-import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
+import {
+  MarketDataProvider,
+  useMarketData,
+  type MarketDataContextValue,
+} from '@/state/MarketDataProvider';
+import { paperSettings } from '@/ui/icons';
+import { Ionicons } from '@/ui/ionicons';
+import { theme } from '@/ui/theme';
+
+import { resetDeviceLocation, type DeviceLocationSetup } from './deviceLocation';
+import { settle } from './wait';
 
 export type ProviderOptions = {
-  favorites?: Partial<FavoritesContextValue>;
-  marketData?: Partial<MarketDataContextValue>;
-  location?: Partial<LocationServicesContextValue>;
-  /** Defaults to a fresh client on `ServiceEndpoints.connectUrl`, so no test sees another's cache. */
+  /**
+   * What the device's storage holds under the favourites key before the app starts: a record
+   * (written as the app writes it) or the stored text itself. Default: nothing stored.
+   */
+  storedFavorites?: Partial<FavoritesRecord> | string;
+  /** The device's location permission and position (see deviceLocation.ts). */
+  location?: DeviceLocationSetup;
+  /** The backend GraphQL endpoint; default `ServiceEndpoints.connectUrl` at each request. */
+  connectUrl?: string;
+  /** The market-data proxy base for this test; default `ServiceEndpoints.webappProxyUrl`. */
+  proxyUrl?: string;
+  /** A client of the test's own; default a fresh one, so no test sees another's cache. */
   client?: ApolloClient;
+  /** The run state the location provider is given; default "active". */
+  appState?: string;
+  /**
+   * Wait until the market-data provider has its symbol dictionary before handing over (the
+   * first quote request answered). Default true; a test of the wait itself turns it off.
+   */
+  waitForMarketData?: boolean;
 } & Omit<RenderOptions, 'wrapper'>;
+
+/** The shared state as the real providers hold it at this moment. */
+export type ProvidersState = {
+  favorites: FavoritesRecord;
+  marketData: MarketDataContextValue;
+  location: LocationServicesContextValue;
+};
 
 // Without measured insets the safe-area provider renders nothing under Jest.
 const testMetrics = {
@@ -30,60 +70,110 @@ const testMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/**
- * Renders `ui` inside the app's theme, a backend client and the three shared contexts, with
- * plain values in place of the real providers. Every setter is a `jest.fn()` so a test can
- * check what a screen asked its owner to do.
- */
-export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { favorites, marketData, location, client, ...renderOptions } = options;
+// The app loads its glyph fonts before any screen shows; an icon whose font is still loading
+// renders again once it is in, after the test has looked.
+let iconFonts: Promise<unknown> | undefined;
+function loadIconFonts() {
+  iconFonts ??= Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]);
+  return iconFonts;
+}
 
-  const favoritesValue: FavoritesContextValue = {
-    favorites: { locations: [], futures: [] },
-    addFavorite: jest.fn(),
-    removeFavorite: jest.fn(),
-    ...favorites,
+const defaultProxyUrl = ServiceEndpoints.webappProxyUrl;
+let proxyOverridden = false;
+afterEach(() => {
+  if (proxyOverridden) ServiceEndpoints.webappProxyUrl = defaultProxyUrl;
+  proxyOverridden = false;
+});
+
+async function seedStorage(stored: ProviderOptions['storedFavorites']) {
+  await AsyncStorage.clear();
+  if (stored === undefined) return;
+  const text =
+    typeof stored === 'string'
+      ? stored
+      : JSON.stringify({ locations: stored.locations ?? [], futures: stored.futures ?? [] });
+  await AsyncStorage.setItem(favoritesStorageKey, text);
+}
+
+/** The stored favourites text, byte for byte as the app wrote it (null when none). */
+export function storedFavorites(): Promise<string | null> {
+  return AsyncStorage.getItem(favoritesStorageKey);
+}
+
+/**
+ * Renders `ui` as the app does: inside the safe area, an Apollo client for the backend, the
+ * theme and Paper settings, and the real LocationServicesProvider, MarketDataProvider and
+ * FavoritesProvider. The device's storage and location facility are set from the options
+ * first. Resolves once the providers have read the storage, checked the permission, finished
+ * any location lookup and (by default) filled the symbol dictionary.
+ */
+export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const {
+    storedFavorites: stored,
+    location,
+    connectUrl,
+    proxyUrl,
+    client,
+    appState = 'active',
+    waitForMarketData = true,
+    ...renderOptions
+  } = options;
+
+  await seedStorage(stored);
+  resetDeviceLocation(location);
+  if (proxyUrl !== undefined) {
+    ServiceEndpoints.webappProxyUrl = proxyUrl;
+    proxyOverridden = true;
+  }
+  await loadIconFonts();
+  const apolloClient =
+    client ?? createConnectClient(() => connectUrl ?? ServiceEndpoints.connectUrl);
+
+  const state: { current?: ProvidersState } = {};
+  function Probe() {
+    state.current = {
+      favorites: useFavorites().favorites,
+      marketData: useMarketData(),
+      location: useLocationServices(),
+    };
+    return null;
+  }
+  const providers = (): ProvidersState => {
+    if (!state.current) throw new Error('The providers have not rendered');
+    return state.current;
   };
-  const marketDataValue: MarketDataContextValue = {
-    marketData: {},
-    symbolDictionary: {},
-    updateMarketData: jest.fn(),
-    retrySymbolDictionary: jest.fn(),
-    ...marketData,
-  };
-  const locationValue: LocationServicesContextValue = {
-    locationServicesEnabled: false,
-    loading: false,
-    getUserLocation: jest.fn(async () => undefined),
-    ...location,
-  };
-  const apolloClient = client ?? createConnectClient();
 
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={testMetrics}>
         <ApolloProvider client={apolloClient}>
-          <PaperProvider theme={theme}>
-            <LocationServicesContext.Provider value={locationValue}>
-              <MarketDataContext.Provider value={marketDataValue}>
-                <FavoritesContext.Provider value={favoritesValue}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <LocationServicesProvider appStateVisible={appState}>
+              <MarketDataProvider>
+                <FavoritesProvider>
+                  <Probe />
                   {children}
-                </FavoritesContext.Provider>
-              </MarketDataContext.Provider>
-            </LocationServicesContext.Provider>
+                </FavoritesProvider>
+              </MarketDataProvider>
+            </LocationServicesProvider>
           </PaperProvider>
         </ApolloProvider>
       </SafeAreaProvider>
     );
   }
 
-  return {
-    ...render(ui, { ...renderOptions, wrapper: Providers }),
-    favorites: favoritesValue,
-    marketData: marketDataValue,
-    location: locationValue,
-    client: apolloClient,
-  };
+  const result = await renderAsync(ui, { ...renderOptions, wrapper: Providers });
+  await settle();
+  await waitFor(() => {
+    if (providers().location.loading) throw new Error('A location lookup is still running');
+    if (waitForMarketData && Object.keys(providers().marketData.symbolDictionary).length === 0) {
+      throw new Error(
+        'The symbol dictionary never filled: give the test a market-data backend ' +
+          '(withDevServer) or pass waitForMarketData: false',
+      );
+    }
+  });
+  return { ...result, client: apolloClient, providers };
 }
 
 const Stack = createNativeStackNavigator();

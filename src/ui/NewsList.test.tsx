@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native
 
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
@@ -111,7 +111,7 @@ test('pages append older stories without repeats; a refresh goes back to one pag
     .mockResolvedValueOnce(stories(3, 4, 5))
     .mockResolvedValueOnce(stories(5, 6))
     .mockResolvedValueOnce(stories(0, 1, 2));
-  renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
   await screen.findByText('Headline 1');
   expect(newsMock).toHaveBeenLastCalledWith('FUT.AG,FUT.GRN', 50);
 
@@ -135,7 +135,7 @@ test('a page of stories already shown adds nothing, and the next end asks from t
     .mockResolvedValueOnce(stories(1, 2))
     .mockReturnValueOnce(further.promise)
     .mockResolvedValueOnce(stories(3));
-  renderWithProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
+  renderWithFakeProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
   await screen.findByText('Headline 1');
 
   await act(async () => endReached());
@@ -154,7 +154,7 @@ test('a page of stories already shown adds nothing, and the next end asks from t
 
 test('a failed first page leaves an empty list that a pull fills', async () => {
   newsMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(stories(1));
-  renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
   await act(async () => {});
 
   expect(spinners()).toHaveLength(0);
@@ -169,7 +169,7 @@ test('a failed first page leaves an empty list that a pull fills', async () => {
 test('answers asked for an earlier subject are dropped', async () => {
   const corn = deferred<NewsItem[]>();
   newsMock.mockReturnValueOnce(corn.promise).mockResolvedValueOnce(stories(7, 8));
-  const { rerender } = renderWithProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
+  const { rerender } = renderWithFakeProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
 
   rerender(<NewsList subject="FUT.GRN.SYBN" count={50} />);
   await screen.findByText('Headline 7');
@@ -185,7 +185,7 @@ test('a further page that answers after a refresh is dropped', async () => {
     .mockResolvedValueOnce(stories(1, 2))
     .mockReturnValueOnce(older.promise)
     .mockResolvedValueOnce(stories(0, 1));
-  renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
   await screen.findByText('Headline 1');
 
   await act(async () => endReached());
@@ -198,7 +198,7 @@ test('a further page that answers after a refresh is dropped', async () => {
 
 test('a row shows the headline, source and time, and the picture', async () => {
   newsMock.mockResolvedValueOnce([story(1), story(2, { imageURL: undefined })]);
-  renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
 
   const first = within(await screen.findByRole('button', { name: 'Headline 1' }));
   expect(first.getByText('Farm Wire - 1h ago')).toBeOnTheScreen();
@@ -217,7 +217,7 @@ test.each([
   ['an empty address does nothing', '', false],
 ])('pressing a story: %s', async (_, canonicalUrl, opens) => {
   newsMock.mockResolvedValueOnce([story(1, { canonicalUrl })]);
-  renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
+  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Headline 1' }));
 
@@ -228,7 +228,7 @@ test.each([
 test('the preview is a plain block: no indicator, no scrolling list, one request', async () => {
   const first = deferred<NewsItem[]>();
   newsMock.mockReturnValueOnce(first.promise);
-  renderWithProviders(<NewsList subject="FUT.GRN.WEAT" count={15} isPreview />);
+  renderWithFakeProviders(<NewsList subject="FUT.GRN.WEAT" count={15} isPreview />);
 
   expect(spinners()).toHaveLength(0);
   await act(async () => first.resolve(stories(1, 2, 3)));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { SearchBar } from './SearchBar';
 
@@ -16,7 +16,7 @@ test.each([
   ['letters pass as well', 'abc', [['abc']]],
 ])('"Go": %s', (_, typed, calls) => {
   const onButtonPressed = jest.fn();
-  renderWithProviders(<Harness onButtonPressed={onButtonPressed} />);
+  renderWithFakeProviders(<Harness onButtonPressed={onButtonPressed} />);
 
   if (typed) fireEvent.changeText(screen.getByPlaceholderText('Enter Zip Code'), typed);
   fireEvent.press(screen.getByRole('button', { name: 'Go' }));
@@ -26,7 +26,7 @@ test.each([
 
 test('the keypad is numeric and its action key starts no search', () => {
   const onButtonPressed = jest.fn();
-  renderWithProviders(
+  renderWithFakeProviders(
     <SearchBar text="50010" onTextChanged={jest.fn()} onButtonPressed={onButtonPressed} />,
   );
 

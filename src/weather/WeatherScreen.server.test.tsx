@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { routes, startDevServer, type DevServer, type FaultKind } from '../../devserver/server';
 import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
 import type { WeatherStackParamList } from '@/routes/types';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { WeatherScreen } from './WeatherScreen';
 
@@ -49,7 +49,7 @@ afterEach(() => jest.mocked(console.error).mockRestore());
 const Stack = createNativeStackNavigator<WeatherStackParamList>();
 
 function renderWeather() {
-  renderWithProviders(
+  renderWithFakeProviders(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Weather" component={WeatherScreen} />

@@ -11,7 +11,7 @@ import { getWeather } from '@/services/marketData';
 import type { CurrentConditions, ForecastDay } from '@/services/marketData/types';
 import { SiteSettings } from '@/config/endpoints';
 import type { WeatherStackParamList } from '@/routes/types';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
 
 import { WeatherScreen } from './WeatherScreen';
 
@@ -71,7 +71,7 @@ const Stack = createNativeStackNavigator<WeatherStackParamList>();
 function renderWeather(params?: WeatherStackParamList['Weather']) {
   const navigation: NavigationContainerRefWithCurrent<WeatherStackParamList> =
     createNavigationContainerRef<WeatherStackParamList>();
-  renderWithProviders(
+  renderWithFakeProviders(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Weather" component={WeatherScreen} initialParams={params} />

@@ -1,0 +1,45 @@
+import { startDevServer, type DevServer, type StartOptions } from '../../devserver/server';
+import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
+
+/** The dev server's fixed "now" in component tests; its seeded answers are those of this moment. */
+export const TEST_CLOCK = '2026-03-11T15:00:00Z';
+
+/**
+ * The dev server on a free loopback port for the tests of one file, with the backend, the
+ * market-data proxy and the geocoder pointed at it. Each test starts with no faults and an
+ * empty request log.
+ */
+export function withDevServer(options: Omit<StartOptions, 'port'> = {}): () => DevServer {
+  let server: DevServer | undefined;
+  const saved = {
+    webappProxyUrl: ServiceEndpoints.webappProxyUrl,
+    connectUrl: ServiceEndpoints.connectUrl,
+    geocoderUrl: SiteSettings.geocoderUrl,
+  };
+  beforeAll(async () => {
+    server = await startDevServer({ clock: TEST_CLOCK, seed: 1, ...options, port: 0 });
+    ServiceEndpoints.webappProxyUrl = `${server.url}/v1`;
+    ServiceEndpoints.connectUrl = `${server.url}/graphql`;
+    SiteSettings.geocoderUrl = `${server.url}/geocode`;
+  });
+  beforeEach(() => {
+    server?.faults.clear();
+    server?.faults.setDelay(0);
+    server?.clearRequests();
+  });
+  afterAll(async () => {
+    ServiceEndpoints.webappProxyUrl = saved.webappProxyUrl;
+    ServiceEndpoints.connectUrl = saved.connectUrl;
+    SiteSettings.geocoderUrl = saved.geocoderUrl;
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The dev server has not started');
+    return server;
+  };
+}
+
+/** The paths (with query) of the requests the server received whose path starts with `path`. */
+export function pathsTo(server: DevServer, path: string): string[] {
+  return server.requests.map((request) => request.path).filter((p) => p.startsWith(path));
+}

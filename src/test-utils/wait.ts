@@ -1,0 +1,24 @@
+import { act, configure } from '@testing-library/react-native';
+
+// Taken when the file loads, before a test can fake the timers: settling must not wait on a
+// clock the test holds still.
+const realSetImmediate = globalThis.setImmediate;
+
+/**
+ * Lets every promise chain already under way run out (storage reads, permission checks,
+ * answers already received), inside act so what they set is rendered before the test looks.
+ */
+export async function settle() {
+  await act(async () => {
+    await new Promise<void>((resolve) => realSetImmediate(() => resolve()));
+  });
+}
+
+/**
+ * For files that talk real HTTP to a server in the same process: the first screen of a cold
+ * run also compiles modules, so waits get room that a unit test never needs.
+ */
+export function allowForRealNetwork(waitMs = 20_000) {
+  configure({ asyncUtilTimeout: waitMs });
+  jest.setTimeout(waitMs * 3);
+}
