@@ -1,5 +1,5 @@
 import { groupBidsByLocationAndCommodity, type LocationGroup } from '../src/rules/bids';
-import type { CashBid } from '../src/services/backend/types';
+import type { CashBid } from '../src/services/backend/records';
 import { csvToArray } from '../src/services/marketData/csv';
 import type { MinutesRow } from '../src/services/marketData/types';
 

@@ -1,7 +1,6 @@
-import { getLocationsDocument } from './documents.fixture';
 import type { FaultKind } from './faults';
 import { routes, startDevServer } from './server';
-import { devServerPerFile, graphql, register } from './testing';
+import { devServerPerFile, getLocationsDocument, graphql, register } from './testing';
 
 const server = devServerPerFile();
 

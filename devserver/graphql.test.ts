@@ -1,22 +1,17 @@
-import { GraphQLEnumType, parse, print, validate } from 'graphql';
+import { parse, validate } from 'graphql';
 
-import * as appEnums from '../src/services/backend/enums';
-import {
-  GetCashBidsForLocationDocument,
-  GetCashBidsNearbyDocument,
-  GetLocationsDocument,
-  RegisterDeviceDocument,
-} from '../src/services/backend/documents';
+import { usZip } from './geo';
+import { backendSchema } from './schema';
+import { startDevServer } from './server';
 import {
   getCashBidsForLocationDocument,
   getCashBidsNearbyDocument,
   getLocationsDocument,
+  graphql,
+  register,
   registerDeviceDocument,
-} from './documents.fixture';
-import { usZip } from './geo';
-import { backendSchema } from './schema';
-import { startDevServer } from './server';
-import { graphql, register, devServerPerFile } from './testing';
+  devServerPerFile,
+} from './testing';
 
 const server = devServerPerFile();
 
@@ -89,37 +84,6 @@ describe('schema', () => {
     ['GetLocations', getLocationsDocument],
   ])('the wire text of %s validates', (_name, document) => {
     expect(validate(backendSchema(), parse(document))).toEqual([]);
-  });
-
-  test.each([
-    ['RegisterDevice', RegisterDeviceDocument],
-    ['GetCashBidsNearby', GetCashBidsNearbyDocument],
-    ['GetCashBidsForLocation', GetCashBidsForLocationDocument],
-    ['GetLocations', GetLocationsDocument],
-  ])("the app's own %s document validates", (_name, document) => {
-    expect(validate(backendSchema(), parse(print(document)))).toEqual([]);
-  });
-
-  test("every enumeration the app holds is the schema's, value for value", () => {
-    const schemaEnums = Object.values(backendSchema().getTypeMap())
-      .filter(
-        (type): type is GraphQLEnumType =>
-          type instanceof GraphQLEnumType && !type.name.startsWith('__'),
-      )
-      .map(
-        (type) =>
-          [
-            type.name,
-            type
-              .getValues()
-              .map((v) => v.value as string)
-              .sort(),
-          ] as const,
-      );
-    const held = Object.entries(appEnums).map(
-      ([name, members]) => [name, Object.values(members as Record<string, string>).sort()] as const,
-    );
-    expect(Object.fromEntries(schemaEnums)).toEqual(Object.fromEntries(held));
   });
 });
 

@@ -1,5 +1,19 @@
-import { registerDeviceDocument } from './documents.fixture';
+import { print } from 'graphql';
+
+import {
+  GetCashBidsForLocationDocument,
+  GetCashBidsNearbyDocument,
+  GetLocationsDocument,
+  RegisterDeviceDocument,
+} from '../src/services/backend/documents';
 import { type DevServer, startDevServer } from './server';
+
+// The app's four operations as the text Apollo prints onto the wire (less the type names its
+// cache adds), so the dev server is tested against what the app really asks.
+export const registerDeviceDocument = print(RegisterDeviceDocument);
+export const getCashBidsNearbyDocument = print(GetCashBidsNearbyDocument);
+export const getCashBidsForLocationDocument = print(GetCashBidsForLocationDocument);
+export const getLocationsDocument = print(GetLocationsDocument);
 
 /** Shared set-up of the dev server's own tests: one server per test file, on a free port. */
 

@@ -1,57 +1,11 @@
+import { descriptionsByPicture } from '../src/rules/weatherIcons';
 import { devServerPerFile, getJson } from './testing';
 
 // 10:00 in Chicago on a Wednesday.
 const server = devServerPerFile({ clock: '2026-03-11T15:00:00Z' });
 
-// The descriptions the app has pictures for.
-const knownConditions = new Set([
-  'clear',
-  'sunny',
-  'mostly cloudy',
-  'cloudy',
-  'overcast',
-  'fog',
-  'foggy',
-  'foggy and windy',
-  'light fog',
-  'heavy fog',
-  'mist',
-  'few clouds',
-  'scattered clouds',
-  'partly cloudy',
-  'light rain',
-  'light drizzle',
-  'drizzle',
-  'freezing rain',
-  'light freezing rain',
-  'rain',
-  'light showers',
-  'showers',
-  'heavy rain',
-  'heavy showers',
-  'heavy drizzle',
-  'heavy freezing rain',
-  'light snow',
-  'snow',
-  'snow and windy',
-  'possible light snow and windy',
-  'possible light snow',
-  'heavy snow',
-  'snow grains',
-  'heavy snow grains',
-  'blowing snow',
-  'heavy blowing snow',
-  'flurries',
-  'ice',
-  'hail',
-  'light ice pellets',
-  'ice pellets',
-  'heavy ice pellets',
-  'thunderstorms',
-  'light thunderstorm',
-  'heavy thunderstorm',
-  'windy',
-]);
+// The descriptions the app has pictures for: any other would show the fallback picture.
+const knownConditions = new Set(Object.values(descriptionsByPicture).flat());
 
 const temperature = /^-?\d+&deg;F$/;
 const degrees = (text: unknown) => Number(String(text).split('&')[0]);

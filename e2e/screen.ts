@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { getCashBidsNearbyDocument, registerDeviceDocument } from '../devserver/documents.fixture';
+import { getCashBidsNearbyDocument, registerDeviceDocument } from '../devserver/testing';
 import type { DevServer } from '../devserver/server';
 import { homeHeader, type Phone } from './harness';
 

@@ -10,7 +10,7 @@ import { ensureDependencies } from './lib/deps.mjs';
 import { freePort } from './lib/ports.mjs';
 import { formatSeconds, localBin, projectRoot, run, withoutSettings } from './lib/run.mjs';
 
-const stepKeys = ['tsc', 'lint', 'jest', 'web', 'android', 'e2e'];
+const stepKeys = ['codegen', 'tsc', 'lint', 'jest', 'web', 'android', 'e2e'];
 
 function parseOnly(argv) {
   const index = argv.indexOf('--only');
@@ -102,6 +102,14 @@ async function main() {
     });
   }
 
+  if (only.has('codegen')) {
+    // A schema or document change without `npm run codegen` leaves the app typed against the old one.
+    await step(
+      'generated types up to date (graphql-codegen --check)',
+      async () =>
+        (await run(localBin('graphql-codegen'), ['--config', 'codegen.ts', '--check'])) === 0,
+    );
+  }
   if (only.has('tsc')) {
     await step('type check (tsc)', async () => (await run(localBin('tsc'), ['--noEmit'])) === 0);
   }

@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { RegisterDeviceDocument } from '@/services/backend/documents';
-import { DeviceType } from '@/services/backend/enums';
+import { DeviceType } from '@/services/backend/records';
 
 import { deviceTokenVar } from './client';
 

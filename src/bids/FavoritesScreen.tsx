@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
-import type { Location } from '@/services/backend/types';
+import type { Location } from '@/services/backend/records';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';

@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat } from '@/services/backend/enums';
+import { CashBidBasisFormat } from '@/services/backend/records';
 import { mergePage } from '@/rules/paging';
 import type { LocationBidsParams } from '@/routes/types';
 import { palette } from '@/ui/theme';

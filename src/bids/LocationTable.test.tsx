@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
-import type { CashBid } from '@/services/backend/types';
+import type { CashBid } from '@/services/backend/records';
 import { palette } from '@/ui/theme';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { renderWithFakeProviders } from '@/test-utils/fakeProviders';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
 import { formatCashPrice, formatDate, formatDeliveryDate } from '@/rules/format';
-import type { CashBid } from '@/services/backend/types';
+import type { CashBid } from '@/services/backend/records';
 import { toggleState } from '@/ui/accessibility';
 import { PriceRoundedContainer } from '@/ui/containers';
 import { Ionicons } from '@/ui/ionicons';

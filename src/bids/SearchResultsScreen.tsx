@@ -7,7 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { geocodeAddress } from '@/platform/location';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat } from '@/services/backend/enums';
+import { CashBidBasisFormat } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { BodyText } from '@/ui/text';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { GetLocationsDocument } from '@/services/backend/documents';
-import type { Location } from '@/services/backend/types';
+import type { Location } from '@/services/backend/records';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 

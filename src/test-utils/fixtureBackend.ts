@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { CashBid, Location, PageInfo } from '@/services/backend/types';
+import type { CashBid, PageInfo } from '@/services/backend/records';
 
 export type GraphQLRequest = {
   operationName?: string;
@@ -50,7 +50,7 @@ export async function startFixtureBackend(respond: Responder): Promise<FixtureBa
 
 type BidInput = Partial<Omit<CashBid, 'location' | 'company' | 'commodity'>> & {
   id: string;
-  location: Pick<Location, 'id' | 'name'> & Partial<Location>;
+  location: Pick<CashBid['location'], 'id' | 'name'> & Partial<CashBid['location']>;
   company?: string;
   commodity?: { id: string; name: string };
 };
@@ -83,7 +83,10 @@ export function wireBid({ location, company = 'Prairie Grain', commodity, ...res
   };
 }
 
-function page<T>(typename: string, nodes: T[], pageInfo: PageInfo) {
+/** A page's info as a test gives it: the end cursor is null unless the test says otherwise. */
+type PageInput = Omit<PageInfo, 'endCursor'> & Partial<Pick<PageInfo, 'endCursor'>>;
+
+function page<T>(typename: string, nodes: T[], pageInfo: PageInput) {
   return {
     __typename: `${typename}Connection`,
     edges: nodes.map((node) => ({ __typename: `${typename}Edge`, node })),
@@ -91,7 +94,7 @@ function page<T>(typename: string, nodes: T[], pageInfo: PageInfo) {
   };
 }
 
-export function cashBidsAnswer(bids: ReturnType<typeof wireBid>[], pageInfo: PageInfo) {
+export function cashBidsAnswer(bids: ReturnType<typeof wireBid>[], pageInfo: PageInput) {
   return { data: { cashBids: page('CashBid', bids, pageInfo) } };
 }
 
@@ -104,7 +107,7 @@ export function wireLocation(id: string, name: string, company: string) {
   };
 }
 
-export function locationsAnswer(locations: ReturnType<typeof wireLocation>[], pageInfo: PageInfo) {
+export function locationsAnswer(locations: ReturnType<typeof wireLocation>[], pageInfo: PageInput) {
   return { data: { locations: page('Location', locations, pageInfo) } };
 }
 

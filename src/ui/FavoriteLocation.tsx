@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Location } from '@/services/backend/types';
+import type { Location } from '@/services/backend/records';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';

@@ -1,21 +1,21 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
 import type {
-  GetCashBidsForLocationData,
-  GetCashBidsForLocationVariables,
-  GetCashBidsNearbyData,
-  GetCashBidsNearbyVariables,
-  GetLocationsData,
-  GetLocationsVariables,
-  RegisterDeviceData,
-  RegisterDeviceVariables,
-} from './types';
+  GetCashBidsForLocationQuery,
+  GetCashBidsForLocationQueryVariables,
+  GetCashBidsNearbyQuery,
+  GetCashBidsNearbyQueryVariables,
+  GetLocationsQuery,
+  GetLocationsQueryVariables,
+  RegisterDeviceMutation,
+  RegisterDeviceMutationVariables,
+} from './generated';
 
 // The backend is asked exactly these texts; only their variables change from call to call.
 
 export const RegisterDeviceDocument: TypedDocumentNode<
-  RegisterDeviceData,
-  RegisterDeviceVariables
+  RegisterDeviceMutation,
+  RegisterDeviceMutationVariables
 > = gql`
   mutation RegisterDevice($input: RegisterDeviceInput!) {
     registerDevice(input: $input) {
@@ -25,8 +25,8 @@ export const RegisterDeviceDocument: TypedDocumentNode<
 `;
 
 export const GetCashBidsNearbyDocument: TypedDocumentNode<
-  GetCashBidsNearbyData,
-  GetCashBidsNearbyVariables
+  GetCashBidsNearbyQuery,
+  GetCashBidsNearbyQueryVariables
 > = gql`
   query GetCashBidsNearby(
     $distance: Float!
@@ -93,8 +93,8 @@ export const GetCashBidsNearbyDocument: TypedDocumentNode<
 `;
 
 export const GetCashBidsForLocationDocument: TypedDocumentNode<
-  GetCashBidsForLocationData,
-  GetCashBidsForLocationVariables
+  GetCashBidsForLocationQuery,
+  GetCashBidsForLocationQueryVariables
 > = gql`
   query GetCashBidsForLocation(
     $locationId: ID!
@@ -139,7 +139,10 @@ export const GetCashBidsForLocationDocument: TypedDocumentNode<
   }
 `;
 
-export const GetLocationsDocument: TypedDocumentNode<GetLocationsData, GetLocationsVariables> = gql`
+export const GetLocationsDocument: TypedDocumentNode<
+  GetLocationsQuery,
+  GetLocationsQueryVariables
+> = gql`
   query GetLocations($locationIds: [ID!], $cursor: String) {
     locations(
       filter: { id: { in: $locationIds } }
