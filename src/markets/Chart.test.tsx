@@ -6,6 +6,7 @@ import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
 import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { Chart, getChartPaths, getChartWidth } from './Chart';
 
@@ -17,18 +18,6 @@ jest.mock('@/services/marketData', () => ({
 
 const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  const handlers = { resolve: (_: T) => {}, reject: (_: unknown) => {} };
-  const promise = new Promise<T>((resolve, reject) => Object.assign(handlers, { resolve, reject }));
-  return { promise, ...handlers };
-}
 
 /** Rows ending now, `stepMinutes` apart, so any range's window holds them all. */
 function history(closes: readonly (number | string)[], stepMinutes = 5): TimeseriesRow[] {

@@ -10,6 +10,7 @@ import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { FutureDetailsScreen, getExpirationsQuery } from './FutureDetailsScreen';
 
@@ -25,18 +26,6 @@ configure({ asyncUtilTimeout: 10_000 });
 const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
 const newsMock = jest.mocked(getNews);
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  const handlers = { resolve: (_: T) => {}, reject: (_: unknown) => {} };
-  const promise = new Promise<T>((resolve, reject) => Object.assign(handlers, { resolve, reject }));
-  return { promise, ...handlers };
-}
 
 const corn = (month: string, code: string, overrides: Partial<Quote> = {}): Quote => ({
   symbol: `ZC${code}26`,

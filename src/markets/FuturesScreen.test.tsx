@@ -10,6 +10,7 @@ import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
 import { renderWithFakeProviders, type ProviderOptions } from '@/test-utils/fakeProviders';
+import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { FuturesScreen } from './FuturesScreen';
 
@@ -24,18 +25,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  const handlers = { resolve: (_: T) => {}, reject: (_: unknown) => {} };
-  const promise = new Promise<T>((resolve, reject) => Object.assign(handlers, { resolve, reject }));
-  return { promise, ...handlers };
-}
 
 const names: Record<string, string> = {
   ZC: 'Corn',

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { deferred } from '@/test-utils/deferred';
+
 import {
   Favorites,
   FavoritesProvider,
@@ -27,12 +29,6 @@ function Probe() {
 function current(): FavoritesContextValue {
   if (!probe.current) throw new Error('The store has not rendered');
   return probe.current;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 async function stored(key = favoritesStorageKey) {

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { deferred } from '@/test-utils/deferred';
 
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
@@ -20,18 +21,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 const newsMock = jest.mocked(getNews);
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  const handlers = { resolve: (_: T) => {}, reject: (_: unknown) => {} };
-  const promise = new Promise<T>((resolve, reject) => Object.assign(handlers, { resolve, reject }));
-  return { promise, ...handlers };
-}
 
 /** Story n was published n hours before noon of 11 March 2026, Chicago time. */
 const story = (n: number, overrides: Partial<NewsItem> = {}): NewsItem => ({
