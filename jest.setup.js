@@ -19,3 +19,8 @@ jest.mock(
   '@/platform/location',
   () => jest.requireActual('./src/test-utils/deviceLocation').fakeLocationAdapter,
 );
+
+// Apollo's messages in full rather than as links, so a log or a failure names the field it means.
+const { loadDevMessages, loadErrorMessages } = require('@apollo/client/dev');
+loadDevMessages();
+loadErrorMessages();

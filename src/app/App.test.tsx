@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { randomUUID } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
 import { buildSchema } from 'graphql';
+import { format } from 'node:util';
 
 import { startDevServer, type DevServer, type Fault } from '../../devserver/server';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -208,26 +209,35 @@ describe('registration at start-up', () => {
     }
   });
 
-  test.each<[string, Fault, number]>([
-    ['GraphQL errors and no data', { kind: 'graphqlError', count: 1 }, 0],
-    ['an answer without data', { kind: 'noResults', count: 1 }, 0],
-    ['a server failure', { kind: 'http500', count: 1 }, 1],
-    ['a malformed answer', { kind: 'malformedJson', count: 1 }, 1],
-    ['a dropped connection', { kind: 'drop', count: 1 }, 1],
+  // An answer with neither data nor errors is written to Apollo's cache as an empty result,
+  // and Apollo reports the field it lacks; every other fault leaves the console to the app.
+  const missingField = ["Missing field 'registerDevice' while writing result {}"];
+  test.each<[string, Fault, number, string[]]>([
+    ['GraphQL errors and no data', { kind: 'graphqlError', count: 1 }, 0, []],
+    ['an answer without data', { kind: 'noResults', count: 1 }, 0, missingField],
+    ['a server failure', { kind: 'http500', count: 1 }, 1, []],
+    ['a malformed answer', { kind: 'malformedJson', count: 1 }, 1, []],
+    ['a dropped connection', { kind: 'drop', count: 1 }, 1, []],
   ])(
     'a first attempt met with %s: ready at once, then registered under a new identifier',
-    async (_, fault, lines) => {
-      mockStore.set('deviceIdentifier', storedBefore);
-      server.faults.set('RegisterDevice', fault);
-      render(<App />);
-      await screen.findByText(treeText);
-      await waitFor(() => expect(attempts()).toHaveLength(2));
-      await waitFor(() => expect(deviceTokenVar()).not.toBe(''));
+    async (_, fault, lines, apolloErrors) => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        mockStore.set('deviceIdentifier', storedBefore);
+        server.faults.set('RegisterDevice', fault);
+        render(<App />);
+        await screen.findByText(treeText);
+        await waitFor(() => expect(attempts()).toHaveLength(2));
+        await waitFor(() => expect(deviceTokenVar()).not.toBe(''));
 
-      expect(attempts().map((attempt) => attempt.identifier)).toEqual([storedBefore, stored()]);
-      expect(stored()).toMatch(uuidV4);
-      expect(registerErrorLines()).toHaveLength(lines);
-      await expect(backendAccepts()).resolves.toBe(true);
+        expect(attempts().map((attempt) => attempt.identifier)).toEqual([storedBefore, stored()]);
+        expect(stored()).toMatch(uuidV4);
+        expect(registerErrorLines()).toHaveLength(lines);
+        await expect(backendAccepts()).resolves.toBe(true);
+        expect(consoleError.mock.calls.map((args) => format(...args))).toEqual(apolloErrors);
+      } finally {
+        consoleError.mockRestore();
+      }
     },
   );
 
