@@ -24,7 +24,20 @@ function parseOnly(argv) {
   return new Set(chosen);
 }
 
+/** `--journeys news,markets` runs only those journey files (e2e/news.test.ts, ...). */
+function parseJourneys(argv) {
+  const index = argv.indexOf('--journeys');
+  if (index === -1) return undefined;
+  const chosen = (argv[index + 1] ?? '').split(',').filter(Boolean);
+  if (chosen.length === 0) {
+    console.error('--journeys takes a comma-separated list of journey files, e.g. news,markets');
+    process.exit(2);
+  }
+  return chosen.map((name) => path.basename(name).replace(/\.test\.ts$/, ''));
+}
+
 const only = parseOnly(process.argv.slice(2));
+const chosenJourneys = parseJourneys(process.argv.slice(2));
 const webDir = 'dist/web';
 const androidDir = 'dist/android';
 const resultsDir = mkdtempSync(path.join(os.tmpdir(), 'tillvane-test-'));
@@ -164,10 +177,16 @@ async function main() {
 async function journeys(name, chromium, devServerPort) {
   const files = readdirSync(path.join(projectRoot, 'e2e'))
     .filter((file) => file.endsWith('.test.ts'))
+    .filter((file) => !chosenJourneys || chosenJourneys.includes(file.replace(/\.test\.ts$/, '')))
     .sort()
     .map((file) => path.join('e2e', file));
   if (files.length === 0) {
-    skip(name, 'no journeys found in e2e/');
+    skip(
+      name,
+      chosenJourneys
+        ? `no journey named ${chosenJourneys.join(', ')}`
+        : 'no journeys found in e2e/',
+    );
     return;
   }
   const tapFile = path.join(resultsDir, 'e2e.tap');
