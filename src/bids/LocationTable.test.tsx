@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import type { CashBid } from '@/services/backend/records';
 import { palette } from '@/ui/theme';
-import { FavoritesProvider } from '@/state/FavoritesProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders, storedFavorites, type ProviderOptions } from '@/test-utils/render';
 
 import { formatBasis, formatDistanceSuffix, LocationTable } from './LocationTable';
 
@@ -30,13 +29,11 @@ function bid(id: string, fields: Partial<CashBid> = {}): CashBid {
   };
 }
 
-function renderTable(bids: CashBid[]) {
+withDevServer();
+
+function renderTable(bids: CashBid[], options?: ProviderOptions) {
   const [group] = groupBidsByLocationAndCommodity(bids);
-  return renderWithFakeProviders(
-    <FavoritesProvider>
-      <LocationTable location={group} />
-    </FavoritesProvider>,
-  );
+  return renderWithProviders(<LocationTable location={group} />, options);
 }
 
 describe('formatDistanceSuffix', () => {
@@ -69,8 +66,8 @@ test.each([
   ['a nearby distance of 0.5', 0.5, 'Ames - 0.50 miles away'],
   ['a distance of 0', 0, 'Ames'],
   ['no distance (the location query)', undefined, 'Ames'],
-])('the header with %s reads as the name with its distance rule', (_, distance, header) => {
-  renderTable([bid('1', { location: { ...ames, distance } })]);
+])('the header with %s reads as the name with its distance rule', async (_, distance, header) => {
+  await renderTable([bid('1', { location: { ...ames, distance } })]);
 
   expect(screen.getByText('Prairie Grain')).toBeOnTheScreen();
   expect(screen.getByText(header)).toBeOnTheScreen();
@@ -96,14 +93,17 @@ test.each([
   ['basis 0.15', 0.15, '0.15', palette.positive],
   ['basis 0', 0, '0', palette.negative],
   ['basis -0.2', -0.2, '-0.2', palette.negative],
-])('a bid with %s shows its basis text on the colour of its sign', (_, basis, text, colour) => {
-  renderTable([bid('1', { basis })]);
+])(
+  'a bid with %s shows its basis text on the colour of its sign',
+  async (_, basis, text, colour) => {
+    await renderTable([bid('1', { basis })]);
 
-  expect(pillColour(text)).toBe(colour);
-});
+    expect(pillColour(text)).toBe(colour);
+  },
+);
 
-test('a row writes its delivery period, cash price and futures month', () => {
-  renderTable([bid('1')]);
+test('a row writes its delivery period, cash price and futures month', async () => {
+  await renderTable([bid('1')]);
 
   expect(screen.getByText('03/01/24 - 03/31/24')).toBeOnTheScreen();
   expect(screen.getByText('4.57')).toBeOnTheScreen();
@@ -114,8 +114,8 @@ test.each([
   ['no futures month', { futuresMonth: null }, ['03/01/24 - 03/31/24', '4.57', '', '-0.25']],
   ['no price', { price: null }, ['03/01/24 - 03/31/24', '-', 'May 24', '-0.25']],
   ['no delivery end', { deliveryEnd: null }, ['03/01/24 - -', '4.57', 'May 24', '-0.25']],
-])('a bid with %s keeps its four cells in place', (_, fields, cells) => {
-  renderTable([bid('1', fields)]);
+])('a bid with %s keeps its four cells in place', async (_, fields, cells) => {
+  await renderTable([bid('1', fields)]);
 
   const texts = within(boxAround(cells[0], 'flexDirection'))
     .getAllByText(/.*/)
@@ -123,8 +123,8 @@ test.each([
   expect(texts).toEqual(cells);
 });
 
-test('commodity sections carry their headings and their bids in answer order', () => {
-  renderTable([
+test('commodity sections carry their headings and their bids in answer order', async () => {
+  await renderTable([
     bid('1', { commodity: soybeans, price: 11.2 }),
     bid('2', { commodity: corn, price: 4.31 }),
     bid('3', { commodity: soybeans, price: 11.4 }),
@@ -141,17 +141,23 @@ test('commodity sections carry their headings and their bids in answer order', (
 });
 
 test('the star adds the location to the favourites once, and takes it out again', async () => {
-  await AsyncStorage.clear();
-  renderTable([bid('1')]);
+  await renderTable([bid('1')], { storedFavorites: { locations: ['3'] } });
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Add Ames to favorites' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add Ames to favorites' }));
+  expect(screen.getByRole('button', { name: 'Remove Ames from favorites' })).toBeOnTheScreen();
   await waitFor(async () =>
-    expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":["7"],"futures":[]}'),
+    expect(await storedFavorites()).toBe('{"locations":["3","7"],"futures":[]}'),
   );
 
   fireEvent.press(screen.getByRole('button', { name: 'Remove Ames from favorites' }));
-  await waitFor(async () =>
-    expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":[],"futures":[]}'),
-  );
   expect(screen.getByRole('button', { name: 'Add Ames to favorites' })).toBeOnTheScreen();
+  await waitFor(async () =>
+    expect(await storedFavorites()).toBe('{"locations":["3"],"futures":[]}'),
+  );
+});
+
+test('a location stored as a favourite shows its star on from the start', async () => {
+  await renderTable([bid('1')], { storedFavorites: { locations: ['7'] } });
+
+  expect(screen.getByRole('button', { name: 'Remove Ames from favorites' })).toBeOnTheScreen();
 });

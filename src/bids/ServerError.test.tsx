@@ -1,16 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { ServerError } from './ServerError';
+
+withDevServer();
 
 const apology = 'Please try again later or contact our support team.';
 
 test.each([
   ['a message', 'Response not successful: Received status code 500', true],
   ['no message', undefined, false],
-])('with %s it shows the apology around what the request said', (_, message, shown) => {
-  renderWithFakeProviders(<ServerError message={message} onButtonPressed={jest.fn()} />);
+])('with %s it shows the apology around what the request said', async (_, message, shown) => {
+  await renderWithProviders(<ServerError message={message} onButtonPressed={jest.fn()} />);
 
   expect(screen.getByText('Oops!')).toBeOnTheScreen();
   expect(screen.getByText(apology)).toBeOnTheScreen();
@@ -22,9 +25,9 @@ test.each([
   );
 });
 
-test('"Go Back" runs the caller\'s action once per press and navigates nowhere itself', () => {
+test('"Go Back" runs the caller\'s action once per press and navigates nowhere itself', async () => {
   const onButtonPressed = jest.fn();
-  renderWithFakeProviders(<ServerError message="boom" onButtonPressed={onButtonPressed} />);
+  await renderWithProviders(<ServerError message="boom" onButtonPressed={onButtonPressed} />);
 
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));

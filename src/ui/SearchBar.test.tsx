@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { SearchBar } from './SearchBar';
+
+withDevServer();
 
 function Harness({ onButtonPressed }: { onButtonPressed: (text: string) => void }) {
   const [text, setText] = useState('');
@@ -14,9 +17,9 @@ test.each([
   ['an empty field does nothing', '', []],
   ['typed text is handed over untested', '123', [['123']]],
   ['letters pass as well', 'abc', [['abc']]],
-])('"Go": %s', (_, typed, calls) => {
+])('"Go": %s', async (_, typed, calls) => {
   const onButtonPressed = jest.fn();
-  renderWithFakeProviders(<Harness onButtonPressed={onButtonPressed} />);
+  await renderWithProviders(<Harness onButtonPressed={onButtonPressed} />);
 
   if (typed) fireEvent.changeText(screen.getByPlaceholderText('Enter Zip Code'), typed);
   fireEvent.press(screen.getByRole('button', { name: 'Go' }));
@@ -24,9 +27,9 @@ test.each([
   expect(onButtonPressed.mock.calls).toEqual(calls);
 });
 
-test('the keypad is numeric and its action key starts no search', () => {
+test('the keypad is numeric and its action key starts no search', async () => {
   const onButtonPressed = jest.fn();
-  renderWithFakeProviders(
+  await renderWithProviders(
     <SearchBar text="50010" onTextChanged={jest.fn()} onButtonPressed={onButtonPressed} />,
   );
 
