@@ -24,3 +24,18 @@ jest.mock(
 const { loadDevMessages, loadErrorMessages } = require('@apollo/client/dev');
 loadDevMessages();
 loadErrorMessages();
+
+// After each test, Testing Library's cleanup waits one turn of the event loop before it
+// unmounts, outside act. A virtualised list renders the cells for new rows 50 ms after the
+// rows, so a list that got rows just before a test ended renders them in that turn and React
+// warns of an update nobody awaited. The turn is taken inside act instead, where the update is
+// rendered and then unmounted like any other; inside waitFor (act switched off) it is as before.
+const flushModule = require('@testing-library/react-native/build/flush-micro-tasks');
+const plainFlush = flushModule.flushMicroTasks;
+if (typeof plainFlush !== 'function') throw new Error('Testing Library moved flushMicroTasks');
+flushModule.flushMicroTasks = () =>
+  globalThis.IS_REACT_ACT_ENVIRONMENT
+    ? require('@testing-library/react-native/build/act').default(async () => {
+        await plainFlush();
+      })
+    : plainFlush();

@@ -7,9 +7,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { createConnectClient } from '@/app/client';
-import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { Favorites } from '@/state/FavoritesProvider';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import {
   graphQLErrorAnswer,
@@ -21,6 +21,7 @@ import {
 } from '@/test-utils/fixtureBackend';
 import { FavoritesScreen } from './FavoritesScreen';
 import { reachEndOfList } from '@/test-utils/scrollList';
+import { settle } from '@/test-utils/wait';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -38,49 +39,37 @@ const listedIds = () =>
 let backend: FixtureBackend;
 let respond: Responder;
 
+// Market data comes from the dev server; the favourites' locations from a fixture of the test's own.
+withDevServer();
+
 beforeEach(async () => {
   backend = await startFixtureBackend((request) => respond(request));
 });
 
 afterEach(() => backend.close());
 
-function favoritesScreen(locations: string[]) {
-  const favorites: FavoritesContextValue = {
-    favorites: { locations, futures: [] },
-    addFavorite: jest.fn(),
-    removeFavorite: jest.fn(),
-  };
-  return (
-    <FavoritesContext.Provider value={favorites}>
-      <NavigationContainer initialState={{ routes: [{ name: 'Search' }, { name: 'Favorites' }] }}>
-        <Stack.Navigator>
-          <Stack.Screen name="Search" component={Search} />
-          <Stack.Screen name="Favorites" component={FavoritesScreen as unknown as ComponentType} />
-          <Stack.Screen name="LocationBids" component={LocationBids} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </FavoritesContext.Provider>
+function renderFavorites(locations: string[]) {
+  return renderWithProviders(
+    <NavigationContainer initialState={{ routes: [{ name: 'Search' }, { name: 'Favorites' }] }}>
+      <Stack.Navigator>
+        <Stack.Screen name="Search" component={Search} />
+        <Stack.Screen name="Favorites" component={FavoritesScreen as unknown as ComponentType} />
+        <Stack.Screen name="LocationBids" component={LocationBids} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { storedFavorites: { locations }, connectUrl: backend.url },
   );
 }
 
-function renderFavorites(locations: string[]) {
-  return renderWithFakeProviders(favoritesScreen(locations), {
-    client: createConnectClient(() => backend.url),
-  });
-}
-
 test('with no favourites it says how to add one and asks nothing', async () => {
-  const fetchSpy = jest.spyOn(global, 'fetch');
   respond = () => locationsAnswer([], { hasNextPage: false });
-  renderFavorites([]);
+  await renderFavorites([]);
 
   expect(await screen.findByText('Not favorites found')).toBeOnTheScreen();
   expect(
     screen.getByText('Tap the star icon on a location to add it to your favorites'),
   ).toBeOnTheScreen();
-  await act(async () => {});
-  expect(fetchSpy).not.toHaveBeenCalled();
-  fetchSpy.mockRestore();
+  expect(backend.requests).toEqual([]);
 });
 
 test('locations come in the backend order, not the order they were added', async () => {
@@ -89,7 +78,7 @@ test('locations come in the backend order, not the order they were added', async
       [wireLocation('8', 'Ames', 'Central Co-op'), wireLocation('4', 'Boone', 'Prairie Grain')],
       { hasNextPage: false },
     );
-  renderFavorites(['4', '8']);
+  await renderFavorites(['4', '8']);
 
   await screen.findByText('Ames');
   expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
@@ -104,7 +93,7 @@ test('locations come in the backend order, not the order they were added', async
 test('a row opens the bids of its location', async () => {
   respond = () =>
     locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false });
-  renderFavorites(['8']);
+  await renderFavorites(['8']);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Central Co-op Ames' }));
 
@@ -113,7 +102,7 @@ test('a row opens the bids of its location', async () => {
 
 test('a failed request shows the error view, whose button goes back', async () => {
   respond = () => graphQLErrorAnswer('Device token rejected');
-  renderFavorites(['8']);
+  await renderFavorites(['8']);
 
   expect(await screen.findByText('Oops!')).toBeOnTheScreen();
   expect(screen.getByText('Device token rejected')).toBeOnTheScreen();
@@ -134,7 +123,7 @@ test('past 100 favourites, reaching the end loads the rest with a head indicator
         resolve(locationsAnswer(all.slice(100), { endCursor: 'c130', hasNextPage: false }));
     });
   };
-  renderFavorites(ids);
+  await renderFavorites(ids);
   await screen.findByText('Site 001');
 
   reachEndOfList('Site 001');
@@ -148,11 +137,9 @@ test('past 100 favourites, reaching the end loads the rest with a head indicator
   // The list draws only the rows near the viewport, so its data is what tells all 130 are held.
   expect(listedIds()).toEqual(ids);
 
-  const fetchSpy = jest.spyOn(global, 'fetch');
   reachEndOfList('Site 001');
-  await act(async () => {});
-  expect(fetchSpy).not.toHaveBeenCalled();
-  fetchSpy.mockRestore();
+  await settle();
+  expect(backend.requests).toHaveLength(2);
 });
 
 test('a further page that fails keeps the rows and stops its indicator', async () => {
@@ -165,7 +152,7 @@ test('a further page that fails keeps the rows and stops its indicator', async (
           { endCursor: 'c100', hasNextPage: true },
         );
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  renderFavorites(ids);
+  await renderFavorites(ids);
   await screen.findByText('Site 001');
 
   reachEndOfList('Site 001');
@@ -187,14 +174,18 @@ test('the list follows the favourites: a new one is asked for, the last removed 
       known.filter((location) => (variables.locationIds as string[]).includes(location.id)),
       { hasNextPage: false },
     );
-  const { rerender } = renderFavorites(['8']);
+  const { providers } = await renderFavorites(['8']);
   await screen.findByText('Ames');
 
-  rerender(favoritesScreen(['8', '4']));
+  // Stars elsewhere in the app change the favourites while this screen stays open.
+  act(() => providers().favorites.addFavorite(Favorites.locations, '4'));
   expect(await screen.findByText('Boone')).toBeOnTheScreen();
   expect(screen.getByText('Ames')).toBeOnTheScreen();
 
-  rerender(favoritesScreen([]));
+  act(() => {
+    providers().favorites.removeFavorite(Favorites.locations, '8');
+    providers().favorites.removeFavorite(Favorites.locations, '4');
+  });
   expect(screen.getByText('Not favorites found')).toBeOnTheScreen();
   expect(screen.queryByText('Ames')).toBeNull();
   expect(backend.requests.map((request) => request.variables.locationIds)).toEqual([

@@ -15,6 +15,7 @@ import {
   FavoritesProvider,
   favoritesStorageKey,
   useFavorites,
+  type FavoritesContextValue,
   type FavoritesRecord,
 } from '@/state/FavoritesProvider';
 import {
@@ -57,9 +58,12 @@ export type ProviderOptions = {
   waitForMarketData?: boolean;
 } & Omit<RenderOptions, 'wrapper'>;
 
-/** The shared state as the real providers hold it at this moment. */
+/**
+ * What the real providers hold at this moment. A test may also change the favourites through
+ * it (inside act), as another screen of the app would.
+ */
 export type ProvidersState = {
-  favorites: FavoritesRecord;
+  favorites: FavoritesContextValue;
   marketData: MarketDataContextValue;
   location: LocationServicesContextValue;
 };
@@ -132,7 +136,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   const state: { current?: ProvidersState } = {};
   function Probe() {
     state.current = {
-      favorites: useFavorites().favorites,
+      favorites: useFavorites(),
       marketData: useMarketData(),
       location: useLocationServices(),
     };
