@@ -5,6 +5,7 @@ import { ActivityIndicator, Card } from 'react-native-paper';
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { futuresSymbols } from '@/rules/futures';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
@@ -42,34 +43,34 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
     latest.current = { dictionaryReady, updateMarketData, retrySymbolDictionary };
   }, [dictionaryReady, updateMarketData, retrySymbolDictionary]);
 
-  // Only the answer to the latest request is applied; a bump drops those still out.
-  const requestIdRef = useRef(0);
+  // Only the answer to the latest request is applied; a new one drops those still out.
+  const latestFetch = useLatestRequest();
   const failedBeforeDictionaryRef = useRef(false);
 
-  const fetchQuotes = useCallback((entries: readonly string[]) => {
-    const id = ++requestIdRef.current;
-    failedBeforeDictionaryRef.current = false;
-    getQuote(entries.join(',')).then(
-      (quotes) => {
-        if (id !== requestIdRef.current) return;
-        setLoading(false);
-        latest.current.updateMarketData(quotes);
-        // The service answers again, so the dictionary that failed earlier may be had now.
-        if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
-      },
-      (error: unknown) => {
-        if (id !== requestIdRef.current) return;
-        console.error('error', error);
-        failedBeforeDictionaryRef.current = !latest.current.dictionaryReady;
-      },
-    );
-  }, []);
+  const fetchQuotes = useCallback(
+    (entries: readonly string[]) => {
+      const isLatest = latestFetch.start();
+      failedBeforeDictionaryRef.current = false;
+      getQuote(entries.join(',')).then(
+        (quotes) => {
+          if (!isLatest()) return;
+          setLoading(false);
+          latest.current.updateMarketData(quotes);
+          // The service answers again, so the dictionary that failed earlier may be had now.
+          if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
+        },
+        (error: unknown) => {
+          if (!isLatest()) return;
+          console.error('error', error);
+          failedBeforeDictionaryRef.current = !latest.current.dictionaryReady;
+        },
+      );
+    },
+    [latestFetch],
+  );
 
   useEffect(() => {
     fetchQuotes(shownEntries);
-    return () => {
-      requestIdRef.current += 1;
-    };
   }, [shownEntries, fetchQuotes]);
 
   // A dictionary that arrives after our request failed shows that the service is back: one new

@@ -4,6 +4,7 @@ import * as Updates from 'expo-updates';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { Disclaimer } from '@/ui/Disclaimer';
 import { NewsList } from '@/ui/NewsList';
 import { defaultNewsSubject } from '@/rules/news';
@@ -36,18 +37,16 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
 
   // Once per screen, even if the provider hands out a new lookup function later.
   const getUserLocationRef = useRef(getUserLocation);
+  const locationLookup = useLatestRequest();
   useEffect(() => {
-    let cancelled = false;
+    const isLatest = locationLookup.start();
     getUserLocationRef.current().then(
       (found) => {
-        if (!cancelled) setZipCode(found ?? '');
+        if (isLatest()) setZipCode(found ?? '');
       },
       (error: unknown) => console.error('Error getting location', error),
     );
-    return () => {
-      cancelled = true;
-    };
-  }, []);
+  }, [locationLookup]);
 
   const showForecast = (postalCode: string | undefined) => {
     if (postalCode === undefined) navigation.navigate('WeatherTab', { screen: 'Weather' });

@@ -1,11 +1,12 @@
 import { area, line } from 'd3-shape';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
@@ -59,7 +60,7 @@ function statisticsOf(quote: Quote): Statistics {
 
 type ChartState = {
   symbol: string;
-  /** Changes with every new symbol, so answers asked for an earlier one can be recognised. */
+  /** Changes with every new symbol, so its requests start afresh, even for a symbol seen before. */
   generation: number;
   range: ChartRange;
   series: Partial<Record<ChartRange, number[]>>;
@@ -93,7 +94,9 @@ type ChartProps = { symbol: string; color: string };
 export function Chart({ symbol, color }: ChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const [state, setState] = useState(() => freshState(symbol, 0));
-  const mounted = useRef(true);
+  // A new symbol's quote starts over; its histories join it, so every answer asked for an
+  // earlier symbol is dropped.
+  const contract = useLatestRequest();
 
   // Reset while rendering, not in an effect, so not even one frame shows the previous
   // contract's line or statistics under the new symbol.
@@ -107,39 +110,28 @@ export function Chart({ symbol, color }: ChartProps) {
   const hasSeries = selectedSeries !== undefined;
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
+    const isLatest = contract.start();
     getQuote(current.symbol).then(
       ([quote]) => {
-        if (!mounted.current || !quote) return;
-        setState((s) =>
-          s.generation === generation ? { ...s, statistics: statisticsOf(quote) } : s,
-        );
+        if (!isLatest() || !quote) return;
+        setState((s) => ({ ...s, statistics: statisticsOf(quote) }));
       },
       () => {},
     );
-  }, [current.symbol, generation]);
+  }, [contract, current.symbol, generation]);
 
   useEffect(() => {
     if (hasSeries) return;
     const askedSymbol = current.symbol;
     const askedRange = range;
+    const isLatest = contract.join();
     const settle = (series?: number[]) => {
-      if (!mounted.current) return;
-      setState((s) =>
-        s.generation !== generation
-          ? s
-          : {
-              ...s,
-              inFlight: { ...s.inFlight, [askedRange]: false },
-              series: series ? { ...s.series, [askedRange]: series } : s.series,
-            },
-      );
+      if (!isLatest()) return;
+      setState((s) => ({
+        ...s,
+        inFlight: { ...s.inFlight, [askedRange]: false },
+        series: series ? { ...s.series, [askedRange]: series } : s.series,
+      }));
     };
     const { type, interval, data } = getChartConfig(askedRange);
     // Not cancelled when the user picks another range: the answer is still stored under the
@@ -147,7 +139,7 @@ export function Chart({ symbol, color }: ChartProps) {
     getTimeseries(askedSymbol, type, interval, data)
       .then((rows) => settle(getClosingPriceSeries(rows, askedRange, new Date())))
       .catch(() => settle());
-  }, [current.symbol, generation, range, hasSeries]);
+  }, [contract, current.symbol, generation, range, hasSeries]);
 
   const loading = Object.values(current.inFlight).some(Boolean);
 

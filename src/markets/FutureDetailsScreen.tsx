@@ -14,6 +14,7 @@ import { Card } from 'react-native-paper';
 import { NewsList } from '@/ui/NewsList';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { getNewsSubjectCodeByName } from '@/rules/news';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
@@ -50,12 +51,10 @@ export function FutureDetailsScreen() {
   const scrollRef = useRef<ScrollView>(null);
   useScrollToTop(scrollRef);
 
-  const mounted = useRef(true);
-  const latestRequest = useRef(0);
+  const latestRequest = useLatestRequest();
 
   const getData = useCallback(() => {
-    const id = ++latestRequest.current;
-    const isCurrent = () => mounted.current && id === latestRequest.current;
+    const isCurrent = latestRequest.start();
     const settle = () => {
       setLoading(false);
       setRefreshing(false);
@@ -72,14 +71,7 @@ export function FutureDetailsScreen() {
         if (isCurrent()) settle();
       },
     );
-  }, [query, updateMarketData]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [latestRequest, query, updateMarketData]);
 
   useEffect(() => {
     getData();

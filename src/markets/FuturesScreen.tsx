@@ -14,6 +14,7 @@ import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { isRise, PriceRoundedContainer } from '@/ui/containers';
@@ -61,10 +62,9 @@ export function FuturesScreen() {
   const listRef = useRef<FlatList<Quote>>(null);
   useScrollToTop(listRef);
 
-  const mounted = useRef(true);
   // Only the latest fetch may touch the screen, so an older one that answers last cannot put
   // back older prices or lines.
-  const latestFetch = useRef(0);
+  const latestFetch = useLatestRequest();
   const dictionaryEmpty = Object.keys(symbolDictionary).length === 0;
   const dictionaryEmptyRef = useRef(dictionaryEmpty);
   useEffect(() => {
@@ -75,8 +75,7 @@ export function FuturesScreen() {
   const failedBeforeDictionary = useRef(false);
 
   const getFuturesData = useCallback(() => {
-    const id = ++latestFetch.current;
-    const isCurrent = () => mounted.current && id === latestFetch.current;
+    const isCurrent = latestFetch.start();
     failedBeforeDictionary.current = false;
     const { type, interval, data } = getChartConfig(chartRanges.DAY);
     getQuote(futuresSymbols.join(','))
@@ -104,14 +103,10 @@ export function FuturesScreen() {
         setFirstLoad(false);
         setRefreshing(false);
       });
-  }, [updateMarketData]);
+  }, [latestFetch, updateMarketData]);
 
   useEffect(() => {
-    mounted.current = true;
     getFuturesData();
-    return () => {
-      mounted.current = false;
-    };
   }, [getFuturesData]);
 
   // Without this the list would keep only the quotes other screens happened to fetch, and no

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { openInAppBrowser } from '@/platform/browser';
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
@@ -58,67 +59,59 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  // Bumped on every first page and refresh: an answer to a request made before then belongs to
-  // a list that has since been replaced (another subject, or fresh stories from the top).
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  // Every first page and refresh starts the list over: an answer to a request made before then
+  // belongs to a list that has since been replaced (another subject, or fresh stories from the
+  // top). A further page joins the list it continues.
+  const latestList = useLatestRequest();
   const fetchingMore = useRef(false);
-  const isCurrent = (asked: number) => mounted.current && asked === generation.current;
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const asked = ++generation.current;
+    const isCurrent = latestList.start();
     fetchingMore.current = false;
     const settle = (page?: NewsItem[]) => {
-      if (!isCurrent(asked)) return;
+      if (!isCurrent()) return;
       if (page) setStories(page);
       setFirstLoad(false);
       setLoadingMore(false);
       setRefreshing(false);
     };
     getNews(subject, count).then(settle, () => settle());
-  }, [subject, count]);
+  }, [latestList, subject, count]);
 
   const fetchMoreNews = useCallback(() => {
     const last = stories[stories.length - 1];
     if (!last || fetchingMore.current) return;
     const startDate = getStartDate(last.publishDate);
     if (startDate === undefined) return;
-    const asked = generation.current;
+    const isCurrent = latestList.join();
     fetchingMore.current = true;
     setLoadingMore(true);
     const settle = (page: NewsItem[]) => {
-      if (!isCurrent(asked)) return;
+      if (!isCurrent()) return;
       fetchingMore.current = false;
       setStories((shown) => appendNewStories(shown, page));
       setLoadingMore(false);
     };
     getNews(subject, count, startDate).then(settle, () => settle([]));
-  }, [stories, subject, count]);
+  }, [latestList, stories, subject, count]);
 
   const refreshNews = useCallback(() => {
     // A further page still on its way would append older stories to the fresh first page.
-    const asked = ++generation.current;
+    const isCurrent = latestList.start();
     fetchingMore.current = false;
     setLoadingMore(false);
     setRefreshing(true);
     getNews(subject, count).then(
       (page) => {
-        if (!isCurrent(asked)) return;
+        if (!isCurrent()) return;
         setStories(page);
         setRefreshing(false);
       },
       () => {
-        if (isCurrent(asked)) setRefreshing(false);
+        if (isCurrent()) setRefreshing(false);
       },
     );
-  }, [subject, count]);
+  }, [latestList, subject, count]);
 
   if (isPreview) {
     return (

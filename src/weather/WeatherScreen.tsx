@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
 import { formatTemperature } from '@/rules/temperature';
@@ -38,17 +39,18 @@ type WeatherAnswer =
 
 function useWeather(request: WeatherRequest) {
   const [answer, setAnswer] = useState<WeatherAnswer | undefined>(undefined);
+  const latestFetch = useLatestRequest();
 
   useEffect(() => {
+    const isLatest = latestFetch.start();
     const { zipCode, serial } = request;
     if (zipCode === '') return;
-    let cancelled = false;
     Promise.all([
       getWeather(zipCode, WeatherType.CurrentConditions),
       getWeather(zipCode, WeatherType.Forecast),
     ]).then(
       ([currentAnswer, forecastAnswer]) => {
-        if (cancelled) return;
+        if (!isLatest()) return;
         // An empty list still shows the screen with its values missing; no list at all gives
         // nothing to show and no way on, so it counts as not available.
         if (!currentAnswer) {
@@ -63,41 +65,36 @@ function useWeather(request: WeatherRequest) {
         });
       },
       (error: unknown) => {
-        if (cancelled) return;
+        if (!isLatest()) return;
         console.error('error', error);
         setAnswer({ serial, kind: 'unavailable' });
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [request]);
+  }, [latestFetch, request]);
 
   return answer?.serial === request.serial ? answer : undefined;
 }
 
 function useZipCodePosition(request: WeatherRequest) {
   const [position, setPosition] = useState<RadarPosition | undefined>(undefined);
+  const latestLookup = useLatestRequest();
 
   useEffect(() => {
+    const isLatest = latestLookup.start();
     const { zipCode } = request;
     if (zipCode === '') return;
-    let cancelled = false;
     geocodeAddress(`US ${zipCode}`).then(
       ([first]) => {
-        if (cancelled) return;
+        if (!isLatest()) return;
         const known =
           first && first.latitude != null && first.longitude != null ? first : undefined;
         setPosition(known ? { latitude: known.latitude, longitude: known.longitude } : undefined);
       },
       (error: unknown) => {
-        if (!cancelled) console.error('Error getting location', error);
+        if (isLatest()) console.error('Error getting location', error);
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [request]);
+  }, [latestLookup, request]);
 
   return position;
 }
