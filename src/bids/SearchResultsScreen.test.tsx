@@ -10,9 +10,10 @@ import { FlatList, Text } from 'react-native';
 
 import { geocodeAddress } from '@/platform/location';
 import type { Coordinates } from '@/platform/locationTypes';
-import { createConnectClient } from '@/app/client';
+import { routes } from '../../devserver/server';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import {
   cashBidsAnswer,
@@ -23,9 +24,8 @@ import {
   type Responder,
 } from '@/test-utils/fixtureBackend';
 import { reachEndOfList } from '@/test-utils/scrollList';
+import { settle } from '@/test-utils/wait';
 import { SearchResultsScreen } from './SearchResultsScreen';
-
-jest.mock('@/platform/location', () => ({ geocodeAddress: jest.fn() }));
 
 // The weather tab's web view has no native module under Jest; that tab is never opened here.
 jest.mock('@/weather/WeatherScreen', () => ({ WeatherScreen: () => null }));
@@ -43,9 +43,12 @@ jest.mock('@/home/HomeScreen', () => {
   };
 });
 
+// Zip codes are placed by the dev server's geocoder through the device adapter of the tests;
+// the cases that must choose when a lookup answers arrange it on the adapter's geocoder.
+const server = withDevServer();
 const geocode = jest.mocked(geocodeAddress);
-const chicago: Coordinates = { latitude: 41.8786, longitude: -87.6377 };
-const amesIowa: Coordinates = { latitude: 42.0308, longitude: -93.6319 };
+const chicago: Coordinates = { latitude: 41.8868, longitude: -87.6386 };
+const amesIowa: Coordinates = { latitude: 42.0379, longitude: -93.6003 };
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -58,15 +61,13 @@ let backend: FixtureBackend;
 let respond: Responder;
 
 beforeEach(async () => {
-  geocode.mockReset();
-  geocode.mockResolvedValue([chicago]);
   backend = await startFixtureBackend((request) => respond(request));
 });
 
 afterEach(() => backend.close());
 
 function renderResults(zipCode = '60606', distance = 50) {
-  return renderWithFakeProviders(
+  return renderWithProviders(
     <NavigationContainer
       ref={navigationRef}
       initialState={{
@@ -81,7 +82,7 @@ function renderResults(zipCode = '60606', distance = 50) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { client: createConnectClient(() => backend.url) },
+    { connectUrl: backend.url },
   );
 }
 
@@ -98,7 +99,7 @@ const listedGroups = () =>
 
 test('60606 at 50 miles asks for the looked-up point, decimal basis, no cursor', async () => {
   respond = () => cashBidsAnswer([], { hasNextPage: false });
-  renderResults('60606', 50);
+  await renderResults('60606', 50);
 
   await waitFor(() => expect(backend.requests).toHaveLength(1));
   expect(geocode).toHaveBeenCalledWith('US 60606');
@@ -122,7 +123,7 @@ test('bids of three locations give three tables; two commodities give two sectio
       ],
       { hasNextPage: false },
     );
-  renderResults();
+  await renderResults();
 
   expect(await screen.findByText('Nevada - 0.50 miles away')).toBeOnTheScreen();
   expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
@@ -154,7 +155,7 @@ test('a location whose bids continue on the second page stays one table', async 
         );
     });
   };
-  renderResults();
+  await renderResults();
   await screen.findByText('Ames - 3.14 miles away');
 
   reachEndOfList('Ames - 3.14 miles away');
@@ -192,7 +193,7 @@ test('an end-of-list report before the new page is drawn asks for nothing, and t
       );
     });
   };
-  renderResults();
+  await renderResults();
   await screen.findByText('Ames - 3.14 miles away');
 
   reachEndOfList('Ames - 3.14 miles away');
@@ -213,29 +214,28 @@ test('with hasNextPage false, reaching the end asks for nothing and shows no ind
       endCursor: 'p1',
       hasNextPage: false,
     });
-  renderResults();
+  await renderResults();
   await screen.findByText('Ames - 3.14 miles away');
-  const fetchSpy = jest.spyOn(global, 'fetch');
 
   reachEndOfList('Ames - 3.14 miles away');
-  await act(async () => {});
+  await settle();
 
-  expect(fetchSpy).not.toHaveBeenCalled();
+  expect(backend.requests).toHaveLength(1);
   expect(screen.queryByRole('progressbar')).toBeNull();
-  fetchSpy.mockRestore();
 });
 
-test.each<[string, () => void]>([
-  ['an answer without bids', () => geocode.mockResolvedValue([chicago])],
-  ['a zip code the geocoder cannot place', () => geocode.mockResolvedValue([])],
+test.each<[string, string, () => void]>([
+  ['an answer without bids', '60606', () => {}],
+  ['a zip code the geocoder cannot place', '00000', () => {}],
   [
     'a position without coordinates',
-    () => geocode.mockResolvedValue([{ latitude: 0, longitude: 0 }]),
+    '60606',
+    () => geocode.mockResolvedValueOnce([{ latitude: 0, longitude: 0 }]),
   ],
-])('%s shows the empty state', async (_, arrange) => {
+])('%s shows the empty state', async (_, zipCode, arrange) => {
   arrange();
   respond = () => cashBidsAnswer([], { hasNextPage: false });
-  renderResults();
+  await renderResults(zipCode);
 
   expect(await screen.findByText('No bids found')).toBeOnTheScreen();
   expect(
@@ -245,21 +245,20 @@ test.each<[string, () => void]>([
 });
 
 test('a failed lookup is logged, asks nothing and shows the empty state', async () => {
-  const failure = new Error('geocoder unavailable');
-  geocode.mockRejectedValue(failure);
+  server().faults.set(routes.forward, { kind: 'http500' });
   const log = jest.spyOn(console, 'error').mockImplementation(() => {});
   respond = () => cashBidsAnswer([], { hasNextPage: false });
-  renderResults();
+  await renderResults();
 
   expect(await screen.findByText('No bids found')).toBeOnTheScreen();
-  expect(log).toHaveBeenCalledWith('Error getting location', failure);
+  expect(log.mock.calls).toEqual([['Error getting location', expect.any(Error)]]);
   expect(backend.requests).toHaveLength(0);
   log.mockRestore();
 });
 
 test('a backend error shows "Oops!" with its message; "Go Back" returns to the search', async () => {
   respond = () => graphQLErrorAnswer('Distance must be positive');
-  renderResults();
+  await renderResults();
 
   expect(await screen.findByText('Oops!')).toBeOnTheScreen();
   expect(screen.getByText('Distance must be positive')).toBeOnTheScreen();
@@ -279,7 +278,7 @@ test('new parameters: a late lookup for the old ones starts nothing; the old ans
       ],
       { hasNextPage: false },
     );
-  renderResults('60606', 50);
+  await renderResults('60606', 50);
   await screen.findByText('Ames - 3.14 miles away');
 
   let answerOldLookup = (_: Coordinates[]) => {};
@@ -287,7 +286,6 @@ test('new parameters: a late lookup for the old ones starts nothing; the old ans
   act(() => navigationRef.navigate('SearchResults', { zipCode: '10001', distance: 50 }));
   expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
 
-  geocode.mockResolvedValueOnce([amesIowa]);
   act(() => navigationRef.navigate('SearchResults', { zipCode: '50010', distance: 25 }));
   expect(await screen.findByText('Boone - 12.00 miles away')).toBeOnTheScreen();
 
@@ -303,10 +301,9 @@ test('new parameters: a late lookup for the old ones starts nothing; the old ans
 test('after an empty state, the next lookup does not bring back an older answer', async () => {
   respond = () =>
     cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames })], { hasNextPage: false });
-  renderResults('60606', 50);
+  await renderResults('60606', 50);
   await screen.findByText('Ames - 3.14 miles away');
 
-  geocode.mockResolvedValueOnce([]);
   act(() => navigationRef.navigate('SearchResults', { zipCode: '00000', distance: 50 }));
   expect(await screen.findByText('No bids found')).toBeOnTheScreen();
 
@@ -321,7 +318,7 @@ const searchIntro = 'Search for cash bids by entering a zip code or using your c
 
 describe('from the home search, inside the app', () => {
   async function searchFromHome() {
-    renderWithFakeProviders(<AppNavigator />, { client: createConnectClient(() => backend.url) });
+    await renderWithProviders(<AppNavigator />, { connectUrl: backend.url });
     fireEvent.press(await screen.findByRole('button', { name: 'Go' }));
   }
 

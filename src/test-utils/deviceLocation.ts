@@ -3,7 +3,8 @@
  * `@/platform/location` for every test file, so a test sets the permission and the position
  * here and the real LocationServicesProvider and screens read them through the adapter.
  * Addresses come from the dev server's zip-code geocoder, the one the web build uses, at
- * `SiteSettings.geocoderUrl`.
+ * `SiteSettings.geocoderUrl`; both geocoders are jest.fn, so a test that must choose when or
+ * what one answers can arrange it on the import from `@/platform/location`.
  */
 import type * as LocationAdapter from '@/platform/location';
 import type { Coordinates, LocationPermission } from '@/platform/locationTypes';
@@ -55,9 +56,21 @@ function initialState(setup: DeviceLocationSetup = {}): DeviceState {
 
 let device = initialState();
 
-/** Starts the device over with this set-up; the render helper calls it for every render. */
-export function resetDeviceLocation(setup?: DeviceLocationSetup) {
+/**
+ * Starts the device over with this set-up, its counts at zero; the render helper calls it for
+ * every render. The geocoders keep any answer a test arranged before rendering.
+ */
+export function setDeviceLocation(setup?: DeviceLocationSetup) {
   device = initialState(setup);
+}
+
+/** The device as new and the geocoders back on the dev server; before every test of the helper. */
+export function resetDeviceLocation() {
+  device = initialState();
+  jest.mocked(fakeLocationAdapter.reverseGeocode).mockReset();
+  jest.mocked(fakeLocationAdapter.reverseGeocode).mockImplementation(webLocation.reverseGeocode);
+  jest.mocked(fakeLocationAdapter.geocodeAddress).mockReset();
+  jest.mocked(fakeLocationAdapter.geocodeAddress).mockImplementation(webLocation.geocodeAddress);
 }
 
 /** Changes the device while a test runs (the user moved, or changed the settings). */
@@ -98,8 +111,8 @@ export const fakeLocationAdapter: typeof LocationAdapter = {
   },
   getCurrentPosition: currentPosition,
   getLastKnownPosition: async () => (device.position ? { ...device.position } : null),
-  reverseGeocode: (coordinates) => webLocation.reverseGeocode(coordinates),
-  geocodeAddress: (text) => webLocation.geocodeAddress(text),
+  reverseGeocode: jest.fn(webLocation.reverseGeocode),
+  geocodeAddress: jest.fn(webLocation.geocodeAddress),
   openAppSettings: async () => {
     device.settingsOpened += 1;
   },

@@ -32,7 +32,7 @@ import { paperSettings } from '@/ui/icons';
 import { Ionicons } from '@/ui/ionicons';
 import { theme } from '@/ui/theme';
 
-import { resetDeviceLocation, type DeviceLocationSetup } from './deviceLocation';
+import { resetDeviceLocation, setDeviceLocation, type DeviceLocationSetup } from './deviceLocation';
 import { settle } from './wait';
 
 export type ProviderOptions = {
@@ -82,6 +82,8 @@ function loadIconFonts() {
   return iconFonts;
 }
 
+beforeEach(resetDeviceLocation);
+
 const defaultProxyUrl = ServiceEndpoints.webappProxyUrl;
 let proxyOverridden = false;
 afterEach(() => {
@@ -124,7 +126,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   } = options;
 
   await seedStorage(stored);
-  resetDeviceLocation(location);
+  setDeviceLocation(location);
   if (proxyUrl !== undefined) {
     ServiceEndpoints.webappProxyUrl = proxyUrl;
     proxyOverridden = true;
