@@ -12,12 +12,18 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { LocationServicesContextValue } from '@/state/LocationServicesProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { routes } from '../../devserver/server';
+import { reverseGeocode, type GeocodedAddress } from '@/platform/location';
+import { deferred } from '@/test-utils/deferred';
+import { deviceLocationLog, type DeviceLocationSetup } from '@/test-utils/deviceLocation';
+import { pathsTo, withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { SearchScreen } from './SearchScreen';
 
+const server = withDevServer();
 const Stack = createNativeStackNavigator<ParamListBase>();
+const inAmes = { latitude: 42.0379, longitude: -93.6003 };
 
 function Results({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text>{`results ${JSON.stringify(route.params)}`}</Text>;
@@ -34,8 +40,8 @@ function Elsewhere({ navigation }: NativeStackScreenProps<ParamListBase>) {
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-function renderSearch(location: Partial<LocationServicesContextValue> = {}) {
-  return renderWithFakeProviders(
+function renderSearch(location: DeviceLocationSetup = {}) {
+  return renderWithProviders(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="Search" component={SearchScreen as unknown as ComponentType} />
@@ -64,7 +70,7 @@ async function chooseDistance(label: string) {
 }
 
 test('on first display the field is empty and the picker shows "50 Miles"', async () => {
-  renderSearch();
+  await renderSearch();
 
   expect(
     await screen.findByText(
@@ -76,7 +82,7 @@ test('on first display the field is empty and the picker shows "50 Miles"', asyn
 });
 
 test('"Go" with an empty field opens nothing', async () => {
-  renderSearch();
+  await renderSearch();
   await screen.findByText('Zip Code');
 
   go();
@@ -89,7 +95,7 @@ test.each([
   ['a chosen distance', '10 Miles', '{"zipCode":"123","distance":10}'],
   ['the largest distance', '100 Miles', '{"zipCode":"123","distance":100}'],
 ])('typed text goes to the results untested, with %s', async (_, label, params) => {
-  renderSearch();
+  await renderSearch();
   await screen.findByText('Zip Code');
 
   if (label) await chooseDistance(label);
@@ -100,7 +106,7 @@ test.each([
 });
 
 test('without a distance "Go" stays disabled, since the nearby query needs a radius', async () => {
-  renderSearch();
+  await renderSearch();
   await screen.findByText('Zip Code');
 
   await chooseDistance('Select a distance...');
@@ -116,34 +122,40 @@ test('without a distance "Go" stays disabled, since the nearby query needs a rad
   expect(await screen.findByText('results {"zipCode":"50010","distance":25}')).toBeOnTheScreen();
 });
 
-test.each([
-  ['the zip code of the position', '50010', '50010'],
-  ['an empty field when there is none (permission refused)', undefined, ''],
-])('"Use my location" replaces what was typed with %s', async (_, answer, shown) => {
-  const getUserLocation = jest.fn(async () => answer);
-  renderSearch({ getUserLocation });
+test.each<[string, DeviceLocationSetup, string, number]>([
+  ['the zip code of the position', { answer: 'allow', position: inAmes }, '50010', 1],
+  ['an empty field when there is none (permission refused)', { answer: 'deny' }, '', 0],
+])('"Use my location" replaces what was typed with %s', async (_, device, shown, lookups) => {
+  await renderSearch(device);
   await screen.findByText('Zip Code');
   fireEvent.changeText(field(), '99999');
 
   fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
 
   await waitFor(() => expect(field().props.value).toBe(shown));
-  expect(getUserLocation).toHaveBeenCalledTimes(1);
+  expect(pathsTo(server(), routes.reverse)).toHaveLength(lookups);
 });
 
 test('while a position lookup runs, "Use my location" is busy and cannot be pressed', async () => {
-  const getUserLocation = jest.fn(async () => '50010');
-  renderSearch({ loading: true, getUserLocation });
+  const place = deferred<GeocodedAddress[]>();
+  jest.mocked(reverseGeocode).mockReturnValueOnce(place.promise);
+  await renderSearch({ answer: 'allow', position: inAmes });
+  await screen.findByText('Zip Code');
+  fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
 
   const button = await screen.findByRole('button', { name: 'Use my location' });
-  expect(button).toBeDisabled();
+  await waitFor(() => expect(button).toBeDisabled());
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   fireEvent.press(button);
-  expect(getUserLocation).not.toHaveBeenCalled();
+  expect(deviceLocationLog().prompts).toBe(1);
+
+  await act(async () => place.resolve([{ postalCode: '50010', isoCountryCode: 'US' }]));
+  await waitFor(() => expect(field().props.value).toBe('50010'));
+  expect(screen.getByRole('button', { name: 'Use my location' })).toBeEnabled();
 });
 
 test('every arrival with a zip code fills the field and keeps the chosen distance', async () => {
-  renderSearch();
+  await renderSearch();
   await screen.findByText('Zip Code');
   await chooseDistance('25 Miles');
 
