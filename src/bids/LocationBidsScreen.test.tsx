@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createConnectClient } from '@/app/client';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import {
   cashBidsAnswer,
@@ -18,6 +18,8 @@ import {
 import { LocationBidsScreen } from './LocationBidsScreen';
 import { reachEndOfList } from '@/test-utils/scrollList';
 
+// Market data from the dev server; the bids from a fixture that answers as each case needs.
+withDevServer();
 const Stack = createNativeStackNavigator<ParamListBase>();
 
 function Favorites() {
@@ -38,8 +40,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 function renderLocationBids() {
-  const client = createConnectClient(() => backend.url);
-  const utils = renderWithFakeProviders(
+  return renderWithProviders(
     <NavigationContainer
       initialState={{
         routes: [{ name: 'Favorites' }, { name: 'LocationBids', params: { locationId: '7' } }],
@@ -53,9 +54,8 @@ function renderLocationBids() {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { client },
+    { connectUrl: backend.url },
   );
-  return { ...utils, client };
 }
 
 // Day of the month in the delivery start tells the bids apart: bid n starts on day n % 28 + 1.
@@ -68,7 +68,7 @@ const bids150 = Array.from({ length: 150 }, (_, i) =>
 
 test('asks once for the location, decimal basis, and keeps the answer out of the shared cache', async () => {
   respond = () => cashBidsAnswer(bids150.slice(0, 3), { hasNextPage: false });
-  const { client } = renderLocationBids();
+  const { client } = await renderLocationBids();
 
   expect(await screen.findByText('Prairie Grain')).toBeOnTheScreen();
   expect(screen.getByText('Ames')).toBeOnTheScreen();
@@ -89,7 +89,7 @@ test('150 bids: 100 first, the other 50 join their commodity sections at the end
         resolve(cashBidsAnswer(bids150.slice(100), { endCursor: 'p2', hasNextPage: false }));
     });
   };
-  renderLocationBids();
+  await renderLocationBids();
   await screen.findByText('Prairie Grain');
   expect(deliveryRows()).toHaveLength(100);
 
@@ -118,7 +118,7 @@ test('a page asked for twice while it is out is appended once', async () => {
     variables.cursor
       ? cashBidsAnswer(bids150.slice(100), { endCursor: 'p2', hasNextPage: false })
       : cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true });
-  renderLocationBids();
+  await renderLocationBids();
   await screen.findByText('Prairie Grain');
 
   reachEndOfList('Prairie Grain');
@@ -135,7 +135,7 @@ test('a further page that fails leaves the bids shown and stops its indicator', 
       ? graphQLErrorAnswer('Internal server error')
       : cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true });
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  renderLocationBids();
+  await renderLocationBids();
   await screen.findByText('Prairie Grain');
 
   reachEndOfList('Prairie Grain');
@@ -149,7 +149,7 @@ test('a further page that fails leaves the bids shown and stops its indicator', 
 
 test('a location with no bids shows the cash icon and "No bids found" only', async () => {
   respond = () => cashBidsAnswer([], { hasNextPage: false });
-  renderLocationBids();
+  await renderLocationBids();
 
   expect(await screen.findByText('No bids found')).toBeOnTheScreen();
   expect(screen.queryByText('Try increasing the distance or changing the zip code')).toBeNull();
@@ -158,7 +158,7 @@ test('a location with no bids shows the cash icon and "No bids found" only', asy
 
 test('a failed request shows the error view, and "Go Back" pops the screen', async () => {
   respond = () => graphQLErrorAnswer('Location not found');
-  renderLocationBids();
+  await renderLocationBids();
 
   expect(await screen.findByText('Oops!')).toBeOnTheScreen();
   expect(screen.getByText('Location not found')).toBeOnTheScreen();
