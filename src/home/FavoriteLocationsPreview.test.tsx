@@ -6,9 +6,9 @@ import {
   wireLocation,
   type FixtureBackend,
 } from '@/test-utils/fixtureBackend';
-import { createConnectClient } from '@/app/client';
-import { FavoritesContext, type FavoritesContextValue } from '@/state/FavoritesProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { Favorites } from '@/state/FavoritesProvider';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
 
@@ -23,6 +23,8 @@ const backendOrder = [
   wireLocation('2', 'Zearing', 'Prairie Elevator'),
 ];
 
+// Market data from the dev server; the favourite locations from a fixture of the test's own.
+withDevServer();
 let backend: FixtureBackend;
 
 beforeEach(async () => {
@@ -37,38 +39,26 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
-function favoritesWith(locations: string[]): FavoritesContextValue {
-  return {
-    favorites: { locations, futures: [] },
-    addFavorite: jest.fn(),
-    removeFavorite: jest.fn(),
-  };
-}
-
-function preview(locations: string[], onLocationSelected = jest.fn()) {
-  return (
-    <FavoritesContext.Provider value={favoritesWith(locations)}>
-      <FavoriteLocationsPreview onLocationSelected={onLocationSelected} />
-    </FavoritesContext.Provider>
-  );
+function renderPreview(locations: string[], onLocationSelected = jest.fn()) {
+  return renderWithProviders(<FavoriteLocationsPreview onLocationSelected={onLocationSelected} />, {
+    storedFavorites: { locations },
+    connectUrl: backend.url,
+  });
 }
 
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 test('with no favourite locations nothing is asked and nothing is shown', async () => {
-  const fetchSpy = jest.spyOn(global, 'fetch');
-  renderWithFakeProviders(preview([]), { client: createConnectClient(() => backend.url) });
-  await act(async () => {});
+  await renderPreview([]);
 
-  expect(fetchSpy).not.toHaveBeenCalled();
+  expect(backend.requests).toEqual([]);
   expect(rowNames()).toEqual([]);
   expect(screen.queryByRole('progressbar')).toBeNull();
-  fetchSpy.mockRestore();
 });
 
 test('seven favourites show the first five in the backend order, not the adding order', async () => {
   const added = ['2', '30', '5', '21', '9', '3', '14'];
-  renderWithFakeProviders(preview(added), { client: createConnectClient(() => backend.url) });
+  await renderPreview(added);
 
   await waitFor(() => expect(rowNames()).toHaveLength(5));
   expect(rowNames()).toEqual([
@@ -82,35 +72,33 @@ test('seven favourites show the first five in the backend order, not the adding 
 });
 
 test('a location the backend no longer knows is simply missing', async () => {
-  renderWithFakeProviders(preview(['3', 'gone']), {
-    client: createConnectClient(() => backend.url),
-  });
+  await renderPreview(['3', 'gone']);
 
   await waitFor(() => expect(rowNames()).toEqual(['Central Co-op Boone']));
 });
 
 test('pressing a row hands over its location id', async () => {
   const onLocationSelected = jest.fn();
-  renderWithFakeProviders(preview(['9', '3'], onLocationSelected), {
-    client: createConnectClient(() => backend.url),
-  });
+  await renderPreview(['9', '3'], onLocationSelected);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Heartland Grain Nevada' }));
   expect(onLocationSelected).toHaveBeenCalledWith('9');
 });
 
 test('a change of the list asks again, and removing the last favourite empties it unasked', async () => {
-  const { rerender } = renderWithFakeProviders(preview(['3']), {
-    client: createConnectClient(() => backend.url),
-  });
+  const { providers } = await renderPreview(['3']);
   await waitFor(() => expect(rowNames()).toEqual(['Central Co-op Boone']));
 
-  rerender(preview(['3', '9']));
+  // Stars on other screens change the favourites while the home screen stays mounted.
+  act(() => providers().favorites.addFavorite(Favorites.locations, '9'));
   await waitFor(() =>
     expect(rowNames()).toEqual(['Central Co-op Boone', 'Heartland Grain Nevada']),
   );
 
-  rerender(preview([]));
+  act(() => {
+    providers().favorites.removeFavorite(Favorites.locations, '3');
+    providers().favorites.removeFavorite(Favorites.locations, '9');
+  });
   expect(rowNames()).toEqual([]);
   expect(backend.requests.map((request) => request.variables.locationIds)).toEqual([
     ['3'],
