@@ -2,16 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { routes, startDevServer, type DevServer, type FaultKind } from '../../devserver/server';
-import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
+import { routes, type FaultKind } from '../../devserver/server';
+import { SiteSettings } from '@/config/endpoints';
 import type { WeatherStackParamList } from '@/routes/types';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { pathsTo, withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { WeatherScreen } from './WeatherScreen';
 
-// Jest runs the Android build, whose geocoder is the phone's; the web build's asks the dev
-// server, so every answer here comes over real HTTP.
-jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.web'));
+// The tests' device adapter places zip codes with the dev server's geocoder, as the web build
+// does, so every answer here comes over real HTTP.
 jest.mock('@/platform/WebView', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -21,26 +21,18 @@ jest.mock('@/platform/WebView', () => {
   };
 });
 
-let server: DevServer;
-const saved = { ...ServiceEndpoints, ...SiteSettings };
+const server = withDevServer();
+const radarMapUrl = SiteSettings.radarMapUrl;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, clock: '2026-03-11T15:00:00Z', seed: 1 });
-  ServiceEndpoints.webappProxyUrl = `${server.url}/v1`;
-  SiteSettings.geocoderUrl = `${server.url}/geocode`;
-  SiteSettings.radarMapUrl = server.url;
+beforeAll(() => {
+  SiteSettings.radarMapUrl = server().url;
 });
 
-afterAll(async () => {
-  ServiceEndpoints.webappProxyUrl = saved.webappProxyUrl;
-  SiteSettings.geocoderUrl = saved.geocoderUrl;
-  SiteSettings.radarMapUrl = saved.radarMapUrl;
-  await server.close();
+afterAll(() => {
+  SiteSettings.radarMapUrl = radarMapUrl;
 });
 
 beforeEach(() => {
-  server.clearRequests();
-  server.faults.clear();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -49,7 +41,7 @@ afterEach(() => jest.mocked(console.error).mockRestore());
 const Stack = createNativeStackNavigator<WeatherStackParamList>();
 
 function renderWeather() {
-  renderWithFakeProviders(
+  return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Weather" component={WeatherScreen} />
@@ -59,13 +51,11 @@ function renderWeather() {
 }
 
 function weatherRequests() {
-  return server.requests
-    .filter(({ path }) => path.startsWith(routes.weather))
-    .map(({ path }) => path);
+  return pathsTo(server(), routes.weather);
 }
 
 test('60606 with six forecast days and its radar map; another zip code from the dialog', async () => {
-  renderWeather();
+  await renderWeather();
 
   expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
   expect(screen.getByLabelText('Change zip code 60606')).toBeOnTheScreen();
@@ -77,7 +67,9 @@ test('60606 with six forecast days and its radar map; another zip code from the 
 
   const map = await screen.findByLabelText('Radar map');
   expect(map.props.uri).toMatch(
-    new RegExp(`^${server.url}/embed2\\.html\\?lat=41\\.\\d+&lon=-87\\.\\d+&zoom=8&level=surface`),
+    new RegExp(
+      `^${server().url}/embed2\\.html\\?lat=41\\.\\d+&lon=-87\\.\\d+&zoom=8&level=surface`,
+    ),
   );
 
   fireEvent.press(screen.getByLabelText('Change zip code 60606'));
@@ -92,8 +84,8 @@ test.each<FaultKind>(['http500', 'malformedJson', 'noResults', 'drop'])(
   'a weather answer failing with "%s" gives the message, and a new try recovers',
   async (kind) => {
     // Both requests of the fetch meet the fault, whichever is answered first.
-    server.faults.set(routes.weather, { kind, count: 2 });
-    renderWeather();
+    server().faults.set(routes.weather, { kind, count: 2 });
+    await renderWeather();
 
     expect(
       await screen.findByText('Weather is not available for 60606 right now.'),
