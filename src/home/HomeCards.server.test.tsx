@@ -1,50 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { routes, startDevServer, type DevServer } from '../../devserver/server';
-import { getLastKnownPosition } from '@/platform/location';
-import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
-import { MarketDataProvider } from '@/state/MarketDataProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { routes } from '../../devserver/server';
+import { pathsTo, withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { FuturesCarousel } from './FuturesCarousel';
 import { WeatherPreview } from './WeatherPreview';
 
-// The device's position is the test's to give; its address comes from the dev server's
-// geocoder, the one the web build uses.
-jest.mock('@/platform/location', () => ({
-  ...jest.requireActual('@/platform/location.web'),
-  getLastKnownPosition: jest.fn(),
-}));
-
-let server: DevServer;
-const saved = { ...ServiceEndpoints, ...SiteSettings };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, clock: '2026-03-11T15:00:00Z', seed: 1 });
-  ServiceEndpoints.webappProxyUrl = `${server.url}/v1`;
-  SiteSettings.geocoderUrl = `${server.url}/geocode`;
-});
-
-afterAll(async () => {
-  ServiceEndpoints.webappProxyUrl = saved.webappProxyUrl;
-  SiteSettings.geocoderUrl = saved.geocoderUrl;
-  await server.close();
-});
-
-beforeEach(() => server.clearRequests());
+// Quotes and weather from the dev server; the device's position is the test's to give, and
+// its address comes from the dev server's geocoder, the one the web build uses.
+const server = withDevServer();
 
 function requestsTo(path: string) {
-  return server.requests.filter((request) => request.path.startsWith(path));
+  return pathsTo(server(), path);
 }
 
 test('the carousel shows the favourite first and then the table, from real quotes', async () => {
   const onFutureSelected = jest.fn();
-  renderWithFakeProviders(
-    <MarketDataProvider>
-      <FuturesCarousel onFutureSelected={onFutureSelected} />
-    </MarketDataProvider>,
-    { favorites: { favorites: { locations: [], futures: ['HE*0'] } } },
-  );
+  await renderWithProviders(<FuturesCarousel onFutureSelected={onFutureSelected} />, {
+    storedFavorites: { futures: ['HE*0'] },
+  });
 
   expect(await screen.findByRole('button', { name: 'Lean Hogs' })).toBeOnTheScreen();
   expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
@@ -54,7 +29,7 @@ test('the carousel shows the favourite first and then the table, from real quote
     'Wheat',
     'KC HRW Wheat',
   ]);
-  expect(requestsTo(routes.quote).map(({ path }) => path)).toContain(
+  expect(requestsTo(routes.quote)).toContain(
     `${routes.quote}?symbols=HE*0,ZC*0,ZS*0,ZW*0,KE*0&fields=month,year`,
   );
 
@@ -65,17 +40,14 @@ test('the carousel shows the favourite first and then the table, from real quote
 });
 
 test('the weather card shows the current conditions of the position, with its zip code', async () => {
-  jest.mocked(getLastKnownPosition).mockResolvedValue({ latitude: 42.0379, longitude: -93.6003 });
   const onForecastSelected = jest.fn();
-  renderWithFakeProviders(<WeatherPreview onForecastSelected={onForecastSelected} />, {
-    location: { locationServicesEnabled: true },
+  await renderWithProviders(<WeatherPreview onForecastSelected={onForecastSelected} />, {
+    location: { permission: 'granted', position: { latitude: 42.0379, longitude: -93.6003 } },
   });
 
   expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
   expect(screen.getByText(/^-?\d+\u00baF$/)).toBeOnTheScreen();
-  expect(requestsTo(routes.weather).map(({ path }) => path)).toEqual([
-    `${routes.weather}?weatherType=CC&zipCode=50010`,
-  ]);
+  expect(requestsTo(routes.weather)).toEqual([`${routes.weather}?weatherType=CC&zipCode=50010`]);
 
   fireEvent.press(screen.getByText('View forecast'));
   expect(onForecastSelected).toHaveBeenCalledWith('50010');
