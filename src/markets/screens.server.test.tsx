@@ -1,35 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getQuote } from '@/services/marketData';
-import { ServiceEndpoints } from '@/config/endpoints';
 import type { MarketsStackParamList } from '@/routes/types';
-import { MarketDataProvider } from '@/state/MarketDataProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { TEST_CLOCK, withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
+import { allowForRealNetwork } from '@/test-utils/wait';
 
 import { FutureDetailsScreen } from './FutureDetailsScreen';
 import { FuturesScreen } from './FuturesScreen';
 
-// Real HTTP against the dev server; the first screen of a cold run also compiles modules.
-configure({ asyncUtilTimeout: 20_000 });
-jest.setTimeout(60_000);
-
-const clock = '2026-03-11T15:00:00Z';
-let server: DevServer;
-const proxyUrl = ServiceEndpoints.webappProxyUrl;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, clock, seed: 1 });
-  ServiceEndpoints.webappProxyUrl = `${server.url}/v1`;
-});
-
-afterAll(async () => {
-  ServiceEndpoints.webappProxyUrl = proxyUrl;
-  await server.close();
-});
+allowForRealNetwork();
+const server = withDevServer();
+const clock = TEST_CLOCK;
 
 // The app's day windows are measured from the device clock, so it reads the server's "now";
 // every timer stays real so the HTTP exchanges run as they do in the app.
@@ -53,7 +37,6 @@ beforeEach(() => {
       'clearTimeout',
     ],
   });
-  server.clearRequests();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -61,27 +44,27 @@ afterEach(() => jest.useRealTimers());
 const Stack = createNativeStackNavigator<MarketsStackParamList>();
 
 function renderMarkets(initialRouteName: keyof MarketsStackParamList, initialParams?: object) {
-  return renderWithFakeProviders(
-    <MarketDataProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRouteName}>
-          <Stack.Screen name="Markets" component={FuturesScreen} />
-          <Stack.Screen
-            name="FutureDetails"
-            component={FutureDetailsScreen}
-            initialParams={initialRouteName === 'FutureDetails' ? initialParams : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </MarketDataProvider>,
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initialRouteName}>
+        <Stack.Screen name="Markets" component={FuturesScreen} />
+        <Stack.Screen
+          name="FutureDetails"
+          component={FutureDetailsScreen}
+          initialParams={initialRouteName === 'FutureDetails' ? initialParams : undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 
 const paths = (part: string) =>
-  server.requests.map((r) => r.path).filter((path) => path.includes(part));
+  server()
+    .requests.map((r) => r.path)
+    .filter((path) => path.includes(part));
 
 test('the Markets tab lists the twelve futures with prices and day lines, then a row opens', async () => {
-  renderMarkets('Markets');
+  await renderMarkets('Markets');
 
   await waitFor(() => expect(screen.getAllByRole('image', { name: 'Day line' })).toHaveLength(12));
   const rows = screen.getAllByRole('button', { name: /^[\w ]+, \w+ \d{4}, / });
@@ -98,7 +81,7 @@ test('the Markets tab lists the twelve futures with prices and day lines, then a
 
 test("a future's details: every range draws a line and the strip holds the root's contracts", async () => {
   const [corn] = await getQuote('ZC*0');
-  renderMarkets('FutureDetails', { future: corn });
+  await renderMarkets('FutureDetails', { future: corn });
 
   expect(await screen.findByRole('image', { name: 'Price chart' })).toBeOnTheScreen();
   expect(paths('symbols=ZC%5Ef')).toHaveLength(1);
