@@ -1,23 +1,14 @@
-import { configure, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { getNews } from '@/services/marketData';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
-import { withNavigation } from '@/test-utils/render';
+import { routes } from '../../devserver/server';
+import { pathsTo, withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders, withNavigation } from '@/test-utils/render';
+import { allowForRealNetwork } from '@/test-utils/wait';
 
 import { NewsScreen } from './NewsScreen';
 
-jest.mock('@/services/marketData', () => ({
-  getQuote: jest.fn(),
-  getTimeseries: jest.fn(),
-  getNews: jest.fn(),
-}));
-
-// The first screen of a cold run spends a while compiling modules; waiting is not what is tested.
-configure({ asyncUtilTimeout: 10_000 });
-
-const newsMock = jest.mocked(getNews);
-
-beforeEach(() => newsMock.mockReset());
+allowForRealNetwork();
+const server = withDevServer();
 
 test.each([
   ['no parameters: the general grain news', undefined, 'FUT.AG,FUT.GRN'],
@@ -28,17 +19,16 @@ test.each([
     'FUT.GRN.SYBN',
   ],
 ])('%s, fifty stories a page', async (_, params, subject) => {
-  newsMock.mockResolvedValueOnce([
-    {
-      newsID: 1,
-      headline: 'Planting runs ahead of pace',
-      organization: 'Farm Wire',
-      publishDate: '2026-03-11 08:30:00 -05:00',
-      displayTime: '2h ago',
-    },
-  ]);
-  renderWithFakeProviders(withNavigation(<NewsScreen />, 'News', params));
+  await renderWithProviders(withNavigation(<NewsScreen />, 'News', params));
 
-  expect(await screen.findByText('Planting runs ahead of pace')).toBeOnTheScreen();
-  expect(newsMock.mock.calls).toEqual([[subject, 50]]);
+  await screen.findAllByRole('button');
+  const asked = pathsTo(server(), routes.news);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toContain('&maxRecords=50&');
+  expect(asked[0]).toContain(`&quillmarkClassification=${subject}&`);
+  // The server's clock is fixed, so asking again gives the answer the screen was given.
+  const { results } = (await (await fetch(`${server().url}${asked[0]}`)).json()) as {
+    results: { headline: string }[];
+  };
+  expect(screen.getByRole('button', { name: results[0].headline })).toBeOnTheScreen();
 });
