@@ -1,8 +1,13 @@
 import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
 import { waitFor } from '@testing-library/react-native';
-import { buildSchema } from 'graphql';
+import { buildSchema, type DocumentNode } from 'graphql';
 import type { IncomingHttpHeaders } from 'node:http';
 
+import {
+  GetCashBidsForLocationDocument,
+  GetCashBidsNearbyDocument,
+} from '@/services/backend/documents';
+import { cashBidsAnswer, wireBid } from '@/test-utils/fixtureBackend';
 import { startGraphqlServer } from '@/test-utils/graphqlServer';
 
 import { createConnectClient, deviceTokenVar } from './client';
@@ -102,6 +107,26 @@ const LocationsQuery: TypedDocumentNode<PageData<'locations'>, { cursor?: string
   }
 `;
 
+// The same list as BidsQuery for "abc" with pages of 2, its arguments written into the text.
+const LiteralBidsQuery: TypedDocumentNode<PageData<'cashBids'>> = gql`
+  query LiteralBids {
+    cashBids(search: "abc", first: 2) {
+      edges {
+        node {
+          id
+          name
+        }
+      }
+      pageInfo {
+        endCursor
+        hasNextPage
+      }
+    }
+  }
+`;
+
+const nearby = (distance: number) => ({ latitude: 41.88, longitude: -87.64, distance });
+
 const BrokenQuery: TypedDocumentNode<{ broken: string | null; locations: unknown }> = gql`
   query Broken {
     broken
@@ -194,7 +219,7 @@ describe('paged lists in the cache', () => {
     bids.subscription.unsubscribe();
   });
 
-  test("another search's first page replaces the stored list of an earlier search", async () => {
+  test("another search's first page starts a list of its own and leaves the earlier one's", async () => {
     const earlier = await watchBids('abc');
     await earlier.more();
     earlier.subscription.unsubscribe();
@@ -202,7 +227,53 @@ describe('paged lists in the cache', () => {
     const later = await watchBids('xy');
     later.subscription.unsubscribe();
     expect(storedIds(stored('xy'))).toEqual(['xy1', 'xy2']);
-    expect(storedIds(stored('abc'))).toEqual(['xy1', 'xy2']);
+    expect(storedIds(stored('abc'))).toEqual(['abc1', 'abc2', 'abc3', 'abc4']);
+  });
+
+  test("a further page of an earlier search that answers late joins that search's list only", async () => {
+    const earlier = await watchBids('abc');
+    const latePage = earlier.more();
+    const later = await watchBids('xy');
+    await latePage;
+    earlier.subscription.unsubscribe();
+    later.subscription.unsubscribe();
+    expect(storedIds(stored('abc'))).toEqual(['abc1', 'abc2', 'abc3', 'abc4']);
+    expect(storedIds(stored('xy'))).toEqual(['xy1', 'xy2']);
+  });
+
+  test('a search spelled out in the document and one passed as variables share one list', async () => {
+    const bids = await watchBids('abc');
+    await bids.more();
+    bids.subscription.unsubscribe();
+    const literal = client.readQuery({ query: LiteralBidsQuery });
+    expect(literal?.cashBids.edges.map((edge) => edge.node.id)).toEqual([
+      'abc1',
+      'abc2',
+      'abc3',
+      'abc4',
+    ]);
+  });
+
+  test("the app's nearby searches and locations each keep their own list of bids", () => {
+    const lists: { query: DocumentNode; variables: object; bid: string }[] = [
+      { query: GetCashBidsNearbyDocument, variables: nearby(50), bid: 'near-50' },
+      { query: GetCashBidsNearbyDocument, variables: nearby(100), bid: 'near-100' },
+      { query: GetCashBidsForLocationDocument, variables: { locationId: '7' }, bid: 'at-7' },
+      { query: GetCashBidsForLocationDocument, variables: { locationId: '8' }, bid: 'at-8' },
+    ];
+    for (const { query, variables, bid } of lists) {
+      const { data } = cashBidsAnswer([wireBid({ id: bid, location: { id: bid, name: bid } })], {
+        hasNextPage: false,
+      });
+      client.writeQuery({ query, variables, data });
+    }
+    expect(
+      lists.map(({ query, variables }) =>
+        client
+          .readQuery<{ cashBids: { edges: { node: { id: string } }[] } }>({ query, variables })
+          ?.cashBids.edges.map((edge) => edge.node.id),
+      ),
+    ).toEqual(lists.map(({ bid }) => [bid]));
   });
 
   test('asking again for the first page of the same search starts the list over', async () => {

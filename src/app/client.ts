@@ -4,6 +4,7 @@ import {
   HttpLink,
   InMemoryCache,
   makeVar,
+  type FieldMergeFunction,
   type FieldPolicy,
 } from '@apollo/client';
 import { Platform } from 'react-native';
@@ -37,15 +38,24 @@ export const deviceTokenVar = makeVar<string | null>('');
 
 export const deviceTokenHeader = 'X-DEVICE-TOKEN';
 
-// One stored list per root field: screens page through whatever search they last ran, and a
-// different search's first page starts the list over.
-const pagedRootField: FieldPolicy<PageShape> = {
-  keyArgs: false,
-  merge(existing, incoming, { args }) {
-    const after: unknown = args?.after;
-    return mergePage(existing, incoming, typeof after === 'string' ? after : null);
-  },
+// The one page rule: a page without a cursor starts its list over, a further page is appended
+// once, and a page asked for from a cursor the list has left is dropped.
+const mergePages: FieldMergeFunction<PageShape> = (existing, incoming, { args }) => {
+  const after: unknown = args?.after;
+  return mergePage(existing, incoming, typeof after === 'string' ? after : null);
 };
+
+// Every cash-bids search and every location keeps a list of its own, named by all its
+// arguments but the cursor. Apollo reads the arguments with the variables filled in, so a filter
+// spelled out in the document and one passed as variables name the same list.
+const cashBids: FieldPolicy<PageShape> = {
+  keyArgs: (args) => Object.keys(args ?? {}).filter((name) => name !== 'after'),
+  merge: mergePages,
+};
+
+// The app has one list of locations, the favourites: after a star is added or taken away the
+// rows already held stay in view while the changed set is asked for.
+const locations: FieldPolicy<PageShape> = { keyArgs: false, merge: mergePages };
 
 /**
  * The backend client. `getUri` is asked on every request, so the endpoint can be pointed
@@ -70,7 +80,7 @@ export function createConnectClient(getUri: () => string = () => ServiceEndpoint
     link: ApolloLink.from([deviceTokenLink, new HttpLink({ uri: () => getUri() })]),
     cache: new InMemoryCache({
       typePolicies: {
-        Query: { fields: { cashBids: pagedRootField, locations: pagedRootField } },
+        Query: { fields: { cashBids, locations } },
       },
     }),
     defaultOptions: {

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useNextPage } from '@/hooks/useNextPage';
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
@@ -31,6 +32,11 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
   // The client may still hold an answer for an earlier list; with no favourites none is shown.
   const connection = hasFavorites ? data?.locations : undefined;
   const rows = connection?.edges.map((edge) => edge.node) ?? [];
+  const loadMore = useNextPage({
+    list: locationIds.join(','),
+    pageInfo: connection?.pageInfo,
+    fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
+  });
 
   if (hasFavorites && networkStatus === NetworkStatus.loading && rows.length === 0) {
     return (
@@ -43,15 +49,6 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
   if (hasFavorites && error) {
     return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
   }
-
-  const loadMore = () => {
-    const pageInfo = connection?.pageInfo;
-    if (!pageInfo?.hasNextPage) return;
-    // A further page that fails keeps the rows the user is reading instead of the error view.
-    fetchMore({ variables: { cursor: pageInfo.endCursor } }).catch((failure: unknown) =>
-      console.error('error', failure),
-    );
-  };
 
   return (
     <FlatList

@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
+import { deferred } from '@/test-utils/deferred';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -66,16 +68,29 @@ const bids150 = Array.from({ length: 150 }, (_, i) =>
   wireBid({ id: `b${i}`, location: ames, commodity: i % 2 ? soybeans : corn, price: 4 + i / 100 }),
 );
 
-test('asks once for the location, decimal basis, and keeps the answer out of the shared cache', async () => {
-  respond = () => cashBidsAnswer(bids150.slice(0, 3), { hasNextPage: false });
+test('asks once for the location, decimal basis, and leaves the nearby results the cache holds', async () => {
+  const answer = deferred<unknown>();
+  respond = () => answer.promise;
   const { client } = await renderLocationBids();
+  // The Cash Bids tab's results, held while this screen's answer is on its way.
+  const nearby = { latitude: 42.03, longitude: -93.62, distance: 50 };
+  const nearbyBid = wireBid({ id: 'n1', location: { id: '9', name: 'Nevada' } });
+  client.writeQuery({
+    query: GetCashBidsNearbyDocument,
+    variables: nearby,
+    data: cashBidsAnswer([nearbyBid], { hasNextPage: false }).data,
+  });
+  await act(async () =>
+    answer.resolve(cashBidsAnswer(bids150.slice(0, 3), { hasNextPage: false })),
+  );
 
   expect(await screen.findByText('Prairie Grain')).toBeOnTheScreen();
   expect(screen.getByText('Ames')).toBeOnTheScreen();
   expect(backend.requests.map((request) => request.variables)).toEqual([
     { locationId: '7', basisFormat: 'DECIMAL' },
   ]);
-  expect(JSON.stringify(client.cache.extract())).not.toContain('cashBids');
+  const held = client.readQuery({ query: GetCashBidsNearbyDocument, variables: nearby });
+  expect(held?.cashBids.edges.map((edge) => edge.node.id)).toEqual(['n1']);
 });
 
 test('150 bids: 100 first, the other 50 join their commodity sections at the end', async () => {
@@ -127,6 +142,7 @@ test('a page asked for twice while it is out is appended once', async () => {
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 
   expect(deliveryRows()).toHaveLength(150);
+  expect(backend.requests.map((request) => request.variables.cursor)).toEqual([undefined, 'p1']);
 });
 
 test('a further page that fails leaves the bids shown and stops its indicator', async () => {

@@ -1,14 +1,14 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useNextPage } from '@/hooks/useNextPage';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
-import { mergePage } from '@/rules/paging';
 import type { LocationBidsParams } from '@/routes/types';
 import { palette } from '@/ui/theme';
 
@@ -23,19 +23,20 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
   const navigation = useNavigation();
   const { locationId } = route.params;
 
-  // Kept out of the shared cache: every cashBids answer lands in one cached list, and this
-  // location's bids would replace the nearby results the Cash Bids tab may be showing.
+  // Asked afresh on every visit, as the screen is opened to see the bids of now. The cache keeps
+  // this location's list apart from the nearby results the Cash Bids tab may be showing.
   const { data, error, networkStatus, fetchMore } = useQuery(GetCashBidsForLocationDocument, {
     variables: { locationId, basisFormat: CashBidBasisFormat.Decimal },
-    fetchPolicy: 'no-cache',
+    fetchPolicy: 'network-only',
     notifyOnNetworkStatusChange: true,
   });
 
-  // Without the cache a failed further page never reports the end of its progress, so the
-  // screen tracks its own page request for the indicator.
-  const [pageInFlight, setPageInFlight] = useState(false);
-
   const connection = data?.cashBids;
+  const loadMore = useNextPage({
+    list: locationId,
+    pageInfo: connection?.pageInfo,
+    fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
+  });
   const groups = useMemo(
     () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
     [connection],
@@ -53,23 +54,6 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
   }
 
-  const loadMore = () => {
-    const pageInfo = connection?.pageInfo;
-    if (!pageInfo?.hasNextPage) return;
-    setPageInFlight(true);
-    fetchMore({
-      variables: { cursor: pageInfo.endCursor },
-      // Without the cache nothing merges the pages for us. The cache's own rule is used, so a
-      // page asked for twice (two end-of-list reports while one is out) is not appended twice.
-      updateQuery: (previous, { fetchMoreResult }) => ({
-        ...previous,
-        cashBids: mergePage(previous.cashBids, fetchMoreResult.cashBids, pageInfo.endCursor),
-      }),
-    })
-      .catch((failure: unknown) => console.error('error', failure))
-      .finally(() => setPageInFlight(false));
-  };
-
   return (
     <FlatList
       style={styles.list}
@@ -77,7 +61,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
       keyExtractor={(group) => group.id}
       renderItem={({ item }) => <LocationTable location={item} />}
       ListFooterComponent={
-        pageInFlight ? (
+        networkStatus === NetworkStatus.fetchMore ? (
           <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
         ) : null
       }

@@ -1,9 +1,11 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useNextPage } from '@/hooks/useNextPage';
 import { geocodeAddress } from '@/platform/location';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
@@ -37,18 +39,16 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true },
   );
 
-  // The cursor of the further page last asked for; a new search may page from the start.
-  const requestedCursor = useRef<string | null | undefined>(undefined);
+  const latestLookup = useLatestRequest();
 
   useEffect(() => {
     // Only the lookup for the parameters now shown may start a query; an earlier one that
     // answers late is dropped here.
-    let current = true;
-    requestedCursor.current = undefined;
+    const isLatest = latestLookup.start();
     const settle = (status: LookupStatus) => setFinished({ key: searchKey, status });
     geocodeAddress(`US ${zipCode}`).then(
       (positions) => {
-        if (!current) return;
+        if (!isLatest()) return;
         const position = positions[0];
         if (!position || !isCoordinate(position.latitude) || !isCoordinate(position.longitude)) {
           settle('unplaced');
@@ -65,15 +65,12 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
         }).catch((failure: unknown) => console.error('error', failure));
       },
       (failure: unknown) => {
-        if (!current) return;
+        if (!isLatest()) return;
         console.error('Error getting location', failure);
         settle('unplaced');
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [searchKey, zipCode, distance, fetchNearby]);
+  }, [latestLookup, searchKey, zipCode, distance, fetchNearby]);
 
   // While new parameters are being looked up or asked for, the earlier answer stays in view,
   // unless the screen had moved on to the empty state since that answer came.
@@ -85,6 +82,15 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
     [connection],
   );
+
+  const loadMore = useNextPage({
+    list: searchKey,
+    pageInfo: connection?.pageInfo,
+    fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
+    // The earlier search's list, still in view while the new one's first page is out, is not
+    // paged: its cursor means nothing to the new search.
+    enabled: lookup === 'placed' && data !== undefined,
+  });
 
   const firstPageInFlight =
     lookup === 'pending' ||
@@ -102,22 +108,6 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   if (lookup === 'placed' && error) {
     return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
   }
-
-  const loadMore = () => {
-    const pageInfo = connection?.pageInfo;
-    if (lookup !== 'placed' || !pageInfo?.hasNextPage) return;
-    // The list reports its end again as the page indicator comes and goes. A second request
-    // for a page already asked for, sent before the first one's page is drawn, leaves the
-    // client showing the list without it, and every later report asks for that page again.
-    const cursor = pageInfo.endCursor;
-    if (requestedCursor.current === cursor) return;
-    requestedCursor.current = cursor;
-    // The client's cache appends the page to the list it holds.
-    fetchMore({ variables: { cursor } }).catch((failure: unknown) => {
-      console.error('error', failure);
-      if (requestedCursor.current === cursor) requestedCursor.current = undefined;
-    });
-  };
 
   const advancedSearch = () => openAdvancedSearch(navigation, zipCode);
 

@@ -7,8 +7,9 @@ export type PageShape = {
  * Joins a page of a cursor-paged list onto what is held.
  *
  * A page asked for with a cursor other than the held `endCursor` belongs to a list that
- * has moved on since it was asked for (the same page asked for twice, or a late page of an
- * earlier search): appending it would duplicate or mix records, so the held list stays.
+ * has moved on since it was asked for (the same page asked for twice, or a late page of a
+ * list that has since started over): appending it would duplicate or mix records, so the
+ * held list stays.
  */
 export function mergePage<T extends PageShape>(
   existing: T | undefined,
