@@ -4,16 +4,18 @@ import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native
 
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 import { deferred } from '@/test-utils/deferred';
 
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
+// Stories are answered by each test, in the order it needs; quotes come from the dev server.
 jest.mock('@/services/marketData', () => ({
-  getQuote: jest.fn(),
-  getTimeseries: jest.fn(),
+  ...jest.requireActual('@/services/marketData'),
   getNews: jest.fn(),
 }));
+withDevServer();
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 // The first screen of a cold run spends a while compiling modules; waiting is not what is tested.
@@ -100,7 +102,7 @@ test('pages append older stories without repeats; a refresh goes back to one pag
     .mockResolvedValueOnce(stories(3, 4, 5))
     .mockResolvedValueOnce(stories(5, 6))
     .mockResolvedValueOnce(stories(0, 1, 2));
-  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
   await screen.findByText('Headline 1');
   expect(newsMock).toHaveBeenLastCalledWith('FUT.AG,FUT.GRN', 50);
 
@@ -124,7 +126,7 @@ test('a page of stories already shown adds nothing, and the next end asks from t
     .mockResolvedValueOnce(stories(1, 2))
     .mockReturnValueOnce(further.promise)
     .mockResolvedValueOnce(stories(3));
-  renderWithFakeProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
+  await renderWithProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
   await screen.findByText('Headline 1');
 
   await act(async () => endReached());
@@ -143,7 +145,7 @@ test('a page of stories already shown adds nothing, and the next end asks from t
 
 test('a failed first page leaves an empty list that a pull fills', async () => {
   newsMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(stories(1));
-  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
   await act(async () => {});
 
   expect(spinners()).toHaveLength(0);
@@ -158,9 +160,11 @@ test('a failed first page leaves an empty list that a pull fills', async () => {
 test('answers asked for an earlier subject are dropped', async () => {
   const corn = deferred<NewsItem[]>();
   newsMock.mockReturnValueOnce(corn.promise).mockResolvedValueOnce(stories(7, 8));
-  const { rerender } = renderWithFakeProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
+  const { rerenderAsync } = await renderWithProviders(
+    <NewsList subject="FUT.GRN.CRN" count={50} />,
+  );
 
-  rerender(<NewsList subject="FUT.GRN.SYBN" count={50} />);
+  await rerenderAsync(<NewsList subject="FUT.GRN.SYBN" count={50} />);
   await screen.findByText('Headline 7');
   await act(async () => corn.resolve(stories(1, 2)));
 
@@ -174,7 +178,7 @@ test('a further page that answers after a refresh is dropped', async () => {
     .mockResolvedValueOnce(stories(1, 2))
     .mockReturnValueOnce(older.promise)
     .mockResolvedValueOnce(stories(0, 1));
-  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
   await screen.findByText('Headline 1');
 
   await act(async () => endReached());
@@ -187,7 +191,7 @@ test('a further page that answers after a refresh is dropped', async () => {
 
 test('a row shows the headline, source and time, and the picture', async () => {
   newsMock.mockResolvedValueOnce([story(1), story(2, { imageURL: undefined })]);
-  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
 
   const first = within(await screen.findByRole('button', { name: 'Headline 1' }));
   expect(first.getByText('Farm Wire - 1h ago')).toBeOnTheScreen();
@@ -206,7 +210,7 @@ test.each([
   ['an empty address does nothing', '', false],
 ])('pressing a story: %s', async (_, canonicalUrl, opens) => {
   newsMock.mockResolvedValueOnce([story(1, { canonicalUrl })]);
-  renderWithFakeProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Headline 1' }));
 
@@ -217,7 +221,7 @@ test.each([
 test('the preview is a plain block: no indicator, no scrolling list, one request', async () => {
   const first = deferred<NewsItem[]>();
   newsMock.mockReturnValueOnce(first.promise);
-  renderWithFakeProviders(<NewsList subject="FUT.GRN.WEAT" count={15} isPreview />);
+  await renderWithProviders(<NewsList subject="FUT.GRN.WEAT" count={15} isPreview />);
 
   expect(spinners()).toHaveLength(0);
   await act(async () => first.resolve(stories(1, 2, 3)));
