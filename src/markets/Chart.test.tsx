@@ -5,11 +5,13 @@ import { Path } from 'react-native-svg';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { Chart, getChartPaths, getChartWidth } from './Chart';
 
+// Each test answers the chart's quote and history requests itself, in the order it needs; the
+// market-data provider's first request for the futures table meets the same quote answer.
 jest.mock('@/services/marketData', () => ({
   getQuote: jest.fn(),
   getTimeseries: jest.fn(),
@@ -119,7 +121,7 @@ test('the line runs from the left edge to the drawn width, highest close on top,
 
 test('the chart opens on the day range with the statistics of its quote', async () => {
   answerFrom({ ZCK26: { '1d': [450, 451, 452] } });
-  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
 
   expect(await screen.findByRole('image', { name: 'Price chart' })).toBeOnTheScreen();
   expectLineOf([450, 451, 452]);
@@ -140,7 +142,7 @@ test('the chart opens on the day range with the statistics of its quote', async 
 
 test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own histories', async () => {
   answerFrom({ ZCK26: { '1d': [1, 2], '1w': [1, 2], '1m': [1, 2], '1y': [1, 2], all: [1, 2] } });
-  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await screen.findByRole('image', { name: 'Price chart' });
 
   for (const label of ['1W', '1M', '1Y', 'All']) {
@@ -160,7 +162,7 @@ test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own h
 
 test('a range drawn once is drawn again at once, without asking again', async () => {
   const { find } = queueHistories();
-  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => find('ZCK26', '1d').resolve(history([1, 2, 3])));
   expectLineOf([1, 2, 3]);
 
@@ -176,7 +178,7 @@ test('a range drawn once is drawn again at once, without asking again', async ()
 
 test('an answer is kept under the range it was asked for, even after the user moved on', async () => {
   const { find } = queueHistories();
-  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => find('ZCK26', '1d').resolve(history([1, 2])));
 
   fireEvent.press(rangeButton('1W'));
@@ -194,13 +196,15 @@ test('an answer is kept under the range it was asked for, even after the user mo
 
 test('a new symbol starts again on the day range and never shows the earlier line', async () => {
   const { find } = queueHistories();
-  const { rerender } = renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  const { rerenderAsync } = await renderWithProviders(
+    <Chart symbol="ZCK26" color={palette.positive} />,
+  );
   await act(async () => find('ZCK26', '1d').resolve(history([1, 2])));
   fireEvent.press(rangeButton('1W'));
   await act(async () => find('ZCK26', '1w').resolve(history([3, 4, 5], 30)));
   fireEvent.press(rangeButton('1Y'));
 
-  rerender(<Chart symbol="ZCN26" color={palette.negative} />);
+  await rerenderAsync(<Chart symbol="ZCN26" color={palette.negative} />);
 
   expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
   expect(rangeButton('1D')).toBeSelected();
@@ -227,7 +231,7 @@ test.each([
   ],
 ])('a history with %s reads "Intraday data not available"', async (_, closes) => {
   answerFrom({ ZCK26: { '1d': closes, '1y': closes } });
-  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
 
   expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
   fireEvent.press(rangeButton('1Y'));
@@ -238,7 +242,7 @@ test.each([
 test('a failed history keeps the indicator until another range is chosen and this one again', async () => {
   answerFrom({ ZCK26: { '1d': [1, 2], '1w': [3, 4] } });
   historyMock.mockRejectedValueOnce(new Error('offline'));
-  renderWithFakeProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await act(async () => {});
 
   fireEvent.press(rangeButton('1D'));
