@@ -8,12 +8,13 @@ import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
-import { MarketDataContext, type MarketDataContextValue } from '@/state/MarketDataProvider';
-import { renderWithFakeProviders, type ProviderOptions } from '@/test-utils/fakeProviders';
+import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { FuturesScreen } from './FuturesScreen';
 
+// Each test answers quotes and histories itself. The market-data provider's first request (the
+// futures table) and this screen's are the same request, so both get the test's quotes.
 jest.mock('@/services/marketData', () => ({
   getQuote: jest.fn(),
   getTimeseries: jest.fn(),
@@ -55,9 +56,7 @@ const quote = (root: string, overrides: Partial<Quote> = {}): Quote => ({
 
 const quotes = Object.keys(names).map((root) => quote(root));
 const marketData = Object.fromEntries(quotes.map((q) => [q.symbol, q]));
-const symbolDictionary = Object.fromEntries(
-  quotes.map((q) => [`${q.symbol.slice(0, 2)}*0`, q.symbol]),
-);
+const tableRequest = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0';
 
 /** Rows of the last hour, five minutes apart: inside the day window on any day of the week. */
 function history(closes: readonly (number | string | undefined)[]): TimeseriesRow[] {
@@ -85,10 +84,7 @@ const marketsStack = (
 );
 
 function renderScreen(options: ProviderOptions = {}) {
-  return renderWithFakeProviders(marketsStack, {
-    marketData: { marketData, symbolDictionary },
-    ...options,
-  });
+  return renderWithProviders(marketsStack, options);
 }
 
 const notice = () => screen.findByText(/Quotes are delayed/);
@@ -114,24 +110,20 @@ test.each([
     ['Lean Hogs', 'Soybeans', ...tableOrder.filter((n) => n !== 'Lean Hogs' && n !== 'Soybeans')],
   ],
 ])('display order, %s', async (_, futures, expected) => {
-  renderScreen({ favorites: { favorites: { locations: [], futures } } });
+  await renderScreen({ storedFavorites: { futures } });
   await notice();
 
   expect(rowNames()).toEqual(expected);
 });
 
 test('only contracts the symbol dictionary names get a row', async () => {
+  // The later quote of a root names its contract, so the July corn is held but not listed.
   const otherExpiration = quote('ZC', { symbol: 'ZCN26', month: 'July' });
-  const { HE: _dropped, ...withoutHogs } = Object.fromEntries(
-    Object.entries(symbolDictionary).map(([entry, symbol]) => [entry.slice(0, 2), [entry, symbol]]),
-  );
-  renderScreen({
-    marketData: {
-      marketData: { ...marketData, ZCN26: otherExpiration },
-      symbolDictionary: Object.fromEntries(Object.values(withoutHogs)),
-    },
-  });
+  quoteMock.mockResolvedValue([otherExpiration, ...quotes.filter((q) => q.symbol !== 'HEK26')]);
+  const { providers } = await renderScreen();
   await notice();
+
+  expect(providers().marketData.marketData.ZCN26).toEqual(otherExpiration);
 
   expect(rowNames()).toEqual(tableOrder.filter((n) => n !== 'Lean Hogs'));
   expect(screen.queryByText('July 2026')).toBeNull();
@@ -143,9 +135,8 @@ test.each([
   ['a fall', -2.5, '-2.50', palette.negative],
 ])('%s: change text and row colour', async (_, netChange, text, color) => {
   const soybeans = quote('ZS', { netChange });
-  renderScreen({
-    marketData: { marketData: { ...marketData, [soybeans.symbol]: soybeans }, symbolDictionary },
-  });
+  quoteMock.mockResolvedValue(quotes.map((q) => (q.symbol === soybeans.symbol ? soybeans : q)));
+  await renderScreen();
   await notice();
 
   const soybeansRow = within(row('Soybeans'));
@@ -164,13 +155,10 @@ test('prices go to the shared quotes at once; the day lines wait for every histo
     answers.set(symbol, answer);
     return answer.promise;
   });
-  const { marketData: shared } = renderScreen();
-  await act(async () => {});
+  const { providers } = await renderScreen();
 
-  expect(quoteMock).toHaveBeenCalledWith(
-    'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0',
-  );
-  expect(shared.updateMarketData).toHaveBeenCalledWith(quotes);
+  expect(quoteMock).toHaveBeenCalledWith(tableRequest);
+  expect(providers().marketData.marketData).toEqual(marketData);
   expect([...answers.keys()]).toEqual(quotes.map((q) => q.symbol));
   expect(historyMock).toHaveBeenCalledWith('ZCK26', 'minutes', 5, undefined);
 
@@ -189,7 +177,7 @@ test('day lines use only closes that read as numbers', async () => {
     if (symbol === 'ZSK26') return history(['Service Unavailable', 'NaN', 'Infinity']);
     return history([1, 2, 3]);
   });
-  renderScreen();
+  await renderScreen();
   await notice();
 
   const cornLine = within(row('Corn')).UNSAFE_getAllByType(Path)[0].props.d as string;
@@ -200,7 +188,7 @@ test('day lines use only closes that read as numbers', async () => {
 });
 
 test('a failed history stops the indicators and keeps the lines of the last fetch', async () => {
-  renderScreen();
+  await renderScreen();
   await notice();
   expect(dayLineOf('Corn')).toBeOnTheScreen();
 
@@ -216,7 +204,7 @@ test('a failed history stops the indicators and keeps the lines of the last fetc
 });
 
 test('a refresh replaces the lines when every history has answered', async () => {
-  renderScreen();
+  await renderScreen();
   await notice();
 
   historyMock.mockImplementation(async () => history(['N/A']));
@@ -227,47 +215,49 @@ test('a refresh replaces the lines when every history has answered', async () =>
   expect(rowNames()).toEqual(tableOrder);
 });
 
-test('without a symbol dictionary the first load still ends, and a pull asks for it again', async () => {
-  quoteMock.mockRejectedValue(new Error('offline'));
-  const { marketData: shared } = renderScreen({
-    marketData: { marketData: {}, symbolDictionary: {} },
+describe('while the market-data provider has no symbol dictionary', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  test('the first load still ends, and a pull asks the provider for it again', async () => {
+    quoteMock.mockRejectedValue(new Error('offline'));
+    await renderScreen({ waitForMarketData: false });
+
+    expect(await notice()).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    // The screen's request and the provider's.
+    expect(quoteMock).toHaveBeenCalledTimes(2);
+
+    await act(async () => pull());
+    // The screen's own again, and the provider's new try at once rather than after its wait.
+    expect(quoteMock).toHaveBeenCalledTimes(4);
+    expect(refreshing()).toBe(false);
+    expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
   });
 
-  expect(await notice()).toBeOnTheScreen();
-  expect(screen.queryByRole('button')).toBeNull();
+  test('a first load that failed is fetched again when the dictionary comes', async () => {
+    quoteMock
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
+    const { providers } = await renderScreen({ waitForMarketData: false });
+    expect(await notice()).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
 
-  await act(async () => pull());
-  expect(shared.retrySymbolDictionary).toHaveBeenCalledTimes(1);
-  expect(quoteMock).toHaveBeenCalledTimes(2);
-  expect(refreshing()).toBe(false);
-});
+    // The provider's own new try fills the dictionary; the quotes come from this screen's fetch.
+    await act(async () => providers().marketData.retrySymbolDictionary());
 
-test('a first load that failed before the symbol dictionary came is fetched again when it comes', async () => {
-  quoteMock.mockRejectedValueOnce(new Error('offline'));
-  const owned: MarketDataContextValue = {
-    marketData: {},
-    symbolDictionary: {},
-    updateMarketData: jest.fn(),
-    retrySymbolDictionary: jest.fn(),
-  };
-  const owner = (value: MarketDataContextValue) => (
-    <MarketDataContext.Provider value={value}>{marketsStack}</MarketDataContext.Provider>
-  );
-  const { rerender } = renderWithFakeProviders(owner(owned));
-  expect(await notice()).toBeOnTheScreen();
-  expect(screen.queryByRole('button')).toBeNull();
-
-  // The owner's own new try fills the dictionary; the quotes come from this screen's fetch.
-  await act(async () => rerender(owner({ ...owned, marketData, symbolDictionary })));
-
-  expect(quoteMock).toHaveBeenCalledTimes(2);
-  expect(owned.updateMarketData).toHaveBeenCalledWith(quotes);
-  expect(rowNames()).toEqual(tableOrder);
-  expect(dayLineOf('Corn')).toBeOnTheScreen();
+    expect(await screen.findAllByRole('image', { name: 'Day line' })).toHaveLength(12);
+    expect(quoteMock).toHaveBeenCalledTimes(4);
+    expect(providers().marketData.marketData).toEqual(marketData);
+    expect(rowNames()).toEqual(tableOrder);
+  });
 });
 
 test('a row opens the details of its own quote', async () => {
-  renderScreen();
+  await renderScreen();
   await notice();
 
   fireEvent.press(row('Rough Rice'));
