@@ -64,6 +64,17 @@ export const routes = {
   reverse: '/geocode/reverse',
 } as const;
 
+/** Where the backend answers GraphQL. Its faults are keyed by operation, not by this path. */
+export const graphqlPath = '/graphql';
+
+/** The operations the app sends to the backend, as they name themselves on the wire. */
+export const operations = {
+  registerDevice: 'RegisterDevice',
+  cashBidsNearby: 'GetCashBidsNearby',
+  cashBidsForLocation: 'GetCashBidsForLocation',
+  locations: 'GetLocations',
+} as const;
+
 const MAX_BODY_BYTES = 1_000_000;
 const MAX_RECORDED = 10_000;
 

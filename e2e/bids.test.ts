@@ -2,20 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, setUpJourneys } from './harness';
+import { operations, routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
 import {
   assertAccessible,
   backButton,
   chicagoPosition,
-  graphqlSent,
   headerTitle,
   indicators,
-  journey,
-  journeyClock,
   jsonAnswer,
-  openJourneyPhone,
   saveScreen,
-  sentTo,
   shown,
   tab,
   until,
@@ -72,7 +68,7 @@ test(
   'the home search opens the nearby results, pages through them, and Back leads to the bid search',
   journey,
   async (t) => {
-    const { page, wire, pageErrors } = await openJourneyPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, stack.current.appUrl);
 
     await zipCodeField(page).fill('60606');
@@ -80,10 +76,10 @@ test(
     await headerTitle(page, 'Bids for 60606').waitFor();
 
     // The zip code is placed by the geocoder, and its position goes to the backend.
-    const [geocoding] = sentTo(wire.requests(), '/geocode/forward');
+    const [geocoding] = wire.to(routes.forward);
     assert.equal(new URL(geocoding.url()).search, '?address=US%2060606');
     const [position] = await jsonAnswer<{ latitude: number; longitude: number }[]>(geocoding);
-    const [first] = await wire.waitForGraphql('GetCashBidsNearby');
+    const [first] = await wire.waitForGraphql(operations.cashBidsNearby);
     assert.deepEqual(first.variables, {
       latitude: position.latitude,
       longitude: position.longitude,
@@ -101,10 +97,10 @@ test(
     assert.equal(firstPage.data.cashBids.pageInfo.hasNextPage, true);
     await scrollUntil(
       page,
-      async () => (await wire.graphql('GetCashBidsNearby')).length >= 2,
+      async () => (await wire.graphql(operations.cashBidsNearby)).length >= 2,
       'a second page',
     );
-    const [, next] = await wire.graphql('GetCashBidsNearby');
+    const [, next] = await wire.graphql(operations.cashBidsNearby);
     assert.deepEqual(next.variables, {
       ...first.variables,
       cursor: firstPage.data.cashBids.pageInfo.endCursor,
@@ -135,7 +131,6 @@ test(
     );
     await saveScreen(page, 'cash-bids-search');
     await assertAccessible(page);
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -143,7 +138,7 @@ test(
   'the bid search: the position fills the zip code, the chosen distance is searched, and an empty result leads back with the zip code',
   journey,
   async (t) => {
-    const { page, wire } = await openJourneyPhone(t, stack.current, { position: chicagoPosition });
+    const { page, wire } = await openPhone(t, stack.current, { position: chicagoPosition });
     await openApp(page, stack.current.appUrl);
     await tab(page, 'Cash Bids').click();
     await shown(page, searchHint).waitFor();
@@ -167,8 +162,8 @@ test(
 
     await page.getByRole('button', { name: 'Go' }).click();
     await headerTitle(page, 'Bids for 60661').waitFor();
-    const [search] = await wire.waitForGraphql('GetCashBidsNearby');
-    const [geocoding] = sentTo(wire.requests(), '/geocode/forward');
+    const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
+    const [geocoding] = wire.to(routes.forward);
     assert.equal(new URL(geocoding.url()).search, '?address=US%2060661');
     const [position] = await jsonAnswer<{ latitude: number; longitude: number }[]>(geocoding);
     assert.deepEqual(search.variables, {
@@ -187,7 +182,7 @@ test(
     await headerTitle(page, 'Bids for 99950').waitFor();
     await shown(page, 'No bids found').waitFor();
     await shown(page, 'Try increasing the distance or changing the zip code').waitFor();
-    const searches = await wire.waitForGraphql('GetCashBidsNearby', 2);
+    const searches = await wire.waitForGraphql(operations.cashBidsNearby, 2);
     assert.equal(searches[1].variables.distance, 25);
     assert.deepEqual(
       ((await searches[1].answer()) as NearbyAnswer).data.cashBids.edges,
@@ -208,18 +203,17 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    t.after(() => devServer.faults.clear());
-    const { page, wire } = await openJourneyPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, appUrl);
     await tab(page, 'Cash Bids').click();
     const field = zipCodeField(page);
     const go = page.getByRole('button', { name: 'Go' });
 
-    devServer.faults.set('GetCashBidsNearby', { kind: 'graphqlError', count: 1 });
+    devServer.faults.set(operations.cashBidsNearby, { kind: 'graphqlError', count: 1 });
     await field.fill('60606');
     await go.click();
     await shown(page, 'Oops!').waitFor();
-    const [failed] = await wire.waitForGraphql('GetCashBidsNearby');
+    const [failed] = await wire.waitForGraphql(operations.cashBidsNearby);
     const { errors } = (await failed.answer()) as { errors: { message: string }[] };
     await shown(page, errors[0].message).waitFor();
     await shown(page, 'Please try again later or contact our support team.').waitFor();
@@ -228,13 +222,16 @@ test(
     await shown(page, searchHint).waitFor();
     assert.equal(await field.inputValue(), '60606', 'the search keeps what was typed');
 
-    devServer.faults.set('GetCashBidsNearby', { kind: 'slow', delayMs: 3000 });
+    devServer.faults.set(operations.cashBidsNearby, { kind: 'slow', delayMs: 3000 });
     await go.click();
     await headerTitle(page, 'Bids for 60606').waitFor();
-    await until(() => graphqlSent(wire, 'GetCashBidsNearby') === 2, 'the search sent again');
+    await until(
+      () => wire.sentOperation(operations.cashBidsNearby).length === 2,
+      'the search sent again',
+    );
     assert.equal(await indicators(page).count(), 1, 'the indicator while the answer is out');
     assert.equal(await shown(page, /miles away$/).count(), 0);
-    const [, slow] = await wire.graphql('GetCashBidsNearby');
+    const [, slow] = await wire.graphql(operations.cashBidsNearby);
     const [nearest] = locationsOf((await slow.answer()) as NearbyAnswer);
     await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
     assert.equal(await indicators(page).count(), 0);

@@ -1,19 +1,23 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import type { FaultKind } from '../devserver/faults';
-import { routes } from '../devserver/server';
-import { futuresSymbols } from '../src/rules/futures';
-import { homeHeader, openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import { operations, routes, type FaultKind } from '../devserver/server';
+import {
+  homeHeader,
+  journey,
+  journeyClock,
+  openApp,
+  openPhone,
+  setUpJourneys,
+  type Phone,
+} from './harness';
 import {
   assertAppStanding,
   chartLine,
+  chicagoElevator as chicago,
   indicatorsEnd,
   indicatorShows,
-  journeyClock,
-  nearestLocation,
-  operationRequests,
-  requestsTo,
   searchFromHome,
   shownText,
   storeFavorites,
@@ -23,11 +27,9 @@ import {
   waitForSent,
   waitForValue,
   waitUntilSent,
-  type SeededLocation,
 } from './screen';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-const journey = { timeout: 60_000 };
 // Long enough that the indicator is certainly up when looked at, short enough to keep the
 // table quick.
 const slowMs = 1500;
@@ -51,12 +53,9 @@ const errorMessages: Record<Exclude<FailingKind, 'noResults'>, RegExp> = {
   drop: /^Failed to fetch$/,
 };
 
-// Asked once the dev server is up: the nearest location to 60606 in the seeded data.
-let chicago: SeededLocation;
-
-afterEach(() => {
-  stack.current.devServer.faults.clear();
-});
+/** The Markets list: a row and a day line for each of the twelve futures the app follows. */
+const marketRowCount = 12;
+const marketSymbols = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0';
 
 type Scenario = {
   route: string;
@@ -122,7 +121,7 @@ async function chartFailure(page: Phone['page'], kind: FailingKind) {
   }
 }
 
-async function lastJson(requests: ReturnType<typeof requestsTo>): Promise<unknown> {
+async function lastJson(requests: Request[]): Promise<unknown> {
   const last = requests.at(-1);
   assert.ok(last, 'no request sent');
   const response = await last.response();
@@ -135,7 +134,7 @@ function query(request: { url(): string }) {
 }
 
 const furtherNews = (phone: Phone) =>
-  requestsTo(phone, routes.news).filter((r) => query(r).has('startDate'));
+  phone.wire.to(routes.news).filter((r) => query(r).has('startDate'));
 
 /** Scrolls the news list down until it asks for one more further page. */
 async function scrollNewsToEnd(phone: Phone) {
@@ -151,12 +150,12 @@ async function scrollNewsToEnd(phone: Phone) {
 
 const scenarios: Scenario[] = [
   {
-    route: 'RegisterDevice',
+    route: operations.registerDevice,
     screen: 'start-up',
     arrive: async () => {},
     ask: async (phone) => {
       await phone.page.goto(stack.current.appUrl, { waitUntil: 'commit' });
-      await waitUntilSent(() => operationRequests(phone, 'RegisterDevice'));
+      await waitUntilSent(() => phone.wire.sentOperation(operations.registerDevice));
     },
     waiting: async ({ page }) => {
       assert.equal(await homeHeader(page).count(), 0, 'home drawn before registration answered');
@@ -164,7 +163,7 @@ const scenarios: Scenario[] = [
     failed: async (phone) => {
       const { page, wire } = phone;
       await waitForHome(page);
-      const calls = await waitForSent(() => operationRequests(phone, 'RegisterDevice'), 2);
+      const calls = await waitForSent(() => phone.wire.sentOperation(operations.registerDevice), 2);
       const identifiers = calls.map(
         (call) =>
           (call.postDataJSON() as { variables: { input: { identifier: string } } }).variables.input
@@ -180,7 +179,7 @@ const scenarios: Scenario[] = [
       await searchFromHome(page, '60606');
       await page.getByRole('heading', { name: 'Oops!' }).waitFor();
       await shownText(page, /^Unauthenticated/).waitFor();
-      const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+      const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
       assert.equal(search.headers['x-device-token'], undefined, 'a token nobody gave');
     },
     recover: async ({ page }) => {
@@ -189,7 +188,7 @@ const scenarios: Scenario[] = [
     loaded: async (phone) => {
       const { page, wire } = phone;
       await waitForHome(page);
-      const registrations = await wire.graphql('RegisterDevice');
+      const registrations = await wire.graphql(operations.registerDevice);
       const answer = (await registrations.at(-1)?.answer()) as {
         data?: { registerDevice?: { token?: string } };
       };
@@ -197,11 +196,11 @@ const scenarios: Scenario[] = [
       assert.ok(token, 'registration gave no token');
       await searchFromHome(page, '60606');
       await bidsNear60606(page);
-      const searches = await wire.waitForGraphql('GetCashBidsNearby');
+      const searches = await wire.waitForGraphql(operations.cashBidsNearby);
       assert.equal(searches.at(-1)?.headers['x-device-token'], token);
     },
     sent: async ({ wire }) => {
-      for (const call of await wire.graphql('RegisterDevice')) {
+      for (const call of await wire.graphql(operations.registerDevice)) {
         assert.match(
           (call.variables.input as { identifier: string }).identifier,
           /^[0-9a-f-]{36}$/,
@@ -210,7 +209,7 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    route: 'GetCashBidsNearby',
+    route: operations.cashBidsNearby,
     screen: 'nearby results',
     arrive: async ({ page }) => openApp(page, stack.current.appUrl),
     ask: async ({ page }) => searchFromHome(page, '60606'),
@@ -227,7 +226,7 @@ const scenarios: Scenario[] = [
     },
     loaded: async ({ page }) => bidsNear60606(page),
     sent: async ({ wire }) => {
-      const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+      const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
       assert.deepEqual(search.variables, {
         latitude: chicago.from.latitude,
         longitude: chicago.from.longitude,
@@ -237,7 +236,7 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    route: 'GetCashBidsForLocation',
+    route: operations.cashBidsForLocation,
     screen: 'location bids',
     arrive: async (phone) => {
       await storeFavorites(phone, { locations: [chicago.id], futures: [] });
@@ -261,19 +260,19 @@ const scenarios: Scenario[] = [
       await indicatorsEnd(page);
     },
     sent: async ({ wire }) => {
-      const [call] = await wire.waitForGraphql('GetCashBidsForLocation');
+      const [call] = await wire.waitForGraphql(operations.cashBidsForLocation);
       assert.deepEqual(call.variables, { locationId: chicago.id, basisFormat: 'DECIMAL' });
     },
   },
   {
-    route: 'GetLocations',
+    route: operations.locations,
     screen: 'favourite locations, home preview and tab',
     arrive: async (phone) => storeFavorites(phone, { locations: [chicago.id], futures: [] }),
     ask: async ({ page }) => openApp(page, stack.current.appUrl),
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone, kind) => {
       const { page } = phone;
-      await waitForSent(() => operationRequests(phone, 'GetLocations'));
+      await waitForSent(() => phone.wire.sentOperation(operations.locations));
       await indicatorsEnd(page);
       assert.equal(await favoriteRow(page).count(), 0, 'the preview shows rows it never got');
       await tab(page, 'Cash Bids').click();
@@ -288,7 +287,7 @@ const scenarios: Scenario[] = [
       await favoriteRow(page).waitFor();
     },
     sent: async ({ wire }) => {
-      const [call] = await wire.waitForGraphql('GetLocations');
+      const [call] = await wire.waitForGraphql(operations.locations);
       assert.deepEqual(call.variables, { locationIds: [chicago.id] });
     },
   },
@@ -303,7 +302,7 @@ const scenarios: Scenario[] = [
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone) => {
       const { page } = phone;
-      await waitForSent(() => requestsTo(phone, routes.quote));
+      await waitForSent(() => phone.wire.to(routes.quote));
       await indicatorsEnd(page);
       await shownText(page, /Quotes are delayed/).waitFor();
       assert.equal(await futureRows(page).count(), 0);
@@ -311,13 +310,13 @@ const scenarios: Scenario[] = [
     // The app asks again by itself once the service answers.
     recover: async () => {},
     loaded: async ({ page }) => {
-      await waitForCount(futureRows(page), futuresSymbols.length);
-      await waitForCount(page.getByRole('img', { name: 'Day line' }), futuresSymbols.length);
+      await waitForCount(futureRows(page), marketRowCount);
+      await waitForCount(page.getByRole('img', { name: 'Day line' }), marketRowCount);
       await indicatorsEnd(page);
     },
     sent: async (phone) => {
-      const asked = requestsTo(phone, routes.quote).map((r) => query(r).get('symbols'));
-      assert.ok(asked.includes(futuresSymbols.join(',')), asked.join('\n'));
+      const asked = phone.wire.to(routes.quote).map((r) => query(r).get('symbols'));
+      assert.ok(asked.includes(marketSymbols), asked.join('\n'));
     },
   },
   {
@@ -332,7 +331,7 @@ const scenarios: Scenario[] = [
     failed: async (phone) => {
       const { page } = phone;
       // The home preview and the tab's list.
-      await waitForSent(() => requestsTo(phone, routes.news), 2);
+      await waitForSent(() => phone.wire.to(routes.news), 2);
       await indicatorsEnd(page);
       await page.getByRole('heading', { name: 'News' }).waitFor();
       assert.equal(await page.getByRole('button').count(), 0, 'stories that never came');
@@ -345,16 +344,14 @@ const scenarios: Scenario[] = [
     loaded: async (phone) => {
       const { page } = phone;
       const full = await waitForSent(() =>
-        requestsTo(phone, routes.news).filter((r) => query(r).get('maxRecords') === '50'),
+        phone.wire.to(routes.news).filter((r) => query(r).get('maxRecords') === '50'),
       );
       const { results } = (await lastJson(full)) as { results: { headline: string }[] };
       await page.getByRole('button', { name: results[0].headline }).first().waitFor();
       await indicatorsEnd(page);
     },
     sent: async (phone) => {
-      const full = requestsTo(phone, routes.news).filter(
-        (r) => query(r).get('maxRecords') === '50',
-      );
+      const full = phone.wire.to(routes.news).filter((r) => query(r).get('maxRecords') === '50');
       assert.ok(full.length > 0);
       assert.equal(query(full[0]).get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
     },
@@ -366,16 +363,16 @@ const scenarios: Scenario[] = [
       const { page } = phone;
       await openApp(page, stack.current.appUrl);
       await tab(page, 'News').click();
-      await waitForSent(() => requestsTo(phone, routes.news), 2);
+      await waitForSent(() => phone.wire.to(routes.news), 2);
       await page.getByRole('button').first().waitFor();
     },
     ask: async (phone) => scrollNewsToEnd(phone),
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone) => {
       const { page } = phone;
-      const firstPage = requestsTo(phone, routes.news).filter(
-        (r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'),
-      );
+      const firstPage = phone.wire
+        .to(routes.news)
+        .filter((r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'));
       const { results } = (await lastJson(firstPage)) as { results: { headline: string }[] };
       await waitForSent(() => furtherNews(phone));
       await indicatorsEnd(page);
@@ -393,9 +390,9 @@ const scenarios: Scenario[] = [
       await scrollNewsToEnd(phone);
     },
     loaded: async (phone) => {
-      const firstPage = requestsTo(phone, routes.news).filter(
-        (r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'),
-      );
+      const firstPage = phone.wire
+        .to(routes.news)
+        .filter((r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'));
       const shown = (await lastJson(firstPage)) as { results: { headline: string }[] };
       const further = await waitForSent(() => furtherNews(phone));
       const { results } = (await lastJson(further)) as { results: { headline: string }[] };
@@ -424,9 +421,9 @@ const scenarios: Scenario[] = [
     },
     recover: async ({ page }) => page.getByRole('button', { name: 'Try again' }).click(),
     loaded: async (phone) => {
-      const current = requestsTo(phone, routes.weather).filter(
-        (r) => query(r).get('weatherType') === 'CC',
-      );
+      const current = phone.wire
+        .to(routes.weather)
+        .filter((r) => query(r).get('weatherType') === 'CC');
       await waitForSent(() => current);
       const { results } = (await lastJson(current)) as { results: { location: string }[] };
       await phone.page.getByRole('heading', { name: results[0].location }).waitFor();
@@ -434,7 +431,7 @@ const scenarios: Scenario[] = [
       await indicatorsEnd(phone.page);
     },
     sent: async (phone) => {
-      const asked = requestsTo(phone, routes.weather).map((r) => new URL(r.url()).search);
+      const asked = phone.wire.to(routes.weather).map((r) => new URL(r.url()).search);
       assert.ok(asked.includes('?weatherType=CC&zipCode=60606'), asked.join('\n'));
       assert.ok(asked.includes('?weatherType=F&zipCode=60606&extendedForecast=1'));
     },
@@ -445,14 +442,14 @@ const scenarios: Scenario[] = [
     arrive: async ({ page }) => {
       await openApp(page, stack.current.appUrl);
       await tab(page, 'Markets').click();
-      await waitForCount(page.getByRole('img', { name: 'Day line' }), futuresSymbols.length);
+      await waitForCount(page.getByRole('img', { name: 'Day line' }), marketRowCount);
     },
     ask: async ({ page }) => openCorn(page),
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone, kind) => {
       const { page } = phone;
       await page.getByRole('heading', { name: 'Other Expirations' }).waitFor();
-      await waitForSent(() => requestsTo(phone, routes.minutes), futuresSymbols.length + 1);
+      await waitForSent(() => phone.wire.to(routes.minutes), marketRowCount + 1);
       await chartFailure(page, kind);
       await page.getByRole('button', { name: '1Y', exact: true }).click();
       await chartLine(page);
@@ -462,9 +459,9 @@ const scenarios: Scenario[] = [
       await chartLine(page);
     },
     sent: async (phone) => {
-      const corn = requestsTo(phone, routes.minutes).filter((r) =>
-        query(r).get('symbol')?.startsWith('ZC'),
-      );
+      const corn = phone.wire
+        .to(routes.minutes)
+        .filter((r) => query(r).get('symbol')?.startsWith('ZC'));
       // The list's day line, then the chart's own day range.
       assert.deepEqual(
         corn.slice(0, 2).map((r) => query(r).get('interval')),
@@ -485,7 +482,7 @@ const scenarios: Scenario[] = [
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone, kind) => {
       const { page } = phone;
-      await waitForSent(() => requestsTo(phone, routes.eod));
+      await waitForSent(() => phone.wire.to(routes.eod));
       await chartFailure(page, kind);
       await page.getByRole('button', { name: '1W', exact: true }).click();
       await chartLine(page);
@@ -495,7 +492,7 @@ const scenarios: Scenario[] = [
       await chartLine(page);
     },
     sent: async (phone) => {
-      const [year] = requestsTo(phone, routes.eod);
+      const [year] = phone.wire.to(routes.eod);
       assert.equal(query(year).get('data'), 'daily');
       assert.match(query(year).get('symbol') ?? '', /^ZC/);
     },
@@ -511,7 +508,11 @@ const scenarios: Scenario[] = [
       await page.getByRole('heading', { name: 'No bids found' }).waitFor();
       await page.getByRole('button', { name: 'Advanced Search' }).waitFor();
       await indicatorsEnd(page);
-      assert.deepEqual(await wire.graphql('GetCashBidsNearby'), [], 'a search from no position');
+      assert.deepEqual(
+        await wire.graphql(operations.cashBidsNearby),
+        [],
+        'a search from no position',
+      );
     },
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Advanced Search' }).click();
@@ -519,7 +520,7 @@ const scenarios: Scenario[] = [
     },
     loaded: async ({ page }) => bidsNear60606(page),
     sent: async (phone) => {
-      const [lookup] = requestsTo(phone, routes.forward);
+      const [lookup] = phone.wire.to(routes.forward);
       assert.equal(query(lookup).get('address'), 'US 60606');
     },
   },
@@ -534,7 +535,7 @@ const scenarios: Scenario[] = [
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone, kind) => {
       const { page } = phone;
-      await waitForSent(() => requestsTo(phone, routes.reverse));
+      await waitForSent(() => phone.wire.to(routes.reverse));
       if (kind === 'noResults') {
         // No address at all has no US country code either.
         await page
@@ -548,7 +549,7 @@ const scenarios: Scenario[] = [
       }
       await indicatorsEnd(page);
       assert.equal(await page.getByRole('search', { name: 'Zip code' }).inputValue(), '');
-      assert.deepEqual(requestsTo(phone, routes.weather), [], 'weather for no zip code');
+      assert.deepEqual(phone.wire.to(routes.weather), [], 'weather for no zip code');
     },
     recover: async ({ page }) => {
       await page.reload();
@@ -557,14 +558,14 @@ const scenarios: Scenario[] = [
       const { page } = phone;
       await waitForHome(page);
       await page.getByRole('link', { name: 'View forecast' }).waitFor();
-      const current = await waitForSent(() => requestsTo(phone, routes.weather));
+      const current = await waitForSent(() => phone.wire.to(routes.weather));
       const { results } = (await lastJson(current)) as { results: { location: string }[] };
       await page.getByRole('heading', { name: results[0].location }).waitFor();
       await waitForValue(page.getByRole('search', { name: 'Zip code' }), '60606');
       await indicatorsEnd(page);
     },
     sent: async (phone) => {
-      const [lookup] = requestsTo(phone, routes.reverse);
+      const [lookup] = phone.wire.to(routes.reverse);
       assert.equal(Number(query(lookup).get('latitude')), chicago.from.latitude);
       assert.equal(Number(query(lookup).get('longitude')), chicago.from.longitude);
     },
@@ -575,10 +576,7 @@ for (const scenario of scenarios) {
   for (const kind of faultKinds) {
     test(`${scenario.route}, ${scenario.screen}: ${kind}`, journey, async (t) => {
       const { devServer } = stack.current;
-      chicago ??= await nearestLocation(devServer, '60606');
-      const phone = await openPhone(t, stack.current);
-      // Market times, day windows and news ages are then those of the dev server's clock.
-      await phone.page.clock.setFixedTime(new Date(journeyClock));
+      const phone = await openPhone(t, stack.current, { clock: 'fixed' });
       await scenario.arrive(phone);
       devServer.faults.set(scenario.route, kind === 'slow' ? { kind, delayMs: slowMs } : { kind });
       await scenario.ask(phone);

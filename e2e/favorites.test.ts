@@ -2,14 +2,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { homeHeader, openApp, setUpJourneys, type WireLog } from './harness';
+import { operations } from '../devserver/server';
+import {
+  homeHeader,
+  journey,
+  journeyClock,
+  openApp,
+  openPhone,
+  setUpJourneys,
+  type WireLog,
+} from './harness';
 import {
   assertAccessible,
   backButton,
   headerTitle,
-  journey,
-  journeyClock,
-  openJourneyPhone,
   saveScreen,
   shown,
   tab,
@@ -55,7 +61,7 @@ async function searchNearChicago(page: Page, wire: WireLog): Promise<Place[]> {
   await zipCodeField(page).fill('60606');
   await page.getByRole('button', { name: 'Go' }).click();
   await headerTitle(page, 'Bids for 60606').waitFor();
-  const searches = await wire.waitForGraphql('GetCashBidsNearby');
+  const searches = await wire.waitForGraphql(operations.cashBidsNearby);
   const { data } = (await searches.at(-1)?.answer()) as NearbyAnswer;
   const places = new Map<string, Place>();
   for (const { node } of data.cashBids.edges) {
@@ -78,7 +84,7 @@ test(
   'a starred location shows in the home preview and the Favorites tab, opens its bids, and is still there after a reload',
   journey,
   async (t) => {
-    const { page, wire, pageErrors } = await openJourneyPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, stack.current.appUrl);
     assert.equal(await storedFavorites(page), null, 'a first start has no favourites');
 
@@ -90,7 +96,7 @@ test(
     // The home preview asks the backend for the favourites and lists them.
     await tab(page, 'Home').click();
     await favoriteRow(page, place).waitFor();
-    const [preview] = await wire.waitForGraphql('GetLocations');
+    const [preview] = await wire.waitForGraphql(operations.locations);
     assert.deepEqual(preview.variables, { locationIds: [place.id] });
     const { data } = (await preview.answer()) as LocationsAnswer;
     assert.deepEqual(
@@ -106,7 +112,7 @@ test(
 
     await favoriteRow(page, place).click();
     await headerTitle(page, 'Location Bids').waitFor();
-    const [bids] = await wire.waitForGraphql('GetCashBidsForLocation');
+    const [bids] = await wire.waitForGraphql(operations.cashBidsForLocation);
     assert.deepEqual(bids.variables, { locationId: place.id, basisFormat: 'DECIMAL' });
     // Without a distance in the answer the header names the location alone.
     await shown(page, place.company).waitFor();
@@ -121,9 +127,8 @@ test(
     await homeHeader(page).waitFor();
     await favoriteRow(page, place).waitFor();
     assert.deepEqual(await storedFavorites(page), { locations: [place.id], futures: [] });
-    const afterReload = await wire.waitForGraphql('GetLocations', 2);
+    const afterReload = await wire.waitForGraphql(operations.locations, 2);
     assert.deepEqual(afterReload.at(-1)?.variables, { locationIds: [place.id] });
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -131,7 +136,7 @@ test(
   'removing the last favourite from its bids empties the preview and the Favorites tab without asking the backend',
   journey,
   async (t) => {
-    const { page, wire } = await openJourneyPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, stack.current.appUrl);
     const [place] = await searchNearChicago(page, wire);
     await star(page, place);
@@ -146,7 +151,7 @@ test(
       .getByRole('button', { name: `Add ${place.name} to favorites`, exact: true })
       .waitFor();
     assert.deepEqual(await storedFavorites(page), { locations: [], futures: [] });
-    const asked = (await wire.graphql('GetLocations')).length;
+    const asked = (await wire.graphql(operations.locations)).length;
 
     await backButton(page).click();
     await homeHeader(page).waitFor();
@@ -156,7 +161,11 @@ test(
     await tab(page, 'Favorites').click();
     await shown(page, 'Not favorites found').waitFor();
     await shown(page, 'Tap the star icon on a location to add it to your favorites').waitFor();
-    assert.equal((await wire.graphql('GetLocations')).length, asked, 'nothing asked for none');
+    assert.equal(
+      (await wire.graphql(operations.locations)).length,
+      asked,
+      'nothing asked for none',
+    );
   },
 );
 
@@ -165,8 +174,7 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    t.after(() => devServer.faults.clear());
-    const { page, wire } = await openJourneyPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, appUrl);
     const [first, second] = await searchNearChicago(page, wire);
     await star(page, first);
@@ -174,11 +182,11 @@ test(
     const favorites = { locations: [first.id, second.id], futures: [] };
     assert.deepEqual(await storedFavorites(page), favorites);
 
-    devServer.faults.set('GetLocations', { kind: 'http500' });
+    devServer.faults.set(operations.locations, { kind: 'http500' });
     await page.reload();
     await homeHeader(page).waitFor();
     await until(
-      async () => (await wire.graphql('GetLocations')).length >= 1,
+      async () => (await wire.graphql(operations.locations)).length >= 1,
       'the preview asking for the favourites',
     );
     await tab(page, 'Cash Bids').click();
@@ -195,7 +203,7 @@ test(
       .getByRole('button', { name: `Remove ${first.name} from favorites`, exact: true })
       .waitFor();
 
-    devServer.faults.set('GetLocations', { kind: 'drop' });
+    devServer.faults.set(operations.locations, { kind: 'drop' });
     await page.reload();
     await homeHeader(page).waitFor();
     assert.deepEqual(await storedFavorites(page), favorites, 'a dropped connection keeps it');

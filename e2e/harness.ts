@@ -1,16 +1,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
 import { mkdir, readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, type TestContext } from 'node:test';
+import { after, afterEach, before, type TestContext } from 'node:test';
 import {
   chromium,
   type Browser,
   type BrowserContext,
+  type ConsoleMessage,
   type Page,
   type Request,
 } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { graphqlPath, startDevServer, type DevServer } from '../devserver/server';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { projectRoot } from '../scripts/lib/run.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
@@ -20,6 +22,12 @@ import { serveStatic } from '../scripts/lib/static-server.mjs';
 const devServerPort = Number(process.env.TILLVANE_E2E_DEVSERVER_PORT ?? 8787);
 const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join(projectRoot, 'dist', 'web');
 const resultsDir = path.join(projectRoot, 'e2e-results');
+
+/** The moment every journey file fixes the dev server's clock at. */
+export const journeyClock = '2026-03-11T15:00:00Z';
+
+/** A bound on a whole journey, so one that can never end fails instead of hanging the run. */
+export const journey = { timeout: 120_000 };
 
 /** A phone-sized window: the app is laid out for phones. */
 export const phoneViewport = { width: 390, height: 844 };
@@ -34,6 +42,8 @@ export type Stack = {
   devServer: DevServer;
   appUrl: string;
   browser: Browser;
+  /** The dev server's fixed "now", which phones start their clocks at. */
+  clock?: string;
 };
 
 export type GraphqlCall = {
@@ -70,6 +80,19 @@ export class WireLog {
     return this.seen.filter((request) => accept(new URL(request.url())));
   }
 
+  /** Requests to one path, in the order they were sent, answered or not. */
+  to(pathname: string): Request[] {
+    return this.requests((url) => url.pathname === pathname);
+  }
+
+  /**
+   * Requests of one GraphQL operation that have left the page. Unlike `graphql`, this does not
+   * wait for their answers, so it can be asked while one is held back.
+   */
+  sentOperation(operationName: string): Request[] {
+    return this.seen.filter((request) => graphqlOperation(request) === operationName);
+  }
+
   /** The GraphQL calls sent so far, optionally of one operation. */
   async graphql(operationName?: string): Promise<GraphqlCall[]> {
     const calls = this.seen.filter(
@@ -97,7 +120,7 @@ export class WireLog {
 }
 
 function graphqlOperation(request: Request): string | undefined {
-  if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith('/graphql')) {
+  if (request.method() !== 'POST' || new URL(request.url()).pathname !== graphqlPath) {
     return undefined;
   }
   const body: unknown = request.postDataJSON();
@@ -114,7 +137,7 @@ export async function holdGraphql(page: Page, operationName: string) {
   const released = new Promise<void>((resolve) => (release = resolve));
   let arrive = () => {};
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  await page.route('**/graphql', async (route) => {
+  await page.route(`**${graphqlPath}`, async (route) => {
     if (graphqlOperation(route.request()) !== operationName) {
       await route.fallback();
       return;
@@ -145,7 +168,7 @@ async function toGraphqlCall(request: Request): Promise<GraphqlCall> {
 
 async function assertBuiltFor(port: number) {
   const bundleDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const wanted = `http://127.0.0.1:${port}/graphql`;
+  const wanted = `http://127.0.0.1:${port}${graphqlPath}`;
   let files: string[];
   try {
     files = await readdir(bundleDir);
@@ -177,8 +200,9 @@ function chromiumArguments(): string[] {
 
 /**
  * Starts the dev server, serves the web build and launches Chromium once for the journeys
- * of one file, and stops all three after them. Each journey then opens its own page in a
- * fresh browser context, so storage starts empty.
+ * of one file, and stops all three after them. Each journey then opens its own phone in a
+ * fresh browser context, so storage starts empty; the faults a journey switched on are
+ * switched off after it, whether it passed or not.
  */
 export function setUpJourneys(options: StackOptions = {}): { readonly current: Stack } {
   let stack: Stack | undefined;
@@ -196,7 +220,11 @@ export function setUpJourneys(options: StackOptions = {}): { readonly current: S
       headless: true,
       args: chromiumArguments(),
     });
-    stack = { devServer, appUrl: web.url, browser };
+    stack = { devServer, appUrl: web.url, browser, clock: options.clock };
+  });
+
+  afterEach(() => {
+    stack?.devServer.faults.clear();
   });
 
   after(async () => {
@@ -213,33 +241,100 @@ export function setUpJourneys(options: StackOptions = {}): { readonly current: S
   };
 }
 
+export type PhoneOptions = {
+  /**
+   * The phone's clock starts at the dev server's fixed "now": relative news times, the notice's
+   * timestamp and the chart windows are computed on the phone against data the server made for
+   * that moment. "running" (the default) lets it run on from there; "fixed" holds it there, so
+   * market times and day windows cannot move while a journey waits on a fault.
+   */
+  clock?: 'running' | 'fixed';
+  /** Grants the location permission and sets the device's position. */
+  position?: { latitude: number; longitude: number };
+  /**
+   * The journey provokes an uncaught error in the page on purpose and checks `pageErrors`
+   * itself. Without it, any uncaught error in any page of the phone fails the journey.
+   */
+  expectPageErrors?: boolean;
+};
+
 export type Phone = {
   context: BrowserContext;
   page: Page;
   wire: WireLog;
-  /** Uncaught errors thrown in the page. */
+  /** Uncaught errors thrown in any page of the phone. */
   pageErrors: Error[];
   /** Everything the app wrote to the developer console, one text per call. */
   consoleLines: string[];
+  /** Another page of the same phone (same storage and clock), as a later start of the app. */
+  newPage(): Promise<{ page: Page; consoleLines: string[] }>;
 };
 
 /**
- * A new phone-sized page with empty storage. When the journey ends its last screen is
- * kept in e2e-results/ for whoever reads a failure, and the context is closed.
+ * Playwright's clock runs the page's timers and animation frames itself, and what one of their
+ * callbacks throws it catches and writes to console.error from its own injected script, so the
+ * browser never reports it as uncaught. Those lines are the page's uncaught errors.
  */
-export async function openPhone(t: TestContext, stack: Stack): Promise<Phone> {
+function caughtByFakeClock(message: ConsoleMessage): boolean {
+  return (
+    message.type() === 'error' &&
+    message.location().url === '' &&
+    /\n\s+at ClockController\./.test(message.text())
+  );
+}
+
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * A new phone-sized page with empty storage. The dev server's record of requests is cleared,
+ * so a journey sees only its own. When the journey ends its last screen is kept in
+ * e2e-results/ for whoever reads a failure, the context is closed, and the journey fails if
+ * any page of the phone threw an uncaught error (unless it said it expects one).
+ */
+export async function openPhone(
+  t: TestContext,
+  stack: Stack,
+  { clock = 'running', position, expectPageErrors = false }: PhoneOptions = {},
+): Promise<Phone> {
+  stack.devServer.clearRequests();
   const context = await stack.browser.newContext({ viewport: phoneViewport, hasTouch: true });
-  const page = await context.newPage();
+  if (stack.clock) {
+    const time = new Date(stack.clock);
+    if (clock === 'fixed') await context.clock.setFixedTime(time);
+    else await context.clock.install({ time });
+  }
+  if (position) {
+    await context.setGeolocation(position);
+    await context.grantPermissions(['geolocation']);
+  }
   const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  context.on('weberror', (webError) => pageErrors.push(webError.error()));
+  context.on('console', (message) => {
+    if (caughtByFakeClock(message)) pageErrors.push(new Error(message.text()));
+  });
+  const page = await context.newPage();
+  const consoleLines = consoleOf(page);
   const wire = new WireLog(page);
   t.after(async () => {
     await screenshot(page, t.name);
     await context.close();
+    if (!expectPageErrors) {
+      assert.deepEqual(
+        pageErrors.map((error) => error.stack ?? error.message),
+        [],
+        'uncaught errors in the page',
+      );
+    }
   });
-  return { context, page, wire, pageErrors, consoleLines };
+  const newPage = async () => {
+    const another = await context.newPage();
+    return { page: another, consoleLines: consoleOf(another) };
+  };
+  return { context, page, wire, pageErrors, consoleLines, newPage };
 }
 
 /** The home screen's product-name header, the first thing drawn once start-up is done. */

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { formatPrice, formatPriceChange } from '../src/rules/format';
-import { convertBaseCodeToUnitCode } from '../src/services/marketData/units';
-import { openApp, setUpJourneys } from './harness';
+import { routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
 import {
   assertAccessible,
   chicagoPosition,
+  frontQuotes,
   headerTitle,
   indicators,
-  journey,
-  journeyClock,
   jsonAnswer,
-  openJourneyPhone,
   received,
   saveScreen,
-  sentTo,
   shown,
   tab,
   until,
@@ -24,18 +20,10 @@ import {
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
-const quotePath = '/v1/marketplace-feedwell/getQuote.json';
-const newsPath = '/v1/marketplace-feedwell/getNews.json';
-const weatherPath = '/v1/marketplace-feedwell/getWeatherPremium.json';
+/** The carousel shows the first five futures of the table. */
+const carousel = frontQuotes.slice(0, 5);
+const carouselSymbols = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0';
 
-type RawQuote = {
-  name: string;
-  month: string;
-  year: number;
-  lastPrice: number;
-  netChange: number;
-  unitCode: number;
-};
 type RawStory = { headline: string; organization: string };
 type RawWeather = { location: string; currentCondition: string; currentTemperature: string };
 
@@ -43,7 +31,7 @@ test(
   'a first start with the position granted fills every section of the home page from the services',
   journey,
   async (t) => {
-    const { page, wire, pageErrors } = await openJourneyPhone(t, stack.current, {
+    const { page, wire } = await openPhone(t, stack.current, {
       position: chicagoPosition,
     });
     await openApp(page, stack.current.appUrl);
@@ -52,39 +40,35 @@ test(
     const field = zipCodeField(page);
     await until(async () => (await field.inputValue()) === '60661', 'the zip code of the position');
     assert.ok(
-      received(stack.current, '/geocode/reverse').includes(
+      received(stack.current, routes.reverse).includes(
         '/geocode/reverse?latitude=41.8786&longitude=-87.6403',
       ),
     );
 
-    // Five cards of the first five futures, each with its price and change as answered.
+    // Five cards of the first five futures, each with its contract, price and change.
     await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
-    const [carouselQuotes] = sentTo(wire.requests(), quotePath).filter(
-      (request) =>
-        new URL(request.url()).searchParams.get('symbols') === 'ZC*0,ZS*0,ZW*0,KE*0,MW*0',
-    );
-    assert.ok(carouselQuotes, 'no quote request for the five carousel entries');
-    const { results: quotes } = await jsonAnswer<{ results: RawQuote[] }>(carouselQuotes);
-    assert.equal(quotes.length, 5);
-    for (const quote of quotes) {
-      const card = page.getByRole('button', { name: quote.name, exact: true });
-      const unitCode = convertBaseCodeToUnitCode(quote.unitCode);
-      await card.getByText(`${quote.month} ${quote.year}`, { exact: true }).waitFor();
-      await card.getByText(formatPrice(quote.lastPrice, unitCode), { exact: true }).waitFor();
-      await card.getByText(formatPriceChange(quote.netChange, unitCode), { exact: true }).waitFor();
+    const carouselQuotes = wire
+      .to(routes.quote)
+      .filter((request) => new URL(request.url()).searchParams.get('symbols') === carouselSymbols);
+    assert.equal(carouselQuotes.length, 1, 'one quote request for the five carousel entries');
+    for (const { name, contract, price, change } of carousel) {
+      const card = page.getByRole('button', { name, exact: true });
+      await card.getByText(contract, { exact: true }).waitFor();
+      await card.getByText(price, { exact: true }).waitFor();
+      await card.getByText(change, { exact: true }).waitFor();
     }
     const cardNames = await page
-      .getByRole('button', { name: new RegExp(`^(${quotes.map((q) => q.name).join('|')})$`) })
+      .getByRole('button', { name: new RegExp(`^(${carousel.map((q) => q.name).join('|')})$`) })
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
     assert.deepEqual(
       cardNames,
-      quotes.map((quote) => quote.name),
+      carousel.map((quote) => quote.name),
       'cards in table order',
     );
 
     // The weather card of that zip code.
     await shown(page, 'View forecast').waitFor();
-    const [weatherCall] = sentTo(wire.requests(), weatherPath);
+    const [weatherCall] = wire.to(routes.weather);
     assert.equal(new URL(weatherCall.url()).search, '?weatherType=CC&zipCode=60661');
     const {
       results: [weather],
@@ -94,7 +78,7 @@ test(
     await shown(page, `${weather.currentTemperature.split('&')[0]}ºF`).waitFor();
 
     // Fifteen headlines of the general subject, in the order the service gave them.
-    const [newsCall] = sentTo(wire.requests(), newsPath);
+    const [newsCall] = wire.to(routes.news);
     const newsQuery = new URL(newsCall.url()).searchParams;
     assert.equal(newsQuery.get('maxRecords'), '15');
     assert.equal(newsQuery.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
@@ -122,7 +106,6 @@ test(
     await shown(page, /^Runtime version:/).waitFor();
     await shown(page, /^Update ID:/).waitFor();
 
-    assert.deepEqual(pageErrors, []);
     await saveScreen(page, 'home');
     await assertAccessible(page);
   },
@@ -132,7 +115,7 @@ test(
   'each "View more" of the home page opens its tab, which asks for its own data',
   journey,
   async (t) => {
-    const { page, wire } = await openJourneyPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, stack.current.appUrl);
     const viewMore = page.getByRole('link', { name: 'View more' });
 
@@ -147,18 +130,20 @@ test(
     await viewMore.nth(1).click();
     await headerTitle(page, 'Markets').waitFor();
     await page.getByRole('button', { name: /^Live Cattle, / }).waitFor();
-    const allTwelve = sentTo(wire.requests(), quotePath).filter(
-      (request) => new URL(request.url()).searchParams.get('symbols')?.split(',').length === 12,
-    );
+    const allTwelve = wire
+      .to(routes.quote)
+      .filter(
+        (request) => new URL(request.url()).searchParams.get('symbols')?.split(',').length === 12,
+      );
     assert.ok(allTwelve.length >= 1, 'the Markets list asks for all twelve futures');
 
     await tab(page, 'Home').click();
     await viewMore.nth(2).click();
     await headerTitle(page, 'News').waitFor();
     const fullPage = () =>
-      sentTo(wire.requests(), newsPath).find(
-        (request) => new URL(request.url()).searchParams.get('maxRecords') === '50',
-      );
+      wire
+        .to(routes.news)
+        .find((request) => new URL(request.url()).searchParams.get('maxRecords') === '50');
     await until(() => fullPage() !== undefined, 'a page of fifty stories');
     const query = new URL(fullPage()?.url() ?? '').searchParams;
     assert.equal(query.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
@@ -170,9 +155,8 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    devServer.faults.set(quotePath, { kind: 'slow', delayMs: 4000 });
-    t.after(() => devServer.faults.clear());
-    const { page, wire } = await openJourneyPhone(t, stack.current);
+    devServer.faults.set(routes.quote, { kind: 'slow', delayMs: 4000 });
+    const { page } = await openPhone(t, stack.current);
 
     await openApp(page, appUrl);
     assert.equal(await indicators(page).count(), 1, 'the carousel shows its indicator');
@@ -186,13 +170,8 @@ test(
 
     await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
     assert.equal(await indicators(page).count(), 0);
-    const [carouselQuotes] = sentTo(wire.requests(), quotePath).filter(
-      (request) =>
-        new URL(request.url()).searchParams.get('symbols') === 'ZC*0,ZS*0,ZW*0,KE*0,MW*0',
-    );
-    const { results } = await jsonAnswer<{ results: RawQuote[] }>(carouselQuotes);
-    for (const quote of results) {
-      await page.getByRole('button', { name: quote.name, exact: true }).waitFor();
+    for (const { name, price } of carousel) {
+      await page.getByRole('button', { name, exact: true }).getByText(price).waitFor();
     }
   },
 );

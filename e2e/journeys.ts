@@ -1,52 +1,60 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { projectRoot } from '../scripts/lib/run.mjs';
-import {
-  openPhone,
-  seriousAccessibilityViolations,
-  type Phone,
-  type Stack,
-  type WireLog,
-} from './harness';
+import { seriousAccessibilityViolations, type Stack } from './harness';
 
-/** The dev server's fixed "now"; the page's clock starts at the same moment. */
-export const journeyClock = '2026-03-11T15:00:00Z';
+/** A future's front contract as one Markets row or carousel card shows it. */
+type FrontQuote = {
+  name: string;
+  /** The table entry the app asks for. */
+  symbol: string;
+  /** The contract the entry stands for at the journey clock. */
+  front: string;
+  /** Its month and year as shown. */
+  contract: string;
+  price: string;
+  change: string;
+};
 
-export const journey = { timeout: 120_000 };
+function frontQuote(
+  name: string,
+  symbol: string,
+  front: string,
+  contract: string,
+  price: string,
+  change: string,
+): FrontQuote {
+  return { name, symbol, front, contract, price, change };
+}
+
+/**
+ * The twelve futures in table order, each with its front contract as the dev server quotes it
+ * at the journey clock with seed 1, its price and change written the app's way: grains in cents
+ * and eighths of a cent ("434-4" is 434.50), soybean meal to a tenth, soybean oil to a hundredth,
+ * rice and livestock to a thousandth.
+ */
+export const frontQuotes: readonly FrontQuote[] = [
+  frontQuote('Corn', 'ZC*0', 'ZCH26', 'March 2026', '434-4', '+2-0'),
+  frontQuote('Soybeans', 'ZS*0', 'ZSH26', 'March 2026', '1084-4', '-2-0'),
+  frontQuote('Wheat', 'ZW*0', 'ZWH26', 'March 2026', '527-0', '+3-0'),
+  frontQuote('KC HRW Wheat', 'KE*0', 'KEH26', 'March 2026', '590-4', '+6-0'),
+  frontQuote('Spring Wheat', 'MW*0', 'MWH26', 'March 2026', '564-2', '+2-2'),
+  frontQuote('Soybean Oil', 'ZL*0', 'ZLH26', 'March 2026', '53.00', '+0.85'),
+  frontQuote('Soybean Meal', 'ZM*0', 'ZMH26', 'March 2026', '298.6', '+6.1'),
+  frontQuote('Oats', 'ZO*0', 'ZOH26', 'March 2026', '312-6', '+6-4'),
+  frontQuote('Rough Rice', 'ZR*0', 'ZRH26', 'March 2026', '14.090', '+0.265'),
+  frontQuote('Live Cattle', 'LE*0', 'LEJ26', 'April 2026', '227.675', '-0.375'),
+  frontQuote('Feeder Cattle', 'GF*0', 'GFH26', 'March 2026', '365.050', '-0.925'),
+  frontQuote('Lean Hogs', 'HE*0', 'HEJ26', 'April 2026', '83.475', '-0.125'),
+];
 
 /** A spot in Chicago's West Loop, inside zip code 60661 for the dev server's geocoder. */
 export const chicagoPosition = { latitude: 41.8786, longitude: -87.6403 };
 
 const screensDir = path.join(projectRoot, 'e2e-results', 'screens');
-
-export type PhoneOptions = {
-  /** Grants the location permission and sets the device's position. */
-  position?: { latitude: number; longitude: number };
-};
-
-/**
- * A fresh phone whose clock agrees with the dev server's: relative news times, the notice's
- * timestamp and the chart windows are all computed on the phone, against data the server made
- * for its own fixed "now". The recorded requests are cleared so a journey sees only its own.
- */
-export async function openJourneyPhone(
-  t: TestContext,
-  stack: Stack,
-  { position }: PhoneOptions = {},
-): Promise<Phone> {
-  stack.devServer.clearRequests();
-  const phone = await openPhone(t, stack);
-  await phone.context.clock.install({ time: new Date(journeyClock) });
-  if (position) {
-    await phone.context.setGeolocation(position);
-    await phone.context.grantPermissions(['geolocation']);
-  }
-  return phone;
-}
 
 /** A bottom tab or a top tab, by its label. */
 export function tab(page: Page, label: string): Locator {
@@ -83,29 +91,6 @@ export function headerTitle(page: Page, title: string): Locator {
 /** The back button of the stack header on screen, a link to the screen below on the web. */
 export function backButton(page: Page): Locator {
   return page.getByRole('link', { name: /back$/i }).filter({ visible: true });
-}
-
-/** Requests to one path of the dev server, as the browser sent them. */
-export function sentTo(requests: Request[], pathname: string): Request[] {
-  return requests.filter((request) => new URL(request.url()).pathname === pathname);
-}
-
-/**
- * How many calls of one GraphQL operation have left the page. Unlike the wire log's calls,
- * this does not wait for their answers, so it can be asked while one is held back.
- */
-export function graphqlSent(wire: WireLog, operationName: string): number {
-  return wire
-    .requests(({ pathname }) => pathname.endsWith('/graphql'))
-    .filter((request) => {
-      const body: unknown = request.postDataJSON();
-      return (
-        typeof body === 'object' &&
-        body !== null &&
-        'operationName' in body &&
-        body.operationName === operationName
-      );
-    }).length;
 }
 
 export async function jsonAnswer<T>(request: Request): Promise<T> {

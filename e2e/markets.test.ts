@@ -2,21 +2,24 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { formatNumber, formatPrice, formatPriceChange } from '../src/rules/format';
-import { convertBaseCodeToUnitCode } from '../src/services/marketData/units';
-import { homeHeader, openApp, setUpJourneys, type Phone } from './harness';
+import { routes } from '../devserver/server';
+import {
+  homeHeader,
+  journey,
+  journeyClock,
+  openApp,
+  openPhone,
+  setUpJourneys,
+  type Phone,
+} from './harness';
 import {
   assertAccessible,
   backButton,
+  frontQuotes,
   headerTitle,
   indicators,
-  journey,
-  journeyClock,
-  jsonAnswer,
-  openJourneyPhone,
   received,
   saveScreen,
-  sentTo,
   shown,
   tab,
   until,
@@ -24,54 +27,35 @@ import {
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
-const quotePath = '/v1/marketplace-feedwell/getQuote.json';
-const minutesPath = '/v1/proxies/marketplace-timeseries/historical/queryminutes.ashx';
-const eodPath = '/v1/proxies/marketplace-timeseries/historical/queryeod.ashx';
+const tableNames = frontQuotes.map(({ name }) => name);
 
-const tableNames = [
-  'Corn',
-  'Soybeans',
-  'Wheat',
-  'KC HRW Wheat',
-  'Spring Wheat',
-  'Soybean Oil',
-  'Soybean Meal',
-  'Oats',
-  'Rough Rice',
-  'Live Cattle',
-  'Feeder Cattle',
-  'Lean Hogs',
+/**
+ * Every listed soybean contract at the journey clock (seed 1), as the "Other Expirations" rows
+ * write them: the month cut to three letters, price and change in cents and eighths.
+ */
+const soybeanExpirations = [
+  { symbol: 'ZSH26', title: 'Mar 2026', header: 'March 2026', price: '1084-4', change: '-2-0' },
+  { symbol: 'ZSK26', title: 'May 2026', header: 'May 2026', price: '1107-2', change: '+12-4' },
+  { symbol: 'ZSN26', title: 'Jul 2026', header: 'July 2026', price: '1104-2', change: '-0-4' },
+  { symbol: 'ZSQ26', title: 'Aug 2026', header: 'August 2026', price: '1113-4', change: '+9-2' },
+  { symbol: 'ZSU26', title: 'Sep 2026', header: 'September 2026', price: '1111-6', change: '+1-6' },
+  { symbol: 'ZSX26', title: 'Nov 2026', header: 'November 2026', price: '1124-4', change: '+1-2' },
+  { symbol: 'ZSF27', title: 'Jan 2027', header: 'January 2027', price: '1134-0', change: '+2-2' },
+  { symbol: 'ZSH27', title: 'Mar 2027', header: 'March 2027', price: '1140-4', change: '+2-4' },
+  { symbol: 'ZSK27', title: 'May 2027', header: 'May 2027', price: '1149-4', change: '-5-4' },
+  { symbol: 'ZSN27', title: 'Jul 2027', header: 'July 2027', price: '1163-6', change: '+6-4' },
 ];
 
-type RawQuote = {
-  symbol: string;
-  name: string;
-  month: string;
-  year: number;
-  lastPrice: number;
-  netChange: number;
-  unitCode: number;
-  high: number;
-  low: number;
-  open: number;
-  volume: number;
-};
-
-function price(quote: RawQuote, value: number) {
-  return formatPrice(value, convertBaseCodeToUnitCode(quote.unitCode));
+/** The quote request for one symbols value has left the page. */
+function assertQuotesAsked(phone: Phone, symbols: string) {
+  const asked = phone.wire
+    .to(routes.quote)
+    .map((sent) => new URL(sent.url()).searchParams.get('symbols'));
+  assert.ok(asked.includes(symbols), `no quote request for ${symbols}:\n${asked.join('\n')}`);
 }
 
-function change(quote: RawQuote) {
-  return formatPriceChange(quote.netChange, convertBaseCodeToUnitCode(quote.unitCode));
-}
-
-/** The quote answers for one symbols value, as the browser asked for it. */
-async function quotesAnswered(phone: Phone, symbols: string): Promise<RawQuote[]> {
-  const request = sentTo(phone.wire.requests(), quotePath).find(
-    (sent) => new URL(sent.url()).searchParams.get('symbols') === symbols,
-  );
-  assert.ok(request, `no quote request for ${symbols}`);
-  return (await jsonAnswer<{ results: RawQuote[] }>(request)).results;
+function expirationRow(page: Page, { title, price, change }: (typeof soybeanExpirations)[number]) {
+  return page.getByRole('button', { name: `${title}, ${price}, ${change}` });
 }
 
 type History = { type: 'minutes' | 'eod'; interval?: string; data?: string };
@@ -80,7 +64,7 @@ type History = { type: 'minutes' | 'eod'; interval?: string; data?: string };
 function histories(symbol: string): History[] {
   return stack.current.devServer.requests.flatMap(({ path }) => {
     const url = new URL(path, 'http://dev.server');
-    const type = { [minutesPath]: 'minutes', [eodPath]: 'eod' }[url.pathname];
+    const type = { [routes.minutes]: 'minutes', [routes.eod]: 'eod' }[url.pathname];
     const query = url.searchParams;
     if (type === undefined || query.get('symbol') !== symbol) return [];
     return [
@@ -94,8 +78,8 @@ function histories(symbol: string): History[] {
 }
 
 /** The month and year that head the details of the contract shown. */
-function quoteHeader(page: Page, quote: RawQuote) {
-  return page.getByRole('heading', { name: `${quote.month} ${quote.year}`, exact: true });
+function quoteHeader(page: Page, header: string) {
+  return page.getByRole('heading', { name: header, exact: true });
 }
 
 function rangeButton(page: Page, label: string) {
@@ -126,8 +110,8 @@ test(
   'a future from the carousel: its details, every chart range, another expiration',
   journey,
   async (t) => {
-    const phone = await openJourneyPhone(t, stack.current);
-    const { page, pageErrors } = phone;
+    const phone = await openPhone(t, stack.current);
+    const { page } = phone;
     await openApp(page, stack.current.appUrl);
 
     await page.getByRole('button', { name: 'Soybeans', exact: true }).click();
@@ -136,29 +120,26 @@ test(
 
     // Every listed contract of the root, the caret sent encoded.
     assert.ok(
-      received(stack.current, quotePath).includes(`${quotePath}?symbols=ZS%5Ef&fields=month,year`),
-      received(stack.current, quotePath).join('\n'),
+      received(stack.current, routes.quote).includes(
+        `${routes.quote}?symbols=ZS%5Ef&fields=month,year`,
+      ),
+      received(stack.current, routes.quote).join('\n'),
     );
-    const expirations = await quotesAnswered(phone, 'ZS^f');
-    const [front, next] = expirations;
-    await quoteHeader(page, front).waitFor();
-    for (const quote of expirations) {
-      const title = `${quote.month.slice(0, 3)} ${quote.year}`;
-      await page
-        .getByRole('button', {
-          name: `${title}, ${price(quote, quote.lastPrice)}, ${change(quote)}`,
-        })
-        .waitFor();
+    assertQuotesAsked(phone, 'ZS^f');
+    const [front, next] = soybeanExpirations;
+    await quoteHeader(page, front.header).waitFor();
+    for (const expiration of soybeanExpirations) {
+      await expirationRow(page, expiration).waitFor();
     }
 
-    // The chart's own quote gives the four statistics.
+    // The chart's own quote gives the four statistics of the day.
     await page.getByRole('img', { name: 'Price chart' }).waitFor();
-    const [statistics] = await quotesAnswered(phone, front.symbol);
+    assertQuotesAsked(phone, front.symbol);
     for (const [label, value] of [
-      ['High', price(statistics, statistics.high)],
-      ['Low', price(statistics, statistics.low)],
-      ['Open', price(statistics, statistics.open)],
-      ['Volume', formatNumber(statistics.volume)],
+      ['High', '1096-6'],
+      ['Low', '1081-4'],
+      ['Open', '1085-4'],
+      ['Volume', '17,330'],
     ]) {
       await shown(page, label).waitFor();
       await shown(page, value).first().waitFor();
@@ -192,20 +173,15 @@ test(
 
     // Another expiration takes the header, the chart (back at 1D) and the statistics.
     await rangeButton(page, '1Y').click();
-    await page
-      .getByRole('button', {
-        name: `${next.month.slice(0, 3)} ${next.year}, ${price(next, next.lastPrice)}, ${change(next)}`,
-      })
-      .click();
-    await quoteHeader(page, next).waitFor();
+    await expirationRow(page, next).click();
+    await quoteHeader(page, next.header).waitFor();
     await until(() => histories(next.symbol).length === 1, `the 1D history of ${next.symbol}`);
     assert.deepEqual(histories(next.symbol), [{ type: 'minutes', interval: '5' }]);
     assert.equal(await rangeButton(page, '1D').getAttribute('aria-pressed'), 'true');
     await page.getByRole('img', { name: 'Price chart' }).waitFor();
-    const [nextStatistics] = await quotesAnswered(phone, next.symbol);
-    await shown(page, formatNumber(nextStatistics.volume)).waitFor();
+    assertQuotesAsked(phone, next.symbol);
+    await shown(page, '90,183').waitFor();
     await headerTitle(page, 'Soybeans').waitFor();
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -213,7 +189,7 @@ test(
   'the star makes a future a favourite: the Markets list and the carousel put it first, also after a reload',
   journey,
   async (t) => {
-    const phone = await openJourneyPhone(t, stack.current);
+    const phone = await openPhone(t, stack.current);
     const { page } = phone;
     await openApp(page, stack.current.appUrl);
     await tab(page, 'Markets').click();
@@ -222,18 +198,12 @@ test(
     // Twelve rows in table order, each with its price and change, and a day line for each.
     await until(async () => (await marketRows(page)).length === 12, 'twelve rows');
     assert.deepEqual(await marketRows(page), tableNames);
-    const quotes = await quotesAnswered(
-      phone,
-      'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0',
-    );
-    for (const quote of quotes) {
+    assertQuotesAsked(phone, 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0');
+    for (const { name, front, contract, price, change } of frontQuotes) {
       await page
-        .getByRole('button', {
-          name: `${quote.name}, ${quote.month} ${quote.year}, ${price(quote, quote.lastPrice)}, ${change(quote)}`,
-          exact: true,
-        })
+        .getByRole('button', { name: `${name}, ${contract}, ${price}, ${change}`, exact: true })
         .waitFor();
-      assert.deepEqual(histories(quote.symbol), [{ type: 'minutes', interval: '5' }]);
+      assert.deepEqual(histories(front), [{ type: 'minutes', interval: '5' }]);
     }
     await saveScreen(page, 'markets');
     await assertAccessible(page);
@@ -265,7 +235,7 @@ test(
       'Wheat',
       'KC HRW Wheat',
     ]);
-    await quotesAnswered(phone, 'LE*0,ZC*0,ZS*0,ZW*0,KE*0');
+    assertQuotesAsked(phone, 'LE*0,ZC*0,ZS*0,ZW*0,KE*0');
 
     await page.reload();
     await homeHeader(page).waitFor();
@@ -279,20 +249,19 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    t.after(() => devServer.faults.clear());
-    const phone = await openJourneyPhone(t, stack.current);
+    const phone = await openPhone(t, stack.current);
     const { page } = phone;
 
     // Down at start: the carousel waits on its indicator until the service answers again,
     // which the app notices by itself.
-    devServer.faults.set(quotePath, { kind: 'http500', count: 2 });
+    devServer.faults.set(routes.quote, { kind: 'http500', count: 2 });
     await openApp(page, appUrl);
     await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
     assert.equal(await indicators(page).count(), 0);
-    assert.ok(received(stack.current, quotePath).length >= 3, 'asked again after the failures');
+    assert.ok(received(stack.current, routes.quote).length >= 3, 'asked again after the failures');
 
     // Failing while the Markets list loads: it shows the quotes the app already holds.
-    devServer.faults.set(quotePath, { kind: 'http500' });
+    devServer.faults.set(routes.quote, { kind: 'http500' });
     await tab(page, 'Markets').click();
     await shown(page, /Quotes are delayed, as of/).waitFor();
     await until(async () => (await marketRows(page)).length === 5, 'the carousel quotes');
@@ -309,7 +278,7 @@ test(
     assert.deepEqual(await storedFavorites(page), { locations: [], futures: ['ZW*0'] });
 
     // A slow service shows the details' indicator, then the contract.
-    devServer.faults.set(quotePath, { kind: 'slow', delayMs: 3000 });
+    devServer.faults.set(routes.quote, { kind: 'slow', delayMs: 3000 });
     await backButton(page).click();
     await page.getByRole('button', { name: /^Corn, / }).click();
     await headerTitle(page, 'Corn').waitFor();

@@ -2,26 +2,21 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, setUpJourneys, type Phone } from './harness';
+import { routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
 import {
   assertAccessible,
   backButton,
   headerTitle,
   indicators,
-  journey,
-  journeyClock,
   jsonAnswer,
-  openJourneyPhone,
   saveScreen,
-  sentTo,
   shown,
   tab,
   until,
 } from './journeys';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-
-const newsPath = '/v1/marketplace-feedwell/getNews.json';
 
 type RawStory = {
   newsID: number;
@@ -32,7 +27,7 @@ type RawStory = {
 };
 
 function newsCalls(phone: Phone, subject: string, count: number): Request[] {
-  return sentTo(phone.wire.requests(), newsPath).filter((request) => {
+  return phone.wire.to(routes.news).filter((request) => {
     const query = new URL(request.url()).searchParams;
     return (
       query.get('quillmarkClassification') === subject && query.get('maxRecords') === String(count)
@@ -63,8 +58,8 @@ test(
   'the News tab: fifty headlines, the next page from the last story, and a story opening in a page of its own',
   journey,
   async (t) => {
-    const phone = await openJourneyPhone(t, stack.current);
-    const { page, context, pageErrors } = phone;
+    const phone = await openPhone(t, stack.current);
+    const { page, context } = phone;
     await openApp(page, stack.current.appUrl);
     await tab(page, 'News').click();
     await headerTitle(page, 'News').waitFor();
@@ -91,14 +86,13 @@ test(
     // The end of the list asks for the stories after the last one, by its time in UTC.
     await page.mouse.move(195, 420);
     await until(async () => {
-      if (sentTo(phone.wire.requests(), newsPath).some((r) => r.url().includes('startDate=')))
-        return true;
+      if (phone.wire.to(routes.news).some((r) => r.url().includes('startDate='))) return true;
       await page.mouse.wheel(0, 800);
       return false;
     }, 'a further page');
-    const [nextCall] = sentTo(phone.wire.requests(), newsPath).filter((request) =>
-      new URL(request.url()).searchParams.has('startDate'),
-    );
+    const [nextCall] = phone.wire
+      .to(routes.news)
+      .filter((request) => new URL(request.url()).searchParams.has('startDate'));
     const nextQuery = new URL(nextCall.url()).searchParams;
     assert.equal(nextQuery.get('startDate'), utcStartDate(firstPage[49].publishDate));
     assert.equal(nextQuery.get('maxRecords'), '50');
@@ -125,7 +119,6 @@ test(
     await storyPage.getByRole('heading', { name: newcomer.headline, level: 1 }).waitFor();
     await storyPage.close();
     await story.waitFor();
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -133,7 +126,7 @@ test(
   "a future's news: its details list the commodity's headlines, and the link opens all of them under its name",
   journey,
   async (t) => {
-    const phone = await openJourneyPhone(t, stack.current);
+    const phone = await openPhone(t, stack.current);
     const { page } = phone;
     await openApp(page, stack.current.appUrl);
     await page.getByRole('button', { name: 'Wheat', exact: true }).click();
@@ -165,9 +158,8 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    t.after(() => devServer.faults.clear());
-    devServer.faults.set(newsPath, { kind: 'http500', count: 1 });
-    const phone = await openJourneyPhone(t, stack.current);
+    devServer.faults.set(routes.news, { kind: 'http500', count: 1 });
+    const phone = await openPhone(t, stack.current);
     const { page } = phone;
 
     await openApp(page, appUrl);
@@ -178,7 +170,7 @@ test(
     await shown(page, /Quotes are delayed, as of/).waitFor();
     assert.equal(await indicators(page).count(), 0, 'no indicator is left waiting');
 
-    devServer.faults.set(newsPath, { kind: 'slow', delayMs: 3000 });
+    devServer.faults.set(routes.news, { kind: 'slow', delayMs: 3000 });
     await tab(page, 'News').click();
     await headerTitle(page, 'News').waitFor();
     await until(() => newsCalls(phone, 'FUT.AG,FUT.GRN', 50).length === 1, 'a page of fifty');

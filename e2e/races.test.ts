@@ -1,59 +1,46 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { routes } from '../devserver/server';
-import { openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import { operations, routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
 import {
+  amesGrain,
   chartLine,
+  chicagoElevator,
   indicatorsEnd,
-  journeyClock,
-  nearestLocation,
   openCornDetails,
-  operationRequests,
-  requestsTo,
   searchFromHome,
   tab,
   waitForSent,
 } from './screen';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-const journey = { timeout: 60_000 };
 // The first answer is held this long, so the second input's answer certainly comes first.
 const lateMs = 2500;
 
-afterEach(() => {
-  stack.current.devServer.faults.clear();
-});
-
-async function phoneAtClock(t: Parameters<typeof openPhone>[0]): Promise<Phone> {
-  const phone = await openPhone(t, stack.current);
-  await phone.page.clock.setFixedTime(new Date(journeyClock));
-  return phone;
+/** A phone whose clock stays at the dev server's "now", so chart windows cannot move. */
+function phoneAtClock(t: TestContext): Promise<Phone> {
+  return openPhone(t, stack.current, { clock: 'fixed' });
 }
 
 /** A second page of the same phone, for what the screen shows without any race. */
 async function referencePage(phone: Phone): Promise<Page> {
-  const page = await phone.context.newPage();
-  await page.clock.setFixedTime(new Date(journeyClock));
+  const { page } = await phone.newPage();
   await openApp(page, stack.current.appUrl);
   return page;
 }
 
 const shownHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-for (const lateRoute of ['GetCashBidsNearby', routes.forward]) {
+for (const lateRoute of [operations.cashBidsNearby, routes.forward]) {
   test(
     `two zip codes in a row, the first one's ${lateRoute} late: only the second is shown`,
     journey,
     async (t) => {
       const { devServer, appUrl } = stack.current;
-      const [first, second] = await Promise.all([
-        nearestLocation(devServer, '60606'),
-        nearestLocation(devServer, '50010'),
-      ]);
-      assert.notEqual(first.company, second.company);
+      const [first, second] = [chicagoElevator, amesGrain];
       const phone = await phoneAtClock(t);
       const { page } = phone;
       await openApp(page, appUrl);
@@ -67,8 +54,8 @@ for (const lateRoute of ['GetCashBidsNearby', routes.forward]) {
       await shownHeading(page, 'Bids for 50010').waitFor();
       await shownHeading(page, second.company).first().waitFor();
       // Everything asked for the first zip code has answered by now, late as it was.
-      await waitForSent(() => requestsTo(phone, routes.forward), 2);
-      await waitForSent(() => operationRequests(phone, 'GetCashBidsNearby'));
+      await waitForSent(() => phone.wire.to(routes.forward), 2);
+      await waitForSent(() => phone.wire.sentOperation(operations.cashBidsNearby));
       await indicatorsEnd(page);
       assert.equal(await shownHeading(page, 'Bids for 60606').count(), 0);
       assert.equal(
@@ -78,13 +65,12 @@ for (const lateRoute of ['GetCashBidsNearby', routes.forward]) {
       );
       await shownHeading(page, second.company).first().waitFor();
 
-      const searches = await phone.wire.graphql('GetCashBidsNearby');
+      const searches = await phone.wire.graphql(operations.cashBidsNearby);
       assert.deepEqual(
         searches.at(-1)?.variables,
         { ...second.from, distance: 50, basisFormat: 'DECIMAL' },
         'the last search is for the second zip code',
       );
-      assert.deepEqual(phone.pageErrors, []);
     },
   );
 }
@@ -117,19 +103,18 @@ for (const { late, then, lateRoute } of rangePairs) {
       await openApp(page, appUrl);
       await openCornDetails(page);
       await chartLine(page);
-      const asked = requestsTo(phone, lateRoute).length;
+      const asked = phone.wire.to(lateRoute).length;
       devServer.faults.set(lateRoute, { kind: 'slow', delayMs: lateMs, count: 1 });
       await page.getByRole('button', { name: late, exact: true }).click();
       await page.getByRole('button', { name: then, exact: true }).click();
 
       // Settled, the late one included.
-      await waitForSent(() => requestsTo(phone, lateRoute), asked + 1);
+      await waitForSent(() => phone.wire.to(lateRoute), asked + 1);
       assert.equal(await chartLine(page), thenLine);
 
       // The late answer was kept for its own range, so going back to it draws it at once.
       await page.getByRole('button', { name: late, exact: true }).click();
       assert.equal(await chartLine(page), lateLine);
-      assert.deepEqual(phone.pageErrors, []);
     },
   );
 }
@@ -168,8 +153,8 @@ test(
     await openCornDetails(page);
     const firstLine = await chartLine(page);
     assert.notEqual(firstLine, line);
-    const askedHistories = requestsTo(phone, routes.minutes).length;
-    const askedQuotes = requestsTo(phone, routes.quote).length;
+    const askedHistories = phone.wire.to(routes.minutes).length;
+    const askedQuotes = phone.wire.to(routes.quote).length;
     devServer.faults.set(routes.minutes, { kind: 'slow', delayMs: lateMs, count: 1 });
     devServer.faults.set(routes.quote, { kind: 'slow', delayMs: lateMs, count: 1 });
     await expiration(page, 'Jul 2026').click();
@@ -177,11 +162,10 @@ test(
     await expiration(page, 'Sep 2026').click();
 
     await shownHeading(page, 'September 2026').waitFor();
-    await waitForSent(() => requestsTo(phone, routes.minutes).slice(askedHistories), 2);
-    await waitForSent(() => requestsTo(phone, routes.quote).slice(askedQuotes), 2);
+    await waitForSent(() => phone.wire.to(routes.minutes).slice(askedHistories), 2);
+    await waitForSent(() => phone.wire.to(routes.quote).slice(askedQuotes), 2);
     assert.equal(await chartLine(page), line);
     assert.deepEqual(await statistics(page), figures);
     assert.equal(await shownHeading(page, 'July 2026').count(), 0);
-    assert.deepEqual(phone.pageErrors, []);
   },
 );

@@ -2,12 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { getCashBidsNearbyDocument, registerDeviceDocument } from '../devserver/testing';
-import type { DevServer } from '../devserver/server';
 import { homeHeader, type Phone } from './harness';
-
-/** The moment the dev server's clock is fixed at; the page's clock is set to it where times matter. */
-export const journeyClock = '2026-03-11T15:00:00Z';
 
 // Tabs and stack screens the user has left stay in the page, under the one in front and hidden
 // from assistive technology. Role locators already skip them; text locators need telling.
@@ -56,15 +51,10 @@ export function tab(page: Page, name: 'Home' | 'Markets' | 'Cash Bids' | 'News' 
 }
 
 /**
- * What must hold after any fault: nothing thrown in the page, the tab bar drawn, and the
- * screen in front showing something rather than a white page.
+ * What must hold after any fault: the tab bar drawn, and the screen in front showing something
+ * rather than a white page. (Anything thrown in the page fails the journey in the harness.)
  */
-export async function assertAppStanding({ page, pageErrors }: Phone) {
-  assert.deepEqual(
-    pageErrors.map((error) => error.message),
-    [],
-    'uncaught errors in the page',
-  );
+export async function assertAppStanding({ page }: Phone) {
   for (const name of ['Home', 'Markets', 'Cash Bids', 'News', 'Weather'] as const) {
     assert.ok(await tab(page, name).isVisible(), `the tab bar lacks ${name}`);
   }
@@ -77,21 +67,6 @@ export async function assertAppStanding({ page, pageErrors }: Phone) {
 export async function searchFromHome(page: Page, zipCode: string) {
   await page.getByRole('search', { name: 'Zip code' }).fill(zipCode);
   await page.getByRole('button', { name: 'Go', exact: true }).click();
-}
-
-/** Requests to one path of the dev server, in the order sent. */
-export function requestsTo(phone: Phone, pathname: string): Request[] {
-  return phone.wire.requests((url) => url.pathname === pathname);
-}
-
-/** The GraphQL requests of one operation, in the order sent. */
-export function operationRequests(phone: Phone, operationName: string): Request[] {
-  return requestsTo(phone, '/graphql').filter((request) => {
-    const body: unknown = request.postDataJSON();
-    return typeof body === 'object' && body !== null && 'operationName' in body
-      ? body.operationName === operationName
-      : false;
-  });
 }
 
 /** Resolves once the request has its whole answer, or has failed. */
@@ -136,52 +111,21 @@ export type SeededLocation = {
   from: { latitude: number; longitude: number };
 };
 
-/** The nearest location with bids to a zip code, asked of the dev server as the app would. */
-export async function nearestLocation(
-  devServer: DevServer,
-  zipCode: string,
-): Promise<SeededLocation> {
-  const post = async (body: object, token?: string): Promise<unknown> => {
-    const response = await fetch(`${devServer.url}/graphql`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { 'x-device-token': token } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return response.json();
-  };
-  const registration = (await post({
-    query: registerDeviceDocument,
-    variables: { input: { type: 'ANDROID', identifier: '3b241101-e2bb-4255-8caf-4136c566a962' } },
-  })) as { data: { registerDevice: { token: string } } };
-  const geocoded = await fetch(
-    `${devServer.url}/geocode/forward?address=${encodeURIComponent(`US ${zipCode}`)}`,
-  );
-  const [from] = (await geocoded.json()) as { latitude: number; longitude: number }[];
-  const bids = (await post(
-    {
-      query: getCashBidsNearbyDocument,
-      variables: { ...from, distance: 50, basisFormat: 'DECIMAL' },
-    },
-    registration.data.registerDevice.token,
-  )) as {
-    data: {
-      cashBids: {
-        edges: { node: { location: { id: string; name: string }; company: { name: string } } }[];
-      };
-    };
-  };
-  const [first] = bids.data.cashBids.edges;
-  assert.ok(first, `no bids near ${zipCode}`);
-  return {
-    id: first.node.location.id,
-    name: first.node.location.name,
-    company: first.node.company.name,
-    from,
-  };
-}
+/** The nearest location with bids to 60606 in the dev server's seed 1. */
+export const chicagoElevator: SeededLocation = {
+  id: '11186',
+  name: 'Chicago Elevator',
+  company: 'Chicago Farmers Elevator',
+  from: { latitude: 41.8868, longitude: -87.6386 },
+};
+
+/** The nearest location with bids to 50010 in the dev server's seed 1. */
+export const amesGrain: SeededLocation = {
+  id: '10406',
+  name: 'Ames Grain',
+  company: 'Haverhill Cooperative',
+  from: { latitude: 42.0379, longitude: -93.6003 },
+};
 
 /** Stores a favourites record before the app starts, as an earlier run would have left it. */
 export async function storeFavorites(

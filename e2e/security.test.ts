@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { routes } from '../devserver/server';
-import { openApp, openPhone, setUpJourneys } from './harness';
+import { operations, routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
 import {
-  journeyClock,
-  nearestLocation,
-  operationRequests,
-  requestsTo,
+  chicagoElevator as chicago,
   searchFromHome,
   starLocation,
   tab,
@@ -18,11 +15,6 @@ import {
 } from './screen';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-const journey = { timeout: 90_000 };
-
-afterEach(() => {
-  stack.current.devServer.faults.clear();
-});
 
 type RegisterAnswer = { data?: { registerDevice?: { token?: string } } };
 
@@ -37,14 +29,13 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    const chicago = await nearestLocation(devServer, '60606');
     const phone = await openPhone(t, stack.current);
     const { page, wire, consoleLines } = phone;
     await phone.context.grantPermissions(['geolocation']);
     await phone.context.setGeolocation(chicago.from);
 
     await openApp(page, appUrl);
-    const [registration] = await wire.waitForGraphql('RegisterDevice');
+    const [registration] = await wire.waitForGraphql(operations.registerDevice);
     const token = ((await registration.answer()) as RegisterAnswer).data?.registerDevice?.token;
     assert.ok(token, 'registration gave no token');
 
@@ -61,7 +52,7 @@ test(
     await page.getByRole('button', { name: 'Change zip code 60606' }).waitFor();
 
     // Failures are what the app writes to the console, with the error of the request.
-    devServer.faults.set('GetCashBidsNearby', { kind: 'drop' });
+    devServer.faults.set(operations.cashBidsNearby, { kind: 'drop' });
     devServer.faults.set(routes.weather, { kind: 'malformedJson' });
     await page.getByRole('button', { name: 'Change zip code 60606' }).click();
     await page.getByRole('textbox', { name: 'Zip code' }).fill('50010');
@@ -74,19 +65,22 @@ test(
 
     // A start where registration fails twice logs both failures, and both identifiers
     // travel in their requests.
-    devServer.faults.set('RegisterDevice', { kind: 'graphqlError' });
-    devServer.faults.set('GetLocations', { kind: 'http500' });
+    devServer.faults.set(operations.registerDevice, { kind: 'graphqlError' });
+    devServer.faults.set(operations.locations, { kind: 'http500' });
     devServer.faults.set(routes.reverse, { kind: 'http500' });
     const firstIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
-    const lookups = requestsTo(phone, routes.reverse).length;
+    const lookups = phone.wire.to(routes.reverse).length;
     await page.reload();
     await waitForHome(page);
-    await waitForSent(() => operationRequests(phone, 'RegisterDevice'), 3);
-    await waitForSent(() => requestsTo(phone, routes.reverse), lookups + 1);
-    devServer.faults.set('RegisterDevice', { kind: 'drop' });
+    await waitForSent(() => phone.wire.sentOperation(operations.registerDevice), 3);
+    await waitForSent(() => phone.wire.to(routes.reverse), lookups + 1);
+    devServer.faults.set(operations.registerDevice, { kind: 'drop' });
     await page.reload();
     await waitForHome(page);
-    const registrations = await waitForSent(() => operationRequests(phone, 'RegisterDevice'), 5);
+    const registrations = await waitForSent(
+      () => phone.wire.sentOperation(operations.registerDevice),
+      5,
+    );
 
     const secrets = new Set([
       token,
@@ -107,7 +101,7 @@ test(
 
     // On the wire the token goes only in its header, the identifier only to registration.
     for (const request of wire.requests()) {
-      const isRegistration = operationRequests(phone, 'RegisterDevice').includes(request);
+      const isRegistration = phone.wire.sentOperation(operations.registerDevice).includes(request);
       for (const secret of secrets) {
         assert.ok(!request.url().includes(secret), `${secret} in ${request.url()}`);
         if (!isRegistration) {
@@ -184,7 +178,6 @@ test(
     assert.deepEqual(dialogs, []);
     assert.equal(await story.evaluate(() => window.opener), null, 'the story can steer the app');
     await page.getByRole('heading', { name: 'News' }).waitFor();
-    assert.deepEqual(phone.pageErrors, []);
   },
 );
 
@@ -208,7 +201,6 @@ test('the notice opens the provider and exchange pages, and nothing else', journ
     assert.equal(await opened.evaluate(() => window.opener), null, `${link} can steer the app`);
     await opened.close();
   }
-  assert.deepEqual(phone.pageErrors, []);
 });
 
 test(
@@ -224,7 +216,7 @@ test(
         const response = await fetch(admin, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ route: 'GetCashBidsNearby', fault: { kind: 'drop' } }),
+          body: JSON.stringify({ route: operations.cashBidsNearby, fault: { kind: 'drop' } }),
         });
         return `status ${response.status}`;
       } catch (error) {

@@ -1,21 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { holdGraphql, homeHeader, openApp, openPhone, setUpJourneys } from './harness';
+import { operations } from '../devserver/server';
+import {
+  holdGraphql,
+  homeHeader,
+  journey,
+  journeyClock,
+  openApp,
+  openPhone,
+  setUpJourneys,
+} from './harness';
 
-const stack = setUpJourneys({ clock: '2026-03-11T15:00:00Z', seed: 1 });
+const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-const journey = { timeout: 120_000 };
 
 test(
   'first start: nothing is drawn until the device is registered, then home appears in Open Sans',
   journey,
   async (t) => {
-    const { page, wire, pageErrors } = await openPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
 
     // Hold the registration answer, so what the app draws before it can be looked at.
-    const registration = await holdGraphql(page, 'RegisterDevice');
+    const registration = await holdGraphql(page, operations.registerDevice);
     await page.goto(stack.current.appUrl);
     await registration.arrived;
     assert.equal(await homeHeader(page).count(), 0, 'home drawn before registration answered');
@@ -47,7 +55,7 @@ test(
 
     const storedIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
     assert.match(storedIdentifier ?? '', uuidV4);
-    const registrations = await wire.graphql('RegisterDevice');
+    const registrations = await wire.graphql(operations.registerDevice);
     assert.equal(registrations.length, 1, 'a successful first registration is not repeated');
     assert.deepEqual(registrations[0].variables, {
       input: { type: 'ANDROID', identifier: storedIdentifier },
@@ -57,7 +65,6 @@ test(
       undefined,
       'no token before one exists',
     );
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -65,10 +72,10 @@ test(
   'a search from home goes to the backend with the token registration gave',
   journey,
   async (t) => {
-    const { page, wire, pageErrors } = await openPhone(t, stack.current);
+    const { page, wire } = await openPhone(t, stack.current);
     await openApp(page, stack.current.appUrl);
 
-    const [registration] = await wire.waitForGraphql('RegisterDevice');
+    const [registration] = await wire.waitForGraphql(operations.registerDevice);
     const answer = (await registration.answer()) as {
       data?: { registerDevice?: { token?: string } };
     };
@@ -79,9 +86,11 @@ test(
     await page.getByRole('button', { name: 'Go' }).click();
     await page.getByText('Bids for 60606').first().waitFor();
 
-    const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+    const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
     assert.equal(search.variables.distance, 50);
-    const later = (await wire.graphql()).filter((call) => call.operationName !== 'RegisterDevice');
+    const later = (await wire.graphql()).filter(
+      (call) => call.operationName !== operations.registerDevice,
+    );
     assert.ok(later.length > 0);
     for (const call of later) {
       assert.equal(
@@ -90,7 +99,6 @@ test(
         `${call.operationName} without the token`,
       );
     }
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -105,7 +113,7 @@ test(
 
     await page.reload();
     await homeHeader(page).waitFor();
-    const registrations = await wire.waitForGraphql('RegisterDevice', 2);
+    const registrations = await wire.waitForGraphql(operations.registerDevice, 2);
 
     assert.deepEqual(
       registrations.map((call) => call.variables.input),
@@ -126,12 +134,11 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    devServer.faults.set('RegisterDevice', { kind: 'http500', count: 2 });
-    t.after(() => devServer.faults.clear());
+    devServer.faults.set(operations.registerDevice, { kind: 'http500', count: 2 });
     const { page, wire, consoleLines } = await openPhone(t, stack.current);
 
     await openApp(page, appUrl);
-    const registrations = await wire.waitForGraphql('RegisterDevice', 2);
+    const registrations = await wire.waitForGraphql(operations.registerDevice, 2);
     const [first, second] = registrations.map(
       (call) => (call.variables.input as { identifier: string }).identifier,
     );
@@ -143,9 +150,13 @@ test(
     await page.getByLabel('Zip code').fill('60606');
     await page.getByRole('button', { name: 'Go' }).click();
     await page.getByText('Bids for 60606').first().waitFor();
-    const [search] = await wire.waitForGraphql('GetCashBidsNearby');
+    const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
     assert.equal(search.headers['x-device-token'], undefined);
-    assert.equal((await wire.graphql('RegisterDevice')).length, 2, 'no third registration');
+    assert.equal(
+      (await wire.graphql(operations.registerDevice)).length,
+      2,
+      'no third registration',
+    );
     assert.equal(
       consoleLines.filter((line) => line.startsWith('REGISTER DEVICE ERROR')).length,
       2,

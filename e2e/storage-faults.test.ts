@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, openPhone, setUpJourneys } from './harness';
-import {
-  journeyClock,
-  nearestLocation,
-  searchFromHome,
-  starLocation,
-  tab,
-  type SeededLocation,
-} from './screen';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
+import { chicagoElevator as chicago, searchFromHome, starLocation, tab } from './screen';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-const journey = { timeout: 60_000 };
-
-let chicago: SeededLocation;
 
 /** What an earlier run left: one favourite future, so the carousel starts with it. */
 const earlierRecord = JSON.stringify({ locations: [], futures: ['ZS*0'] });
@@ -38,16 +28,6 @@ function breakStorage(fault: StorageFault) {
     if (refused) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     setItem.call(this, key, value);
   };
-}
-
-/** A page of the same phone, as a later start of the app would be. */
-async function anotherStart(context: BrowserContext) {
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  page.on('console', (message) => consoleLines.push(message.text()));
-  return { page, pageErrors, consoleLines };
 }
 
 async function storedText(page: Page, key: string) {
@@ -99,16 +79,15 @@ for (const { name, fault, readsEarlierRecord } of storeFaults) {
     `${name}: the change lives for this run and the stored record is kept`,
     journey,
     async (t) => {
-      const { devServer, appUrl } = stack.current;
-      chicago ??= await nearestLocation(devServer, '60606');
+      const { appUrl } = stack.current;
       const phone = await openPhone(t, stack.current);
 
-      const earlier = await anotherStart(phone.context);
+      const earlier = await phone.newPage();
       await leaveStored(earlier.page, earlierRecord);
       await openApp(earlier.page, appUrl);
       await earlier.page.close();
 
-      const broken = await anotherStart(phone.context);
+      const broken = await phone.newPage();
       await broken.page.addInitScript(breakStorage, fault);
       await openApp(broken.page, appUrl);
       assert.equal(await firstCarouselCard(broken.page), readsEarlierRecord ? 'Soybeans' : 'Corn');
@@ -119,7 +98,6 @@ for (const { name, fault, readsEarlierRecord } of storeFaults) {
         broken.consoleLines.some((line) => line.startsWith('error')),
         `the storage failure was not logged:\n${broken.consoleLines.join('\n')}`,
       );
-      assert.deepEqual(broken.pageErrors, []);
       await broken.page.close();
 
       const { page } = phone;
@@ -128,7 +106,6 @@ for (const { name, fault, readsEarlierRecord } of storeFaults) {
       assert.equal(await storedText(page, 'favorites.unreadable'), null);
       assert.equal(await firstCarouselCard(page), 'Soybeans');
       assert.equal(await previewRow(page).count(), 0, 'a change of a run that could not save it');
-      assert.deepEqual(phone.pageErrors, []);
     },
   );
 }
@@ -140,11 +117,10 @@ const unreadableTexts: { name: string; text: string }[] = [
 
 for (const { name, text } of unreadableTexts) {
   test(`${name}: kept aside before the first change is stored`, journey, async (t) => {
-    const { devServer, appUrl } = stack.current;
-    chicago ??= await nearestLocation(devServer, '60606');
+    const { appUrl } = stack.current;
     const phone = await openPhone(t, stack.current);
 
-    const first = await anotherStart(phone.context);
+    const first = await phone.newPage();
     await leaveStored(first.page, text);
     await openApp(first.page, appUrl);
     // Read as no favourites at all, and nothing written while the user has changed nothing.
@@ -161,17 +137,15 @@ for (const { name, text } of unreadableTexts) {
       futures: [],
     });
     await previewRow(page).waitFor();
-    assert.deepEqual(phone.pageErrors, []);
   });
 }
 
 test('unreadable text that cannot be kept aside is not overwritten', journey, async (t) => {
-  const { devServer, appUrl } = stack.current;
-  chicago ??= await nearestLocation(devServer, '60606');
+  const { appUrl } = stack.current;
   const phone = await openPhone(t, stack.current);
   const [{ text }] = unreadableTexts;
 
-  const broken = await anotherStart(phone.context);
+  const broken = await phone.newPage();
   await leaveStored(broken.page, text);
   const asideRefused: StorageFault = { asideWrite: 'throws' };
   await broken.page.addInitScript(breakStorage, asideRefused);

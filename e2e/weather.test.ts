@@ -2,27 +2,22 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, setUpJourneys, type Phone } from './harness';
+import { routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
 import {
   assertAccessible,
   chicagoPosition,
   headerTitle,
   indicators,
-  journey,
-  journeyClock,
   jsonAnswer,
-  openJourneyPhone,
   received,
   saveScreen,
-  sentTo,
   shown,
   tab,
   until,
 } from './journeys';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-
-const weatherPath = '/v1/marketplace-feedwell/getWeatherPremium.json';
 
 type Current = {
   location: string;
@@ -49,15 +44,15 @@ const weatherQueries = {
 };
 
 function weatherCalls(phone: Phone, type: 'CC' | 'F', zipCode: string): Request[] {
-  return sentTo(phone.wire.requests(), weatherPath).filter(
-    (request) => new URL(request.url()).search === weatherQueries[type](zipCode),
-  );
+  return phone.wire
+    .to(routes.weather)
+    .filter((request) => new URL(request.url()).search === weatherQueries[type](zipCode));
 }
 
 function geocodings(phone: Phone, zipCode: string): Request[] {
-  return sentTo(phone.wire.requests(), '/geocode/forward').filter(
-    (request) => new URL(request.url()).search === `?address=US%20${zipCode}`,
-  );
+  return phone.wire
+    .to(routes.forward)
+    .filter((request) => new URL(request.url()).search === `?address=US%20${zipCode}`);
 }
 
 /** The radar page address for a position, written exactly as the map page expects it. */
@@ -125,7 +120,9 @@ async function assertRadarAt(phone: Phone, zipCode: string) {
   );
   await until(
     () =>
-      received(stack.current, '/embed2.html').includes(address.slice(address.indexOf('/embed2'))),
+      received(stack.current, new URL(address).pathname).includes(
+        address.slice(address.indexOf('/embed2')),
+      ),
     `the radar page of ${zipCode} loaded`,
   );
 }
@@ -134,8 +131,8 @@ test(
   'the weather card of the position opens its forecast; the dialog changes the zip code; the radar follows',
   journey,
   async (t) => {
-    const phone = await openJourneyPhone(t, stack.current, { position: chicagoPosition });
-    const { page, pageErrors } = phone;
+    const phone = await openPhone(t, stack.current, { position: chicagoPosition });
+    const { page } = phone;
     await openApp(page, stack.current.appUrl);
     await page.getByRole('link', { name: 'View forecast' }).click();
     await headerTitle(page, 'Weather').waitFor();
@@ -167,7 +164,6 @@ test(
     await assertWeatherShown(phone, '60606');
     assert.equal(await shown(page, 'Type zip code').count(), 0, 'the dialog closed');
     await assertRadarAt(phone, '60606');
-    assert.deepEqual(pageErrors, []);
   },
 );
 
@@ -175,12 +171,12 @@ test(
   'the Weather tab on its own shows 60606; leaving the dialog, or keeping the same zip code, asks nothing',
   journey,
   async (t) => {
-    const phone = await openJourneyPhone(t, stack.current);
+    const phone = await openPhone(t, stack.current);
     const { page } = phone;
     await openApp(page, stack.current.appUrl);
     await tab(page, 'Weather').click();
     await assertWeatherShown(phone, '60606');
-    const asked = sentTo(phone.wire.requests(), weatherPath).length;
+    const asked = phone.wire.to(routes.weather).length;
     const entry = page.getByRole('textbox', { name: 'Zip code' });
 
     await chip(page, '60606').click();
@@ -194,7 +190,7 @@ test(
     await entry.press('Enter');
     await until(async () => (await entry.count()) === 0, 'the dialog closed by the done key');
     await chip(page, '60606').waitFor();
-    assert.equal(sentTo(phone.wire.requests(), weatherPath).length, asked, 'nothing fetched');
+    assert.equal(phone.wire.to(routes.weather).length, asked, 'nothing fetched');
   },
 );
 
@@ -203,17 +199,16 @@ test(
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
-    t.after(() => devServer.faults.clear());
-    const phone = await openJourneyPhone(t, stack.current);
+    const phone = await openPhone(t, stack.current);
     const { page } = phone;
     await openApp(page, appUrl);
 
-    devServer.faults.set(weatherPath, { kind: 'http500', count: 2 });
+    devServer.faults.set(routes.weather, { kind: 'http500', count: 2 });
     await tab(page, 'Weather').click();
     await shown(page, 'Weather is not available for 60606 right now.').waitFor();
     await assertAccessible(page);
 
-    devServer.faults.set(weatherPath, { kind: 'slow', delayMs: 3000 });
+    devServer.faults.set(routes.weather, { kind: 'slow', delayMs: 3000 });
     await page.getByRole('button', { name: 'Try again' }).click();
     await until(() => weatherCalls(phone, 'F', '60606').length === 2, 'the weather asked again');
     assert.equal(await indicators(page).count(), 1, 'the indicator while the weather is out');
@@ -222,7 +217,7 @@ test(
     devServer.faults.clear();
 
     // A zip code the geocoder cannot place: the weather shows, without a map.
-    devServer.faults.set('/geocode/forward', { kind: 'noResults' });
+    devServer.faults.set(routes.forward, { kind: 'noResults' });
     await chip(page, '60606').click();
     await page.getByRole('textbox', { name: 'Zip code' }).pressSequentially('50010');
     await page.getByRole('button', { name: 'Ok' }).click();
