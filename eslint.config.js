@@ -144,4 +144,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A journey that computed its expected texts with the app's own formatter would pass with
+    // the formatter's faults; it takes them as literals from the dev server's seed instead.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './e2e',
+              from: './src',
+              message: 'Journeys import nothing from the app: expected values are literals.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
