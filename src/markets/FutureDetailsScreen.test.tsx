@@ -8,8 +8,7 @@ import { getNews, getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
-import { MarketDataProvider } from '@/state/MarketDataProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { FutureDetailsScreen, getExpirationsQuery } from './FutureDetailsScreen';
@@ -73,19 +72,17 @@ function NewsProbe() {
 }
 
 function renderScreen(future: Quote = opened) {
-  return renderWithFakeProviders(
-    <MarketDataProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="FutureDetails"
-            component={FutureDetailsScreen}
-            initialParams={{ future }}
-          />
-          <Stack.Screen name="News" component={NewsProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </MarketDataProvider>,
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="FutureDetails"
+          component={FutureDetailsScreen}
+          initialParams={{ future }}
+        />
+        <Stack.Screen name="News" component={NewsProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 
@@ -115,7 +112,7 @@ test.each([
 
 test("the quote header follows the shared quotes and the strip lists the root's contracts", async () => {
   answerQuotes([march, may, july]);
-  renderScreen();
+  await renderScreen();
   await strip();
 
   expect(quoteMock).toHaveBeenCalledWith('ZC%5Ef');
@@ -130,7 +127,7 @@ test("the quote header follows the shared quotes and the strip lists the root's 
 
 test('a card shows its contract, chart and expirations; the shown card only scrolls back up', async () => {
   answerQuotes([march, may, july]);
-  renderScreen();
+  await renderScreen();
   await strip();
   const scrollTo = jest.spyOn(screen.UNSAFE_getAllByType(ScrollView)[0].instance, 'scrollTo');
 
@@ -155,7 +152,7 @@ test('a card shows its contract, chart and expirations; the shown card only scro
 
 test('the news section opens all news of the commodity and previews fifteen stories', async () => {
   answerQuotes([may]);
-  renderScreen();
+  await renderScreen();
   await strip();
 
   expect(newsMock).toHaveBeenCalledWith('FUT.GRN.CRN', 15);
@@ -170,7 +167,7 @@ test('a failed first request shows the contract as opened; a pull fills the stri
     if (fail) throw new Error('offline');
     return [march, may];
   });
-  renderScreen();
+  await renderScreen();
   await strip();
 
   expect(screen.getByText('440.00')).toBeOnTheScreen();
@@ -192,7 +189,7 @@ test('an earlier expirations answer that arrives last is dropped', async () => {
     answers.push(answer);
     return answer.promise;
   });
-  renderScreen();
+  await renderScreen();
   await act(async () => answers[0].resolve([march, may, july]));
   await strip();
 
@@ -211,7 +208,7 @@ test('an earlier expirations answer that arrives last is dropped', async () => {
 test('an answer after the screen is gone is dropped', async () => {
   const late = deferred<Quote[]>();
   answerQuotes(() => late.promise);
-  const { unmount, marketData } = renderWithFakeProviders(
+  const { rerenderAsync, providers } = await renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen
@@ -223,8 +220,9 @@ test('an answer after the screen is gone is dropped', async () => {
     </NavigationContainer>,
   );
 
-  unmount();
-  await act(async () => late.resolve([may]));
+  // The screen goes; the providers stay, as they do in the app.
+  await rerenderAsync(<Text>elsewhere</Text>);
+  await act(async () => late.resolve([corn('May', 'K', { lastPrice: 999 })]));
 
-  expect(marketData.updateMarketData).not.toHaveBeenCalled();
+  expect(providers().marketData.marketData.ZCK26?.lastPrice).not.toBe(999);
 });
