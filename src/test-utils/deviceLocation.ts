@@ -3,7 +3,7 @@
  * `@/platform/location` for every test file, so a test sets the permission and the position
  * here and the real LocationServicesProvider and screens read them through the adapter.
  * Addresses come from the dev server's zip-code geocoder, the one the web build uses, at
- * `SiteSettings.geocoderUrl`; both geocoders are jest.fn, so a test that must choose when or
+ * `SiteSettings.geocoderUrl`. Every function is a jest.fn, so a test that must choose when or
  * what one answers can arrange it on the import from `@/platform/location`.
  */
 import type * as LocationAdapter from '@/platform/location';
@@ -58,19 +58,20 @@ let device = initialState();
 
 /**
  * Starts the device over with this set-up, its counts at zero; the render helper calls it for
- * every render. The geocoders keep any answer a test arranged before rendering.
+ * every render. Answers a test arranged on the functions before rendering are kept.
  */
 export function setDeviceLocation(setup?: DeviceLocationSetup) {
   device = initialState(setup);
 }
 
-/** The device as new and the geocoders back on the dev server; before every test of the helper. */
+/** The device as new, every function back to its behaviour; before every test of the helper. */
 export function resetDeviceLocation() {
   device = initialState();
-  jest.mocked(fakeLocationAdapter.reverseGeocode).mockReset();
-  jest.mocked(fakeLocationAdapter.reverseGeocode).mockImplementation(webLocation.reverseGeocode);
-  jest.mocked(fakeLocationAdapter.geocodeAddress).mockReset();
-  jest.mocked(fakeLocationAdapter.geocodeAddress).mockImplementation(webLocation.geocodeAddress);
+  for (const name of Object.keys(deviceBehaviour) as (keyof typeof deviceBehaviour)[]) {
+    const fake = jest.mocked(fakeLocationAdapter[name]);
+    fake.mockReset();
+    fake.mockImplementation(deviceBehaviour[name] as never);
+  }
 }
 
 /** Changes the device while a test runs (the user moved, or changed the settings). */
@@ -99,8 +100,8 @@ function currentPosition(): Promise<Coordinates> {
     : Promise.reject(new Error('Current location is unavailable'));
 }
 
-/** The same exports as `@/platform/location`. */
-export const fakeLocationAdapter: typeof LocationAdapter = {
+/** What the device does when nothing else is arranged. */
+const deviceBehaviour: typeof LocationAdapter = {
   getForegroundPermission: async () => asPermission(device.permission),
   requestForegroundPermission: async () => {
     device.prompts += 1;
@@ -111,9 +112,23 @@ export const fakeLocationAdapter: typeof LocationAdapter = {
   },
   getCurrentPosition: currentPosition,
   getLastKnownPosition: async () => (device.position ? { ...device.position } : null),
-  reverseGeocode: jest.fn(webLocation.reverseGeocode),
-  geocodeAddress: jest.fn(webLocation.geocodeAddress),
+  reverseGeocode: webLocation.reverseGeocode,
+  geocodeAddress: webLocation.geocodeAddress,
   openAppSettings: async () => {
     device.settingsOpened += 1;
   },
+};
+
+/**
+ * The same exports as `@/platform/location`, each a jest.fn over the device's behaviour, so a
+ * test can count calls or arrange one answer on the import from `@/platform/location`.
+ */
+export const fakeLocationAdapter: typeof LocationAdapter = {
+  getForegroundPermission: jest.fn(deviceBehaviour.getForegroundPermission),
+  requestForegroundPermission: jest.fn(deviceBehaviour.requestForegroundPermission),
+  getCurrentPosition: jest.fn(deviceBehaviour.getCurrentPosition),
+  getLastKnownPosition: jest.fn(deviceBehaviour.getLastKnownPosition),
+  reverseGeocode: jest.fn(deviceBehaviour.reverseGeocode),
+  geocodeAddress: jest.fn(deviceBehaviour.geocodeAddress),
+  openAppSettings: jest.fn(deviceBehaviour.openAppSettings),
 };

@@ -10,7 +10,7 @@ import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
-import { deviceLocationLog } from './deviceLocation';
+import { deviceLocationLog, updateDeviceLocation } from './deviceLocation';
 import { pathsTo, TEST_CLOCK, withDevServer } from './devServer';
 import { renderWithProviders, storedFavorites, withNavigation } from './render';
 
@@ -92,6 +92,20 @@ describe('renderWithProviders', () => {
       expect(deviceLocationLog()).toEqual({ prompts, settingsOpened });
     },
   );
+
+  test('a permission granted in the settings shows once the app is back in front', async () => {
+    const { setAppState } = await renderWithProviders(withNavigation(<Probe />));
+    expect(screen.getByText(/^\|ZCH26\|false\|/)).toBeOnTheScreen();
+
+    await setAppState('background');
+    updateDeviceLocation({
+      permission: 'granted',
+      position: { latitude: 42.0379, longitude: -93.6003 },
+    });
+    await setAppState('active');
+
+    expect(screen.getByText(/^\|ZCH26\|true\|/)).toBeOnTheScreen();
+  });
 
   test('a proxy address of the test reaches the market-data provider', async () => {
     const other = await startDevServer({ port: 0, clock: TEST_CLOCK, seed: 1 });

@@ -4,8 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { renderAsync, waitFor, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act, renderAsync, waitFor, type RenderOptions } from '@testing-library/react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -149,12 +149,15 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     return state.current;
   };
 
+  const appStateSetter: { current?: (state: string) => void } = {};
   function Providers({ children }: { children: ReactNode }) {
+    const [appStateVisible, setAppStateVisible] = useState(appState);
+    appStateSetter.current = setAppStateVisible;
     return (
       <SafeAreaProvider initialMetrics={testMetrics}>
         <ApolloProvider client={apolloClient}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <LocationServicesProvider appStateVisible={appState}>
+            <LocationServicesProvider appStateVisible={appStateVisible}>
               <MarketDataProvider>
                 <FavoritesProvider>
                   <Probe />
@@ -168,18 +171,31 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     );
   }
 
+  async function providersIdle(marketDataToo: boolean) {
+    await settle();
+    await waitFor(() => {
+      if (providers().location.loading) throw new Error('A location lookup is still running');
+      if (marketDataToo && Object.keys(providers().marketData.symbolDictionary).length === 0) {
+        throw new Error(
+          'The symbol dictionary never filled: give the test a market-data backend ' +
+            '(withDevServer) or pass waitForMarketData: false',
+        );
+      }
+    });
+  }
+
+  /**
+   * Moves the app to another run state, as the platform reports it (the user went to the
+   * system settings and came back, say), and waits for the location check it brings.
+   */
+  async function setAppState(state: string) {
+    await act(async () => appStateSetter.current?.(state));
+    await providersIdle(false);
+  }
+
   const result = await renderAsync(ui, { ...renderOptions, wrapper: Providers });
-  await settle();
-  await waitFor(() => {
-    if (providers().location.loading) throw new Error('A location lookup is still running');
-    if (waitForMarketData && Object.keys(providers().marketData.symbolDictionary).length === 0) {
-      throw new Error(
-        'The symbol dictionary never filled: give the test a market-data backend ' +
-          '(withDevServer) or pass waitForMarketData: false',
-      );
-    }
-  });
-  return { ...result, client: apolloClient, providers };
+  await providersIdle(waitForMarketData);
+  return { ...result, client: apolloClient, providers, setAppState };
 }
 
 const Stack = createNativeStackNavigator();
