@@ -20,6 +20,13 @@ import {
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
+// The nearest buyers to 60606 and 60661 in the dev server's seed 1, as the tables head them:
+// both zip codes have a Chicago Elevator of Chicago Farmers Elevator under a mile away, and the
+// next one, of Fairbanks Bros. Grain, goes by the same name.
+const nearest60606 = 'Chicago Elevator - 0.87 miles away';
+const next60606 = 'Chicago Elevator - 7.49 miles away';
+const nearest60661 = 'Chicago Elevator - 0.62 miles away';
+
 const searchHint = 'Search for cash bids by entering a zip code or using your current location.';
 
 type NearbyAnswer = {
@@ -31,7 +38,7 @@ type NearbyAnswer = {
   };
 };
 
-type Place = { id: string; name: string; distance: number };
+type Place = { id: string; name: string };
 
 /** The locations of an answer in the order it first names them, each once. */
 function locationsOf(answer: NearbyAnswer): Place[] {
@@ -87,9 +94,8 @@ test(
       basisFormat: 'DECIMAL',
     });
     const firstPage = (await first.answer()) as NearbyAnswer;
-    const [nearest, second] = locationsOf(firstPage);
-    await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
-    await shown(page, `${second.name} - ${second.distance.toFixed(2)} miles away`).waitFor();
+    await shown(page, nearest60606).waitFor();
+    await shown(page, next60606).waitFor();
     await saveScreen(page, 'nearby-results');
     await assertAccessible(page);
 
@@ -172,8 +178,7 @@ test(
       distance: 25,
       basisFormat: 'DECIMAL',
     });
-    const [nearest] = locationsOf((await search.answer()) as NearbyAnswer);
-    await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
+    await shown(page, nearest60661).waitFor();
 
     // Far from every buyer: nothing found, and the search comes back with the zip code.
     await backButton(page).click();
@@ -231,9 +236,7 @@ test(
     );
     assert.equal(await indicators(page).count(), 1, 'the indicator while the answer is out');
     assert.equal(await shown(page, /miles away$/).count(), 0);
-    const [, slow] = await wire.graphql(operations.cashBidsNearby);
-    const [nearest] = locationsOf((await slow.answer()) as NearbyAnswer);
-    await shown(page, `${nearest.name} - ${nearest.distance.toFixed(2)} miles away`).waitFor();
+    await shown(page, nearest60606).waitFor();
     assert.equal(await indicators(page).count(), 0);
   },
 );

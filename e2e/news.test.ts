@@ -48,12 +48,6 @@ async function shownHeadlines(page: Page, known: RawStory[]): Promise<string[]> 
   return labels.filter((label) => headlines.has(label));
 }
 
-/** "2026-03-10 20:00:00 -06:00" as the UTC moment the service pages from: 20260311020000. */
-function utcStartDate(publishDate: string): string {
-  const [date, time, offset] = publishDate.split(' ');
-  return new Date(`${date}T${time}${offset}`).toISOString().replace(/\D/g, '').slice(0, 14);
-}
-
 test(
   'the News tab: fifty headlines, the next page from the last story, and a story opening in a page of its own',
   journey,
@@ -94,7 +88,9 @@ test(
       .to(routes.news)
       .filter((request) => new URL(request.url()).searchParams.has('startDate'));
     const nextQuery = new URL(nextCall.url()).searchParams;
-    assert.equal(nextQuery.get('startDate'), utcStartDate(firstPage[49].publishDate));
+    // The fiftieth story of seed 1, published 2026-03-04 16:47:58 -06:00, is 22:47:58 in UTC.
+    assert.equal(firstPage[49].publishDate, '2026-03-04 16:47:58 -06:00');
+    assert.equal(nextQuery.get('startDate'), '20260304224758');
     assert.equal(nextQuery.get('maxRecords'), '50');
     assert.equal(nextQuery.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
     const shownIds = new Set(firstPage.map((story) => story.newsID));
