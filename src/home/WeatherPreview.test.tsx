@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import {
@@ -6,26 +6,22 @@ import {
   getLastKnownPosition,
   requestForegroundPermission,
   reverseGeocode,
+  type Coordinates,
 } from '@/platform/location';
 import { getWeather } from '@/services/marketData';
 import type { CurrentConditions } from '@/services/marketData/types';
-import {
-  LocationServicesContext,
-  type LocationServicesContextValue,
-} from '@/state/LocationServicesProvider';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { updateDeviceLocation, type PermissionState } from '@/test-utils/deviceLocation';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { lookupRepeats, WeatherPreview } from './WeatherPreview';
 
-jest.mock('@/services/marketData', () => ({ getWeather: jest.fn() }));
-jest.mock('@/platform/location', () => ({
-  getLastKnownPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  reverseGeocode: jest.fn(),
-  requestForegroundPermission: jest.fn(),
-  getForegroundPermission: jest.fn(),
-  openAppSettings: jest.fn(),
+// The weather answer is each test's own; quotes come from the dev server.
+jest.mock('@/services/marketData', () => ({
+  ...jest.requireActual('@/services/marketData'),
+  getWeather: jest.fn(),
 }));
+withDevServer();
 
 const mockGetWeather = jest.mocked(getWeather);
 const mockLastKnown = jest.mocked(getLastKnownPosition);
@@ -42,25 +38,44 @@ const amesConditions: CurrentConditions = {
 };
 const abroad = "We currently don't offer weather information for your location.";
 
-function locationValue(enabled: boolean): LocationServicesContextValue {
-  return { locationServicesEnabled: enabled, loading: false, getUserLocation: jest.fn() };
+// With the permission there, the location provider looks the position up once by itself (from
+// the current position); the card reads the last known one. Counts of what both call say so.
+const providerLookups = 1;
+
+/** The card, with the device's permission given or not. */
+async function renderCard(permission: PermissionState, onForecastSelected = jest.fn()) {
+  return renderWithProviders(<WeatherPreview onForecastSelected={onForecastSelected} />, {
+    location: { permission, position: ames },
+  });
 }
 
-/** The card under a permission state that a test can change by rendering again. */
-function card(enabled: boolean, onForecastSelected = jest.fn()) {
-  return (
-    <LocationServicesContext.Provider value={locationValue(enabled)}>
-      <WeatherPreview onForecastSelected={onForecastSelected} />
-    </LocationServicesContext.Provider>
-  );
+/** The user changes the permission in the system settings and comes back to the app. */
+async function changePermission(
+  setAppState: (state: string) => Promise<void>,
+  permission: PermissionState,
+) {
+  await setAppState('background');
+  updateDeviceLocation({ permission });
+  await setAppState('active');
+}
+
+/** Fails the card's own reading of this place once: its position is the last known one. */
+function failCardLookupOnce(lastKnown: Coordinates) {
+  mockLastKnown.mockResolvedValue(lastKnown);
+  let failed = false;
+  mockReverse.mockImplementation(async (position) => {
+    if (position === lastKnown && !failed) {
+      failed = true;
+      throw new Error('busy');
+    }
+    return [{ postalCode: '50010', isoCountryCode: 'US' }];
+  });
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockLastKnown.mockResolvedValue(ames);
+  mockGetWeather.mockReset();
   mockReverse.mockResolvedValue([{ postalCode: '50010', isoCountryCode: 'US' }]);
   mockGetWeather.mockResolvedValue([amesConditions]);
-  mockRequestPermission.mockResolvedValue({ granted: true, canAskAgain: true });
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -70,8 +85,7 @@ afterEach(() => {
 
 describe('what the card shows, in order of precedence', () => {
   test('without the permission: the prompt, and no lookup', async () => {
-    renderWithFakeProviders(card(false));
-    await act(async () => {});
+    await renderCard('undetermined');
 
     expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
     expect(mockLastKnown).not.toHaveBeenCalled();
@@ -79,8 +93,7 @@ describe('what the card shows, in order of precedence', () => {
 
   test('while the lookup runs: only the indicator', async () => {
     mockLastKnown.mockReturnValue(new Promise(() => {}));
-    renderWithFakeProviders(card(true));
-    await act(async () => {});
+    await renderCard('granted');
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('View forecast')).toBeNull();
@@ -88,7 +101,7 @@ describe('what the card shows, in order of precedence', () => {
 
   test('a position abroad: the outside-US text, and no weather request', async () => {
     mockReverse.mockResolvedValue([{ postalCode: 'N2L 3G1', isoCountryCode: 'CA' }]);
-    renderWithFakeProviders(card(true));
+    await renderCard('granted');
 
     expect(await screen.findByText(abroad)).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
@@ -96,7 +109,7 @@ describe('what the card shows, in order of precedence', () => {
 
   test('a position in the US: place, condition, temperature; "View forecast" hands on its zip code', async () => {
     const onForecastSelected = jest.fn();
-    renderWithFakeProviders(card(true, onForecastSelected));
+    await renderCard('granted', onForecastSelected);
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(screen.getByText('Partly Cloudy')).toBeOnTheScreen();
@@ -110,7 +123,7 @@ describe('what the card shows, in order of precedence', () => {
   test('a failed weather request: an empty card with "-" that still leads to the forecast', async () => {
     mockGetWeather.mockRejectedValue(new Error('proxy down'));
     const onForecastSelected = jest.fn();
-    renderWithFakeProviders(card(true, onForecastSelected));
+    await renderCard('granted', onForecastSelected);
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -121,12 +134,12 @@ describe('what the card shows, in order of precedence', () => {
 
 describe('when the lookup runs', () => {
   test('the permission turned off and on again looks up again, but the same zip code is not fetched again', async () => {
-    const { rerender } = renderWithFakeProviders(card(true));
+    const { setAppState } = await renderCard('granted');
     await screen.findByText('Ames, IA');
 
-    rerender(card(false));
+    await changePermission(setAppState, 'denied');
     expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
-    rerender(card(true));
+    await changePermission(setAppState, 'granted');
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(mockLastKnown).toHaveBeenCalledTimes(2);
@@ -134,25 +147,27 @@ describe('when the lookup runs', () => {
   });
 
   test('a new zip code on the next lookup is fetched', async () => {
-    const { rerender } = renderWithFakeProviders(card(true));
+    const { setAppState } = await renderCard('granted');
     await screen.findByText('Ames, IA');
 
     mockReverse.mockResolvedValue([{ postalCode: '60606', isoCountryCode: 'US' }]);
     mockGetWeather.mockResolvedValue([{ ...amesConditions, location: 'Chicago, IL' }]);
-    rerender(card(false));
-    rerender(card(true));
+    await changePermission(setAppState, 'denied');
+    await changePermission(setAppState, 'granted');
 
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
     expect(mockGetWeather).toHaveBeenLastCalledWith('60606', 'CC');
   });
 
   test('while the app is in the background, the permission turning on starts nothing', async () => {
-    const { rerender } = renderWithFakeProviders(card(false));
+    const { setAppState } = await renderCard('undetermined');
     const foreground = AppState.currentState;
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     try {
-      rerender(card(true));
-      await act(async () => {});
+      await setAppState('background');
+      updateDeviceLocation({ permission: 'granted' });
+      // The platform says "background" again, say after an inactive moment: a check of its own.
+      await setAppState('inactive');
     } finally {
       Object.defineProperty(AppState, 'currentState', { value: foreground, configurable: true });
     }
@@ -162,12 +177,12 @@ describe('when the lookup runs', () => {
 
   test('coming back from abroad looks up again without asking for the same zip code twice', async () => {
     mockReverse.mockResolvedValue([{ postalCode: 'N2L 3G1', isoCountryCode: 'CA' }]);
-    const { rerender } = renderWithFakeProviders(card(true));
+    const { setAppState } = await renderCard('granted');
     await screen.findByText(abroad);
 
     mockReverse.mockResolvedValue([{ postalCode: '50010', isoCountryCode: 'US' }]);
-    rerender(card(false));
-    rerender(card(true));
+    await changePermission(setAppState, 'denied');
+    await changePermission(setAppState, 'granted');
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(mockGetWeather).toHaveBeenCalledTimes(1);
@@ -177,16 +192,16 @@ describe('when the lookup runs', () => {
 describe('without a position or an address', () => {
   test('no last known position: the current position is read instead', async () => {
     mockLastKnown.mockResolvedValue(null);
-    mockCurrent.mockResolvedValue(ames);
-    renderWithFakeProviders(card(true));
+    await renderCard('granted');
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
-    expect(mockReverse).toHaveBeenCalledWith(ames);
+    expect(mockCurrent).toHaveBeenCalledTimes(providerLookups + 1);
+    expect(mockReverse).toHaveBeenLastCalledWith(ames);
   });
 
   test('an empty address list counts as outside the US', async () => {
     mockReverse.mockResolvedValue([]);
-    renderWithFakeProviders(card(true));
+    await renderCard('granted');
 
     expect(await screen.findByText(abroad)).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
@@ -194,7 +209,7 @@ describe('without a position or an address', () => {
 
   test('a US address without a postal code sends no request for a zip code it does not have', async () => {
     mockReverse.mockResolvedValue([{ isoCountryCode: 'US' }]);
-    renderWithFakeProviders(card(true));
+    await renderCard('granted');
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
@@ -202,19 +217,19 @@ describe('without a position or an address', () => {
 
   test('a failing lookup asks for the permission and repeats a bounded number of times, then stops', async () => {
     mockReverse.mockRejectedValue(new Error('no geocoder'));
-    renderWithFakeProviders(card(true));
+    await renderCard('granted');
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(mockReverse).toHaveBeenCalledTimes(lookupRepeats + 1);
-    expect(mockRequestPermission).toHaveBeenCalledTimes(lookupRepeats);
+    expect(mockReverse).toHaveBeenCalledTimes(providerLookups + lookupRepeats + 1);
+    expect(mockRequestPermission).toHaveBeenCalledTimes(providerLookups + lookupRepeats);
     expect(console.error).toHaveBeenCalledWith('Error getting location', expect.any(Error));
   });
 
   test('a failing lookup whose permission is then refused stops at once', async () => {
     mockLastKnown.mockRejectedValue(new Error('no position'));
     mockRequestPermission.mockResolvedValue({ granted: false, canAskAgain: false });
-    renderWithFakeProviders(card(true));
+    await renderCard('granted');
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(mockLastKnown).toHaveBeenCalledTimes(1);
@@ -222,10 +237,10 @@ describe('without a position or an address', () => {
   });
 
   test('a lookup that fails once and then succeeds shows the weather', async () => {
-    mockReverse.mockRejectedValueOnce(new Error('busy'));
-    renderWithFakeProviders(card(true));
+    failCardLookupOnce({ ...ames });
+    await renderCard('granted');
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
-    expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+    expect(mockRequestPermission).toHaveBeenCalledTimes(providerLookups + 1);
   });
 });
