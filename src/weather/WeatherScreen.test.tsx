@@ -11,12 +11,18 @@ import { getWeather } from '@/services/marketData';
 import type { CurrentConditions, ForecastDay } from '@/services/marketData/types';
 import { SiteSettings } from '@/config/endpoints';
 import type { WeatherStackParamList } from '@/routes/types';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { withDevServer } from '@/test-utils/devServer';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { WeatherScreen } from './WeatherScreen';
 
-jest.mock('@/services/marketData', () => ({ getWeather: jest.fn() }));
-jest.mock('@/platform/location', () => ({ geocodeAddress: jest.fn() }));
+// Weather answers are each test's own; quotes come from the dev server. Zip codes are placed
+// by the tests' device adapter, answered here with one point for every lookup.
+jest.mock('@/services/marketData', () => ({
+  ...jest.requireActual('@/services/marketData'),
+  getWeather: jest.fn(),
+}));
+withDevServer();
 // The web view is a native view; what matters here is which page it is given.
 jest.mock('@/platform/WebView', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -68,10 +74,10 @@ function answerWeather(byZip: Record<string, { cc: WeatherAnswer; f: WeatherAnsw
 
 const Stack = createNativeStackNavigator<WeatherStackParamList>();
 
-function renderWeather(params?: WeatherStackParamList['Weather']) {
+async function renderWeather(params?: WeatherStackParamList['Weather']) {
   const navigation: NavigationContainerRefWithCurrent<WeatherStackParamList> =
     createNavigationContainerRef<WeatherStackParamList>();
-  renderWithFakeProviders(
+  await renderWithProviders(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Weather" component={WeatherScreen} initialParams={params} />
@@ -103,7 +109,7 @@ afterEach(() => {
 describe('what is shown', () => {
   test('without a parameter the screen asks for 60606, both kinds at once, and shows it', async () => {
     answerWeather({ '60606': { cc: [chicago], f: days(3) } });
-    renderWeather();
+    await renderWeather();
 
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
     expect(weatherRequests()).toEqual(['60606 CC', '60606 F']);
@@ -121,7 +127,7 @@ describe('what is shown', () => {
         : new Promise<ForecastDay[]>((resolve) => {
             answerForecast = resolve;
           })) as typeof getWeather);
-    renderWeather();
+    await renderWeather();
 
     await act(async () => {});
     expect(weatherRequests()).toEqual(['60606 CC', '60606 F']);
@@ -135,7 +141,7 @@ describe('what is shown', () => {
 
   test('the detail lines take the temperature rule for feels-like and "-" when missing', async () => {
     answerWeather({ '60606': { cc: [chicago], f: [] } });
-    renderWeather();
+    await renderWeather();
     await screen.findByText('Chicago, IL');
 
     for (const line of [
@@ -156,7 +162,7 @@ describe('what is shown', () => {
     answerWeather({
       '60606': { cc: [{ ...chicago, soilMoisture: '30%', currentTemperature: text }], f: [] },
     });
-    renderWeather();
+    await renderWeather();
     await screen.findByText('Chicago, IL');
 
     expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -169,7 +175,7 @@ describe('what is shown', () => {
     [1, [], ['Day 1']],
   ])('a forecast of %i records shows %j', async (count, shown, hidden) => {
     answerWeather({ '60606': { cc: [chicago], f: days(count) } });
-    renderWeather();
+    await renderWeather();
     await screen.findByText('Chicago, IL');
 
     expect(screen.queryAllByText(/^Day \d$/).map((node) => node.props.children)).toEqual(shown);
@@ -181,7 +187,7 @@ describe('what is shown', () => {
 
   test('a current-conditions list that is empty shows every value missing', async () => {
     answerWeather({ '60606': { cc: [], f: undefined } });
-    renderWeather();
+    await renderWeather();
 
     expect(await screen.findByLabelText('Change zip code')).toBeOnTheScreen();
     expect(screen.getAllByText('-')).toHaveLength(5);
@@ -192,7 +198,7 @@ describe('what is shown', () => {
 describe('the radar map', () => {
   test('its address is the map page with the position and the fixed keys, exactly', async () => {
     answerWeather({ '60606': { cc: [chicago], f: [] } });
-    renderWeather();
+    await renderWeather();
 
     const map = await screen.findByLabelText('Radar map');
     expect(map.props.uri).toBe(
@@ -209,7 +215,7 @@ describe('the radar map', () => {
   ])('a zip code with %s shows the weather without a map', async (_case, answer) => {
     mockGeocode.mockResolvedValue(answer as Awaited<ReturnType<typeof geocodeAddress>>);
     answerWeather({ '60606': { cc: [chicago], f: [] } });
-    renderWeather();
+    await renderWeather();
 
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Radar map')).toBeNull();
@@ -220,7 +226,7 @@ describe('the radar map', () => {
       '60606': { cc: [chicago], f: [] },
       '50010': { cc: [place('50010', 'Ames, IA')], f: [] },
     });
-    renderWeather();
+    await renderWeather();
     const before = (await screen.findByLabelText('Radar map')).props.uri;
 
     mockGeocode.mockRejectedValue(new Error('geocoder down'));
@@ -242,7 +248,7 @@ describe('the zip-code dialog', () => {
   });
 
   test('its validity steps: nothing typed, four digits, five digits, then Ok fetches', async () => {
-    renderWeather();
+    await renderWeather();
     const field = await openDialog('60606');
     const ok = screen.getByRole('button', { name: 'Ok' });
 
@@ -270,7 +276,7 @@ describe('the zip-code dialog', () => {
     ['deleting everything', ''],
     ['letters', '6060a'],
   ])('%s shows the error and cannot be accepted, not even with the done key', async (_, text) => {
-    renderWeather();
+    await renderWeather();
     const field = await openDialog('60606');
 
     fireEvent.changeText(field, '6');
@@ -284,7 +290,7 @@ describe('the zip-code dialog', () => {
   });
 
   test('the done key accepts a valid entry like "Ok"', async () => {
-    renderWeather();
+    await renderWeather();
     const field = await openDialog('60606');
 
     fireEvent.changeText(field, '60601');
@@ -301,7 +307,7 @@ describe('the zip-code dialog', () => {
       () => fireEvent(screen.getByLabelText('Zip code'), 'submitEditing'),
     ],
   ])('%s closes the dialog and keeps the weather shown', async (_, close) => {
-    renderWeather();
+    await renderWeather();
     await openDialog('60606');
 
     close();
@@ -312,7 +318,7 @@ describe('the zip-code dialog', () => {
   });
 
   test('an entry typed before is gone when the dialog opens again', async () => {
-    renderWeather();
+    await renderWeather();
     fireEvent.changeText(await openDialog('60606'), '123');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
@@ -323,7 +329,7 @@ describe('the zip-code dialog', () => {
   });
 
   test('accepting the zip code that is already current closes the dialog and fetches nothing', async () => {
-    renderWeather();
+    await renderWeather();
     fireEvent.changeText(await openDialog('60606'), '60606');
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
 
@@ -347,14 +353,14 @@ describe('the postalCode parameter', () => {
     ['a text', '50010'],
     ['a number, taken as its decimal text', 50010],
   ])('given as %s it is the zip code asked for', async (_, postalCode) => {
-    renderWeather({ postalCode });
+    await renderWeather({ postalCode });
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(weatherRequests()).toEqual(['50010 CC', '50010 F']);
   });
 
   test('every arrival with it makes it current, also after the dialog picked another', async () => {
-    const navigation = renderWeather();
+    const navigation = await renderWeather();
     await screen.findByText('Chicago, IL');
 
     act(() => navigation.navigate('Weather', { postalCode: '50010' }));
@@ -369,7 +375,7 @@ describe('the postalCode parameter', () => {
   });
 
   test('an arrival with the current zip code fetches nothing', async () => {
-    const navigation = renderWeather({ postalCode: '50010' });
+    const navigation = await renderWeather({ postalCode: '50010' });
     await screen.findByText('Ames, IA');
 
     act(() => navigation.navigate('Weather', { postalCode: '50010' }));
@@ -386,7 +392,7 @@ describe('the postalCode parameter', () => {
             late[type] = resolve;
           })
         : Promise.resolve(type === 'CC' ? [place('50010', 'Ames, IA')] : [])) as typeof getWeather);
-    const navigation = renderWeather({ postalCode: '70001' });
+    const navigation = await renderWeather({ postalCode: '70001' });
 
     act(() => navigation.navigate('Weather', { postalCode: '50010' }));
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
@@ -406,7 +412,7 @@ describe('when the weather cannot be had', () => {
     ['the current conditions give nothing', { cc: undefined, f: days(3) }],
   ] as const)('%s: a message, and "Try again" asks anew', async (_, first) => {
     answerWeather({ '60606': first });
-    renderWeather();
+    await renderWeather();
 
     expect(
       await screen.findByText('Weather is not available for 60606 right now.'),
@@ -424,7 +430,7 @@ describe('when the weather cannot be had', () => {
       '60606': new Error('proxy down'),
       '60601': { cc: [place('60601', 'Chicago Loop, IL')], f: [] },
     });
-    renderWeather();
+    await renderWeather();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Change zip code' }));
     fireEvent.changeText(screen.getByLabelText('Zip code'), '60601');
@@ -435,7 +441,7 @@ describe('when the weather cannot be had', () => {
 
   test('an empty parameter fetches nothing and offers the dialog', async () => {
     answerWeather({ '60601': { cc: [place('60601', 'Chicago Loop, IL')], f: [] } });
-    renderWeather({ postalCode: '' });
+    await renderWeather({ postalCode: '' });
 
     expect(await screen.findByText('Choose a zip code to see its weather.')).toBeOnTheScreen();
     expect(mockGetWeather).not.toHaveBeenCalled();
