@@ -94,8 +94,8 @@ type ChartProps = { symbol: string; color: string };
 export function Chart({ symbol, color }: ChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const [state, setState] = useState(() => freshState(symbol, 0));
-  // A new symbol's quote starts over; its histories join it, so every answer asked for an
-  // earlier symbol is dropped.
+  // Each symbol's quote request starts afresh and its histories join it, so any answer asked
+  // for an earlier symbol is dropped.
   const contract = useLatestRequest();
 
   // Reset while rendering, not in an effect, so not even one frame shows the previous
