@@ -2,9 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, RefreshControl, ScrollView, StatusBar, Text, View } from 'react-native';
 
+import { reverseGeocode, type GeocodedAddress } from '@/platform/location';
 import type { Quote } from '@/services/marketData/types';
 import { AppNavigator, navigationRef } from '@/app/navigation/AppNavigator';
-import { renderWithFakeProviders } from '@/test-utils/fakeProviders';
+import { deferred } from '@/test-utils/deferred';
+import { deviceLocationLog, type DeviceLocationSetup } from '@/test-utils/deviceLocation';
+import { renderWithProviders } from '@/test-utils/render';
 
 const mockUpdates: { runtimeVersion: string | null; updateId: string | null } = {
   runtimeVersion: '1.0.0',
@@ -26,6 +29,13 @@ const mockCorn: Quote = {
   year: 2026,
   unitCode: 'D2',
 };
+
+// The page runs under Jest's clock, so the market-data provider's first request is answered
+// here rather than over the network.
+jest.mock('@/services/marketData', () => ({
+  ...jest.requireActual('@/services/marketData'),
+  getQuote: jest.fn(async () => [mockCorn]),
+}));
 
 /** A stand-in that shows its route and parameters, so a test sees where the user went. */
 function mockScreen(name: string) {
@@ -94,8 +104,18 @@ async function settle() {
   });
 }
 
-async function renderHome(getUserLocation: () => Promise<string | undefined>) {
-  const rendered = renderWithFakeProviders(<AppNavigator />, { location: { getUserLocation } });
+const ames = { latitude: 42.0379, longitude: -93.6003 };
+
+/**
+ * The home page on a device whose user, asked for the location, allows it and is in the zip
+ * code given, or refuses when none is given. The page asks once as it opens.
+ */
+async function renderHome(zipCode?: string, options: { waitForLocation?: boolean } = {}) {
+  const location: DeviceLocationSetup = zipCode
+    ? { answer: 'allow', position: ames }
+    : { answer: 'deny' };
+  jest.mocked(reverseGeocode).mockResolvedValue([{ postalCode: zipCode, isoCountryCode: 'US' }]);
+  const rendered = await renderWithProviders(<AppNavigator />, { location, ...options });
   await settle();
   return rendered;
 }
@@ -122,7 +142,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('the sections, in order, with what each is given', async () => {
-  await renderHome(async () => undefined);
+  await renderHome();
 
   const order = [
     'Cash Bids',
@@ -149,20 +169,20 @@ test.each([
   ['the zip code of the position', '50010', '50010'],
   ['nothing, which empties the field', undefined, ''],
 ])('the lookup answering %s replaces what was typed meanwhile', async (_, found, shown) => {
-  let answer: (zipCode: string | undefined) => void = () => {};
-  const getUserLocation = jest.fn(() => new Promise<string | undefined>((r) => (answer = r)));
-  await renderHome(getUserLocation);
+  const place = deferred<GeocodedAddress[]>();
+  jest.mocked(reverseGeocode).mockReturnValueOnce(place.promise);
+  await renderHome('60606', { waitForLocation: false });
 
   fireEvent.changeText(zipField(), '123');
   expect(zipField().props.value).toBe('123');
-  await act(async () => answer(found));
+  await act(async () => place.resolve([{ postalCode: found, isoCountryCode: 'US' }]));
 
   expect(zipField().props.value).toBe(shown);
-  expect(getUserLocation).toHaveBeenCalledTimes(1);
+  expect(reverseGeocode).toHaveBeenCalledTimes(1);
 });
 
 test('"Go" opens the results for the typed text at 50 miles, with the search beneath', async () => {
-  await renderHome(async () => '50010');
+  await renderHome('50010');
   fireEvent.changeText(zipField(), '1234');
 
   fireEvent.press(screen.getByRole('button', { name: 'Go' }));
@@ -176,7 +196,7 @@ test('"Go" opens the results for the typed text at 50 miles, with the search ben
 });
 
 test('"Go" with an empty field goes nowhere', async () => {
-  await renderHome(async () => undefined);
+  await renderHome();
 
   fireEvent.press(screen.getByRole('button', { name: 'Go' }));
   await settle();
@@ -216,7 +236,7 @@ test.each<[string, () => void, { name: string; params?: object }]>([
     { name: 'Weather', params: { postalCode: '50010' } },
   ],
 ])('%s leads to its screen', async (_, press, route) => {
-  await renderHome(async () => undefined);
+  await renderHome();
 
   press();
   await settle();
@@ -228,7 +248,7 @@ test.each([
   ['a favourite location', 'Press favourite locations', 'LocationBids'],
   ['a future', 'Press carousel', 'FutureDetails'],
 ])('%s opens in the home stack', async (_, control, route) => {
-  await renderHome(async () => undefined);
+  await renderHome();
 
   fireEvent.press(screen.getByText(control));
   await settle();
@@ -237,7 +257,7 @@ test.each([
 });
 
 test('"View more" of Cash Bids shows the tab as it was last left', async () => {
-  await renderHome(async () => undefined);
+  await renderHome();
   fireEvent.changeText(zipField(), '50010');
   fireEvent.press(screen.getByRole('button', { name: 'Go' }));
   await settle();
@@ -257,26 +277,26 @@ test.each([
 ])('the version lines with %s', async (_, runtimeVersion, updateId, first, second) => {
   mockUpdates.runtimeVersion = runtimeVersion;
   mockUpdates.updateId = updateId;
-  await renderHome(async () => undefined);
+  await renderHome();
 
   expect(screen.getByText(first)).toBeOnTheScreen();
   expect(screen.getByText(second)).toBeOnTheScreen();
 });
 
 test('the pull gesture shows no loading and asks for nothing again', async () => {
-  const getUserLocation = jest.fn(async () => '50010');
-  await renderHome(getUserLocation);
+  await renderHome('50010');
 
   const refresh = screen.UNSAFE_getByType(RefreshControl);
   await act(async () => refresh.props.onRefresh());
 
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-  expect(getUserLocation).toHaveBeenCalledTimes(1);
+  expect(deviceLocationLog().prompts).toBe(1);
+  expect(reverseGeocode).toHaveBeenCalledTimes(1);
   expect(zipField().props.value).toBe('50010');
 });
 
 test('the status bar content is light while the screen is shown, and left alone elsewhere', async () => {
-  await renderHome(async () => undefined);
+  await renderHome();
   expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
 
   fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
@@ -286,7 +306,7 @@ test('the status bar content is light while the screen is shown, and left alone 
 });
 
 test('pressing the Home tab again scrolls the page back to its top', async () => {
-  await renderHome(async () => undefined);
+  await renderHome();
   const page = screen.UNSAFE_getAllByType(ScrollView)[0].instance as ScrollView;
   const scrollTo = jest.spyOn(page, 'scrollTo');
 

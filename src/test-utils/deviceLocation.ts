@@ -105,6 +105,8 @@ const deviceBehaviour: typeof LocationAdapter = {
   getForegroundPermission: async () => asPermission(device.permission),
   requestForegroundPermission: async () => {
     device.prompts += 1;
+    // The user answers the system's prompt a moment later, never within the call itself.
+    await Promise.resolve();
     if (device.permission === 'undetermined' && device.answer) {
       device.permission = answered[device.answer];
     }

@@ -56,6 +56,11 @@ export type ProviderOptions = {
    * first quote request answered). Default true; a test of the wait itself turns it off.
    */
   waitForMarketData?: boolean;
+  /**
+   * Wait until no location lookup is running before handing over. Default true; a test that
+   * holds a lookup started by the screen itself turns it off.
+   */
+  waitForLocation?: boolean;
 } & Omit<RenderOptions, 'wrapper'>;
 
 /**
@@ -122,6 +127,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     client,
     appState = 'active',
     waitForMarketData = true,
+    waitForLocation = true,
     ...renderOptions
   } = options;
 
@@ -174,7 +180,9 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   async function providersIdle(marketDataToo: boolean) {
     await settle();
     await waitFor(() => {
-      if (providers().location.loading) throw new Error('A location lookup is still running');
+      if (waitForLocation && providers().location.loading) {
+        throw new Error('A location lookup is still running');
+      }
       if (marketDataToo && Object.keys(providers().marketData.symbolDictionary).length === 0) {
         throw new Error(
           'The symbol dictionary never filled: give the test a market-data backend ' +
