@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { SearchBar } from '@/ui/SearchBar';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
@@ -34,17 +35,11 @@ export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Searc
     if (route.params?.zipCode !== undefined) setZipCode(route.params.zipCode);
   }
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const latestLookup = useLatestRequest();
   const fillFromLocation = async () => {
+    const isLatest = latestLookup.start();
     const found = await getUserLocation();
-    if (mounted.current) setZipCode(found ?? '');
+    if (isLatest()) setZipCode(found ?? '');
   };
 
   // The nearby query cannot run without a radius, so "Go" waits until one is chosen.

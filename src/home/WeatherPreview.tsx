@@ -9,6 +9,7 @@ import {
   reverseGeocode,
   type Coordinates,
 } from '@/platform/location';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { formatTemperature } from '@/rules/temperature';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
@@ -78,10 +79,12 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
   const zipCodeUsedRef = useRef<string | undefined>(undefined);
   const hasLookedUpRef = useRef(false);
 
+  const latestLookup = useLatestRequest();
   useEffect(() => {
+    // Started before the early return, so turning location off drops a lookup still running.
+    const isLatest = latestLookup.start();
     if (!locationServicesEnabled || AppState.currentState === 'background') return;
-    let cancelled = false;
-    const isCancelled = () => cancelled;
+    const isCancelled = () => !isLatest();
 
     const finish = (place: Place | undefined) => {
       if (place) {
@@ -96,7 +99,7 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
     const lookUp = async () => {
       setLoading(true);
       const place = await findPlaceWithRepeats(isCancelled);
-      if (cancelled) return;
+      if (isCancelled()) return;
       const sameZipCode = hasLookedUpRef.current && place?.zipCode === zipCodeUsedRef.current;
       // Without a zip code there is nothing to ask the weather service for.
       if (!place || place.outsideUS || sameZipCode || place.zipCode === undefined) {
@@ -105,20 +108,17 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
       }
       try {
         const records = await getWeather(place.zipCode, WeatherType.CurrentConditions);
-        if (cancelled) return;
+        if (isCancelled()) return;
         setWeather(records?.[0]);
       } catch (error) {
-        if (cancelled) return;
+        if (isCancelled()) return;
         console.error('error', error);
       }
       finish(place);
     };
 
     void lookUp();
-    return () => {
-      cancelled = true;
-    };
-  }, [locationServicesEnabled, outsideUS]);
+  }, [latestLookup, locationServicesEnabled, outsideUS]);
 
   if (!locationServicesEnabled) {
     return (

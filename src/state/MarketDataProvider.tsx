@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { futuresSymbols, getTableEntry } from '@/rules/futures';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
@@ -54,9 +55,10 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
   const [symbolDictionary, setSymbolDictionary] = useState<Record<string, string>>({});
 
   const retryNowRef = useRef<() => void>(() => {});
+  const latestRequests = useLatestRequest();
 
   useEffect(() => {
-    let cancelled = false;
+    const isLatest = latestRequests.start();
     let filled = false;
     let inFlight = false;
     let failures = 0;
@@ -70,11 +72,11 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
         const quotes = await getQuote(futuresSymbols.join(','));
         // An empty answer would leave the screens waiting just as a failure does.
         if (quotes.length === 0) throw new Error('No quotes for the futures table');
-        if (cancelled) return;
+        if (!isLatest()) return;
         filled = true;
         setSymbolDictionary(buildSymbolDictionary(quotes));
       } catch (error) {
-        if (cancelled) return;
+        if (!isLatest()) return;
         console.error('error', error);
         const delay = symbolDictionaryRetryDelays[failures];
         failures += 1;
@@ -87,11 +89,10 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
     retryNowRef.current = () => void requestSymbols();
     void requestSymbols();
     return () => {
-      cancelled = true;
       clearTimeout(timer);
       retryNowRef.current = () => {};
     };
-  }, []);
+  }, [latestRequests]);
 
   const updateMarketData = useCallback((quotes: Quote[]) => {
     setMarketData((current) => mergeQuotes(current, quotes));
