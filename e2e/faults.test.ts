@@ -12,6 +12,7 @@ import {
   setUpJourneys,
   type Phone,
 } from './harness';
+import { tab } from './journeys';
 import {
   assertAppStanding,
   chartLine,
@@ -21,7 +22,6 @@ import {
   searchFromHome,
   shownText,
   storeFavorites,
-  tab,
   waitForCount,
   waitForHome,
   waitForSent,

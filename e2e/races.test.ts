@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import { tab } from './journeys';
 import {
   amesGrain,
   chartLine,
@@ -12,7 +13,6 @@ import {
   indicatorsEnd,
   openCornDetails,
   searchFromHome,
-  tab,
   waitForSent,
 } from './screen';
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { homeHeader, type Phone } from './harness';
+import { tab } from './journeys';
 
 // Tabs and stack screens the user has left stay in the page, under the one in front and hidden
 // from assistive technology. Role locators already skip them; text locators need telling.
@@ -44,10 +45,6 @@ export async function indicatorsEnd(page: Page) {
 
 export async function indicatorShows(page: Page) {
   await page.getByRole('progressbar').first().waitFor();
-}
-
-export function tab(page: Page, name: 'Home' | 'Markets' | 'Cash Bids' | 'News' | 'Weather') {
-  return page.getByRole('tab', { name });
 }
 
 /**

@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
+import { tab } from './journeys';
 import {
   chicagoElevator as chicago,
   searchFromHome,
   starLocation,
-  tab,
   waitForHome,
   waitForSent,
 } from './screen';

@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
-import { chicagoElevator as chicago, searchFromHome, starLocation, tab } from './screen';
+import { tab } from './journeys';
+import { chicagoElevator as chicago, searchFromHome, starLocation } from './screen';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
