@@ -12,6 +12,7 @@ import { geocodeAddress } from '@/platform/location';
 import type { Coordinates } from '@/platform/locationTypes';
 import { routes } from '../../devserver/server';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { deferred } from '@/test-utils/deferred';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
@@ -281,15 +282,15 @@ test('new parameters: a late lookup for the old ones starts nothing; the old ans
   await renderResults('60606', 50);
   await screen.findByText('Ames - 3.14 miles away');
 
-  let answerOldLookup = (_: Coordinates[]) => {};
-  geocode.mockImplementationOnce(() => new Promise((resolve) => (answerOldLookup = resolve)));
+  const oldLookup = deferred<Coordinates[]>();
+  geocode.mockReturnValueOnce(oldLookup.promise);
   act(() => navigationRef.navigate('SearchResults', { zipCode: '10001', distance: 50 }));
   expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
 
   act(() => navigationRef.navigate('SearchResults', { zipCode: '50010', distance: 25 }));
   expect(await screen.findByText('Boone - 12.00 miles away')).toBeOnTheScreen();
 
-  await act(async () => answerOldLookup([chicago]));
+  await act(async () => oldLookup.resolve([chicago]));
   expect(geocode.mock.calls).toEqual([['US 60606'], ['US 10001'], ['US 50010']]);
   expect(backend.requests.map((request) => request.variables)).toEqual([
     { ...chicago, distance: 50, basisFormat: 'DECIMAL' },
