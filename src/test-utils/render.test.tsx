@@ -118,4 +118,10 @@ describe('renderWithProviders', () => {
       await other.close();
     }
   });
+
+  test('after a test with a proxy of its own, the next one is back on the dev server of the file', async () => {
+    await renderWithProviders(<Text>shown</Text>);
+
+    expect(pathsTo(server(), routes.quote)).toHaveLength(1);
+  });
 });

@@ -28,6 +28,7 @@ import {
   useMarketData,
   type MarketDataContextValue,
 } from '@/state/MarketDataProvider';
+import { serializeFavorites } from '@/state/favoritesRecord';
 import { paperSettings } from '@/ui/icons';
 import { Ionicons } from '@/ui/ionicons';
 import { theme } from '@/ui/theme';
@@ -89,11 +90,11 @@ function loadIconFonts() {
 
 beforeEach(resetDeviceLocation);
 
-const defaultProxyUrl = ServiceEndpoints.webappProxyUrl;
-let proxyOverridden = false;
+// A test's own proxy address lasts for that test only.
+let proxyBeforeTest: string | undefined;
 afterEach(() => {
-  if (proxyOverridden) ServiceEndpoints.webappProxyUrl = defaultProxyUrl;
-  proxyOverridden = false;
+  if (proxyBeforeTest !== undefined) ServiceEndpoints.webappProxyUrl = proxyBeforeTest;
+  proxyBeforeTest = undefined;
 });
 
 async function seedStorage(stored: ProviderOptions['storedFavorites']) {
@@ -102,7 +103,7 @@ async function seedStorage(stored: ProviderOptions['storedFavorites']) {
   const text =
     typeof stored === 'string'
       ? stored
-      : JSON.stringify({ locations: stored.locations ?? [], futures: stored.futures ?? [] });
+      : serializeFavorites({ locations: stored.locations ?? [], futures: stored.futures ?? [] });
   await AsyncStorage.setItem(favoritesStorageKey, text);
 }
 
@@ -134,8 +135,8 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   await seedStorage(stored);
   setDeviceLocation(location);
   if (proxyUrl !== undefined) {
+    proxyBeforeTest ??= ServiceEndpoints.webappProxyUrl;
     ServiceEndpoints.webappProxyUrl = proxyUrl;
-    proxyOverridden = true;
   }
   await loadIconFonts();
   const apolloClient =
