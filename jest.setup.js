@@ -13,7 +13,7 @@ for (const [name, value] of Object.entries({
   Object.defineProperty(global, name, { value, writable: true, configurable: true });
 }
 
-// The phone's location facility is the test's to set (src/test-utils/deviceLocation.ts), for
+// expo-location's answers are the test's to set (src/test-utils/deviceLocation.ts), for
 // every file at once; a file that must see the adapter itself mocks it again or imports it by path.
 jest.mock(
   '@/platform/location',
