@@ -215,9 +215,12 @@ export function setUpJourneys(options: StackOptions = {}): { readonly current: S
     const devServer = await startDevServer({ port: devServerPort, ...options });
     const web = await serveStatic({ root: webDir });
     closeWeb = web.close;
+    // TILLVANE_E2E_HEADED=1 opens a real window (on a desktop, or under Xvfb) to watch a
+    // journey; TILLVANE_E2E_SLOW_MO=250 waits that many milliseconds between browser actions.
     const browser = await chromium.launch({
       executablePath: executable.path,
-      headless: true,
+      headless: process.env.TILLVANE_E2E_HEADED !== '1',
+      slowMo: Number(process.env.TILLVANE_E2E_SLOW_MO ?? 0) || undefined,
       args: chromiumArguments(),
     });
     stack = { devServer, appUrl: web.url, browser, clock: options.clock };
