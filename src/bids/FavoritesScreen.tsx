@@ -12,6 +12,7 @@ import type { Location } from '@/services/backend/records';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
+import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 
@@ -39,11 +40,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
   });
 
   if (hasFavorites && networkStatus === NetworkStatus.loading && rows.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
+    return <LoadingView size="large" color={palette.primary} />;
   }
 
   if (hasFavorites && error) {
@@ -95,12 +92,6 @@ function NoFavorites() {
 }
 
 const styles = StyleSheet.create({
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
   list: { flex: 1, backgroundColor: palette.white },
   content: { paddingHorizontal: 15, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },

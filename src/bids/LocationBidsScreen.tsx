@@ -2,7 +2,7 @@ import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
@@ -10,6 +10,7 @@ import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
+import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 
 import { LocationTable } from './LocationTable';
@@ -43,11 +44,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
   );
 
   if (networkStatus === NetworkStatus.loading && !connection) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
+    return <LoadingView size="large" color={palette.primary} />;
   }
 
   if (error) {
@@ -74,12 +71,6 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
   list: { flex: 1, backgroundColor: palette.white },
   content: { padding: 10, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },

@@ -1,7 +1,7 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
@@ -13,6 +13,7 @@ import { CashBidBasisFormat } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { BodyText } from '@/ui/text';
+import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 
 import { LocationTable } from './LocationTable';
@@ -98,11 +99,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.setVariables));
 
   if (firstPageInFlight && !connection) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
+    return <LoadingView size="large" color={palette.primary} />;
   }
 
   if (lookup === 'placed' && error) {
@@ -140,12 +137,6 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
 }
 
 const styles = StyleSheet.create({
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
   list: { flex: 1, backgroundColor: palette.white },
   content: { padding: 10, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
