@@ -1,5 +1,5 @@
 /**
- * The phone's location facility as tests see it. jest.setup.js puts this adapter in place of
+ * expo-location as tests see it. jest.setup.js puts this adapter in place of
  * `@/platform/location` for every test file, so a test sets the permission and the position
  * here and the real LocationServicesProvider and screens read them through the adapter.
  * Addresses come from the dev server's zip-code geocoder, the one the web build uses, at
