@@ -129,7 +129,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: notInRules, message: 'Rules are pure functions: no React, no kit.' }],
+          patterns: [
+            {
+              group: notInRules,
+              message: 'Rules are pure functions: no React, React Native, Expo, Apollo or Paper.',
+            },
+          ],
         },
       ],
     },
