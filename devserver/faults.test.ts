@@ -313,3 +313,110 @@ describe('what went over the wire', () => {
     expect((await fetch(quoteUrl())).headers.get('access-control-allow-origin')).toBe('*');
   });
 });
+
+describe('holding answers in-process', () => {
+  afterEach(() => server().clearHolds());
+
+  /** Fetches, and notes the order in which the answers come back. */
+  function track(paths: string[]) {
+    const order: string[] = [];
+    const answers = paths.map((path) =>
+      fetch(`${server().url}${path}`).then(async (response) => {
+        order.push(path);
+        return outcome(response);
+      }),
+    );
+    return { order, answers };
+  }
+
+  const symbolIs = (symbol: string) => (url: URL) => url.searchParams.get('symbols') === symbol;
+  const corn = `${routes.quote}?symbols=ZC*0&fields=month,year`;
+  const wheat = `${routes.quote}?symbols=ZW*0&fields=month,year`;
+
+  test.each([
+    [
+      'a held answer is the usual one once released',
+      async () => {
+        const hold = server().hold(routes.quote);
+        const { order, answers } = track([corn]);
+        await hold.arrived();
+        expect(hold.held).toEqual([corn]);
+        expect(order).toEqual([]);
+        await hold.release();
+        const [answer] = await Promise.all(answers);
+        expect(answer.status).toBe(200);
+        expect(answer.text).toBe((await outcome(await fetch(`${server().url}${corn}`))).text);
+      },
+    ],
+    [
+      'two held answers released in reverse order arrive in that order',
+      async () => {
+        const first = server().hold(routes.quote, { match: symbolIs('ZC*0') });
+        const second = server().hold(routes.quote, { match: symbolIs('ZW*0') });
+        const { order, answers } = track([corn, wheat]);
+        await Promise.all([first.arrived(), second.arrived()]);
+        await second.release();
+        await answers[1];
+        expect(order).toEqual([wheat]);
+        await first.release();
+        await Promise.all(answers);
+        expect(order).toEqual([wheat, corn]);
+      },
+    ],
+    [
+      'a release with a fault answers with that fault, once',
+      async () => {
+        const hold = server().hold(routes.quote);
+        const { answers } = track([corn, corn]);
+        await hold.arrived(2);
+        await hold.release({ kind: 'http500' });
+        expect((await Promise.all(answers)).map((a) => a.status)).toEqual([500, 500]);
+        expect((await outcome(await fetch(`${server().url}${corn}`))).status).toBe(200);
+      },
+    ],
+    [
+      'requests the hold does not match, and other routes, answer at once',
+      async () => {
+        const hold = server().hold(routes.quote, { match: symbolIs('ZW*0') });
+        expect((await outcome(await fetch(`${server().url}${corn}`))).status).toBe(200);
+        const news = await fetch(`${server().url}${routes.news}?maxRecords=1`);
+        expect(news.status).toBe(200);
+        expect(hold.held).toEqual([]);
+      },
+    ],
+    [
+      'a GraphQL operation is held by its name',
+      async () => {
+        const hold = server().hold('GetLocations');
+        const token = await register(server());
+        const answer = locations(token);
+        await hold.arrived();
+        await hold.release({ kind: 'graphqlError' });
+        expect(((await outcome(await answer)).body as { errors?: unknown[] }).errors).toHaveLength(
+          1,
+        );
+      },
+    ],
+  ])('%s', async (_case, run) => {
+    await run();
+  });
+
+  test('a release with an unknown fault is refused and keeps holding', async () => {
+    const hold = server().hold(routes.quote);
+    const { answers } = track([corn]);
+    await hold.arrived();
+    await expect(hold.release({ kind: 'explode' as FaultKind })).rejects.toThrow();
+    expect(hold.held).toEqual([corn]);
+    await hold.release();
+    expect((await Promise.all(answers))[0].status).toBe(200);
+  });
+
+  test('close drops what is held instead of waiting for it', async () => {
+    const own = await startDevServer({ port: 0, clock: '2026-03-11T15:00:00Z' });
+    const hold = own.hold(routes.quote);
+    const answer = fetch(`${own.url}${routes.quote}?symbols=ZC*0`);
+    await hold.arrived();
+    await own.close();
+    await expect(answer).rejects.toThrow();
+  });
+});

@@ -20,6 +20,17 @@ export type Fault = {
 
 export const DEFAULT_SLOW_MS = 3000;
 
+function checkFault(fault: Fault): void {
+  if (!faultKinds.includes(fault.kind))
+    throw new Error(`Unknown fault kind: ${String(fault.kind)}`);
+  if (fault.count !== undefined && !(Number.isInteger(fault.count) && fault.count > 0)) {
+    throw new Error('count must be a whole number above zero');
+  }
+  if (fault.delayMs !== undefined && !(Number.isFinite(fault.delayMs) && fault.delayMs >= 0)) {
+    throw new Error('delayMs must be a number of milliseconds');
+  }
+}
+
 /**
  * Failures to inject, per route: a GraphQL operation name ("GetCashBidsNearby") or a path
  * ("/v1/marketplace-feedwell/getQuote.json"). One fault per route; setting another replaces it.
@@ -29,14 +40,7 @@ export class FaultSwitches {
   private delayMs = 0;
 
   set(route: string, fault: Fault): void {
-    if (!faultKinds.includes(fault.kind))
-      throw new Error(`Unknown fault kind: ${String(fault.kind)}`);
-    if (fault.count !== undefined && !(Number.isInteger(fault.count) && fault.count > 0)) {
-      throw new Error('count must be a whole number above zero');
-    }
-    if (fault.delayMs !== undefined && !(Number.isFinite(fault.delayMs) && fault.delayMs >= 0)) {
-      throw new Error('delayMs must be a number of milliseconds');
-    }
+    checkFault(fault);
     this.faults.set(route, { ...fault });
   }
 
@@ -70,5 +74,110 @@ export class FaultSwitches {
       else this.faults.set(route, { ...fault, count: fault.count - 1 });
     }
     return fault;
+  }
+}
+
+export type HoldOptions = {
+  /** Which requests of the route to hold, by their address; default every one. */
+  match?: (url: URL) => boolean;
+};
+
+/** What a held request answers with once let go: nothing given means the usual answer. */
+export type Release = { fault?: Fault };
+
+/**
+ * Requests held back until a test lets them go. Only a test in the same process can hold or
+ * release one, so the browser journeys, which drive the server over HTTP, cannot.
+ */
+export type Hold = {
+  /** The addresses (path and query) of the requests held so far, in order of arrival. */
+  readonly held: readonly string[];
+  /** Resolves once `count` requests are being held. */
+  arrived(count?: number): Promise<void>;
+  /**
+   * Lets every request held so far answer, the usual answer or the fault given, and stops
+   * holding: later requests answer at once. Resolves once every answer has been sent.
+   */
+  release(fault?: Fault): Promise<void>;
+};
+
+type Waiting = { path: string; go: (release: Release) => void; sent: Promise<void> };
+
+type ActiveHold = {
+  route: string;
+  match: (url: URL) => boolean;
+  waiting: Waiting[];
+  /** Waits on a number of arrivals; each says whether it is done. */
+  onArrival: Set<() => boolean>;
+};
+
+/** The holds of one server, keyed by route as the fault switches are. */
+export class Holds {
+  private readonly active: ActiveHold[] = [];
+  private closed = false;
+
+  hold(route: string, options: HoldOptions = {}): Hold {
+    const entry: ActiveHold = {
+      route,
+      match: options.match ?? (() => true),
+      waiting: [],
+      onArrival: new Set(),
+    };
+    this.active.push(entry);
+    return {
+      get held() {
+        return entry.waiting.map((w) => w.path);
+      },
+      arrived: (count = 1) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            if (entry.waiting.length < count) return false;
+            resolve();
+            return true;
+          };
+          if (!check()) entry.onArrival.add(check);
+        }),
+      release: async (fault) => {
+        if (fault) checkFault(fault);
+        const index = this.active.indexOf(entry);
+        if (index >= 0) this.active.splice(index, 1);
+        const waiting = entry.waiting.splice(0);
+        for (const w of waiting) w.go(fault ? { fault } : {});
+        await Promise.all(waiting.map((w) => w.sent));
+      },
+    };
+  }
+
+  /**
+   * Where a request meets the holds: undefined when none holds it, else a promise of how to
+   * answer once released. `sent` is called by the server when the answer has gone out.
+   */
+  wait(
+    route: string | undefined,
+    path: string,
+  ): { released: Promise<Release>; sent: () => void } | undefined {
+    if (route === undefined || this.closed) return undefined;
+    const url = new URL(`http://127.0.0.1${path}`);
+    const entry = this.active.find((h) => h.route === route && h.match(url));
+    if (!entry) return undefined;
+    let go: (release: Release) => void = () => {};
+    let sent: () => void = () => {};
+    const released = new Promise<Release>((resolve) => {
+      go = resolve;
+    });
+    const sentPromise = new Promise<void>((resolve) => {
+      sent = resolve;
+    });
+    entry.waiting.push({ path, go, sent: sentPromise });
+    for (const check of entry.onArrival) if (check()) entry.onArrival.delete(check);
+    return { released, sent };
+  }
+
+  /** Ends every hold, dropping what they still hold; on close, nothing more is held. */
+  clear({ closing = false } = {}): void {
+    if (closing) this.closed = true;
+    for (const entry of this.active.splice(0)) {
+      for (const w of entry.waiting.splice(0)) w.go({ fault: { kind: 'drop' } });
+    }
   }
 }

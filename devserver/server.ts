@@ -11,7 +11,14 @@ import { createHandler } from 'graphql-http';
 
 import { type Answer, html, json, jsonError, RequestError, text } from './answers';
 import { Backend, type BackendContext } from './backend';
-import { DEFAULT_SLOW_MS, type Fault, FaultSwitches } from './faults';
+import {
+  DEFAULT_SLOW_MS,
+  type Fault,
+  FaultSwitches,
+  type Hold,
+  type HoldOptions,
+  Holds,
+} from './faults';
 import { forwardGeocode, reverseGeocode } from './geocoder';
 import { getNews, NewsWire } from './news';
 import { exchangePage, indexPage, radarPage, solutionsPage, storyPage, termsPage } from './pages';
@@ -24,7 +31,7 @@ import { getWeather, WeatherService } from './weather';
 import { World } from './world';
 
 export { FaultSwitches } from './faults';
-export type { Fault, FaultKind } from './faults';
+export type { Fault, FaultKind, Hold, HoldOptions } from './faults';
 
 export type StartOptions = {
   /** 0 picks a free port. */
@@ -50,6 +57,13 @@ export type DevServer = {
   port: number;
   close(): Promise<void>;
   faults: FaultSwitches;
+  /**
+   * Holds the requests of a route (a path, or a GraphQL operation name as for faults) that
+   * arrive from now on, until the test releases them; in-process only.
+   */
+  hold(route: string, options?: HoldOptions): Hold;
+  /** Ends every hold; what they still hold is dropped, as a lost connection. */
+  clearHolds(): void;
   requests: RecordedRequest[];
   clearRequests(): void;
 };
@@ -196,6 +210,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   const wire = new NewsWire(seed, prices);
   const weather = new WeatherService(seed);
   const faults = new FaultSwitches();
+  const holds = new Holds();
   const requests: RecordedRequest[] = [];
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing = false;
@@ -411,7 +426,10 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
 
     await sleep(faults.delay);
     const route = isGraphql ? operationName : pathname;
-    const fault = faults.take(route);
+    const holding = holds.wait(route, rawPath);
+    if (holding) res.on('close', holding.sent);
+    const released = holding && (await holding.released);
+    const fault = released?.fault ?? faults.take(route);
     if (fault?.kind === 'drop') {
       req.socket.destroy();
       return;
@@ -452,6 +470,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     url: selfUrl,
     port,
     faults,
+    hold: (route, holdOptions) => holds.hold(route, holdOptions),
+    clearHolds: () => holds.clear(),
     requests,
     clearRequests: () => {
       requests.length = 0;
@@ -459,6 +479,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;
+        holds.clear({ closing: true });
         for (const entry of timers) {
           clearTimeout(entry.timer);
           entry.done();

@@ -6,8 +6,8 @@ export const TEST_CLOCK = '2026-03-11T15:00:00Z';
 
 /**
  * The dev server on a free loopback port for the tests of one file, with the backend, the
- * market-data proxy and the geocoder pointed at it. Each test starts with no faults and an
- * empty request log.
+ * market-data proxy and the geocoder pointed at it. Each test starts with no faults, no held
+ * requests and an empty request log.
  */
 export function withDevServer(options: Omit<StartOptions, 'port'> = {}): () => DevServer {
   let server: DevServer | undefined;
@@ -23,6 +23,7 @@ export function withDevServer(options: Omit<StartOptions, 'port'> = {}): () => D
     SiteSettings.geocoderUrl = `${server.url}/geocode`;
   });
   beforeEach(() => {
+    server?.clearHolds();
     server?.faults.clear();
     server?.faults.setDelay(0);
     server?.clearRequests();
