@@ -90,7 +90,7 @@ export type Release = { fault?: Fault };
  * release one, so the browser journeys, which drive the server over HTTP, cannot.
  */
 export type Hold = {
-  /** The addresses (path and query) of the requests held so far, in order of arrival. */
+  /** The addresses (path and query) of every request this hold has held, in order of arrival. */
   readonly held: readonly string[];
   /** Resolves once `count` requests are being held. */
   arrived(count?: number): Promise<void>;
@@ -101,12 +101,13 @@ export type Hold = {
   release(fault?: Fault): Promise<void>;
 };
 
-type Waiting = { path: string; go: (release: Release) => void; sent: Promise<void> };
+type Waiting = { go: (release: Release) => void; sent: Promise<void> };
 
 type ActiveHold = {
   route: string;
   match: (url: URL) => boolean;
   waiting: Waiting[];
+  paths: string[];
   /** Waits on a number of arrivals; each says whether it is done. */
   onArrival: Set<() => boolean>;
 };
@@ -121,17 +122,18 @@ export class Holds {
       route,
       match: options.match ?? (() => true),
       waiting: [],
+      paths: [],
       onArrival: new Set(),
     };
     this.active.push(entry);
     return {
       get held() {
-        return entry.waiting.map((w) => w.path);
+        return [...entry.paths];
       },
       arrived: (count = 1) =>
         new Promise<void>((resolve) => {
           const check = () => {
-            if (entry.waiting.length < count) return false;
+            if (entry.paths.length < count) return false;
             resolve();
             return true;
           };
@@ -168,7 +170,8 @@ export class Holds {
     const sentPromise = new Promise<void>((resolve) => {
       sent = resolve;
     });
-    entry.waiting.push({ path, go, sent: sentPromise });
+    entry.waiting.push({ go, sent: sentPromise });
+    entry.paths.push(path);
     for (const check of entry.onArrival) if (check()) entry.onArrival.delete(check);
     return { released, sent };
   }

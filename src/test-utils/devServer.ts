@@ -1,5 +1,14 @@
-import { startDevServer, type DevServer, type StartOptions } from '../../devserver/server';
+import { waitFor } from '@testing-library/react-native';
+
+import {
+  startDevServer,
+  type DevServer,
+  type Hold,
+  type StartOptions,
+} from '../../devserver/server';
 import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
+
+import { settle } from './wait';
 
 /** The dev server's fixed "now" in component tests; its seeded answers are those of this moment. */
 export const TEST_CLOCK = '2026-03-11T15:00:00Z';
@@ -43,4 +52,29 @@ export function withDevServer(options: Omit<StartOptions, 'port'> = {}): () => D
 /** The paths (with query) of the requests the server received whose path starts with `path`. */
 export function pathsTo(server: DevServer, path: string): string[] {
   return server.requests.map((request) => request.path).filter((p) => p.startsWith(path));
+}
+
+/**
+ * For a test that must show a late answer is dropped: resolves once the app has read the whole
+ * body of every answer so far to an address held by `hold` (the client reads each with
+ * `Response.text`, watched here, not replaced), and what it did with them has run.
+ */
+export function watchAnswersRead(): (hold: Hold) => Promise<void> {
+  let text: jest.SpyInstance<Promise<string>, []> | undefined;
+  beforeEach(() => {
+    text = jest.spyOn(Response.prototype, 'text');
+  });
+  afterEach(() => text?.mockRestore());
+  return async (hold) => {
+    const spy = text;
+    if (!spy) throw new Error('Watch answers from inside a test');
+    const reads = () =>
+      spy.mock.contexts.flatMap((response: Response, i) => {
+        const url = new URL(response.url);
+        return hold.held.includes(`${url.pathname}${url.search}`) ? [spy.mock.results[i]] : [];
+      });
+    await waitFor(() => expect(reads()).toHaveLength(hold.held.length));
+    await Promise.all(reads().map((read) => Promise.resolve(read.value).catch(() => undefined)));
+    await settle();
+  };
 }

@@ -1,30 +1,37 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native';
 
+import { routes } from '../../devserver/server';
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
-import { withDevServer } from '@/test-utils/devServer';
+import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
-import { deferred } from '@/test-utils/deferred';
 
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
-// Stories are answered by each test, in the order it needs; quotes come from the dev server.
-jest.mock('@/services/marketData', () => ({
-  ...jest.requireActual('@/services/marketData'),
-  getNews: jest.fn(),
-}));
-withDevServer();
+// Stories come from the dev server (seed 1, its fixed clock); a test that needs answers in an
+// order of its own holds them there.
+const server = withDevServer();
+// Passes through to the real client, except in the cases that answer stories of their own.
+jest.mock('@/services/marketData', () => {
+  const actual = jest.requireActual('@/services/marketData');
+  return { ...actual, getNews: jest.fn(actual.getNews) };
+});
+const newsMock = jest.mocked(getNews);
+const answersRead = watchAnswersRead();
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 // The first screen of a cold run spends a while compiling modules; waiting is not what is tested.
 configure({ asyncUtilTimeout: 10_000 });
 
-const newsMock = jest.mocked(getNews);
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 
-/** Story n was published n hours before noon of 11 March 2026, Chicago time. */
+/**
+ * For the cases about what a row shows: the seed has no story without a picture or with a
+ * hostile address, and a row's time is relative to the device's own clock.
+ * Story n was published n hours before noon of 11 March 2026, Chicago time.
+ */
 const story = (n: number, overrides: Partial<NewsItem> = {}): NewsItem => ({
   newsID: n,
   headline: `Headline ${n}`,
@@ -37,15 +44,38 @@ const story = (n: number, overrides: Partial<NewsItem> = {}): NewsItem => ({
 });
 const stories = (...ids: number[]) => ids.map((n) => story(n));
 
-const headlines = () => screen.queryAllByText(/^Headline \d+$/).map((t) => t.props.children);
+/** The headlines shown, top to bottom (each row is a button named by its headline). */
+const headlines = () =>
+  screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
 const endReached = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
 const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
 
 beforeEach(() => {
-  newsMock.mockReset();
   openBrowser.mockClear();
 });
+
+/** The further-page and first-page requests the list sent, by their startDate (none: first). */
+const startDates = () =>
+  pathsTo(server(), routes.news).map((path) =>
+    new URL(path, server().url).searchParams.get('startDate'),
+  );
+const further = (url: URL) => url.searchParams.has('startDate');
+
+/** The headlines the dev server answers to a path the list sent, read here directly. */
+async function answerTo(path: string): Promise<string[]> {
+  const answer = (await (await fetch(`${server().url}${path}`)).json()) as {
+    results: { headline: string }[];
+  };
+  return answer.results.map((s) => s.headline);
+}
+
+/** Newest stories of "FUT.AG,FUT.GRN" at the dev server's clock. */
+const grainNews = [
+  'Farm income outlook steadies as input prices ease',
+  'Corn futures gain 1 cent on short covering',
+  'Drought monitor shows improvement across the plains',
+];
 
 describe('start date of a further page', () => {
   const originalZone = process.env.TZ;
@@ -97,136 +127,173 @@ test.each([
 });
 
 test('pages append older stories without repeats; a refresh goes back to one page', async () => {
-  newsMock
-    .mockResolvedValueOnce(stories(1, 2, 3))
-    .mockResolvedValueOnce(stories(3, 4, 5))
-    .mockResolvedValueOnce(stories(5, 6))
-    .mockResolvedValueOnce(stories(0, 1, 2));
-  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
-  await screen.findByText('Headline 1');
-  expect(newsMock).toHaveBeenLastCalledWith('FUT.AG,FUT.GRN', 50);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={3} />);
+  await screen.findByText(grainNews[0]);
+  expect(headlines()).toEqual(grainNews);
+  const first = pathsTo(server(), routes.news);
+  expect(first).toHaveLength(1);
+  expect(first[0]).toContain('maxRecords=3&quillmarkClassification=FUT.AG,FUT.GRN&');
 
   await act(async () => endReached());
-  expect(newsMock).toHaveBeenLastCalledWith('FUT.AG,FUT.GRN', 50, '20260311140000');
-  expect(headlines()).toEqual(stories(1, 2, 3, 4, 5).map((s) => s.headline));
+  await waitFor(() => expect(headlines().length).toBeGreaterThan(3));
+  expect(startDates()).toEqual([null, '20260311103558']);
+  const secondPage = headlines();
+  // The server's page starts with the last story already shown; it is not shown twice.
+  const page2 = await answerTo(pathsTo(server(), routes.news)[1]);
+  expect(page2[0]).toBe(grainNews[2]);
+  expect(secondPage).toEqual([...grainNews, ...page2.slice(1)]);
+  expect(new Set(secondPage).size).toBe(secondPage.length);
 
   await act(async () => endReached());
-  expect(newsMock).toHaveBeenLastCalledWith('FUT.AG,FUT.GRN', 50, '20260311120000');
-  expect(headlines()).toEqual(stories(1, 2, 3, 4, 5, 6).map((s) => s.headline));
+  await waitFor(() => expect(headlines().length).toBeGreaterThan(secondPage.length));
+  // The test's own read of page 2 went to the server too, so the list's third request is last.
+  const page3 = await answerTo(pathsTo(server(), routes.news).at(-1) ?? '');
+  expect(page3[0]).toBe(secondPage.at(-1));
+  expect(headlines()).toEqual([...secondPage, ...page3.slice(1)]);
 
   await act(async () => pull());
-  expect(newsMock).toHaveBeenLastCalledWith('FUT.AG,FUT.GRN', 50);
-  expect(headlines()).toEqual(stories(0, 1, 2).map((s) => s.headline));
+  await waitFor(() => expect(headlines()).toEqual(grainNews));
+  expect(startDates().at(-1)).toBeNull();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
 test('a page of stories already shown adds nothing, and the next end asks from the same start', async () => {
-  const further = deferred<NewsItem[]>();
-  newsMock
-    .mockResolvedValueOnce(stories(1, 2))
-    .mockReturnValueOnce(further.promise)
-    .mockResolvedValueOnce(stories(3));
-  await renderWithProviders(<NewsList subject="FUT.GRN.CRN" count={50} />);
-  await screen.findByText('Headline 1');
+  await renderWithProviders(<NewsList subject="FUT.GRN.CRN" count={1} />);
+  await screen.findByText('Corn futures gain 1 cent on short covering');
 
+  // With one story a page, the page from the last story's time is that story again.
+  const page = server().hold(routes.news, { match: further });
   await act(async () => endReached());
+  await page.arrived();
   expect(spinners()).toHaveLength(1);
-  await act(async () => further.resolve(stories(2, 1)));
+  await page.release();
+  await answersRead(page);
   expect(spinners()).toHaveLength(0);
-  expect(headlines()).toEqual(['Headline 1', 'Headline 2']);
+  expect(headlines()).toEqual(['Corn futures gain 1 cent on short covering']);
 
+  const again = server().hold(routes.news, { match: further });
   await act(async () => endReached());
-  expect(newsMock.mock.calls.slice(1).map((call) => call[2])).toEqual([
-    '20260311150000',
-    '20260311150000',
-  ]);
-  expect(headlines()).toEqual(['Headline 1', 'Headline 2', 'Headline 3']);
+  await again.arrived();
+  await again.release();
+  await answersRead(again);
+  expect(startDates()).toEqual([null, '20260311115532', '20260311115532']);
+  expect(headlines()).toEqual(['Corn futures gain 1 cent on short covering']);
 });
 
 test('a failed first page leaves an empty list that a pull fills', async () => {
-  newsMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(stories(1));
-  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
-  await act(async () => {});
+  const first = server().hold(routes.news);
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={3} />);
+  await first.arrived();
+  await first.release({ kind: 'http500' });
+  await answersRead(first);
 
   expect(spinners()).toHaveLength(0);
   expect(headlines()).toEqual([]);
   await act(async () => endReached());
-  expect(newsMock).toHaveBeenCalledTimes(1);
+  expect(pathsTo(server(), routes.news)).toHaveLength(1);
 
   await act(async () => pull());
-  expect(headlines()).toEqual(['Headline 1']);
+  expect(await screen.findByText(grainNews[0])).toBeOnTheScreen();
+  expect(headlines()).toEqual(grainNews);
 });
 
 test('answers asked for an earlier subject are dropped', async () => {
-  const corn = deferred<NewsItem[]>();
-  newsMock.mockReturnValueOnce(corn.promise).mockResolvedValueOnce(stories(7, 8));
-  const { rerenderAsync } = await renderWithProviders(
-    <NewsList subject="FUT.GRN.CRN" count={50} />,
-  );
+  const corn = server().hold(routes.news, {
+    match: (url) => url.searchParams.get('quillmarkClassification') === 'FUT.GRN.CRN',
+  });
+  const { rerenderAsync } = await renderWithProviders(<NewsList subject="FUT.GRN.CRN" count={2} />);
+  await corn.arrived();
 
-  await rerenderAsync(<NewsList subject="FUT.GRN.SYBN" count={50} />);
-  await screen.findByText('Headline 7');
-  await act(async () => corn.resolve(stories(1, 2)));
+  await rerenderAsync(<NewsList subject="FUT.GRN.SYBN" count={2} />);
+  await screen.findByText('Soybean futures slip 16 cents as export sales disappoint');
+  await corn.release();
+  await answersRead(corn);
 
-  expect(newsMock.mock.calls.map((call) => call[0])).toEqual(['FUT.GRN.CRN', 'FUT.GRN.SYBN']);
-  expect(headlines()).toEqual(['Headline 7', 'Headline 8']);
+  expect(
+    pathsTo(server(), routes.news).map((path) =>
+      new URL(path, server().url).searchParams.get('quillmarkClassification'),
+    ),
+  ).toEqual(['FUT.GRN.CRN', 'FUT.GRN.SYBN']);
+  expect(headlines()).toEqual([
+    'Soybean futures slip 16 cents as export sales disappoint',
+    'Soybean futures ease 15 cents as the dollar firms',
+  ]);
 });
 
 test('a further page that answers after a refresh is dropped', async () => {
-  const older = deferred<NewsItem[]>();
-  newsMock
-    .mockResolvedValueOnce(stories(1, 2))
-    .mockReturnValueOnce(older.promise)
-    .mockResolvedValueOnce(stories(0, 1));
-  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
-  await screen.findByText('Headline 1');
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={3} />);
+  await screen.findByText(grainNews[0]);
 
+  const older = server().hold(routes.news, { match: further });
   await act(async () => endReached());
+  await older.arrived();
   await act(async () => pull());
-  await act(async () => older.resolve(stories(3, 4)));
+  await waitFor(() => expect(startDates()).toEqual([null, '20260311103558', null]));
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  await older.release();
+  await answersRead(older);
 
-  expect(headlines()).toEqual(['Headline 0', 'Headline 1']);
+  expect(headlines()).toEqual(grainNews);
   expect(spinners()).toHaveLength(0);
 });
 
-test('a row shows the headline, source and time, and the picture', async () => {
-  newsMock.mockResolvedValueOnce([story(1), story(2, { imageURL: undefined })]);
-  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+describe('with stories the seed does not have', () => {
+  const answerStories = (items: NewsItem[]) => newsMock.mockResolvedValueOnce(items);
 
-  const first = within(await screen.findByRole('button', { name: 'Headline 1' }));
-  expect(first.getByText('Farm Wire - 1h ago')).toBeOnTheScreen();
-  expect(first.UNSAFE_getByType(Image).props.source).toEqual({
-    uri: 'https://img.example.test/1.jpg',
+  test('a row shows the headline, source and time, and the picture', async () => {
+    answerStories([story(1), story(2, { imageURL: undefined })]);
+    await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={50} />);
+
+    const first = within(await screen.findByRole('button', { name: 'Headline 1' }));
+    expect(first.getByText('Farm Wire - 1h ago')).toBeOnTheScreen();
+    expect(first.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://img.example.test/1.jpg',
+    });
+    const second = within(screen.getByRole('button', { name: 'Headline 2' }));
+    expect(second.UNSAFE_queryByType(Image)).toBeNull();
   });
-  const second = within(screen.getByRole('button', { name: 'Headline 2' }));
-  expect(second.UNSAFE_queryByType(Image)).toBeNull();
+
+  test.each([
+    ['a script address is never opened', 'javascript:alert(1)'],
+    ['a file address is never opened', 'file:///data/secrets'],
+    ['a story without an address does nothing', undefined],
+    ['an empty address does nothing', ''],
+  ])('pressing a story: %s', async (_, canonicalUrl) => {
+    answerStories([story(1, { canonicalUrl })]);
+    await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Headline 1' }));
+
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(screen.getByText('Headline 1')).toBeOnTheScreen();
+  });
 });
 
-test.each([
-  ['a web address opens in the in-app browser', 'https://news.example.test/1', true],
-  ['a script address is never opened', 'javascript:alert(1)', false],
-  ['a file address is never opened', 'file:///data/secrets', false],
-  ['a story without an address does nothing', undefined, false],
-  ['an empty address does nothing', '', false],
-])('pressing a story: %s', async (_, canonicalUrl, opens) => {
-  newsMock.mockResolvedValueOnce([story(1, { canonicalUrl })]);
-  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
+test('pressing a story opens its web address in the in-app browser', async () => {
+  await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={3} isPreview />);
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Headline 1' }));
+  fireEvent.press(await screen.findByRole('button', { name: grainNews[0] }));
 
-  expect(openBrowser.mock.calls.map(([url]) => url)).toEqual(opens ? [canonicalUrl] : []);
-  expect(screen.getByText('Headline 1')).toBeOnTheScreen();
+  expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([`${server().url}/news/4925640`]);
+  expect(screen.getByText(grainNews[0])).toBeOnTheScreen();
 });
 
 test('the preview is a plain block: no indicator, no scrolling list, one request', async () => {
-  const first = deferred<NewsItem[]>();
-  newsMock.mockReturnValueOnce(first.promise);
+  const first = server().hold(routes.news);
   await renderWithProviders(<NewsList subject="FUT.GRN.WEAT" count={15} isPreview />);
+  await first.arrived();
 
   expect(spinners()).toHaveLength(0);
-  await act(async () => first.resolve(stories(1, 2, 3)));
+  await first.release();
+  await screen.findByText('Wheat futures slip 8 cents as export sales disappoint');
 
-  expect(headlines()).toEqual(['Headline 1', 'Headline 2', 'Headline 3']);
+  // What the dev server answers to the very request the preview sent, read here directly.
+  const sent = pathsTo(server(), routes.news);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toContain('maxRecords=15&quillmarkClassification=FUT.GRN.WEAT&');
+  expect(sent[0]).not.toContain('startDate');
+  const answer = await answerTo(sent[0]);
+  expect(answer).toHaveLength(15);
+  expect(headlines()).toEqual(answer);
   expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
-  expect(newsMock.mock.calls).toEqual([['FUT.GRN.WEAT', 15]]);
 });
