@@ -7,16 +7,18 @@ import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harn
 import {
   assertAccessible,
   backButton,
-  chicagoPosition,
   headerTitle,
   indicators,
   jsonAnswer,
   saveScreen,
+  scrollUntil,
   shown,
   tab,
   until,
+  waitForValue,
   zipCodeField,
 } from './journeys';
+import { chicagoPosition } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
@@ -55,20 +57,6 @@ function lowestId(places: Place[]): Place {
 
 function favoriteStar(page: Page, locationName: string) {
   return page.getByRole('button', { name: `Add ${locationName} to favorites`, exact: true });
-}
-
-/** Scrolls the list under the finger, a little less than a screen at a time, until done. */
-async function scrollUntil(page: Page, done: () => Promise<boolean> | boolean, what: string) {
-  await page.mouse.move(195, 420);
-  await until(async () => {
-    if (await done()) return true;
-    await page.mouse.wheel(0, 600);
-    // The list draws what scrolled into view on the next frames.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    return false;
-  }, what);
 }
 
 test(
@@ -152,7 +140,7 @@ test(
 
     await field.fill('');
     await page.getByRole('button', { name: 'Use my location' }).click();
-    await until(async () => (await field.inputValue()) === '60661', 'the zip code of the position');
+    await waitForValue(field, '60661');
 
     await page.getByRole('button', { name: 'Distance, 50 Miles' }).click();
     const choices = page.getByRole('menuitem');

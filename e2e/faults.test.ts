@@ -12,22 +12,21 @@ import {
   setUpJourneys,
   type Phone,
 } from './harness';
-import { tab } from './journeys';
 import {
   assertAppStanding,
   chartLine,
-  chicagoElevator as chicago,
   indicatorsEnd,
   indicatorShows,
   searchFromHome,
-  shownText,
+  shown,
   storeFavorites,
+  tab,
   waitForCount,
   waitForHome,
   waitForSent,
   waitForValue,
-  waitUntilSent,
-} from './screen';
+} from './journeys';
+import { chicagoElevator as chicago } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 // Long enough that the indicator is certainly up when looked at, short enough to keep the
@@ -84,7 +83,7 @@ async function bidsFailure(phone: Phone, kind: FailingKind, emptyTitle: string) 
     await page.getByRole('heading', { name: emptyTitle }).waitFor();
   } else {
     await page.getByRole('heading', { name: 'Oops!' }).waitFor();
-    await shownText(page, errorMessages[kind]).waitFor();
+    await shown(page, errorMessages[kind]).waitFor();
     await page.getByRole('button', { name: 'Go Back' }).waitFor();
   }
   await indicatorsEnd(page);
@@ -155,7 +154,9 @@ const scenarios: Scenario[] = [
     arrive: async () => {},
     ask: async (phone) => {
       await phone.page.goto(stack.current.appUrl, { waitUntil: 'commit' });
-      await waitUntilSent(() => phone.wire.sentOperation(operations.registerDevice));
+      await waitForSent(() => phone.wire.sentOperation(operations.registerDevice), 1, {
+        answered: false,
+      });
     },
     waiting: async ({ page }) => {
       assert.equal(await homeHeader(page).count(), 0, 'home drawn before registration answered');
@@ -178,7 +179,7 @@ const scenarios: Scenario[] = [
       // Without a token the backend refuses the search, and the results say so.
       await searchFromHome(page, '60606');
       await page.getByRole('heading', { name: 'Oops!' }).waitFor();
-      await shownText(page, /^Unauthenticated/).waitFor();
+      await shown(page, /^Unauthenticated/).waitFor();
       const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
       assert.equal(search.headers['x-device-token'], undefined, 'a token nobody gave');
     },
@@ -304,7 +305,7 @@ const scenarios: Scenario[] = [
       const { page } = phone;
       await waitForSent(() => phone.wire.to(routes.quote));
       await indicatorsEnd(page);
-      await shownText(page, /Quotes are delayed/).waitFor();
+      await shown(page, /Quotes are delayed/).waitFor();
       assert.equal(await futureRows(page).count(), 0);
     },
     // The app asks again by itself once the service answers.
@@ -415,7 +416,7 @@ const scenarios: Scenario[] = [
     ask: async ({ page }) => tab(page, 'Weather').click(),
     waiting: async ({ page }) => indicatorShows(page),
     failed: async ({ page }) => {
-      await shownText(page, 'Weather is not available for 60606 right now.').waitFor();
+      await shown(page, 'Weather is not available for 60606 right now.').waitFor();
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       await indicatorsEnd(page);
     },
@@ -545,7 +546,7 @@ const scenarios: Scenario[] = [
           .waitFor();
       } else {
         await page.getByRole('link', { name: 'View forecast' }).waitFor();
-        await shownText(page, '-').waitFor();
+        await shown(page, '-').waitFor();
       }
       await indicatorsEnd(page);
       assert.equal(await page.getByRole('search', { name: 'Zip code' }).inputValue(), '');

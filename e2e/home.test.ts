@@ -5,8 +5,6 @@ import { routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
 import {
   assertAccessible,
-  chicagoPosition,
-  frontQuotes,
   headerTitle,
   indicators,
   jsonAnswer,
@@ -15,8 +13,16 @@ import {
   shown,
   tab,
   until,
+  waitForValue,
   zipCodeField,
 } from './journeys';
+import {
+  chicagoPosition,
+  frontQuotes,
+  generalHeadlines,
+  newestGeneralOrganization,
+  seededWeather,
+} from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
@@ -24,8 +30,7 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 const carousel = frontQuotes.slice(0, 5);
 const carouselSymbols = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0';
 
-type RawStory = { headline: string; organization: string };
-type RawWeather = { location: string; currentCondition: string; currentTemperature: string };
+type RawStory = { headline: string };
 
 test(
   'a first start with the position granted fills every section of the home page from the services',
@@ -38,7 +43,7 @@ test(
 
     // The search bar takes the zip code of the device's position.
     const field = zipCodeField(page);
-    await until(async () => (await field.inputValue()) === '60661', 'the zip code of the position');
+    await waitForValue(field, '60661');
     assert.ok(
       received(stack.current, routes.reverse).includes(
         '/geocode/reverse?latitude=41.8786&longitude=-87.6403',
@@ -70,12 +75,10 @@ test(
     await shown(page, 'View forecast').waitFor();
     const [weatherCall] = wire.to(routes.weather);
     assert.equal(new URL(weatherCall.url()).search, '?weatherType=CC&zipCode=60661');
-    const {
-      results: [weather],
-    } = await jsonAnswer<{ results: RawWeather[] }>(weatherCall);
+    const weather = seededWeather['60661'];
     await shown(page, weather.location).waitFor();
-    await shown(page, weather.currentCondition).waitFor();
-    await shown(page, `${weather.currentTemperature.split('&')[0]}ºF`).waitFor();
+    await shown(page, weather.condition).waitFor();
+    await shown(page, weather.temperature).waitFor();
 
     // Fifteen headlines of the general subject, in the order the service gave them.
     const [newsCall] = wire.to(routes.news);
@@ -85,18 +88,15 @@ test(
     assert.equal(newsQuery.get('startDate'), null);
     const { results: stories } = await jsonAnswer<{ results: RawStory[] }>(newsCall);
     assert.equal(stories.length, 15);
-    const headlines = new Set(stories.map((story) => story.headline));
+    const headlines = new Set(generalHeadlines);
     const shownHeadlines = (
       await page
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))
     ).filter((label) => label !== null && headlines.has(label));
-    assert.deepEqual(
-      shownHeadlines,
-      stories.map((story) => story.headline),
-    );
-    const firstStory = page.getByRole('button', { name: stories[0].headline, exact: true });
-    await firstStory.getByText(new RegExp(`^${stories[0].organization} - \\S`)).waitFor();
+    assert.deepEqual(shownHeadlines, generalHeadlines);
+    const firstStory = page.getByRole('button', { name: generalHeadlines[0], exact: true });
+    await firstStory.getByText(new RegExp(`^${newestGeneralOrganization} - \\S`)).waitFor();
 
     // The notice, with quotes delayed ten minutes from the phone's clock, and the versions.
     await shown(

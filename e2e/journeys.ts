@@ -1,58 +1,14 @@
+// How a journey finds, does and waits for things: locators for the screen in front, the steps a
+// user takes, and waits on the screen and on the wire. What the seed puts on the screens is in
+// seed.ts; starting the stack and the phone is in harness.ts.
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { projectRoot } from '../scripts/lib/run.mjs';
-import { seriousAccessibilityViolations, type Stack } from './harness';
-
-/** A future's front contract as one Markets row or carousel card shows it. */
-type FrontQuote = {
-  name: string;
-  /** The table entry the app asks for. */
-  symbol: string;
-  /** The contract the entry stands for at the journey clock. */
-  front: string;
-  /** Its month and year as shown. */
-  contract: string;
-  price: string;
-  change: string;
-};
-
-function frontQuote(
-  name: string,
-  symbol: string,
-  front: string,
-  contract: string,
-  price: string,
-  change: string,
-): FrontQuote {
-  return { name, symbol, front, contract, price, change };
-}
-
-/**
- * The twelve futures in table order, each with its front contract as the dev server quotes it
- * at the journey clock with seed 1, its price and change written the app's way: grains in cents
- * and eighths of a cent ("434-4" is 434.50), soybean meal to a tenth, soybean oil to a hundredth,
- * rice and livestock to a thousandth.
- */
-export const frontQuotes: readonly FrontQuote[] = [
-  frontQuote('Corn', 'ZC*0', 'ZCH26', 'March 2026', '434-4', '+2-0'),
-  frontQuote('Soybeans', 'ZS*0', 'ZSH26', 'March 2026', '1084-4', '-2-0'),
-  frontQuote('Wheat', 'ZW*0', 'ZWH26', 'March 2026', '527-0', '+3-0'),
-  frontQuote('KC HRW Wheat', 'KE*0', 'KEH26', 'March 2026', '590-4', '+6-0'),
-  frontQuote('Spring Wheat', 'MW*0', 'MWH26', 'March 2026', '564-2', '+2-2'),
-  frontQuote('Soybean Oil', 'ZL*0', 'ZLH26', 'March 2026', '53.00', '+0.85'),
-  frontQuote('Soybean Meal', 'ZM*0', 'ZMH26', 'March 2026', '298.6', '+6.1'),
-  frontQuote('Oats', 'ZO*0', 'ZOH26', 'March 2026', '312-6', '+6-4'),
-  frontQuote('Rough Rice', 'ZR*0', 'ZRH26', 'March 2026', '14.090', '+0.265'),
-  frontQuote('Live Cattle', 'LE*0', 'LEJ26', 'April 2026', '227.675', '-0.375'),
-  frontQuote('Feeder Cattle', 'GF*0', 'GFH26', 'March 2026', '365.050', '-0.925'),
-  frontQuote('Lean Hogs', 'HE*0', 'HEJ26', 'April 2026', '83.475', '-0.125'),
-];
-
-/** A spot in Chicago's West Loop, inside zip code 60661 for the dev server's geocoder. */
-export const chicagoPosition = { latitude: 41.8786, longitude: -87.6403 };
+import { homeHeader, seriousAccessibilityViolations, type Phone, type Stack } from './harness';
+import type { SeededLocation } from './seed';
 
 const screensDir = path.join(projectRoot, 'e2e-results', 'screens');
 
@@ -61,15 +17,15 @@ export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
-// Screens of other tabs and below the top of a stack stay laid out behind the one shown,
-// hidden from assistive technology; what they hold is not on screen.
-const notHidden = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+// Tabs and stack screens the user has left stay in the page, under the one in front and hidden
+// from assistive technology. Role locators already skip them; text locators need telling.
+const inFront = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 
-/** A text on the screen shown. */
+/** A text the user can see on the screen in front: a whole text, or one matching a pattern. */
 export function shown(page: Page, text: string | RegExp): Locator {
   return page
     .getByText(text, { exact: typeof text === 'string' })
-    .and(page.locator(notHidden))
+    .and(page.locator(inFront))
     .filter({ visible: true });
 }
 
@@ -93,10 +49,81 @@ export function backButton(page: Page): Locator {
   return page.getByRole('link', { name: /back$/i }).filter({ visible: true });
 }
 
+/**
+ * Resolves once the condition holds. The bound only turns a wait that can never end into a
+ * failure that says what was awaited (`what` may be worked out then, to tell what was seen);
+ * nothing is measured by it.
+ */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string | (() => string | Promise<string>),
+) {
+  const giveUpAt = Date.now() + 30_000;
+  while (!(await condition())) {
+    if (Date.now() > giveUpAt) {
+      throw new Error(`Still waiting for ${typeof what === 'string' ? what : await what()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the locator matches exactly `count` elements. */
+export async function waitForCount(locator: Locator, count: number) {
+  await until(
+    async () => (await locator.count()) === count,
+    async () => `${count} of ${locator}, saw ${await locator.count()}`,
+  );
+}
+
+/** Waits until a field holds the text. */
+export async function waitForValue(field: Locator, value: string) {
+  await until(
+    async () => (await field.inputValue()) === value,
+    async () => `"${value}" in ${field}, saw "${await field.inputValue()}"`,
+  );
+}
+
+export async function indicatorShows(page: Page) {
+  await indicators(page).first().waitFor();
+}
+
+/** Every activity indicator on the screen in front has ended. */
+export async function indicatorsEnd(page: Page) {
+  await waitForCount(indicators(page), 0);
+}
+
+/** The parsed JSON answer to a request the page sent. */
 export async function jsonAnswer<T>(request: Request): Promise<T> {
   const response = await request.response();
   assert.ok(response, `${request.url()} got no answer`);
   return (await response.json()) as T;
+}
+
+/**
+ * Waits until at least `count` of the requests `select` picks have been sent, and each has its
+ * whole answer or has failed. With `answered: false` it waits only until they have left the
+ * page, for a request whose answer is held back. (The harness's GraphQL calls resolve only once
+ * their answer's headers are in.)
+ */
+export async function waitForSent(
+  select: () => Request[],
+  count = 1,
+  { answered = true }: { answered?: boolean } = {},
+): Promise<Request[]> {
+  await until(
+    () => select().length >= count,
+    () => `${count} requests, ${select().length} sent`,
+  );
+  const sent = select();
+  if (answered) {
+    await Promise.all(
+      sent.map(async (request) => {
+        const response = await request.response();
+        await response?.finished();
+      }),
+    );
+  }
+  return sent;
 }
 
 /** Paths and queries as the dev server received them, for one path. */
@@ -115,16 +142,85 @@ export function rawQuery(receivedPath: string): string[][] {
   });
 }
 
+/** Scrolls the list under the finger, a little less than a screen at a time, until done. */
+export async function scrollUntil(
+  page: Page,
+  done: () => Promise<boolean> | boolean,
+  what: string,
+) {
+  await page.mouse.move(195, 420);
+  await until(async () => {
+    if (await done()) return true;
+    await page.mouse.wheel(0, 600);
+    // The list draws what scrolled into view on the next frames.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return false;
+  }, what);
+}
+
+export async function waitForHome(page: Page) {
+  await homeHeader(page).waitFor();
+}
+
+export async function searchFromHome(page: Page, zipCode: string) {
+  await zipCodeField(page).fill(zipCode);
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+}
+
+/** Opens the Markets tab and the details of its Corn row. */
+export async function openCornDetails(page: Page) {
+  await tab(page, 'Markets').click();
+  await page.getByRole('button', { name: /^Corn, / }).click();
+}
+
+/** Stars a location in the bid tables in front, by its company and name. */
+export async function starLocation(page: Page, location: SeededLocation) {
+  // Several buyers may name a location alike: the star is the one beside its company's name.
+  const header = page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: location.company, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: `Add ${location.name} to favorites` }) })
+    .last();
+  await header.getByRole('button', { name: `Add ${location.name} to favorites` }).click();
+  await header.getByRole('button', { name: `Remove ${location.name} from favorites` }).waitFor();
+}
+
+/** Stores a favourites record before the app starts, as an earlier run would have left it. */
+export async function storeFavorites(
+  phone: Phone,
+  record: { locations: string[]; futures: string[] },
+) {
+  await phone.context.addInitScript((text) => {
+    if (localStorage.getItem('favorites') === null) localStorage.setItem('favorites', text);
+  }, JSON.stringify(record));
+}
+
+/** Waits for the price chart to be drawn and gives its line, checked to be made of numbers. */
+export async function chartLine(page: Page): Promise<string> {
+  const chart = page.getByRole('img', { name: 'Price chart' });
+  await chart.waitFor();
+  await indicatorsEnd(page);
+  const [area, line] = await chart
+    .locator('path')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('d') ?? ''));
+  for (const d of [area, line]) assert.match(d ?? '', /^M[\d.,\sLZC-]+$/, 'a broken chart path');
+  return line;
+}
+
 /**
- * Resolves once the condition holds. The bound only turns a wait that can never end into a
- * failure that says what was awaited; nothing is measured by it.
+ * What must hold after any fault: the tab bar drawn, and the screen in front showing something
+ * rather than a white page. (Anything thrown in the page fails the journey in the harness.)
  */
-export async function until(condition: () => boolean | Promise<boolean>, what: string) {
-  const giveUpAt = Date.now() + 30_000;
-  while (!(await condition())) {
-    if (Date.now() > giveUpAt) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+export async function assertAppStanding({ page }: Phone) {
+  for (const name of ['Home', 'Markets', 'Cash Bids', 'News', 'Weather'] as const) {
+    assert.ok(await tab(page, name).isVisible(), `the tab bar lacks ${name}`);
   }
+  assert.ok(
+    (await page.getByRole('heading').count()) > 0,
+    `a blank screen:\n${await page.locator('body').ariaSnapshot()}`,
+  );
 }
 
 /**

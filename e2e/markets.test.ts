@@ -15,7 +15,6 @@ import {
 import {
   assertAccessible,
   backButton,
-  frontQuotes,
   headerTitle,
   indicators,
   received,
@@ -24,6 +23,7 @@ import {
   tab,
   until,
 } from './journeys';
+import { frontQuotes } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 

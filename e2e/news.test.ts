@@ -11,20 +11,21 @@ import {
   indicators,
   jsonAnswer,
   saveScreen,
+  scrollUntil,
   shown,
   tab,
   until,
 } from './journeys';
+import {
+  generalHeadlines,
+  newestGeneralOrganization,
+  secondPageStory,
+  wheatHeadlines,
+} from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
-type RawStory = {
-  newsID: number;
-  headline: string;
-  organization: string;
-  publishDate: string;
-  canonicalUrl: string;
-};
+type RawStory = { publishDate: string };
 
 function newsCalls(phone: Phone, subject: string, count: number): Request[] {
   return phone.wire.to(routes.news).filter((request) => {
@@ -39,9 +40,9 @@ async function stories(request: Request): Promise<RawStory[]> {
   return (await jsonAnswer<{ results: RawStory[] }>(request)).results;
 }
 
-/** The headlines on screen, top to bottom. */
-async function shownHeadlines(page: Page, known: RawStory[]): Promise<string[]> {
-  const headlines = new Set(known.map((story) => story.headline));
+/** The headlines on screen that are among the known ones, top to bottom. */
+async function shownHeadlines(page: Page, known: readonly string[]): Promise<string[]> {
+  const headlines = new Set(known);
   const labels = await page
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
@@ -63,27 +64,25 @@ test(
     assert.equal(new URL(firstCall.url()).searchParams.get('startDate'), null);
     const firstPage = await stories(firstCall);
     assert.equal(firstPage.length, 50);
-    const [top] = firstPage;
-    await page.getByRole('button', { name: top.headline, exact: true }).first().waitFor();
-    const onScreen = await shownHeadlines(page, firstPage);
+    await page.getByRole('button', { name: generalHeadlines[0], exact: true }).first().waitFor();
+    const onScreen = await shownHeadlines(page, generalHeadlines);
     assert.deepEqual(
       onScreen,
-      firstPage.slice(0, onScreen.length).map((story) => story.headline),
+      generalHeadlines.slice(0, onScreen.length),
       'newest first, as answered',
     );
-    await shown(page, new RegExp(`^${top.organization} - \\d+h ago$`))
+    await shown(page, new RegExp(`^${newestGeneralOrganization} - \\d+h ago$`))
       .first()
       .waitFor();
     await saveScreen(page, 'news');
     await assertAccessible(page);
 
     // The end of the list asks for the stories after the last one, by its time in UTC.
-    await page.mouse.move(195, 420);
-    await until(async () => {
-      if (phone.wire.to(routes.news).some((r) => r.url().includes('startDate='))) return true;
-      await page.mouse.wheel(0, 800);
-      return false;
-    }, 'a further page');
+    await scrollUntil(
+      page,
+      () => phone.wire.to(routes.news).some((r) => r.url().includes('startDate=')),
+      'a further page',
+    );
     const [nextCall] = phone.wire
       .to(routes.news)
       .filter((request) => new URL(request.url()).searchParams.has('startDate'));
@@ -93,26 +92,19 @@ test(
     assert.equal(nextQuery.get('startDate'), '20260304224758');
     assert.equal(nextQuery.get('maxRecords'), '50');
     assert.equal(nextQuery.get('quillmarkClassification'), 'FUT.AG,FUT.GRN');
-    const shownIds = new Set(firstPage.map((story) => story.newsID));
-    const firstHeadlines = new Set(firstPage.map((story) => story.headline));
-    const newcomer = (await stories(nextCall)).find(
-      (story) => !shownIds.has(story.newsID) && !firstHeadlines.has(story.headline),
+    const newcomer = secondPageStory.headline;
+    const story = page.getByRole('button', { name: newcomer, exact: true });
+    await scrollUntil(
+      page,
+      async () => (await story.count()) > 0,
+      `"${newcomer}" below the first page`,
     );
-    assert.ok(newcomer, 'the further page brings stories not shown yet');
-    await until(async () => {
-      if ((await page.getByRole('button', { name: newcomer.headline, exact: true }).count()) > 0)
-        return true;
-      await page.mouse.wheel(0, 800);
-      return false;
-    }, `"${newcomer.headline}" below the first page`);
 
     // A story opens in a page of its own at its address; the list stays as it was.
-    const story = page.getByRole('button', { name: newcomer.headline, exact: true });
     const [storyPage] = await Promise.all([context.waitForEvent('page'), story.click()]);
     await storyPage.waitForLoadState();
-    assert.equal(storyPage.url(), newcomer.canonicalUrl);
-    assert.match(newcomer.canonicalUrl, /^http:\/\/127\.0\.0\.1:\d+\/news\/\d+$/);
-    await storyPage.getByRole('heading', { name: newcomer.headline, level: 1 }).waitFor();
+    assert.equal(storyPage.url(), `${stack.current.devServer.url}${secondPageStory.path}`);
+    await storyPage.getByRole('heading', { name: newcomer, level: 1 }).waitFor();
     await storyPage.close();
     await story.waitFor();
   },
@@ -129,19 +121,14 @@ test(
     await headerTitle(page, 'Wheat').waitFor();
 
     await until(() => newsCalls(phone, 'FUT.GRN.WEAT', 15).length === 1, 'the wheat preview');
-    const preview = await stories(newsCalls(phone, 'FUT.GRN.WEAT', 15)[0]);
-    await page.getByRole('button', { name: preview[0].headline, exact: true }).first().waitFor();
+    await page.getByRole('button', { name: wheatHeadlines[0], exact: true }).first().waitFor();
 
     await page.getByRole('link', { name: 'All Wheat news' }).click();
     await headerTitle(page, 'Wheat News').waitFor();
     await until(() => newsCalls(phone, 'FUT.GRN.WEAT', 50).length === 1, 'all wheat news');
-    const all = await stories(newsCalls(phone, 'FUT.GRN.WEAT', 50)[0]);
-    await page.getByRole('button', { name: all[0].headline, exact: true }).first().waitFor();
-    const onScreen = await shownHeadlines(page, all);
-    assert.deepEqual(
-      onScreen,
-      all.slice(0, onScreen.length).map((item) => item.headline),
-    );
+    await page.getByRole('button', { name: wheatHeadlines[0], exact: true }).first().waitFor();
+    const onScreen = await shownHeadlines(page, wheatHeadlines);
+    assert.deepEqual(onScreen, wheatHeadlines.slice(0, onScreen.length));
 
     await backButton(page).click();
     await headerTitle(page, 'Wheat').waitFor();
@@ -171,8 +158,7 @@ test(
     await headerTitle(page, 'News').waitFor();
     await until(() => newsCalls(phone, 'FUT.AG,FUT.GRN', 50).length === 1, 'a page of fifty');
     assert.equal(await indicators(page).count(), 1, 'the indicator while the stories are out');
-    const [first] = await stories(newsCalls(phone, 'FUT.AG,FUT.GRN', 50)[0]);
-    await page.getByRole('button', { name: first.headline, exact: true }).first().waitFor();
+    await page.getByRole('button', { name: generalHeadlines[0], exact: true }).first().waitFor();
     assert.equal(await indicators(page).count(), 0);
   },
 );

@@ -5,16 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
-import { tab } from './journeys';
 import {
-  amesGrain,
   chartLine,
-  chicagoElevator,
   indicatorsEnd,
   openCornDetails,
   searchFromHome,
+  tab,
   waitForSent,
-} from './screen';
+} from './journeys';
+import { amesGrain, chicagoElevator } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 // The first answer is held this long, so the second input's answer certainly comes first.

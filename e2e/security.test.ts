@@ -5,14 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
-import { tab } from './journeys';
-import {
-  chicagoElevator as chicago,
-  searchFromHome,
-  starLocation,
-  waitForHome,
-  waitForSent,
-} from './screen';
+import { searchFromHome, starLocation, tab, waitForHome, waitForSent } from './journeys';
+import { chicagoElevator as chicago } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 

@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
-import { tab } from './journeys';
-import { chicagoElevator as chicago, searchFromHome, starLocation } from './screen';
+import { searchFromHome, starLocation, tab } from './journeys';
+import { chicagoElevator as chicago } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 

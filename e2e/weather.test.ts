@@ -6,7 +6,6 @@ import { routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
 import {
   assertAccessible,
-  chicagoPosition,
   headerTitle,
   indicators,
   jsonAnswer,
@@ -15,28 +14,11 @@ import {
   shown,
   tab,
   until,
+  waitForCount,
 } from './journeys';
+import { chicagoPosition, seededWeather } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
-
-type Current = {
-  location: string;
-  zipCode: string;
-  currentCondition: string;
-  currentTemperature: string;
-  feelsLike: string;
-  windSpeed: string;
-  soilMoisture: string;
-  hoursSun: string;
-};
-type Day = {
-  forecastedDay: string;
-  forecastLowTemperature: string;
-  forecastHighTemperature: string;
-};
-
-/** The service's temperature text as the screen writes it: the degrees, then "ºF". */
-const degrees = (text: string) => `${text.split('&')[0]}ºF`;
 
 const weatherQueries = {
   CC: (zipCode: string) => `?weatherType=CC&zipCode=${zipCode}`,
@@ -73,47 +55,35 @@ function chip(page: Page, zipCode: string) {
   return page.getByRole('button', { name: `Change zip code ${zipCode}`, exact: true });
 }
 
-/** The weather of one zip code on screen, checked against what the service answered. */
-async function assertWeatherShown(phone: Phone, zipCode: string) {
+/** The weather of one zip code on screen, as the seed has it at the journey clock. */
+async function assertWeatherShown(phone: Phone, zipCode: keyof typeof seededWeather) {
   const { page } = phone;
+  const weather = seededWeather[zipCode];
   await chip(page, zipCode).waitFor();
-  const [currentCall] = weatherCalls(phone, 'CC', zipCode).slice(-1);
-  const [forecastCall] = weatherCalls(phone, 'F', zipCode).slice(-1);
-  const {
-    results: [current],
-  } = await jsonAnswer<{ results: Current[] }>(currentCall);
-  const { results: days } = await jsonAnswer<{ results: Day[] }>(forecastCall);
-
-  await shown(page, current.location).waitFor();
-  await shown(page, current.currentCondition).first().waitFor();
-  await shown(page, degrees(current.currentTemperature)).first().waitFor();
-  for (const [label, value] of [
-    ['Feels Like', degrees(current.feelsLike)],
-    ['Wind Speed', current.windSpeed],
-    ['Soil Moisture', current.soilMoisture],
-    ['Hours of Sun', current.hoursSun],
-  ]) {
+  await shown(page, weather.location).waitFor();
+  await shown(page, weather.condition).first().waitFor();
+  await shown(page, weather.temperature).first().waitFor();
+  for (const [label, value] of weather.details) {
     await page.getByLabel(`${label} ${value}`, { exact: true }).waitFor();
   }
-  // The first forecast record is today, which the current conditions already describe.
-  const shownDays = days.slice(1, 7);
-  assert.ok(shownDays.length > 0);
-  for (const day of shownDays) {
-    await shown(page, day.forecastedDay).waitFor();
+  // Each forecast row, in order: the day's name, then its low and its high.
+  for (const [day, low, high] of weather.days) {
+    const row = shown(page, day).locator('xpath=..');
+    await row.waitFor();
+    assert.equal(await row.textContent(), `${day}${low}${high}`, `the ${day} row`);
   }
-  assert.equal(await shown(page, days[0].forecastedDay).count(), 0, 'today has no row');
-  const lows = await Promise.all(
-    shownDays.map((day) => shown(page, degrees(day.forecastLowTemperature)).count()),
+  // Today, a Wednesday at the journey clock, is what the current conditions describe.
+  assert.deepEqual(
+    await shown(page, /^(Sun|Mon|Tues|Wednes|Thurs|Fri|Satur)day$/).allTextContents(),
+    weather.days.map(([day]) => day),
+    'six days after today, in order; today has no row',
   );
-  assert.ok(lows.every((count) => count > 0));
 }
 
 /** The radar frame at the geocoded position of the zip code, and the page it loaded. */
-async function assertRadarAt(phone: Phone, zipCode: string) {
-  const [geocoding] = geocodings(phone, zipCode).slice(-1);
-  assert.ok(geocoding, `no position asked for ${zipCode}`);
-  const [position] = await jsonAnswer<{ latitude: number; longitude: number }[]>(geocoding);
-  const address = radarAddress(position);
+async function assertRadarAt(phone: Phone, zipCode: '60661' | '60606') {
+  assert.ok(geocodings(phone, zipCode).length > 0, `no position asked for ${zipCode}`);
+  const address = radarAddress(seededWeather[zipCode].position);
   await until(
     async () => (await radarFrame(phone.page).getAttribute('src')) === address,
     `the radar of ${zipCode}`,
@@ -158,7 +128,7 @@ test(
     await assertAccessible(page);
 
     await entry.pressSequentially('6');
-    await until(async () => (await shown(page, 'Invalid zip code').count()) === 0, 'no error');
+    await waitForCount(shown(page, 'Invalid zip code'), 0);
     assert.equal(await ok.isDisabled(), false);
     await ok.click();
     await assertWeatherShown(phone, '60606');
@@ -182,13 +152,13 @@ test(
     await chip(page, '60606').click();
     await entry.pressSequentially('1');
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await until(async () => (await entry.count()) === 0, 'the dialog closed by Cancel');
+    await waitForCount(entry, 0);
 
     await chip(page, '60606').click();
     assert.equal(await entry.inputValue(), '', 'the field starts empty again');
     await entry.pressSequentially('60606');
     await entry.press('Enter');
-    await until(async () => (await entry.count()) === 0, 'the dialog closed by the done key');
+    await waitForCount(entry, 0);
     await chip(page, '60606').waitFor();
     assert.equal(phone.wire.to(routes.weather).length, asked, 'nothing fetched');
   },
