@@ -1,23 +1,54 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { routes } from '../../devserver/server';
 import { futuresSymbols } from '@/rules/futures';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
 import { Favorites } from '@/state/FavoritesProvider';
-import { deferred } from '@/test-utils/deferred';
+import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
+import { allowForRealNetwork } from '@/test-utils/wait';
 
 import { FuturesCarousel } from './FuturesCarousel';
 
-// Quotes are each test's own. The market-data provider asks for the whole futures table first
-// (its symbol dictionary); the carousel asks for its five.
-jest.mock('@/services/marketData', () => ({ getQuote: jest.fn() }));
+// Quotes come from the dev server (seed 1, its fixed clock). The market-data provider asks for
+// the whole futures table first (its symbol dictionary); the carousel asks for its five. A test
+// that needs answers in an order of its own, or never, holds them there.
+allowForRealNetwork();
+const server = withDevServer();
+const answersRead = watchAnswersRead();
+// Passes through to the real client, except in the cases that answer quotes of their own.
+jest.mock('@/services/marketData', () => {
+  const actual = jest.requireActual('@/services/marketData');
+  return { ...actual, getQuote: jest.fn(actual.getQuote) };
+});
 const mockGetQuote = jest.mocked(getQuote);
 const tableRequest = futuresSymbols.join(',');
 
-/** One contract per table entry, named after its root so the cards can be told apart. */
+const symbolsOf = (path: string) => new URL(path, server().url).searchParams.get('symbols');
+const quoteRequests = () => pathsTo(server(), routes.quote).map(symbolsOf);
+const carouselRequests = () => quoteRequests().filter((s) => s !== tableRequest);
+const tableRequests = () => quoteRequests().filter((s) => s === tableRequest).length;
+const isTable = (url: URL) => url.searchParams.get('symbols') === tableRequest;
+const isCarousel = (url: URL) => !isTable(url);
+
+/** Names and front contracts of the dev server's futures at its clock. */
+const seeded: Record<string, [name: string, symbol: string]> = {
+  ZC: ['Corn', 'ZCH26'],
+  ZS: ['Soybeans', 'ZSH26'],
+  ZW: ['Wheat', 'ZWH26'],
+  KE: ['KC HRW Wheat', 'KEH26'],
+  MW: ['Spring Wheat', 'MWH26'],
+  HE: ['Lean Hogs', 'HEJ26'],
+  LE: ['Live Cattle', 'LEJ26'],
+  GF: ['Feeder Cattle', 'GFH26'],
+  ZR: ['Rough Rice', 'ZRH26'],
+  ZO: ['Oats', 'ZOH26'],
+};
+
+/** For the cases whose answers the seed cannot give: a contract named after its root. */
 function contract(entry: string, change = 1.5): Quote {
   const root = entry.slice(0, 2);
   return {
@@ -31,20 +62,6 @@ function contract(entry: string, change = 1.5): Quote {
   };
 }
 
-const contracts = futuresSymbols.map((entry) => contract(entry));
-
-/** The contracts of the entries asked for, in the order asked. */
-function contractsOf(symbols: string): Quote[] {
-  return symbols.split(',').map((entry) => contract(entry));
-}
-
-let answerTable: () => Promise<Quote[]>;
-let answerCarousel: (symbols: string) => Promise<Quote[]>;
-
-const carouselRequests = () =>
-  mockGetQuote.mock.calls.map(([symbols]) => symbols).filter((s) => s !== tableRequest);
-const tableRequests = () => mockGetQuote.mock.calls.filter(([s]) => s === tableRequest).length;
-
 function cardNames() {
   return screen.getAllByRole('button').map((card) => card.props.accessibilityLabel);
 }
@@ -53,19 +70,19 @@ function renderCarousel(options: ProviderOptions = {}, onFutureSelected = jest.f
   return renderWithProviders(<FuturesCarousel onFutureSelected={onFutureSelected} />, options);
 }
 
-beforeEach(() => {
-  mockGetQuote.mockReset();
-  answerTable = async () => contracts;
-  answerCarousel = async (symbols) => contractsOf(symbols);
-  mockGetQuote.mockImplementation((symbols) =>
-    symbols === tableRequest ? answerTable() : answerCarousel(symbols),
-  );
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+/** For the cases where a request fails: the carousel and the provider say so on the console. */
+function expectFailuresLogged() {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  return () => {
+    expect(errors).toHaveBeenCalledWith('error', expect.any(Error));
+    expect(errors.mock.calls.every(([first]) => first === 'error')).toBe(true);
+    errors.mockRestore();
+  };
+}
 
-afterEach(() => {
-  jest.mocked(console.error).mockRestore();
-});
+afterEach(() =>
+  mockGetQuote.mockImplementation(jest.requireActual('@/services/marketData').getQuote),
+);
 
 test.each([
   ['no favourites', [], ['ZC', 'ZS', 'ZW', 'KE', 'MW']],
@@ -78,25 +95,34 @@ test.each([
 ])('with %s the five cards and the request are in favourites order', async (_, futures, roots) => {
   const { providers } = await renderCarousel({ storedFavorites: { futures } });
 
-  expect(await screen.findByText(`${roots[0]} future`)).toBeOnTheScreen();
-  expect(cardNames()).toEqual(roots.map((root) => `${root} future`));
+  expect(await screen.findByText(seeded[roots[0]][0])).toBeOnTheScreen();
+  expect(cardNames()).toEqual(roots.map((root) => seeded[root][0]));
   // The carousel asks once as it appears and again for the stored favourites once read.
   expect(carouselRequests()).toEqual([
     'ZC*0,ZS*0,ZW*0,KE*0,MW*0',
     roots.map((root) => `${root}*0`).join(','),
   ]);
   expect(Object.keys(providers().marketData.marketData)).toEqual(
-    expect.arrayContaining(roots.map((root) => `${root}K26`)),
+    expect.arrayContaining(roots.map((root) => seeded[root][1])),
   );
 });
 
 test('a card shows the record the dictionary names; an entry without a record gets none', async () => {
+  // The seed's dictionary and quotes always agree and hold every entry, so this case answers
+  // both itself.
+  const table = futuresSymbols.map((entry) => contract(entry));
   const moved = { ...contract('ZC*0'), symbol: 'ZCN26', name: 'Corn', month: 'Jul' };
-  answerTable = async () => contracts.map((quote) => (quote.symbol === 'ZCK26' ? moved : quote));
-  answerCarousel = async (symbols) => [
-    moved,
-    ...contractsOf(symbols).filter((quote) => !['ZCK26', 'ZSK26'].includes(quote.symbol)),
-  ];
+  mockGetQuote.mockImplementation(async (symbols) =>
+    symbols === tableRequest
+      ? table.map((quote) => (quote.symbol === 'ZCK26' ? moved : quote))
+      : [
+          moved,
+          ...symbols
+            .split(',')
+            .map((entry) => contract(entry))
+            .filter((quote) => !['ZCK26', 'ZSK26'].includes(quote.symbol)),
+        ],
+  );
   await renderCarousel();
 
   expect(await screen.findByText('Corn')).toBeOnTheScreen();
@@ -113,117 +139,176 @@ function pillColour(text: string) {
 }
 
 test.each([
-  ['a rise', 1.5, '+1.50', palette.positive],
-  ['no change', 0, '-', palette.negative],
-  ['a fall', -2.25, '-2.25', palette.negative],
-])('%s: price and change pill', async (_, change, text, colour) => {
-  answerCarousel = async () => [contract('ZC*0', change)];
+  // Grain prices are in cents and eighths: 434.5 reads "434-4", a change of 2 "+2-0".
+  ['a rise', 'Corn', '434-4', '+2-0', palette.positive],
+  ['a fall', 'Soybeans', '1084-4', '-2-0', palette.negative],
+])('%s: price and change pill', async (_, name, price, change, colour) => {
+  await renderCarousel();
+
+  const card = await screen.findByRole('button', { name });
+  expect(within(card).getByText(price)).toBeOnTheScreen();
+  expect(pillColour(change)).toBe(colour);
+});
+
+test('no change: a dash on the falling colour', async () => {
+  // No future of the seed is unchanged at its clock.
+  mockGetQuote.mockImplementation(async (symbols) =>
+    symbols === tableRequest
+      ? futuresSymbols.map((entry) => contract(entry))
+      : [contract('ZC*0', 0)],
+  );
   await renderCarousel();
 
   expect(await screen.findByText('452.25')).toBeOnTheScreen();
-  expect(pillColour(text)).toBe(colour);
+  expect(pillColour('-')).toBe(palette.negative);
 });
 
 test('pressing a card hands over its quote record', async () => {
   const onFutureSelected = jest.fn();
   await renderCarousel({}, onFutureSelected);
 
-  fireEvent.press(await screen.findByRole('button', { name: 'ZW future' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Wheat' }));
 
-  expect(onFutureSelected).toHaveBeenCalledWith(contract('ZW*0'));
+  // What the dev server answers for wheat, read here directly; the unit code is the app's own.
+  const answer = (await (
+    await fetch(`${server().url}${routes.quote}?symbols=ZW*0&fields=month,year`)
+  ).json()) as { results: Record<string, unknown>[] };
+  const { unitCode: _unitCode, ...wheat } = answer.results[0];
+  expect(onFutureSelected).toHaveBeenCalledTimes(1);
+  expect(onFutureSelected).toHaveBeenCalledWith({ ...wheat, unitCode: expect.any(String) });
 });
 
-test.each<[string, () => void]>([
-  ['the quote request is out', () => (answerCarousel = () => new Promise<Quote[]>(() => {}))],
-  ['the dictionary is empty', () => (answerTable = () => Promise.reject(new Error('offline')))],
-  ['no quote is held', () => (answerCarousel = async () => [])],
-])('only an indicator while %s', async (_, arrange) => {
-  arrange();
-  await renderCarousel({ waitForMarketData: false });
+describe('only an indicator while', () => {
+  test('the quote request is out', async () => {
+    const out = server().hold(routes.quote, { match: isCarousel });
+    await renderCarousel({ waitForMarketData: false });
+    await out.arrived();
 
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+
+  test('the dictionary is empty', async () => {
+    const logged = expectFailuresLogged();
+    const table = server().hold(routes.quote, { match: isTable });
+    await renderCarousel({ waitForMarketData: false });
+    await table.arrived();
+    // The carousel's quotes, once in, ask for the dictionary again: that try is held.
+    const retry = server().hold(routes.quote, { match: isTable });
+    await table.release({ kind: 'http500' });
+    await answersRead(table);
+    await retry.arrived();
+
+    expect(carouselRequests()).toHaveLength(1);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    logged();
+  });
+
+  test('no quote is held', async () => {
+    // The seed answers every entry the carousel asks for.
+    mockGetQuote.mockImplementation(async (symbols) =>
+      symbols === tableRequest ? futuresSymbols.map((entry) => contract(entry)) : [],
+    );
+    await renderCarousel({ waitForMarketData: false });
+
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
 });
 
 test('a change of favourite futures fetches the new five and reorders the cards', async () => {
   const { providers } = await renderCarousel();
-  await screen.findByText('ZC future');
+  await screen.findByText('Corn');
 
   act(() => providers().favorites.addFavorite(Favorites.futures, 'LE*0'));
 
-  expect(await screen.findByText('LE future')).toBeOnTheScreen();
-  expect(cardNames()[0]).toBe('LE future');
+  expect(await screen.findByText('Live Cattle')).toBeOnTheScreen();
+  expect(cardNames()[0]).toBe('Live Cattle');
   expect(carouselRequests()).toEqual(['ZC*0,ZS*0,ZW*0,KE*0,MW*0', 'LE*0,ZC*0,ZS*0,ZW*0,KE*0']);
 });
 
 test('an answer for favourites that have changed since is dropped', async () => {
-  const first = deferred<Quote[]>();
-  answerCarousel = () => first.promise;
+  const first = server().hold(routes.quote, {
+    match: (url) => url.searchParams.get('symbols') === 'ZC*0,ZS*0,ZW*0,KE*0,MW*0',
+  });
   const { providers } = await renderCarousel();
+  await first.arrived();
 
-  answerCarousel = () => new Promise(() => {});
+  const second = server().hold(routes.quote, { match: isCarousel });
   act(() => providers().favorites.addFavorite(Favorites.futures, 'LE*0'));
-  await act(async () => first.resolve(contracts));
+  await second.arrived();
+  await first.release();
+  await answersRead(first);
 
+  expect(second.held.map((path) => symbolsOf(path))).toEqual(['LE*0,ZC*0,ZS*0,ZW*0,KE*0']);
   expect(providers().marketData.marketData).toEqual({});
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 });
 
 describe('after a failed quote request', () => {
   test('the indicator stays, nothing is retried by itself, and new favourites fetch again', async () => {
-    const answer = deferred<Quote[]>();
-    answerCarousel = () => answer.promise;
+    const logged = expectFailuresLogged();
+    const answer = server().hold(routes.quote, { match: isCarousel });
     const { providers } = await renderCarousel();
+    await answer.arrived();
     // The failure comes once the provider has its dictionary.
-    await act(async () => answer.reject(new Error('proxy down')));
+    await answer.release({ kind: 'http500' });
+    await answersRead(answer);
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(console.error).toHaveBeenCalledWith('error', expect.any(Error));
     expect(carouselRequests()).toHaveLength(1);
+    logged();
 
-    answerCarousel = async (symbols) => contractsOf(symbols);
     act(() => providers().favorites.addFavorite(Favorites.futures, 'HE*0'));
-    expect(await screen.findByText('HE future')).toBeOnTheScreen();
+    expect(await screen.findByText('Lean Hogs')).toBeOnTheScreen();
   });
 
   test('a dictionary that arrives later brings one new request', async () => {
-    answerTable = () => Promise.reject(new Error('proxy down'));
-    answerCarousel = () => Promise.reject(new Error('proxy down'));
+    const logged = expectFailuresLogged();
+    const both = server().hold(routes.quote);
     const { providers } = await renderCarousel({ waitForMarketData: false });
+    await both.arrived(2);
+    await both.release({ kind: 'http500' });
+    await answersRead(both);
     expect(carouselRequests()).toHaveLength(1);
+    logged();
 
-    answerTable = async () => contracts;
-    answerCarousel = async (symbols) => contractsOf(symbols);
     // The provider's own new try fills the dictionary.
     await act(async () => providers().marketData.retrySymbolDictionary());
 
-    expect(await screen.findByText('ZC future')).toBeOnTheScreen();
+    expect(await screen.findByText('Corn')).toBeOnTheScreen();
     expect(carouselRequests()).toHaveLength(2);
   });
 
   test('a failure while the dictionary is there is not retried', async () => {
-    const answer = deferred<Quote[]>();
-    answerCarousel = () => answer.promise;
+    const logged = expectFailuresLogged();
+    const answer = server().hold(routes.quote, { match: isCarousel });
     const { providers } = await renderCarousel();
-    await act(async () => answer.reject(new Error('proxy down')));
+    await answer.arrived();
+    await answer.release({ kind: 'http500' });
+    await answersRead(answer);
 
     // Quotes that reach the shared store from another screen change nothing here.
     await act(async () => providers().marketData.updateMarketData([contract('HE*0')]));
 
     expect(carouselRequests()).toHaveLength(1);
+    logged();
   });
 });
 
 test('quotes that come while the dictionary is still missing ask the provider for it again', async () => {
-  let tableFailures = 1;
-  answerTable = () =>
-    tableFailures-- > 0 ? Promise.reject(new Error('proxy down')) : Promise.resolve(contracts);
-  const answer = deferred<Quote[]>();
-  answerCarousel = () => answer.promise;
+  const logged = expectFailuresLogged();
+  const table = server().hold(routes.quote, { match: isTable });
+  const carousel = server().hold(routes.quote, { match: isCarousel });
   await renderCarousel({ waitForMarketData: false });
+  await Promise.all([table.arrived(), carousel.arrived()]);
   // The carousel's quotes come after the provider's request for the table has failed.
-  await act(async () => answer.resolve(contractsOf('ZC*0,ZS*0,ZW*0,KE*0,MW*0')));
+  await table.release({ kind: 'http500' });
+  await answersRead(table);
+  logged();
+  await carousel.release();
 
-  expect(await screen.findByText('ZC future')).toBeOnTheScreen();
+  expect(await screen.findByText('Corn')).toBeOnTheScreen();
   expect(tableRequests()).toBe(2);
 });
