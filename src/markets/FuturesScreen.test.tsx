@@ -1,48 +1,96 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { routes } from '../../devserver/server';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
+import {
+  letGo,
+  pathsTo,
+  TEST_CLOCK,
+  watchAnswersRead,
+  whenHeld,
+  withDevServer,
+} from '@/test-utils/devServer';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
-import { deferred, type Deferred } from '@/test-utils/deferred';
+import { allowForRealNetwork } from '@/test-utils/wait';
 
 import { FuturesScreen } from './FuturesScreen';
 
-// Each test answers quotes and histories itself. The market-data provider's first request (the
-// futures table) and this screen's are the same request, so both get the test's quotes.
-jest.mock('@/services/marketData', () => ({
-  getQuote: jest.fn(),
-  getTimeseries: jest.fn(),
-  getNews: jest.fn(),
-}));
-
-// The first screen of a cold run spends a while compiling modules; waiting is not what is tested.
-configure({ asyncUtilTimeout: 10_000 });
-
+// Quotes and histories come from the dev server (seed 1, its fixed clock); a test that needs
+// answers in an order of its own, or failing, holds them there. The market-data provider's
+// first request (the futures table) and this screen's are the same request.
+allowForRealNetwork();
+const server = withDevServer();
+const answersRead = watchAnswersRead();
+// Passes through to the real client, except in the cases that answer records of their own.
+jest.mock('@/services/marketData', () => {
+  const actual = jest.requireActual('@/services/marketData');
+  return {
+    ...actual,
+    getQuote: jest.fn(actual.getQuote),
+    getTimeseries: jest.fn(actual.getTimeseries),
+  };
+});
 const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
 
-const names: Record<string, string> = {
-  ZC: 'Corn',
-  ZS: 'Soybeans',
-  ZW: 'Wheat',
-  KE: 'KC HRW Wheat',
-  MW: 'Spring Wheat',
-  ZL: 'Soybean Oil',
-  ZM: 'Soybean Meal',
-  ZO: 'Oats',
-  ZR: 'Rough Rice',
-  LE: 'Live Cattle',
-  GF: 'Feeder Cattle',
-  HE: 'Lean Hogs',
-};
-const tableOrder = Object.values(names);
+// The day windows are measured from the device clock, so it reads the server's "now"; every
+// timer stays real so the HTTP exchanges run as they do in the app.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(TEST_CLOCK),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
 
+afterEach(() => {
+  jest.useRealTimers();
+  const actual = jest.requireActual('@/services/marketData');
+  quoteMock.mockImplementation(actual.getQuote);
+  historyMock.mockImplementation(actual.getTimeseries);
+});
+
+/** The twelve futures in table order, with the front contract the seed names at its clock. */
+const seeded: [root: string, name: string, symbol: string][] = [
+  ['ZC', 'Corn', 'ZCH26'],
+  ['ZS', 'Soybeans', 'ZSH26'],
+  ['ZW', 'Wheat', 'ZWH26'],
+  ['KE', 'KC HRW Wheat', 'KEH26'],
+  ['MW', 'Spring Wheat', 'MWH26'],
+  ['ZL', 'Soybean Oil', 'ZLH26'],
+  ['ZM', 'Soybean Meal', 'ZMH26'],
+  ['ZO', 'Oats', 'ZOH26'],
+  ['ZR', 'Rough Rice', 'ZRH26'],
+  ['LE', 'Live Cattle', 'LEJ26'],
+  ['GF', 'Feeder Cattle', 'GFH26'],
+  ['HE', 'Lean Hogs', 'HEJ26'],
+];
+const tableOrder = seeded.map(([, name]) => name);
+const names = Object.fromEntries(seeded.map(([root, name]) => [root, name]));
+const tableRequest = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0';
+
+/** For the cases whose records the seed cannot give. */
 const quote = (root: string, overrides: Partial<Quote> = {}): Quote => ({
   symbol: `${root}K26`,
   name: names[root],
@@ -53,10 +101,7 @@ const quote = (root: string, overrides: Partial<Quote> = {}): Quote => ({
   unitCode: 'D2',
   ...overrides,
 });
-
-const quotes = Object.keys(names).map((root) => quote(root));
-const marketData = Object.fromEntries(quotes.map((q) => [q.symbol, q]));
-const tableRequest = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0';
+const quotes = seeded.map(([root]) => quote(root));
 
 /** Rows of the last hour, five minutes apart: inside the day window on any day of the week. */
 function history(closes: readonly (number | string | undefined)[]): TimeseriesRow[] {
@@ -66,6 +111,21 @@ function history(closes: readonly (number | string | undefined)[]): TimeseriesRo
     ...(close === undefined ? {} : { close: String(close) }),
   }));
 }
+
+/** What the dev server answers for the futures table, read here directly, keyed by symbol. */
+async function seededMarketData() {
+  const answer = (await (
+    await fetch(`${server().url}${routes.quote}?symbols=${tableRequest}&fields=month,year`)
+  ).json()) as { results: Record<string, unknown>[] };
+  // The unit code is the app's own reading of the service's.
+  return Object.fromEntries(
+    answer.results.map((r) => [r.symbol, { ...r, unitCode: expect.any(String) }]),
+  );
+}
+
+const symbolOf = (path: string) => new URL(path, server().url).searchParams.get('symbol');
+const isSymbol = (symbol: string) => (url: URL) => url.searchParams.get('symbol') === symbol;
+const quoteRequests = () => pathsTo(server(), routes.quote).length;
 
 const Stack = createNativeStackNavigator<MarketsStackParamList>();
 
@@ -95,13 +155,6 @@ const dayLineOf = (name: string) => within(row(name)).queryByRole('image', { nam
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 
-beforeEach(() => {
-  quoteMock.mockReset();
-  historyMock.mockReset();
-  quoteMock.mockResolvedValue(quotes);
-  historyMock.mockImplementation(async () => history([1, 2, 3]));
-});
-
 test.each([
   ['no favourites: table order', [], tableOrder],
   [
@@ -117,6 +170,7 @@ test.each([
 });
 
 test('only contracts the symbol dictionary names get a row', async () => {
+  // The seed's table always holds one contract of each root: this case answers its own.
   // The later quote of a root names its contract, so the July corn is held but not listed.
   const otherExpiration = quote('ZC', { symbol: 'ZCN26', month: 'July' });
   quoteMock.mockResolvedValue([otherExpiration, ...quotes.filter((q) => q.symbol !== 'HEK26')]);
@@ -129,52 +183,71 @@ test('only contracts the symbol dictionary names get a row', async () => {
   expect(screen.queryByText('July 2026')).toBeNull();
 });
 
+// Grain prices are in cents and eighths: 434.5 reads "434-4", a change of 2 "+2-0".
 test.each([
-  ['a rise', 1.25, '+1.25', palette.positive],
-  ['no change', 0, '-', palette.negative],
-  ['a fall', -2.5, '-2.50', palette.negative],
-])('%s: change text and row colour', async (_, netChange, text, color) => {
-  const soybeans = quote('ZS', { netChange });
+  ['a rise', 'Corn', '434-4', '+2-0', palette.positive],
+  ['a fall', 'Soybeans', '1084-4', '-2-0', palette.negative],
+])('%s: change text and row colour', async (_, name, price, text, color) => {
+  await renderScreen();
+  await notice();
+
+  const shown = within(row(name));
+  expect(shown.getByText(price)).toBeOnTheScreen();
+  expect(shown.getByText(text)).toBeOnTheScreen();
+  expect(shown.queryAllByText(/\+/)).toHaveLength(text.startsWith('+') ? 1 : 0);
+  expect(shown.getByText('March 2026')).toBeOnTheScreen();
+  const [line] = within(row(name)).UNSAFE_getAllByType(Path);
+  expect(line.props.stroke).toBe(color);
+});
+
+test('no change: a dash and the falling colour', async () => {
+  // No future of the seed is unchanged at its clock.
+  const soybeans = quote('ZS', { netChange: 0 });
   quoteMock.mockResolvedValue(quotes.map((q) => (q.symbol === soybeans.symbol ? soybeans : q)));
   await renderScreen();
   await notice();
 
   const soybeansRow = within(row('Soybeans'));
   expect(soybeansRow.getByText('100.50')).toBeOnTheScreen();
-  expect(soybeansRow.getByText(text)).toBeOnTheScreen();
-  expect(soybeansRow.queryAllByText(/\+/)).toHaveLength(netChange > 0 ? 1 : 0);
+  expect(soybeansRow.getByText('-')).toBeOnTheScreen();
+  expect(soybeansRow.queryAllByText(/\+/)).toHaveLength(0);
   expect(soybeansRow.getByText('May 2026')).toBeOnTheScreen();
   const [line] = within(row('Soybeans')).UNSAFE_getAllByType(Path);
-  expect(line.props.stroke).toBe(color);
+  expect(line.props.stroke).toBe(palette.negative);
 });
 
 test('prices go to the shared quotes at once; the day lines wait for every history', async () => {
-  const answers = new Map<string, Deferred<TimeseriesRow[]>>();
-  historyMock.mockImplementation((symbol) => {
-    const answer = deferred<TimeseriesRow[]>();
-    answers.set(symbol, answer);
-    return answer.promise;
-  });
+  const hogs = server().hold(routes.minutes, { match: isSymbol('HEJ26') });
+  const others = server().hold(routes.minutes, { match: (url) => !isSymbol('HEJ26')(url) });
   const { providers } = await renderScreen();
+  await whenHeld(hogs);
+  await whenHeld(others, 11);
 
-  expect(quoteMock).toHaveBeenCalledWith(tableRequest);
-  expect(providers().marketData.marketData).toEqual(marketData);
-  expect([...answers.keys()]).toEqual(quotes.map((q) => q.symbol));
-  expect(historyMock).toHaveBeenCalledWith('ZCK26', 'minutes', 5, undefined);
+  // The screen's request and the provider's are the same: the futures table.
+  const quoteAddresses = pathsTo(server(), routes.quote);
+  expect(quoteAddresses.length).toBeGreaterThan(0);
+  expect(new Set(quoteAddresses)).toEqual(
+    new Set([`${routes.quote}?symbols=${tableRequest}&fields=month,year`]),
+  );
+  expect([...others.held, ...hogs.held].map(symbolOf).sort()).toEqual(
+    seeded.map(([, , symbol]) => symbol).sort(),
+  );
+  expect(others.held.find((path) => symbolOf(path) === 'ZCH26')).toContain('&interval=5');
+  expect(providers().marketData.marketData).toEqual(await seededMarketData());
 
-  await act(async () => {
-    for (const [symbol, answer] of answers) if (symbol !== 'HEK26') answer.resolve(history([1, 2]));
-  });
+  await letGo(others);
+  await answersRead(others);
   expect(screen.queryByRole('button')).toBeNull();
 
-  await act(async () => answers.get('HEK26')?.resolve(history([3, 4])));
-  expect(screen.getAllByRole('image', { name: 'Day line' })).toHaveLength(12);
+  await letGo(hogs);
+  expect(await screen.findAllByRole('image', { name: 'Day line' })).toHaveLength(12);
 });
 
 test('day lines use only closes that read as numbers', async () => {
+  // Rows the seed never sends: closes missing, empty or words.
   historyMock.mockImplementation(async (symbol) => {
-    if (symbol === 'ZCK26') return history([450.25, undefined, '', 451]);
-    if (symbol === 'ZSK26') return history(['Service Unavailable', 'NaN', 'Infinity']);
+    if (symbol === 'ZCH26') return history([450.25, undefined, '', 451]);
+    if (symbol === 'ZSH26') return history(['Service Unavailable', 'NaN', 'Infinity']);
     return history([1, 2, 3]);
   });
   await renderScreen();
@@ -190,27 +263,33 @@ test('day lines use only closes that read as numbers', async () => {
 test('a failed history stops the indicators and keeps the lines of the last fetch', async () => {
   await renderScreen();
   await notice();
-  expect(dayLineOf('Corn')).toBeOnTheScreen();
+  await waitFor(() => expect(dayLineOf('Corn')).toBeOnTheScreen());
 
-  historyMock.mockImplementation(async (symbol) => {
-    if (symbol === 'ZWK26') throw new Error('offline');
-    return history([]);
-  });
+  // On the pull, wheat's connection is lost and every other history comes back empty.
+  const wheat = server().hold(routes.minutes, { match: isSymbol('ZWH26') });
+  const others = server().hold(routes.minutes, { match: (url) => !isSymbol('ZWH26')(url) });
   await act(async () => pull());
+  await whenHeld(wheat);
+  await whenHeld(others, 11);
+  await letGo(others, { kind: 'noResults' });
+  await letGo(wheat, { kind: 'drop' });
+  await waitFor(() => expect(refreshing()).toBe(false));
 
-  expect(refreshing()).toBe(false);
   expect(dayLineOf('Corn')).toBeOnTheScreen();
-  expect(historyMock).toHaveBeenCalledTimes(24);
+  expect(pathsTo(server(), routes.minutes)).toHaveLength(24);
 });
 
 test('a refresh replaces the lines when every history has answered', async () => {
   await renderScreen();
   await notice();
+  await waitFor(() => expect(dayLineOf('Corn')).toBeOnTheScreen());
 
-  historyMock.mockImplementation(async () => history(['N/A']));
+  const empty = server().hold(routes.minutes);
   await act(async () => pull());
+  await whenHeld(empty, 12);
+  await letGo(empty, { kind: 'noResults' });
+  await waitFor(() => expect(refreshing()).toBe(false));
 
-  expect(refreshing()).toBe(false);
   expect(screen.queryAllByRole('image', { name: 'Day line' })).toHaveLength(0);
   expect(rowNames()).toEqual(tableOrder);
 });
@@ -223,25 +302,26 @@ describe('while the market-data provider has no symbol dictionary', () => {
   afterEach(() => consoleError.mockRestore());
 
   test('the first load still ends, and a pull asks the provider for it again', async () => {
-    quoteMock.mockRejectedValue(new Error('offline'));
+    server().faults.set(routes.quote, { kind: 'http500' });
     await renderScreen({ waitForMarketData: false });
 
     expect(await notice()).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     // The screen's request and the provider's.
-    expect(quoteMock).toHaveBeenCalledTimes(2);
+    expect(quoteRequests()).toBe(2);
 
+    const again = server().hold(routes.quote);
     await act(async () => pull());
     // The screen's own again, and the provider's new try at once rather than after its wait.
-    expect(quoteMock).toHaveBeenCalledTimes(4);
-    expect(refreshing()).toBe(false);
+    await whenHeld(again, 2);
+    await letGo(again);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(quoteRequests()).toBe(4);
     expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
   });
 
   test('a first load that failed is fetched again when the dictionary comes', async () => {
-    quoteMock
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockRejectedValueOnce(new Error('offline'));
+    server().faults.set(routes.quote, { kind: 'http500', count: 2 });
     const { providers } = await renderScreen({ waitForMarketData: false });
     expect(await notice()).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
@@ -250,9 +330,10 @@ describe('while the market-data provider has no symbol dictionary', () => {
     await act(async () => providers().marketData.retrySymbolDictionary());
 
     expect(await screen.findAllByRole('image', { name: 'Day line' })).toHaveLength(12);
-    expect(quoteMock).toHaveBeenCalledTimes(4);
-    expect(providers().marketData.marketData).toEqual(marketData);
+    expect(quoteRequests()).toBe(4);
+    expect(providers().marketData.marketData).toEqual(await seededMarketData());
     expect(rowNames()).toEqual(tableOrder);
+    expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
   });
 });
 
@@ -262,5 +343,5 @@ test('a row opens the details of its own quote', async () => {
 
   fireEvent.press(row('Rough Rice'));
 
-  expect(await screen.findByText('Details of ZRK26')).toBeOnTheScreen();
+  expect(await screen.findByText('Details of ZRH26')).toBeOnTheScreen();
 });

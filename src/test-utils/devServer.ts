@@ -1,8 +1,9 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import {
   startDevServer,
   type DevServer,
+  type Fault,
   type Hold,
   type StartOptions,
 } from '../../devserver/server';
@@ -77,4 +78,21 @@ export function watchAnswersRead(): (hold: Hold) => Promise<void> {
     await Promise.all(reads().map((read) => Promise.resolve(read.value).catch(() => undefined)));
     await settle();
   };
+}
+
+/**
+ * Waits until `count` requests are held, inside act: the answers that are not held keep coming
+ * meanwhile, and what they set is rendered as in the app rather than warned about.
+ */
+export async function whenHeld(hold: Hold, count?: number): Promise<void> {
+  await act(async () => {
+    await hold.arrived(count);
+  });
+}
+
+/** Releases what `hold` holds (with a fault, if given), inside act for the same reason. */
+export async function letGo(hold: Hold, fault?: Fault): Promise<void> {
+  await act(async () => {
+    await hold.release(fault);
+  });
 }
