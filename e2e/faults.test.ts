@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Request } from 'playwright-core';
 
 import { operations, routes, type FaultKind } from '../devserver/server';
 import {
@@ -26,7 +25,13 @@ import {
   waitForSent,
   waitForValue,
 } from './journeys';
-import { chicagoElevator as chicago } from './seed';
+import {
+  chicagoElevator as chicago,
+  fiftiethGeneralHeadline,
+  generalHeadlines,
+  secondPageStory,
+  seededWeather,
+} from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 // Long enough that the indicator is certainly up when looked at, short enough to keep the
@@ -118,14 +123,6 @@ async function chartFailure(page: Phone['page'], kind: FailingKind) {
     await page.getByRole('heading', { name: 'Intraday data not available' }).waitFor();
     await indicatorsEnd(page);
   }
-}
-
-async function lastJson(requests: Request[]): Promise<unknown> {
-  const last = requests.at(-1);
-  assert.ok(last, 'no request sent');
-  const response = await last.response();
-  assert.ok(response, `${last.url()} got no answer`);
-  return response.json();
 }
 
 function query(request: { url(): string }) {
@@ -347,8 +344,8 @@ const scenarios: Scenario[] = [
       const full = await waitForSent(() =>
         phone.wire.to(routes.news).filter((r) => query(r).get('maxRecords') === '50'),
       );
-      const { results } = (await lastJson(full)) as { results: { headline: string }[] };
-      await page.getByRole('button', { name: results[0].headline }).first().waitFor();
+      assert.ok(full.length > 0);
+      await page.getByRole('button', { name: generalHeadlines[0] }).first().waitFor();
       await indicatorsEnd(page);
     },
     sent: async (phone) => {
@@ -371,17 +368,12 @@ const scenarios: Scenario[] = [
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone) => {
       const { page } = phone;
-      const firstPage = phone.wire
-        .to(routes.news)
-        .filter((r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'));
-      const { results } = (await lastJson(firstPage)) as { results: { headline: string }[] };
       await waitForSent(() => furtherNews(phone));
       await indicatorsEnd(page);
-      for (const story of [results[0], results.at(-1)]) {
-        assert.ok(story);
+      for (const headline of [generalHeadlines[0], fiftiethGeneralHeadline]) {
         assert.ok(
-          (await page.getByRole('button', { name: story.headline }).count()) > 0,
-          `${story.headline} went from the list`,
+          (await page.getByRole('button', { name: headline }).count()) > 0,
+          `${headline} went from the list`,
         );
       }
     },
@@ -391,17 +383,9 @@ const scenarios: Scenario[] = [
       await scrollNewsToEnd(phone);
     },
     loaded: async (phone) => {
-      const firstPage = phone.wire
-        .to(routes.news)
-        .filter((r) => query(r).get('maxRecords') === '50' && !query(r).has('startDate'));
-      const shown = (await lastJson(firstPage)) as { results: { headline: string }[] };
-      const further = await waitForSent(() => furtherNews(phone));
-      const { results } = (await lastJson(further)) as { results: { headline: string }[] };
-      const known = new Set(shown.results.map((story) => story.headline));
-      const older = results.find((story) => !known.has(story.headline));
-      assert.ok(older, 'the dev server has no older stories');
+      await waitForSent(() => furtherNews(phone));
       // Right below the stories shown before: the list draws only rows near what is in view.
-      await phone.page.getByRole('button', { name: older.headline }).first().waitFor();
+      await phone.page.getByRole('button', { name: secondPageStory.headline }).first().waitFor();
       await indicatorsEnd(phone.page);
     },
     sent: async (phone) => {
@@ -426,8 +410,7 @@ const scenarios: Scenario[] = [
         .to(routes.weather)
         .filter((r) => query(r).get('weatherType') === 'CC');
       await waitForSent(() => current);
-      const { results } = (await lastJson(current)) as { results: { location: string }[] };
-      await phone.page.getByRole('heading', { name: results[0].location }).waitFor();
+      await phone.page.getByRole('heading', { name: seededWeather['60606'].location }).waitFor();
       await phone.page.getByRole('button', { name: 'Change zip code 60606' }).waitFor();
       await indicatorsEnd(phone.page);
     },
@@ -559,9 +542,8 @@ const scenarios: Scenario[] = [
       const { page } = phone;
       await waitForHome(page);
       await page.getByRole('link', { name: 'View forecast' }).waitFor();
-      const current = await waitForSent(() => phone.wire.to(routes.weather));
-      const { results } = (await lastJson(current)) as { results: { location: string }[] };
-      await page.getByRole('heading', { name: results[0].location }).waitFor();
+      await waitForSent(() => phone.wire.to(routes.weather));
+      await page.getByRole('heading', { name: seededWeather['60606'].location }).waitFor();
       await waitForValue(page.getByRole('search', { name: 'Zip code' }), '60606');
       await indicatorsEnd(page);
     },

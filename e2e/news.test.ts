@@ -40,13 +40,17 @@ async function stories(request: Request): Promise<RawStory[]> {
   return (await jsonAnswer<{ results: RawStory[] }>(request)).results;
 }
 
-/** The headlines on screen that are among the known ones, top to bottom. */
-async function shownHeadlines(page: Page, known: readonly string[]): Promise<string[]> {
-  const headlines = new Set(known);
-  const labels = await page
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
-  return labels.filter((label) => headlines.has(label));
+/**
+ * The top `count` headlines of the list in front, once that many are drawn. (Each story is a
+ * button named by its headline, and the list screens have no other buttons.)
+ */
+async function topHeadlines(page: Page, count: number): Promise<string[]> {
+  const headlines = () =>
+    page
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  await until(async () => (await headlines()).length >= count, `${count} headlines drawn`);
+  return (await headlines()).slice(0, count);
 }
 
 test(
@@ -65,10 +69,9 @@ test(
     const firstPage = await stories(firstCall);
     assert.equal(firstPage.length, 50);
     await page.getByRole('button', { name: generalHeadlines[0], exact: true }).first().waitFor();
-    const onScreen = await shownHeadlines(page, generalHeadlines);
     assert.deepEqual(
-      onScreen,
-      generalHeadlines.slice(0, onScreen.length),
+      await topHeadlines(page, generalHeadlines.length),
+      generalHeadlines,
       'newest first, as answered',
     );
     await shown(page, new RegExp(`^${newestGeneralOrganization} - \\d+h ago$`))
@@ -127,8 +130,7 @@ test(
     await headerTitle(page, 'Wheat News').waitFor();
     await until(() => newsCalls(phone, 'FUT.GRN.WEAT', 50).length === 1, 'all wheat news');
     await page.getByRole('button', { name: wheatHeadlines[0], exact: true }).first().waitFor();
-    const onScreen = await shownHeadlines(page, wheatHeadlines);
-    assert.deepEqual(onScreen, wheatHeadlines.slice(0, onScreen.length));
+    assert.deepEqual(await topHeadlines(page, wheatHeadlines.length), wheatHeadlines);
 
     await backButton(page).click();
     await headerTitle(page, 'Wheat').waitFor();

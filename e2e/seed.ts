@@ -171,16 +171,25 @@ export const generalHeadlines: readonly string[] = [
   'Basis strengthens at Iowa processors as farmer selling slows',
 ];
 
+/** The last of the general subject's first page of fifty. */
+export const fiftiethGeneralHeadline = 'Crush margins widen as soybean oil demand grows';
+
 /** Who wrote the newest general story, as its row names them. */
 export const newestGeneralOrganization = 'Quillmark News';
 
-/** The first story of the general subject's second page that the first page lacks. */
+/**
+ * The first story of the general subject's second page whose headline the first page lacks (the
+ * page starts again at the fiftieth story, and its next headline is an older story's repeat).
+ */
 export const secondPageStory = {
-  headline: 'Crush margins widen as soybean oil demand grows',
-  path: '/news/4924060',
+  headline: 'Soybean futures fall 9 cents on favorable weather',
+  path: '/news/4924010',
 };
 
-/** The first fifteen wheat headlines (FUT.GRN.WEAT), newest first. */
+/**
+ * The first fifteen wheat headlines (FUT.GRN.WEAT), newest first; the press release the service
+ * has between the last two is not among the sources the app asks for.
+ */
 export const wheatHeadlines: readonly string[] = [
   'Wheat futures slip 8 cents as export sales disappoint',
   'Spring wheat planting intentions edge higher',
@@ -196,5 +205,5 @@ export const wheatHeadlines: readonly string[] = [
   'USDA Crop Progress report: wheat estimates by state',
   'Wheat futures drop 13 cents on fund selling',
   'Winter wheat conditions improve after plains rain',
-  'Wheat futures firm 3 cents after bullish USDA numbers',
+  'Winter wheat conditions improve after plains rain',
 ];
