@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -8,23 +8,75 @@ import { getNews, getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
+import { routes } from '../../devserver/server';
+import {
+  letGo,
+  pathsTo,
+  TEST_CLOCK,
+  watchAnswersRead,
+  whenHeld,
+  withDevServer,
+} from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
+import { allowForRealNetwork } from '@/test-utils/wait';
 
 import { FutureDetailsScreen, getExpirationsQuery } from './FutureDetailsScreen';
 
-jest.mock('@/services/marketData', () => ({
-  getQuote: jest.fn(),
-  getTimeseries: jest.fn(),
-  getNews: jest.fn(),
-}));
-
-// The first screen of a cold run spends a while compiling modules; waiting is not what is tested.
-configure({ asyncUtilTimeout: 10_000 });
-
+// Quotes, histories and news come from the dev server (seed 1, its fixed clock); a test that
+// needs answers in an order of its own, or failing, holds them there.
+allowForRealNetwork();
+const server = withDevServer();
+const answersRead = watchAnswersRead();
+// Passes through to the real client, except in the cases that answer records of their own.
+jest.mock('@/services/marketData', () => {
+  const actual = jest.requireActual('@/services/marketData');
+  return {
+    ...actual,
+    getQuote: jest.fn(actual.getQuote),
+    getTimeseries: jest.fn(actual.getTimeseries),
+    getNews: jest.fn(actual.getNews),
+  };
+});
 const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
 const newsMock = jest.mocked(getNews);
+
+// The day window of the chart is measured from the device clock, so it reads the server's
+// "now"; every timer stays real so the HTTP exchanges run as they do in the app.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(TEST_CLOCK),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  const actual = jest.requireActual('@/services/marketData');
+  quoteMock.mockImplementation(actual.getQuote);
+  historyMock.mockImplementation(actual.getTimeseries);
+  newsMock.mockImplementation(actual.getNews);
+});
+
+/** The requests for the corn expirations (the root pattern "ZC^f"). */
+const expirationRequests = () => pathsTo(server(), `${routes.quote}?symbols=ZC%5Ef&`);
+const isExpirations = (url: URL) => url.searchParams.get('symbols') === 'ZC^f';
 
 const corn = (month: string, code: string, overrides: Partial<Quote> = {}): Quote => ({
   symbol: `ZC${code}26`,
@@ -54,7 +106,10 @@ function history(closes: readonly number[]): TimeseriesRow[] {
   }));
 }
 
-/** Answers by the symbols asked: the root pattern gives the expirations, a contract itself. */
+/**
+ * For the cases whose records the seed cannot give (no change, or two different answers to one
+ * address): by the symbols asked, the root pattern gives the expirations, a contract itself.
+ */
 function answerQuotes(expirations: Quote[] | (() => Promise<Quote[]>)) {
   quoteMock.mockImplementation(async (symbols) => {
     if (symbols === 'ZC%5Ef')
@@ -89,18 +144,10 @@ function renderScreen(future: Quote = opened) {
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
 const cardTitles = () =>
   screen
-    .queryAllByRole('button', { name: /^\w{3} 2026,/ })
+    .queryAllByRole('button', { name: /^\w{3} \d{4},/ })
     .map((c) => String(c.props.accessibilityLabel).split(',')[0]);
 const pull = () => fireEvent(screen.UNSAFE_getAllByType(RefreshControl)[0], 'refresh');
 const strip = () => screen.findByText('Other Expirations');
-
-beforeEach(() => {
-  quoteMock.mockReset();
-  historyMock.mockReset();
-  newsMock.mockReset();
-  historyMock.mockImplementation(async () => history([1, 2, 3]));
-  newsMock.mockResolvedValue([]);
-});
 
 test.each([
   ['ZCK26', 'ZC%5Ef'],
@@ -110,79 +157,116 @@ test.each([
   expect(getExpirationsQuery(symbol)).toBe(query);
 });
 
+/** The seed's corn contracts at its clock, as cards title them. */
+const seededCorn = [
+  'Mar 2026',
+  'May 2026',
+  'Jul 2026',
+  'Sep 2026',
+  'Dec 2026',
+  'Mar 2027',
+  'May 2027',
+  'Jul 2027',
+  'Sep 2027',
+  'Dec 2027',
+];
+
+// Grain prices are in cents and eighths: the seed's May corn at 440.75, up 0.75, reads "440-6"
+// and "+0-6"; the route brought it at 440 in cents ("440.00").
 test("the quote header follows the shared quotes and the strip lists the root's contracts", async () => {
-  answerQuotes([march, may, july]);
   await renderScreen();
   await strip();
+  await waitFor(() => expect(cardTitles()).toEqual(seededCorn));
 
-  expect(quoteMock).toHaveBeenCalledWith('ZC%5Ef');
+  expect(expirationRequests()).toHaveLength(1);
   // The header and the May card both show the fresher price, not the one the route brought.
+  // The chart's statistics are of the same May record: its high is its last price.
+  expect(await screen.findByText('118,497')).toBeOnTheScreen();
+  expect(screen.getAllByText('440-6')).toHaveLength(3);
+  expect(within(card('May 2026')).getByText('440-6')).toBeOnTheScreen();
   expect(screen.queryByText('440.00')).toBeNull();
-  expect(screen.getAllByText('451.75')).toHaveLength(2);
-  expect(screen.getAllByText('+2.25')).toHaveLength(2);
-  expect(cardTitles()).toEqual(['Mar 2026', 'May 2026', 'Jul 2026']);
-  expect(within(card('Mar 2026')).getByText('445.50')).toBeOnTheScreen();
-  expect(within(card('Mar 2026')).getByText('-1.00')).toBeOnTheScreen();
+  expect(screen.getAllByText('+0-6')).toHaveLength(2);
+  expect(within(card('Mar 2026')).getByText('434-4')).toBeOnTheScreen();
+  expect(within(card('Mar 2026')).getByText('+2-0')).toBeOnTheScreen();
 });
 
 test('a card shows its contract, chart and expirations; the shown card only scrolls back up', async () => {
-  answerQuotes([march, may, july]);
   await renderScreen();
   await strip();
+  await waitFor(() => expect(cardTitles()).toEqual(seededCorn));
   const scrollTo = jest.spyOn(screen.UNSAFE_getAllByType(ScrollView)[0].instance, 'scrollTo');
 
   fireEvent.press(card('May 2026'));
   expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
   await act(async () => {});
-  expect(quoteMock.mock.calls.filter(([s]) => s === 'ZC%5Ef')).toHaveLength(1);
+  expect(expirationRequests()).toHaveLength(1);
 
   fireEvent.press(card('Jul 2026'));
-  await act(async () => {});
 
+  expect(await screen.findByText('July 2026')).toBeOnTheScreen();
   expect(scrollTo).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('July 2026')).toBeOnTheScreen();
+  expect(screen.getAllByText('445-6')).toHaveLength(2);
+  await waitFor(() => expect(expirationRequests()).toHaveLength(2));
+  expect(pathsTo(server(), routes.minutes).at(-1)).toMatch(/\?symbol=ZCN26&.*&interval=5$/);
+  // July fell by 0.5: the header, the card and the chart read as a fall.
+  const chart = await screen.findByRole('image', { name: 'Price chart' });
+  expect(within(chart).UNSAFE_getAllByType(Path)[1].props.stroke).toBe(palette.negative);
+  expect(screen.getAllByText('-0-4')).toHaveLength(2);
+});
+
+test('no change is not a rise: the header and the chart read as a fall', async () => {
+  // No corn contract of the seed is unchanged at its clock.
+  answerQuotes([march, may, july]);
+  historyMock.mockImplementation(async () => history([1, 2, 3]));
+  await renderScreen();
+  await strip();
+
+  fireEvent.press(card('Jul 2026'));
+
+  expect(await screen.findByText('July 2026')).toBeOnTheScreen();
   expect(screen.getAllByText('460.00')).toHaveLength(2);
-  expect(historyMock).toHaveBeenLastCalledWith('ZCN26', 'minutes', 5, undefined);
-  expect(quoteMock.mock.calls.filter(([s]) => s === 'ZC%5Ef')).toHaveLength(2);
-  // No change is not a rise: the header and the chart read as a fall.
   const chart = await screen.findByRole('image', { name: 'Price chart' });
   expect(within(chart).UNSAFE_getAllByType(Path)[1].props.stroke).toBe(palette.negative);
   expect(screen.getAllByText('-')).toHaveLength(2);
 });
 
 test('the news section opens all news of the commodity and previews fifteen stories', async () => {
-  answerQuotes([may]);
   await renderScreen();
   await strip();
 
-  expect(newsMock).toHaveBeenCalledWith('FUT.GRN.CRN', 15);
+  await waitFor(() => expect(pathsTo(server(), routes.news)).toHaveLength(1));
+  expect(pathsTo(server(), routes.news)[0]).toContain(
+    '&maxRecords=15&quillmarkClassification=FUT.GRN.CRN&',
+  );
+  expect(await screen.findByText('Corn futures gain 1 cent on short covering')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('link', { name: 'All Corn news' }));
 
   expect(await screen.findByText('News screen: Corn News / FUT.GRN.CRN')).toBeOnTheScreen();
 });
 
 test('a failed first request shows the contract as opened; a pull fills the strip', async () => {
-  let fail = true;
-  answerQuotes(async () => {
-    if (fail) throw new Error('offline');
-    return [march, may];
-  });
+  const first = server().hold(routes.quote, { match: isExpirations });
   await renderScreen();
+  await whenHeld(first);
+  await letGo(first, { kind: 'http500' });
+  await answersRead(first);
   await strip();
 
   expect(screen.getByText('440.00')).toBeOnTheScreen();
   expect(cardTitles()).toEqual([]);
 
-  fail = false;
   await act(async () => pull());
-  expect(cardTitles()).toEqual(['Mar 2026', 'May 2026']);
-  expect(screen.getAllByText('451.75')).toHaveLength(2);
+  await waitFor(() => expect(cardTitles()).toEqual(seededCorn));
+  expect(await screen.findByText('118,497')).toBeOnTheScreen();
+  expect(screen.getAllByText('440-6')).toHaveLength(3);
   // A pull refreshes the expirations only.
-  expect(historyMock).toHaveBeenCalledTimes(1);
-  expect(newsMock).toHaveBeenCalledTimes(1);
+  expect(pathsTo(server(), routes.minutes)).toHaveLength(1);
+  expect(pathsTo(server(), routes.news)).toHaveLength(1);
 });
 
 test('an earlier expirations answer that arrives last is dropped', async () => {
+  // Both answers are to the same address, which the dev server always answers alike: only
+  // answers of the test's own show which one was kept.
   const answers: Deferred<Quote[]>[] = [];
   answerQuotes(() => {
     const answer = deferred<Quote[]>();
@@ -206,8 +290,7 @@ test('an earlier expirations answer that arrives last is dropped', async () => {
 });
 
 test('an answer after the screen is gone is dropped', async () => {
-  const late = deferred<Quote[]>();
-  answerQuotes(() => late.promise);
+  const late = server().hold(routes.quote, { match: isExpirations });
   const { rerenderAsync, providers } = await renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator>
@@ -219,10 +302,14 @@ test('an answer after the screen is gone is dropped', async () => {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await whenHeld(late);
 
   // The screen goes; the providers stay, as they do in the app.
   await rerenderAsync(<Text>elsewhere</Text>);
-  await act(async () => late.resolve([corn('May', 'K', { lastPrice: 999 })]));
+  await letGo(late);
+  await answersRead(late);
 
-  expect(providers().marketData.marketData.ZCK26?.lastPrice).not.toBe(999);
+  // Applied, the expirations would have put every corn contract into the shared quotes.
+  expect(providers().marketData.marketData.ZCK26).toBeUndefined();
+  expect(providers().marketData.marketData.ZCN26).toBeUndefined();
 });
