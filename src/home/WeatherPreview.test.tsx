@@ -8,34 +8,28 @@ import {
   reverseGeocode,
   type Coordinates,
 } from '@/platform/location';
-import { getWeather } from '@/services/marketData';
-import type { CurrentConditions } from '@/services/marketData/types';
+import { routes } from '../../devserver/server';
 import { updateDeviceLocation, type PermissionState } from '@/test-utils/deviceLocation';
-import { withDevServer } from '@/test-utils/devServer';
+import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { lookupRepeats, WeatherPreview } from './WeatherPreview';
 
-// The weather answer is each test's own; quotes come from the dev server.
-jest.mock('@/services/marketData', () => ({
-  ...jest.requireActual('@/services/marketData'),
-  getWeather: jest.fn(),
-}));
-withDevServer();
+// Weather and quotes come from the dev server (seed 1, its fixed clock); the device's position
+// and address are the test's own.
+const server = withDevServer();
 
-const mockGetWeather = jest.mocked(getWeather);
+/** The current-conditions requests the card sent, by zip code. */
+const weatherZips = () =>
+  pathsTo(server(), routes.weather).map((path) =>
+    new URL(path, server().url).searchParams.get('zipCode'),
+  );
 const mockLastKnown = jest.mocked(getLastKnownPosition);
 const mockCurrent = jest.mocked(getCurrentPosition);
 const mockReverse = jest.mocked(reverseGeocode);
 const mockRequestPermission = jest.mocked(requestForegroundPermission);
 
 const ames = { latitude: 42.0379, longitude: -93.6003 };
-const amesConditions: CurrentConditions = {
-  location: 'Ames, IA',
-  zipCode: '50010',
-  currentCondition: 'Partly Cloudy',
-  currentTemperature: '72&deg;',
-};
 const abroad = "We currently don't offer weather information for your location.";
 
 // With the permission there, the location provider looks the position up once by itself (from
@@ -73,9 +67,7 @@ function failCardLookupOnce(lastKnown: Coordinates) {
 }
 
 beforeEach(() => {
-  mockGetWeather.mockReset();
   mockReverse.mockResolvedValue([{ postalCode: '50010', isoCountryCode: 'US' }]);
-  mockGetWeather.mockResolvedValue([amesConditions]);
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -104,7 +96,7 @@ describe('what the card shows, in order of precedence', () => {
     await renderCard('granted');
 
     expect(await screen.findByText(abroad)).toBeOnTheScreen();
-    expect(mockGetWeather).not.toHaveBeenCalled();
+    expect(weatherZips()).toEqual([]);
   });
 
   test('a position in the US: place, condition, temperature; "View forecast" hands on its zip code', async () => {
@@ -113,15 +105,18 @@ describe('what the card shows, in order of precedence', () => {
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(screen.getByText('Partly Cloudy')).toBeOnTheScreen();
-    expect(screen.getByText('72\u00baF')).toBeOnTheScreen();
-    expect(mockGetWeather).toHaveBeenCalledWith('50010', 'CC');
+    // The seed's Ames at its clock: 28 degrees Fahrenheit.
+    expect(screen.getByText('28\u00baF')).toBeOnTheScreen();
+    expect(pathsTo(server(), routes.weather)).toEqual([
+      `${routes.weather}?weatherType=CC&zipCode=50010`,
+    ]);
 
     fireEvent.press(screen.getByText('View forecast'));
     expect(onForecastSelected).toHaveBeenCalledWith('50010');
   });
 
   test('a failed weather request: an empty card with "-" that still leads to the forecast', async () => {
-    mockGetWeather.mockRejectedValue(new Error('proxy down'));
+    server().faults.set(routes.weather, { kind: 'http500' });
     const onForecastSelected = jest.fn();
     await renderCard('granted', onForecastSelected);
 
@@ -143,7 +138,7 @@ describe('when the lookup runs', () => {
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
     expect(mockLastKnown).toHaveBeenCalledTimes(2);
-    expect(mockGetWeather).toHaveBeenCalledTimes(1);
+    expect(weatherZips()).toEqual(['50010']);
   });
 
   test('a new zip code on the next lookup is fetched', async () => {
@@ -151,12 +146,11 @@ describe('when the lookup runs', () => {
     await screen.findByText('Ames, IA');
 
     mockReverse.mockResolvedValue([{ postalCode: '60606', isoCountryCode: 'US' }]);
-    mockGetWeather.mockResolvedValue([{ ...amesConditions, location: 'Chicago, IL' }]);
     await changePermission(setAppState, 'denied');
     await changePermission(setAppState, 'granted');
 
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
-    expect(mockGetWeather).toHaveBeenLastCalledWith('60606', 'CC');
+    expect(weatherZips()).toEqual(['50010', '60606']);
   });
 
   test('while the app is in the background, the permission turning on starts nothing', async () => {
@@ -185,7 +179,7 @@ describe('when the lookup runs', () => {
     await changePermission(setAppState, 'granted');
 
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
-    expect(mockGetWeather).toHaveBeenCalledTimes(1);
+    expect(weatherZips()).toEqual(['50010']);
   });
 });
 
@@ -204,7 +198,7 @@ describe('without a position or an address', () => {
     await renderCard('granted');
 
     expect(await screen.findByText(abroad)).toBeOnTheScreen();
-    expect(mockGetWeather).not.toHaveBeenCalled();
+    expect(weatherZips()).toEqual([]);
   });
 
   test('a US address without a postal code sends no request for a zip code it does not have', async () => {
@@ -212,7 +206,7 @@ describe('without a position or an address', () => {
     await renderCard('granted');
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
-    expect(mockGetWeather).not.toHaveBeenCalled();
+    expect(weatherZips()).toEqual([]);
   });
 
   test('a failing lookup asks for the permission and repeats a bounded number of times, then stops', async () => {
@@ -233,7 +227,7 @@ describe('without a position or an address', () => {
 
     expect(await screen.findByText('-')).toBeOnTheScreen();
     expect(mockLastKnown).toHaveBeenCalledTimes(1);
-    expect(mockGetWeather).not.toHaveBeenCalled();
+    expect(weatherZips()).toEqual([]);
   });
 
   test('a lookup that fails once and then succeeds shows the weather', async () => {
