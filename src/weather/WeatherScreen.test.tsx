@@ -9,20 +9,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { geocodeAddress } from '@/platform/location';
 import { getWeather } from '@/services/marketData';
 import type { CurrentConditions, ForecastDay } from '@/services/marketData/types';
+import { routes } from '../../devserver/server';
 import { SiteSettings } from '@/config/endpoints';
 import type { WeatherStackParamList } from '@/routes/types';
-import { withDevServer } from '@/test-utils/devServer';
+import { letGo, watchAnswersRead, whenHeld, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { WeatherScreen } from './WeatherScreen';
 
-// Weather answers are each test's own; quotes come from the dev server. Zip codes are placed
-// by the tests' device adapter, answered here with one point for every lookup.
-jest.mock('@/services/marketData', () => ({
-  ...jest.requireActual('@/services/marketData'),
-  getWeather: jest.fn(),
-}));
-withDevServer();
+// Weather and quotes come from the dev server (seed 1, its fixed clock); a test that needs
+// answers in an order of its own, failing, or never, holds them there. The client is watched
+// (each call passes through to it) so a test can also tell that nothing was asked for. Zip
+// codes are placed by the tests' device adapter, answered here with one point for every lookup.
+const server = withDevServer();
+const answersRead = watchAnswersRead();
+jest.mock('@/services/marketData', () => {
+  const actual = jest.requireActual('@/services/marketData');
+  return { ...actual, getWeather: jest.fn(actual.getWeather) };
+});
 // The web view is a native view; what matters here is which page it is given.
 jest.mock('@/platform/WebView', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -38,6 +42,10 @@ const mockGeocode = jest.mocked(geocodeAddress);
 
 type WeatherAnswer = CurrentConditions[] | ForecastDay[] | undefined;
 
+const isZip = (zipCode: string) => (url: URL) => url.searchParams.get('zipCode') === zipCode;
+const isType = (type: string) => (url: URL) => url.searchParams.get('weatherType') === type;
+
+/** For the cases whose records the seed never sends (its values are always all there). */
 const chicago: CurrentConditions = {
   location: 'Chicago, IL',
   zipCode: '60606',
@@ -49,10 +57,6 @@ const chicago: CurrentConditions = {
   hoursSun: '6',
 };
 
-function place(zipCode: string, location: string): CurrentConditions {
-  return { ...chicago, zipCode, location };
-}
-
 function days(count: number): ForecastDay[] {
   return Array.from({ length: count }, (_, index) => ({
     forecastedDay: `Day ${index + 1}`,
@@ -62,12 +66,11 @@ function days(count: number): ForecastDay[] {
   }));
 }
 
-/** Answers by zip code; a zip code not listed never answers, like a request still out. */
-function answerWeather(byZip: Record<string, { cc: WeatherAnswer; f: WeatherAnswer } | Error>) {
+/** Answers of the test's own, by zip code; a zip code not listed never answers. */
+function answerWeather(byZip: Record<string, { cc: WeatherAnswer; f: WeatherAnswer }>) {
   mockGetWeather.mockImplementation((zipCode: string, type: string) => {
     const answer = byZip[zipCode];
     if (answer === undefined) return new Promise(() => {});
-    if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(type === 'CC' ? answer.cc : answer.f) as ReturnType<typeof getWeather>;
   });
 }
@@ -87,6 +90,7 @@ async function renderWeather(params?: WeatherStackParamList['Weather']) {
   return navigation;
 }
 
+/** What the screen asked the client for; the requests themselves went to the dev server. */
 function weatherRequests() {
   return mockGetWeather.mock.calls.map(([zipCode, type]) => `${zipCode} ${type}`);
 }
@@ -98,6 +102,7 @@ async function openDialog(zipCode: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockGetWeather.mockImplementation(jest.requireActual('@/services/marketData').getWeather);
   mockGeocode.mockResolvedValue([{ latitude: 41.8786, longitude: -87.6403 }]);
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -108,38 +113,50 @@ afterEach(() => {
 
 describe('what is shown', () => {
   test('without a parameter the screen asks for 60606, both kinds at once, and shows it', async () => {
-    answerWeather({ '60606': { cc: [chicago], f: days(3) } });
     await renderWeather();
 
+    // The seed's Chicago at its clock: partly cloudy, 34 degrees.
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
     expect(weatherRequests()).toEqual(['60606 CC', '60606 F']);
     expect(mockGeocode).toHaveBeenCalledWith('US 60606');
     expect(screen.getByLabelText('Change zip code 60606')).toBeOnTheScreen();
-    expect(screen.getByText('Light Rain')).toBeOnTheScreen();
-    expect(screen.getByText('72\u00baF')).toBeOnTheScreen();
+    expect(screen.getByText('34\u00baF')).toBeOnTheScreen();
+    expect(screen.getByText('Thursday')).toBeOnTheScreen();
   });
 
   test('both answers are applied together: one alone keeps the indicator', async () => {
-    let answerForecast: (days: ForecastDay[]) => void = () => {};
-    mockGetWeather.mockImplementation(((_zipCode: string, type: string) =>
-      type === 'CC'
-        ? Promise.resolve([chicago])
-        : new Promise<ForecastDay[]>((resolve) => {
-            answerForecast = resolve;
-          })) as typeof getWeather);
+    const current = server().hold(routes.weather, { match: isType('CC') });
+    const forecast = server().hold(routes.weather, { match: isType('F') });
     await renderWeather();
+    await whenHeld(current);
+    await whenHeld(forecast);
+    await letGo(current);
+    await answersRead(current);
 
-    await act(async () => {});
     expect(weatherRequests()).toEqual(['60606 CC', '60606 F']);
     expect(screen.queryByText('Chicago, IL')).toBeNull();
     expect(screen.queryByLabelText(/Change zip code/)).toBeNull();
 
-    await act(async () => answerForecast(days(2)));
-    expect(screen.getByText('Chicago, IL')).toBeOnTheScreen();
-    expect(screen.getByText('Day 2')).toBeOnTheScreen();
+    await letGo(forecast);
+    expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
+    expect(screen.getByText('Thursday')).toBeOnTheScreen();
   });
 
-  test('the detail lines take the temperature rule for feels-like and "-" when missing', async () => {
+  test('the detail lines take the temperature rule for feels-like', async () => {
+    await renderWeather();
+    await screen.findByText('Chicago, IL');
+
+    for (const line of [
+      'Feels Like 24\u00baF',
+      'Wind Speed 13 mph N',
+      'Soil Moisture 22%',
+      'Hours of Sun 4.0',
+    ]) {
+      expect(screen.getByLabelText(line)).toBeOnTheScreen();
+    }
+  });
+
+  test('a detail the service leaves out reads "-"', async () => {
     answerWeather({ '60606': { cc: [chicago], f: [] } });
     await renderWeather();
     await screen.findByText('Chicago, IL');
@@ -197,7 +214,6 @@ describe('what is shown', () => {
 
 describe('the radar map', () => {
   test('its address is the map page with the position and the fixed keys, exactly', async () => {
-    answerWeather({ '60606': { cc: [chicago], f: [] } });
     await renderWeather();
 
     const map = await screen.findByLabelText('Radar map');
@@ -214,7 +230,6 @@ describe('the radar map', () => {
     ['a position without a longitude', [{ latitude: 41.87 }]],
   ])('a zip code with %s shows the weather without a map', async (_case, answer) => {
     mockGeocode.mockResolvedValue(answer as Awaited<ReturnType<typeof geocodeAddress>>);
-    answerWeather({ '60606': { cc: [chicago], f: [] } });
     await renderWeather();
 
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
@@ -222,10 +237,6 @@ describe('the radar map', () => {
   });
 
   test('a failed position lookup is logged and keeps the map of the earlier position', async () => {
-    answerWeather({
-      '60606': { cc: [chicago], f: [] },
-      '50010': { cc: [place('50010', 'Ames, IA')], f: [] },
-    });
     await renderWeather();
     const before = (await screen.findByLabelText('Radar map')).props.uri;
 
@@ -239,14 +250,10 @@ describe('the radar map', () => {
   });
 });
 
-describe('the zip-code dialog', () => {
-  beforeEach(() => {
-    answerWeather({
-      '60606': { cc: [chicago], f: [] },
-      '60601': { cc: [place('60601', 'Chicago Loop, IL')], f: [] },
-    });
-  });
+// The seed's 60601 is also "Chicago, IL": its own zip code on the screen tells it apart.
+const loop = () => screen.findByLabelText('Change zip code 60601');
 
+describe('the zip-code dialog', () => {
   test('its validity steps: nothing typed, four digits, five digits, then Ok fetches', async () => {
     await renderWeather();
     const field = await openDialog('60606');
@@ -267,7 +274,7 @@ describe('the zip-code dialog', () => {
 
     fireEvent.press(ok);
     expect(screen.queryByText('Type zip code')).toBeNull();
-    expect(await screen.findByText('Chicago Loop, IL')).toBeOnTheScreen();
+    expect(await loop()).toBeOnTheScreen();
     expect(weatherRequests()).toEqual(['60606 CC', '60606 F', '60601 CC', '60601 F']);
     expect(mockGeocode).toHaveBeenLastCalledWith('US 60601');
   });
@@ -296,7 +303,7 @@ describe('the zip-code dialog', () => {
     fireEvent.changeText(field, '60601');
     fireEvent(field, 'submitEditing');
 
-    expect(await screen.findByText('Chicago Loop, IL')).toBeOnTheScreen();
+    expect(await loop()).toBeOnTheScreen();
   });
 
   test.each([
@@ -341,14 +348,6 @@ describe('the zip-code dialog', () => {
 });
 
 describe('the postalCode parameter', () => {
-  beforeEach(() => {
-    answerWeather({
-      '60606': { cc: [chicago], f: [] },
-      '50010': { cc: [place('50010', 'Ames, IA')], f: [] },
-      '60601': { cc: [place('60601', 'Chicago Loop, IL')], f: [] },
-    });
-  });
-
   test.each([
     ['a text', '50010'],
     ['a number, taken as its decimal text', 50010],
@@ -368,7 +367,7 @@ describe('the postalCode parameter', () => {
 
     fireEvent.changeText(await openDialog('50010'), '60601');
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await screen.findByText('Chicago Loop, IL');
+    await loop();
 
     act(() => navigation.navigate('Weather', { postalCode: '50010' }));
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
@@ -385,22 +384,16 @@ describe('the postalCode parameter', () => {
   });
 
   test('answers for a zip code that is no longer current are dropped', async () => {
-    const late: Record<string, (value: WeatherAnswer) => void> = {};
-    mockGetWeather.mockImplementation(((zipCode: string, type: string) =>
-      zipCode === '70001'
-        ? new Promise((resolve) => {
-            late[type] = resolve;
-          })
-        : Promise.resolve(type === 'CC' ? [place('50010', 'Ames, IA')] : [])) as typeof getWeather);
+    const late = server().hold(routes.weather, { match: isZip('70001') });
     const navigation = await renderWeather({ postalCode: '70001' });
+    await whenHeld(late, 2);
 
     act(() => navigation.navigate('Weather', { postalCode: '50010' }));
     expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
 
-    await act(async () => {
-      late.CC?.([place('70001', 'Metairie, LA')]);
-      late.F?.([]);
-    });
+    // The seed's 70001 is Metairie: its answers come now, after those for Ames.
+    await letGo(late);
+    await answersRead(late);
     expect(screen.queryByText('Metairie, LA')).toBeNull();
     expect(screen.getByText('Ames, IA')).toBeOnTheScreen();
   });
@@ -408,17 +401,18 @@ describe('the postalCode parameter', () => {
 
 describe('when the weather cannot be had', () => {
   test.each([
-    ['a request fails', new Error('proxy down')],
-    ['the current conditions give nothing', { cc: undefined, f: days(3) }],
-  ] as const)('%s: a message, and "Try again" asks anew', async (_, first) => {
-    answerWeather({ '60606': first });
+    ['a request fails', { kind: 'http500' }],
+    ['the current conditions give nothing', { kind: 'noResults' }],
+  ] as const)('%s: a message, and "Try again" asks anew', async (_, fault) => {
+    const current = server().hold(routes.weather, { match: isType('CC') });
     await renderWeather();
+    await whenHeld(current);
+    await letGo(current, fault);
 
     expect(
       await screen.findByText('Weather is not available for 60606 right now.'),
     ).toBeOnTheScreen();
 
-    answerWeather({ '60606': { cc: [chicago], f: [] } });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
@@ -426,21 +420,19 @@ describe('when the weather cannot be had', () => {
   });
 
   test('another zip code can be chosen from the message', async () => {
-    answerWeather({
-      '60606': new Error('proxy down'),
-      '60601': { cc: [place('60601', 'Chicago Loop, IL')], f: [] },
-    });
+    const chicagoAnswers = server().hold(routes.weather, { match: isZip('60606') });
     await renderWeather();
+    await whenHeld(chicagoAnswers, 2);
+    await letGo(chicagoAnswers, { kind: 'http500' });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Change zip code' }));
     fireEvent.changeText(screen.getByLabelText('Zip code'), '60601');
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
 
-    expect(await screen.findByText('Chicago Loop, IL')).toBeOnTheScreen();
+    expect(await loop()).toBeOnTheScreen();
   });
 
   test('an empty parameter fetches nothing and offers the dialog', async () => {
-    answerWeather({ '60601': { cc: [place('60601', 'Chicago Loop, IL')], f: [] } });
     await renderWeather({ postalCode: '' });
 
     expect(await screen.findByText('Choose a zip code to see its weather.')).toBeOnTheScreen();
@@ -450,6 +442,6 @@ describe('when the weather cannot be had', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change zip code' }));
     fireEvent.changeText(screen.getByLabelText('Zip code'), '60601');
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(await screen.findByText('Chicago Loop, IL')).toBeOnTheScreen();
+    expect(await loop()).toBeOnTheScreen();
   });
 });
