@@ -1,76 +1,99 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { getQuote, getTimeseries } from '@/services/marketData';
-import type { Quote, TimeseriesRow } from '@/services/marketData/types';
+import { routes } from '../../devserver/server';
+import { getTimeseries } from '@/services/marketData';
+import type { TimeseriesRow } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
+import {
+  letGo,
+  pathsTo,
+  TEST_CLOCK,
+  watchAnswersRead,
+  whenHeld,
+  withDevServer,
+} from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
-import { deferred, type Deferred } from '@/test-utils/deferred';
+import { allowForRealNetwork, settle } from '@/test-utils/wait';
 
 import { Chart, getChartPaths, getChartWidth } from './Chart';
 
-// Each test answers the chart's quote and history requests itself, in the order it needs; the
-// market-data provider's first request for the futures table meets the same quote answer.
-jest.mock('@/services/marketData', () => ({
-  getQuote: jest.fn(),
-  getTimeseries: jest.fn(),
-  getNews: jest.fn(),
-}));
-
-const quoteMock = jest.mocked(getQuote);
+// The quote and the histories come from the dev server (seed 1, its fixed clock); a test that
+// needs answers in an order of its own, failing, or not yet, holds them there. The client is
+// watched (each call passes through to it), so a test can wait for a lost answer to be handled.
+allowForRealNetwork();
+const server = withDevServer();
+const answersRead = watchAnswersRead();
+jest.mock('@/services/marketData', () => {
+  const actual = jest.requireActual('@/services/marketData');
+  return { ...actual, getTimeseries: jest.fn(actual.getTimeseries) };
+});
 const historyMock = jest.mocked(getTimeseries);
 
-/** Rows ending now, `stepMinutes` apart, so any range's window holds them all. */
-function history(closes: readonly (number | string)[], stepMinutes = 5): TimeseriesRow[] {
+// The range windows are measured from the device clock, so it reads the server's "now"; every
+// timer stays real so the HTTP exchanges run as they do in the app.
+beforeEach(() => {
+  historyMock.mockClear();
+  jest.useFakeTimers({
+    now: new Date(TEST_CLOCK),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  historyMock.mockImplementation(jest.requireActual('@/services/marketData').getTimeseries);
+});
+
+/** For the case of a history the seed never sends: rows ending now, five minutes apart. */
+function history(closes: readonly (number | string)[]): TimeseriesRow[] {
   const now = Date.now();
   return closes.map((close, i) => ({
-    tradingDate: new Date(now - (closes.length - i) * stepMinutes * 60_000).toISOString(),
+    tradingDate: new Date(now - (closes.length - i) * 5 * 60_000).toISOString(),
     close: String(close),
   }));
 }
 
-function rangeOf(interval?: number, data?: string): string {
-  if (interval === 5) return '1d';
-  if (interval === 30) return '1w';
-  if (interval === 60) return '1m';
-  return data === 'daily' ? '1y' : 'all';
+/** Which history a request is for, by the address the client built. */
+function rangeOf(url: URL): string {
+  const interval = url.searchParams.get('interval');
+  if (interval === '5') return '1d';
+  if (interval === '30') return '1w';
+  if (interval === '60') return '1m';
+  return url.searchParams.get('data') === 'daily' ? '1y' : 'all';
 }
-
-const quote = (symbol: string): Quote => ({
-  symbol,
-  name: 'Corn',
-  month: 'May',
-  year: 2026,
-  unitCode: 'D2',
-  open: 450.25,
-  high: 452.5,
-  low: 448,
-  volume: 123456,
-});
-
-/** Answers every history request at once from a table of closes by symbol and range. */
-function answerFrom(table: Record<string, Record<string, readonly (number | string)[]>>) {
-  historyMock.mockImplementation(async (symbol, _type, interval, data) =>
-    history(table[symbol]?.[rangeOf(interval, data)] ?? []),
-  );
-}
-
-/** Queues history requests so a test can answer them one by one, in any order. */
-function queueHistories() {
-  const asked: { symbol: string; range: string; answer: Deferred<TimeseriesRow[]> }[] = [];
-  historyMock.mockImplementation((symbol, _type, interval, data) => {
-    const answer = deferred<TimeseriesRow[]>();
-    asked.push({ symbol, range: rangeOf(interval, data), answer });
-    return answer.promise;
-  });
-  const find = (symbol: string, range: string) => {
-    const entry = asked.find((a) => a.symbol === symbol && a.range === range);
-    if (!entry) throw new Error(`no request for ${symbol} ${range}`);
-    return entry.answer;
-  };
-  return { asked, find };
-}
+const isHistory = (symbol: string, range: string) => (url: URL) =>
+  url.searchParams.get('symbol') === symbol && rangeOf(url) === range;
+const historyRoute = (range: string) =>
+  range === '1y' || range === 'all' ? routes.eod : routes.minutes;
+/** Holds the history of one symbol and range. */
+const holdHistory = (symbol: string, range: string) =>
+  server().hold(historyRoute(range), { match: isHistory(symbol, range) });
+/** The history requests in the order they came, as "symbol range". */
+const historyRequests = () =>
+  server()
+    .requests.map((request) => request.path)
+    .filter((path) => path.startsWith(routes.minutes) || path.startsWith(routes.eod))
+    .map((path) => {
+      const url = new URL(path, server().url);
+      return `${url.searchParams.get('symbol')} ${rangeOf(url)}`;
+    });
 
 const windowWidth = Dimensions.get('window').width;
 
@@ -80,18 +103,21 @@ function drawnLine() {
   return { d: line.props.d as string, stroke: line.props.stroke as string, chart };
 }
 
+/** The line drawn once the chart is there; a line of the seed has many points. */
+async function shownLine(): Promise<string> {
+  await screen.findByRole('image', { name: 'Price chart' });
+  const { d } = drawnLine();
+  expect(d.split('L').length).toBeGreaterThan(2);
+  return d;
+}
+
 function expectLineOf(closes: number[]) {
   const width = getChartWidth(closes.length, windowWidth);
   expect(drawnLine().d).toBe(getChartPaths(closes, width).line);
 }
 
 const rangeButton = (label: string) => screen.getByRole('button', { name: label });
-
-beforeEach(() => {
-  quoteMock.mockReset();
-  historyMock.mockReset();
-  quoteMock.mockImplementation(async (symbols) => [quote(symbols)]);
-});
+const noChart = () => expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
 
 test.each([
   [2, windowWidth + (1.2 * windowWidth) / 2],
@@ -120,139 +146,183 @@ test('the line runs from the left edge to the drawn width, highest close on top,
 });
 
 test('the chart opens on the day range with the statistics of its quote', async () => {
-  answerFrom({ ZCK26: { '1d': [450, 451, 452] } });
   await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
 
-  expect(await screen.findByRole('image', { name: 'Price chart' })).toBeOnTheScreen();
-  expectLineOf([450, 451, 452]);
+  await shownLine();
   expect(drawnLine().stroke).toBe(palette.positive);
   expect(rangeButton('1D')).toBeSelected();
-  expect(quoteMock).toHaveBeenCalledWith('ZCK26');
-  expect(historyMock).toHaveBeenCalledWith('ZCK26', 'minutes', 5, undefined);
+  expect(pathsTo(server(), `${routes.quote}?symbols=ZCK26&`)).toHaveLength(1);
+  expect(pathsTo(server(), routes.minutes)).toEqual([
+    expect.stringMatching(/\?symbol=ZCK26&.*&interval=5$/),
+  ]);
+  // The seed's May corn at its clock, in cents and eighths.
   for (const [label, value] of [
-    ['High', '452.50'],
-    ['Low', '448.00'],
-    ['Open', '450.25'],
-    ['Volume', '123,456'],
+    ['High', '440-6'],
+    ['Low', '437-2'],
+    ['Open', '439-6'],
+    ['Volume', '118,497'],
   ]) {
     expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(screen.getByText(value)).toBeOnTheScreen();
+    expect(await screen.findByText(value)).toBeOnTheScreen();
   }
 });
 
 test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own histories', async () => {
-  answerFrom({ ZCK26: { '1d': [1, 2], '1w': [1, 2], '1m': [1, 2], '1y': [1, 2], all: [1, 2] } });
   await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
-  await screen.findByRole('image', { name: 'Price chart' });
+  await shownLine();
 
   for (const label of ['1W', '1M', '1Y', 'All']) {
     fireEvent.press(rangeButton(label));
-    await screen.findByRole('image', { name: 'Price chart' });
+    await shownLine();
     expect(rangeButton(label)).toBeSelected();
   }
 
-  expect(historyMock.mock.calls.map((call) => call.slice(1))).toEqual([
-    ['minutes', 5, undefined],
-    ['minutes', 30, undefined],
-    ['minutes', 60, undefined],
-    ['eod', undefined, 'daily'],
-    ['eod', undefined, 'monthlynearest'],
+  const asked = [...pathsTo(server(), routes.minutes), ...pathsTo(server(), routes.eod)].map(
+    (path) => {
+      const { pathname, searchParams } = new URL(path, server().url);
+      return [pathname, searchParams.get('interval'), searchParams.get('data')];
+    },
+  );
+  expect(asked).toEqual([
+    [routes.minutes, '5', null],
+    [routes.minutes, '30', null],
+    [routes.minutes, '60', null],
+    [routes.eod, null, 'daily'],
+    [routes.eod, null, 'monthlynearest'],
   ]);
 });
 
 test('a range drawn once is drawn again at once, without asking again', async () => {
-  const { find } = queueHistories();
   await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
-  await act(async () => find('ZCK26', '1d').resolve(history([1, 2, 3])));
-  expectLineOf([1, 2, 3]);
+  const day = await shownLine();
 
+  const year = holdHistory('ZCK26', '1y');
   fireEvent.press(rangeButton('1Y'));
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
-  await act(async () => find('ZCK26', '1y').resolve(history([5, 4, 6, 7], 24 * 60)));
-  expectLineOf([5, 4, 6, 7]);
+  await whenHeld(year);
+  noChart();
+  await letGo(year);
+  const yearLine = await shownLine();
+  expect(yearLine).not.toBe(day);
 
   fireEvent.press(rangeButton('1D'));
-  expectLineOf([1, 2, 3]);
-  expect(historyMock).toHaveBeenCalledTimes(2);
+  expect(drawnLine().d).toBe(day);
+  expect(historyRequests()).toEqual(['ZCK26 1d', 'ZCK26 1y']);
 });
 
 test('an answer is kept under the range it was asked for, even after the user moved on', async () => {
-  const { find } = queueHistories();
   await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
-  await act(async () => find('ZCK26', '1d').resolve(history([1, 2])));
+  await shownLine();
 
+  const week = holdHistory('ZCK26', '1w');
+  const month = holdHistory('ZCK26', '1m');
   fireEvent.press(rangeButton('1W'));
   fireEvent.press(rangeButton('1M'));
-  await act(async () => find('ZCK26', '1w').resolve(history([7, 8, 9], 30)));
+  await whenHeld(week);
+  await whenHeld(month);
+  await letGo(week);
+  await answersRead(week);
   // Still waiting for the month: the week's line must not stand in for it.
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
-  await act(async () => find('ZCK26', '1m').resolve(history([4, 3, 2, 1], 60)));
-  expectLineOf([4, 3, 2, 1]);
+  noChart();
+  await letGo(month);
+  const monthLine = await shownLine();
 
   fireEvent.press(rangeButton('1W'));
-  expectLineOf([7, 8, 9]);
-  expect(historyMock).toHaveBeenCalledTimes(3);
+  const weekLine = drawnLine().d;
+  expect(weekLine.split('L').length).toBeGreaterThan(2);
+  expect(weekLine).not.toBe(monthLine);
+  expect(historyRequests()).toEqual(['ZCK26 1d', 'ZCK26 1w', 'ZCK26 1m']);
 });
 
 test('a new symbol starts again on the day range and never shows the earlier line', async () => {
-  const { find } = queueHistories();
   const { rerenderAsync } = await renderWithProviders(
     <Chart symbol="ZCK26" color={palette.positive} />,
   );
-  await act(async () => find('ZCK26', '1d').resolve(history([1, 2])));
+  await shownLine();
   fireEvent.press(rangeButton('1W'));
-  await act(async () => find('ZCK26', '1w').resolve(history([3, 4, 5], 30)));
+  await shownLine();
+  const lateYear = holdHistory('ZCK26', '1y');
   fireEvent.press(rangeButton('1Y'));
+  await whenHeld(lateYear);
 
+  const julyDay = holdHistory('ZCN26', '1d');
   await rerenderAsync(<Chart symbol="ZCN26" color={palette.negative} />);
+  await whenHeld(julyDay);
 
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
+  noChart();
   expect(rangeButton('1D')).toBeSelected();
-  expect(quoteMock).toHaveBeenLastCalledWith('ZCN26');
+  expect(pathsTo(server(), routes.quote).at(-1)).toContain('?symbols=ZCN26&');
   // The earlier contract's year arrives late and must be dropped.
-  await act(async () => find('ZCK26', '1y').resolve(history([9, 9, 9, 9], 24 * 60)));
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
+  await letGo(lateYear);
+  await answersRead(lateYear);
+  noChart();
 
-  await act(async () => find('ZCN26', '1d').resolve(history([6, 5, 6, 7, 8])));
-  expectLineOf([6, 5, 6, 7, 8]);
+  await letGo(julyDay);
+  await shownLine();
   expect(drawnLine().stroke).toBe(palette.negative);
 
+  const julyWeek = holdHistory('ZCN26', '1w');
   fireEvent.press(rangeButton('1W'));
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
-  expect(find('ZCN26', '1w')).toBeDefined();
+  await whenHeld(julyWeek);
+  noChart();
+  expect(historyRequests()).toEqual(['ZCK26 1d', 'ZCK26 1w', 'ZCK26 1y', 'ZCN26 1d', 'ZCN26 1w']);
 });
 
-test.each([
-  ['a single valid row', [450.5, '']],
-  ['no rows at all', []],
-  [
-    'one number among an error text split into rows',
-    [450.5, 'Service Unavailable', 'N/A', 'Infinity'],
-  ],
-])('a history with %s reads "Intraday data not available"', async (_, closes) => {
-  answerFrom({ ZCK26: { '1d': closes, '1y': closes } });
-  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+describe('a history without two readable closes reads "Intraday data not available"', () => {
+  test.each([
+    ['no rows at all', { kind: 'noResults' }],
+    ['an error page split into rows', { kind: 'http500' }],
+  ] as const)('%s', async (_, fault) => {
+    server().faults.set(routes.minutes, fault);
+    server().faults.set(routes.eod, fault);
+    await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
 
-  expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
-  fireEvent.press(rangeButton('1Y'));
-  expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
+    expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
+    fireEvent.press(rangeButton('1Y'));
+    expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
+    noChart();
+  });
+
+  test.each([
+    ['a single valid row', [450.5, '']],
+    ['one number among an error text', [450.5, 'Service Unavailable', 'N/A', 'Infinity']],
+  ])('%s', async (_, closes) => {
+    // Rows the seed never sends: it answers whole series of numbers.
+    historyMock.mockImplementation(async () => history(closes));
+    await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+
+    expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
+    fireEvent.press(rangeButton('1Y'));
+    expect(await screen.findByText('Intraday data not available')).toBeOnTheScreen();
+    noChart();
+  });
+});
+
+test('a line of two closes is drawn from the left edge over the chart width', async () => {
+  historyMock.mockImplementation(async () => history([1, 2]));
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  await screen.findByRole('image', { name: 'Price chart' });
+
+  expectLineOf([1, 2]);
 });
 
 test('a failed history keeps the indicator until another range is chosen and this one again', async () => {
-  answerFrom({ ZCK26: { '1d': [1, 2], '1w': [3, 4] } });
-  historyMock.mockRejectedValueOnce(new Error('offline'));
+  const lost = holdHistory('ZCK26', '1d');
   await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
-  await act(async () => {});
+  await whenHeld(lost);
+  await letGo(lost, { kind: 'drop' });
+  // The client's own promise for the lost answer: once it has failed, the chart has heard.
+  await act(async () => {
+    await Promise.resolve(historyMock.mock.results[0].value).catch(() => undefined);
+  });
+  await settle();
 
   fireEvent.press(rangeButton('1D'));
   expect(historyMock).toHaveBeenCalledTimes(1);
-  expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
+  noChart();
 
   fireEvent.press(rangeButton('1W'));
-  await screen.findByRole('image', { name: 'Price chart' });
+  await shownLine();
   fireEvent.press(rangeButton('1D'));
-  await screen.findByRole('image', { name: 'Price chart' });
-  expectLineOf([1, 2]);
-  expect(historyMock).toHaveBeenCalledTimes(3);
+  await shownLine();
+  await waitFor(() => expect(historyRequests()).toEqual(['ZCK26 1d', 'ZCK26 1w', 'ZCK26 1d']));
 });
