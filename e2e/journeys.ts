@@ -83,6 +83,7 @@ export async function waitForValue(field: Locator, value: string) {
   );
 }
 
+/** An activity indicator has come up on the screen in front. */
 export async function indicatorShows(page: Page) {
   await indicators(page).first().waitFor();
 }
