@@ -119,6 +119,20 @@ function expectLineOf(closes: number[]) {
 const rangeButton = (label: string) => screen.getByRole('button', { name: label });
 const noChart = () => expect(screen.queryByRole('image', { name: 'Price chart' })).toBeNull();
 
+/**
+ * The line a chart of its own draws for one range, with no other range asked for before it:
+ * what a race between ranges must have ended on. The dev server answers the same request the
+ * same way at its fixed clock, so this chart meets the history the earlier one did.
+ */
+async function lineDrawnAlone(symbol: string, range: string): Promise<string> {
+  const alone = await renderWithProviders(<Chart symbol={symbol} color={palette.positive} />);
+  const day = await shownLine();
+  if (range !== '1D') fireEvent.press(rangeButton(range));
+  const line = range === '1D' ? day : await shownLine();
+  await alone.unmountAsync();
+  return line;
+}
+
 test.each([
   [2, windowWidth + (1.2 * windowWidth) / 2],
   [9, windowWidth + (1.2 * windowWidth) / 9],
@@ -193,7 +207,7 @@ test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own h
 });
 
 test('a range drawn once is drawn again at once, without asking again', async () => {
-  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  const view = await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   const day = await shownLine();
 
   const year = holdHistory('ZCK26', '1y');
@@ -207,10 +221,13 @@ test('a range drawn once is drawn again at once, without asking again', async ()
   fireEvent.press(rangeButton('1D'));
   expect(drawnLine().d).toBe(day);
   expect(historyRequests()).toEqual(['ZCK26 1d', 'ZCK26 1y']);
+
+  await view.unmountAsync();
+  expect(yearLine).toBe(await lineDrawnAlone('ZCK26', '1Y'));
 });
 
 test('an answer is kept under the range it was asked for, even after the user moved on', async () => {
-  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+  const view = await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
   await shownLine();
 
   const week = holdHistory('ZCK26', '1w');
@@ -228,9 +245,13 @@ test('an answer is kept under the range it was asked for, even after the user mo
 
   fireEvent.press(rangeButton('1W'));
   const weekLine = drawnLine().d;
-  expect(weekLine.split('L').length).toBeGreaterThan(2);
-  expect(weekLine).not.toBe(monthLine);
   expect(historyRequests()).toEqual(['ZCK26 1d', 'ZCK26 1w', 'ZCK26 1m']);
+
+  // Each is the line its own range draws when nothing else was asked for.
+  await view.unmountAsync();
+  expect(monthLine).toBe(await lineDrawnAlone('ZCK26', '1M'));
+  expect(weekLine).toBe(await lineDrawnAlone('ZCK26', '1W'));
+  expect(weekLine).not.toBe(monthLine);
 });
 
 test('a new symbol starts again on the day range and never shows the earlier line', async () => {

@@ -178,6 +178,20 @@ test('a page of stories already shown adds nothing, and the next end asks from t
   await answersRead(again);
   expect(startDates()).toEqual([null, '20260311115532', '20260311115532']);
   expect(headlines()).toEqual(['Corn futures gain 1 cent on short covering']);
+
+  // Not stuck: once the same start brings a story not yet shown, it is added below.
+  const { getNews: realGetNews } = jest.requireActual('@/services/marketData');
+  newsMock.mockImplementationOnce(async (...args: Parameters<typeof getNews>) => [
+    ...(await realGetNews(...args)),
+    story(9, { headline: 'An older corn story' }),
+  ]);
+  await act(async () => endReached());
+  await screen.findByText('An older corn story');
+  expect(startDates()).toEqual([null, '20260311115532', '20260311115532', '20260311115532']);
+  expect(headlines()).toEqual([
+    'Corn futures gain 1 cent on short covering',
+    'An older corn story',
+  ]);
 });
 
 test('a failed first page leaves an empty list that a pull fills', async () => {
