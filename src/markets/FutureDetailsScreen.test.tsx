@@ -17,6 +17,7 @@ import {
   whenHeld,
   withDevServer,
 } from '@/test-utils/devServer';
+import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
@@ -42,28 +43,9 @@ const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
 const newsMock = jest.mocked(getNews);
 
-// The day window of the chart is measured from the device clock, so it reads the server's
-// "now"; every timer stays real so the HTTP exchanges run as they do in the app.
+// The day windows follow the device's date, so it reads the dev server's "now".
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(TEST_CLOCK),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  setDeviceDate(TEST_CLOCK);
 });
 
 afterEach(() => {

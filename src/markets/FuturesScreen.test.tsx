@@ -17,6 +17,7 @@ import {
   whenHeld,
   withDevServer,
 } from '@/test-utils/devServer';
+import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
@@ -40,28 +41,9 @@ jest.mock('@/services/marketData', () => {
 const quoteMock = jest.mocked(getQuote);
 const historyMock = jest.mocked(getTimeseries);
 
-// The day windows are measured from the device clock, so it reads the server's "now"; every
-// timer stays real so the HTTP exchanges run as they do in the app.
+// The day windows follow the device's date, so it reads the dev server's "now".
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(TEST_CLOCK),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  setDeviceDate(TEST_CLOCK);
 });
 
 afterEach(() => {

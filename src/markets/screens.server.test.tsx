@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getQuote } from '@/services/marketData';
 import type { MarketsStackParamList } from '@/routes/types';
 import { TEST_CLOCK, withDevServer } from '@/test-utils/devServer';
+import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders } from '@/test-utils/render';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
@@ -15,28 +16,9 @@ allowForRealNetwork();
 const server = withDevServer();
 const clock = TEST_CLOCK;
 
-// The app's day windows are measured from the device clock, so it reads the server's "now";
-// every timer stays real so the HTTP exchanges run as they do in the app.
+// The day windows follow the device's date, so it reads the dev server's "now".
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(clock),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  setDeviceDate(clock);
 });
 
 afterEach(() => jest.useRealTimers());
