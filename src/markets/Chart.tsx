@@ -124,6 +124,8 @@ export function Chart({ symbol, color }: ChartProps) {
     if (hasSeries) return;
     const askedSymbol = current.symbol;
     const askedRange = range;
+    // React runs effects in the order they are written, so the quote effect above has already
+    // started this symbol's requests when a new symbol's first history joins them.
     const isLatest = contract.join();
     const settle = (series?: number[]) => {
       if (!isLatest()) return;
