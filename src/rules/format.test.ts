@@ -9,6 +9,7 @@ import {
   formatNumber,
   formatPrice,
   formatPriceChange,
+  formatPercentChange,
   formatPriceGeneral,
   fromNowOrNow,
 } from './format';
@@ -113,6 +114,27 @@ describe('formatPriceChange', () => {
     [1.25, 'not a unit', ''],
   ])('a change of %p with %p reads %p', (change, unitCode, text) => {
     expect(formatPriceChange(change, unitCode)).toBe(text);
+  });
+});
+
+describe('formatPercentChange', () => {
+  test.each<[string, number | undefined, number | undefined, string]>([
+    ['a rise, over the previous price and not the last', 452.5, 2.5, '+0.56%'],
+    ['a fall', 440, -4.5, '-1.01%'],
+    ['half a hundredth of a per cent rounds up', 20001, 1, '+0.01%'],
+    ['and down, away from zero', 19999, -1, '-0.01%'],
+    ['no change', 434.5, 0, '0.00%'],
+    ['a rise too small to show has no sign', 100000, 1, '0.00%'],
+    ['a fall too small to show has no minus', 100000, -1, '0.00%'],
+    ['a change as large as the last price leaves no previous price', 5, 5, ''],
+    ['a change above the last price leaves a negative previous price', 5, 6, ''],
+    ['a missing last price', undefined, 1.25, ''],
+    ['a last price of zero, which reads as missing', 0, 1.25, ''],
+    ['a missing change', 434.5, undefined, ''],
+    ['a change that is not a number', 434.5, NaN, ''],
+    ['a last price that is not finite', Infinity, 1, ''],
+  ])('%s: %p and %p read %p', (_case, lastPrice, netChange, text) => {
+    expect(formatPercentChange(lastPrice, netChange)).toBe(text);
   });
 });
 

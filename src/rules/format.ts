@@ -108,6 +108,24 @@ export function formatPriceChange(netChange: number | null | undefined, unitCode
 }
 
 /**
+ * The day's change as a share of the previous price (the last price less the change), with its
+ * sign and two decimals: "+0.35%", "-1.20%", "0.00%". Without a last price, a change or a
+ * previous price above zero there is nothing sound to divide by, so it gives no text; a negative
+ * previous price would turn the sign of the share around.
+ */
+export function formatPercentChange(
+  lastPrice: number | null | undefined,
+  netChange: number | null | undefined,
+): string {
+  if (!isNumber(lastPrice) || lastPrice === 0 || !isNumber(netChange)) return '';
+  const previous = lastPrice - netChange;
+  if (!(previous > 0)) return '';
+  const text = decimalForm((netChange / previous) * 100, 2, false);
+  const rise = !text.startsWith('-') && /[1-9]/.test(text);
+  return `${rise ? '+' : ''}${text}%`;
+}
+
+/**
  * A cash bid's price, cut or rounded to the cent at the fraction of a cent that the bid's
  * `roundAt` gives. A `roundAt` that is not a number counts as absent.
  */

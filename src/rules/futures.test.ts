@@ -1,7 +1,9 @@
 import {
   chartRangeLabel,
   chartRanges,
+  contractUnits,
   futuresSymbols,
+  getContractUnit,
   getChartConfig,
   getChartStartDate,
   getTableEntry,
@@ -102,5 +104,36 @@ describe('getChartStartDate', () => {
     ['1y', '2024-03-13'],
   ])('an unreadable reference for %s gives no date text', (range, reference) => {
     expect(getChartStartDate(reference, range)).toBe('');
+  });
+});
+
+describe('contract units', () => {
+  test('every followed root has its unit, and no other root has one', () => {
+    expect(Object.keys(contractUnits).map((root) => `${root}*0`)).toEqual(
+      expect.arrayContaining([...futuresSymbols]),
+    );
+    expect(Object.keys(contractUnits)).toHaveLength(futuresSymbols.length);
+  });
+
+  test.each([
+    ['ZCK26', 'cents per bushel'],
+    ['ZSH26', 'cents per bushel'],
+    ['ZWN26', 'cents per bushel'],
+    ['KEK26', 'cents per bushel'],
+    ['MWU26', 'cents per bushel'],
+    ['ZOK26', 'cents per bushel'],
+    ['ZLK26', 'cents per pound'],
+    ['LEJ26', 'cents per pound'],
+    ['GFH26', 'cents per pound'],
+    ['HEJ26', 'cents per pound'],
+    ['ZMK26', 'dollars per short ton'],
+    ['ZRK26', 'dollars per hundredweight'],
+    ['ZC*0', 'cents per bushel'],
+  ])('%s trades in %s', (symbol, unit) => {
+    expect(getContractUnit(symbol)).toBe(unit);
+  });
+
+  test.each(['CLK26', 'Z', '', 'toString', '__proto__'])('%p has no unit', (symbol) => {
+    expect(getContractUnit(symbol)).toBeUndefined();
   });
 });

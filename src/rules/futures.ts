@@ -22,6 +22,34 @@ export const futuresSymbols: readonly string[] = [
   'HE*0',
 ];
 
+/**
+ * The unit each followed root trades in, as the exchanges state it in the contract's terms. The
+ * grains and oats trade by the bushel, soybean oil and the three livestock contracts by the
+ * pound, meal by the short ton of 2,000 pounds and rough rice by the hundredweight.
+ */
+export const contractUnits: Readonly<Record<string, string>> = {
+  ZC: 'cents per bushel',
+  ZS: 'cents per bushel',
+  ZW: 'cents per bushel',
+  KE: 'cents per bushel',
+  MW: 'cents per bushel',
+  ZL: 'cents per pound',
+  ZM: 'dollars per short ton',
+  ZO: 'cents per bushel',
+  ZR: 'dollars per hundredweight',
+  LE: 'cents per pound',
+  GF: 'cents per pound',
+  HE: 'cents per pound',
+};
+
+/** A root we do not follow has no unit here: better no line than a guessed one. */
+export function getContractUnit(symbol: string): string | undefined {
+  const root = symbol.slice(0, 2);
+  return Object.prototype.hasOwnProperty.call(contractUnits, root)
+    ? contractUnits[root]
+    : undefined;
+}
+
 /** Every root we follow is two characters long, so any contract maps back to its entry. */
 export function getTableEntry(symbol: string): string {
   return `${symbol.slice(0, 2)}*0`;

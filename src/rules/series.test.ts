@@ -1,4 +1,4 @@
-import { getClosingPriceSeries, type ClosingRow } from './series';
+import { getClosingPricePoints, getClosingPriceSeries, type ClosingRow } from './series';
 
 // Wednesday 11 March 2026, 15:00 on the device's clock: the day window starts Tuesday 15:00.
 const now = new Date(2026, 2, 11, 15, 0);
@@ -87,5 +87,21 @@ describe('getClosingPriceSeries', () => {
     ],
   ])('%s: %s', (range, _case, rows, series) => {
     expect(getClosingPriceSeries(rows, range, now)).toEqual(series);
+  });
+});
+
+describe('getClosingPricePoints', () => {
+  test('each kept close carries the moment it was traded at, read as the series reads it', () => {
+    const rows = [
+      row('2026-03-10T14:55:00', '440'),
+      row('2026-03-10T15:00:00-05:00', '441.25'),
+      row('2026-03-11T09:30:00', 'N/A'),
+      row('2026-03-11', '443'),
+    ];
+    expect(getClosingPricePoints(rows, '1d', now)).toEqual([
+      { at: Date.parse('2026-03-10T20:00:00Z'), close: 441.25 },
+      { at: new Date(2026, 2, 11).getTime(), close: 443 },
+    ]);
+    expect(getClosingPriceSeries(rows, '1d', now)).toEqual([441.25, 443]);
   });
 });

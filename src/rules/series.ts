@@ -26,16 +26,19 @@ function closeOf(row: ClosingRow): number {
   return text !== undefined && text.trim() !== '' ? Number(text) : NaN;
 }
 
+/** One close of a history and the moment it was traded at, in milliseconds. */
+export type PricePoint = { at: number; close: number };
+
 /**
- * The closes of a range's window, oldest first. A window that holds fewer than two prices (a
- * quiet day, a fresh contract) is widened once by one more window, so a chart has a line to draw
- * whenever the history allows.
+ * The closes of a range's window with their moments, oldest first. A window that holds fewer
+ * than two prices (a quiet day, a fresh contract) is widened once by one more window, so a chart
+ * has a line to draw whenever the history allows.
  */
-export function getClosingPriceSeries(
+export function getClosingPricePoints(
   rows: readonly ClosingRow[],
   range: string,
   now: Date,
-): number[] {
+): PricePoint[] {
   const valid = rows
     .map((row) => ({ at: tradedAt(row), close: closeOf(row) }))
     .filter((row) => Number.isFinite(row.close));
@@ -47,5 +50,14 @@ export function getClosingPriceSeries(
   const start = getChartStartDate(now, range);
   let kept = from(start);
   if (kept.length < 2 && valid.length > 0) kept = from(getChartStartDate(start, range));
-  return kept.map((row) => row.close);
+  return kept;
+}
+
+/** The closes alone, for a line that needs no moments (a row's miniature). */
+export function getClosingPriceSeries(
+  rows: readonly ClosingRow[],
+  range: string,
+  now: Date,
+): number[] {
+  return getClosingPricePoints(rows, range, now).map((point) => point.close);
 }
