@@ -1,17 +1,19 @@
 import { area, line } from 'd3-shape';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
-import { getClosingPriceSeries } from '@/rules/series';
+import { getClosingPricePoints, type PricePoint } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+
+import { ChartReadOut, type ChartReading } from './ChartReadOut';
 
 export const chartHeight = 220;
 // Keeps the 2-unit line whole at the highest and lowest closes instead of half cut off.
@@ -29,19 +31,33 @@ export function getChartWidth(n: number, windowWidth: number): number {
   return windowWidth;
 }
 
-/** The line and the area under it, points spread evenly from the left edge to the right. */
-export function getChartPaths(series: readonly number[], width: number, height = chartHeight) {
+/** Where the points of a series stand in a chart of the given size. */
+export type ChartScale = { x: (index: number) => number; y: (close: number) => number };
+
+export function getChartScale(
+  series: readonly number[],
+  width: number,
+  height = chartHeight,
+): ChartScale {
   const low = Math.min(...series);
   const high = Math.max(...series);
   const step = series.length > 1 ? width / (series.length - 1) : 0;
   const band = height - 2 * verticalPadding;
-  const x = (_: number, i: number) => i * step;
-  // A flat series has no spread to scale by; it runs through the middle.
-  const y = (value: number) =>
-    high === low ? height / 2 : verticalPadding + ((high - value) / (high - low)) * band;
   return {
-    line: line<number>().x(x).y(y)(series) ?? '',
-    area: area<number>().x(x).y0(height).y1(y)(series) ?? '',
+    x: (index) => index * step,
+    // A flat series has no spread to scale by; it runs through the middle.
+    y: (value) =>
+      high === low ? height / 2 : verticalPadding + ((high - value) / (high - low)) * band,
+  };
+}
+
+/** The line and the area under it, points spread evenly from the left edge to the right. */
+export function getChartPaths(series: readonly number[], width: number, height = chartHeight) {
+  const scale = getChartScale(series, width, height);
+  const x = (_: number, i: number) => scale.x(i);
+  return {
+    line: line<number>().x(x).y(scale.y)(series) ?? '',
+    area: area<number>().x(x).y0(height).y1(scale.y)(series) ?? '',
   };
 }
 
@@ -63,7 +79,7 @@ type ChartState = {
   /** Changes with every new symbol, so its requests start afresh, even for a symbol seen before. */
   generation: number;
   range: ChartRange;
-  series: Partial<Record<ChartRange, number[]>>;
+  series: Partial<Record<ChartRange, PricePoint[]>>;
   statistics: Statistics;
   /** Ranges whose history request is under way; the indicator shows while any is. */
   inFlight: Partial<Record<ChartRange, boolean>>;
@@ -88,10 +104,17 @@ function selectRange(s: ChartState, next: ChartRange): ChartState {
   return { ...s, range: next, inFlight: asks ? { ...s.inFlight, [next]: true } : s.inFlight };
 }
 
-type ChartProps = { symbol: string; color: string };
+type ChartProps = {
+  symbol: string;
+  color: string;
+  /** The shown quote's unit code, in which a point read off the line is written. */
+  unitCode?: string;
+  /** Hears the point a finger or pointer rests on, and nothing once it lets go. */
+  onReadOut?: (reading: ChartReading | undefined) => void;
+};
 
 /** Price history of one contract over a chosen range, with the contract's day statistics. */
-export function Chart({ symbol, color }: ChartProps) {
+export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const [state, setState] = useState(() => freshState(symbol, 0));
   // Each symbol's quote request starts afresh and its histories join it, so any answer asked
@@ -127,7 +150,7 @@ export function Chart({ symbol, color }: ChartProps) {
     // React runs effects in the order they are written, so the quote effect above has already
     // started this symbol's requests when a new symbol's first history joins them.
     const isLatest = contract.join();
-    const settle = (series?: number[]) => {
+    const settle = (series?: PricePoint[]) => {
       if (!isLatest()) return;
       setState((s) => ({
         ...s,
@@ -139,7 +162,7 @@ export function Chart({ symbol, color }: ChartProps) {
     // Not cancelled when the user picks another range: the answer is still stored under the
     // range it was asked for, so coming back to it draws at once.
     getTimeseries(askedSymbol, type, interval, data)
-      .then((rows) => settle(getClosingPriceSeries(rows, askedRange, new Date())))
+      .then((rows) => settle(getClosingPricePoints(rows, askedRange, new Date())))
       .catch(() => settle());
   }, [contract, current.symbol, generation, range, hasSeries]);
 
@@ -153,7 +176,14 @@ export function Chart({ symbol, color }: ChartProps) {
             <ActivityIndicator />
           </View>
         ) : selectedSeries.length > 1 ? (
-          <LineChart series={selectedSeries} color={color} windowWidth={windowWidth} />
+          <LineChart
+            points={selectedSeries}
+            color={color}
+            windowWidth={windowWidth}
+            range={range}
+            unitCode={unitCode}
+            onReadOut={onReadOut}
+          />
         ) : (
           <View style={styles.centred}>
             <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
@@ -193,38 +223,52 @@ export function Chart({ symbol, color }: ChartProps) {
   );
 }
 
-function LineChart({
-  series,
-  color,
-  windowWidth,
-}: {
-  series: number[];
+type LineChartProps = {
+  points: PricePoint[];
   color: string;
   windowWidth: number;
-}) {
+  range: ChartRange;
+  unitCode: string;
+  onReadOut: ChartProps['onReadOut'];
+};
+
+function LineChart({ points, color, windowWidth, range, unitCode, onReadOut }: LineChartProps) {
   // Several charts can be alive at once (one per tab stack); on the web their gradients share
   // one document, so each needs its own id.
   const gradientId = `chartFill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const series = useMemo(() => points.map((point) => point.close), [points]);
   const width = getChartWidth(series.length, windowWidth);
   const paths = getChartPaths(series, width);
   return (
-    <Svg
-      width={width}
-      height={chartHeight}
-      style={styles.svg}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Price chart"
-    >
-      <Defs>
-        <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={color} stopOpacity={0.5} />
-          <Stop offset="1" stopColor={palette.white} stopOpacity={0.5} />
-        </LinearGradient>
-      </Defs>
-      <Path d={paths.area} fill={`url(#${gradientId})`} />
-      <Path d={paths.line} stroke={color} strokeWidth={2} fill="none" />
-    </Svg>
+    <View style={{ width, height: chartHeight }}>
+      <Svg
+        width={width}
+        height={chartHeight}
+        style={styles.svg}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Price chart"
+      >
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={color} stopOpacity={0.5} />
+            <Stop offset="1" stopColor={palette.white} stopOpacity={0.5} />
+          </LinearGradient>
+        </Defs>
+        <Path d={paths.area} fill={`url(#${gradientId})`} />
+        <Path d={paths.line} stroke={color} strokeWidth={2} fill="none" />
+      </Svg>
+      <ChartReadOut
+        points={points}
+        width={width}
+        height={chartHeight}
+        color={color}
+        range={range}
+        unitCode={unitCode}
+        scale={getChartScale(series, width)}
+        onReadOut={onReadOut}
+      />
+    </View>
   );
 }
 

@@ -12,18 +12,20 @@ import {
 import { Card } from 'react-native-paper';
 
 import { NewsList } from '@/ui/NewsList';
-import { formatPrice, formatPriceChange } from '@/rules/format';
+import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
+import { getContractUnit } from '@/rules/futures';
 import { getNewsSubjectCodeByName } from '@/rules/news';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
-import { TitleButton, TitleText } from '@/ui/text';
+import { BodyText, TitleButton, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { useMarketData } from '@/state/MarketDataProvider';
 
 import { Chart } from './Chart';
+import type { ChartReading } from './ChartReadOut';
 import { Disclaimer } from '@/ui/Disclaimer';
 
 /** The symbols value that asks the service for every listed contract of a commodity root. */
@@ -43,6 +45,7 @@ export function FutureDetailsScreen() {
   const [expirations, setExpirations] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [reading, setReading] = useState<ChartReading>();
 
   // Prices merged by any screen show at once; a contract the shared quotes lack stays as given.
   const shown = marketData[selected.symbol] ?? selected;
@@ -109,14 +112,20 @@ export function FutureDetailsScreen() {
     >
       <View style={styles.quote}>
         <TitleText>{`${shown.month} ${shown.year}`}</TitleText>
-        <TitleText>{formatPrice(shown.lastPrice, shown.unitCode)}</TitleText>
+        <View style={styles.priceLine}>
+          <TitleText>
+            {reading ? reading.price : formatPrice(shown.lastPrice, shown.unitCode)}
+          </TitleText>
+          {reading ? <BodyText style={styles.readingTime}>{reading.time}</BodyText> : null}
+        </View>
+        <ContractLine quote={shown} color={color} />
         <PriceRoundedContainer price={shown.netChange} style={styles.headerPill}>
           <TitleText style={styles.pillText}>
             {formatPriceChange(shown.netChange, shown.unitCode)}
           </TitleText>
         </PriceRoundedContainer>
       </View>
-      <Chart symbol={shown.symbol} color={color} />
+      <Chart symbol={shown.symbol} color={color} unitCode={shown.unitCode} onReadOut={setReading} />
       <View style={styles.section}>
         <TitleText style={styles.sectionTitle}>Other Expirations</TitleText>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -146,6 +155,19 @@ export function FutureDetailsScreen() {
         <Disclaimer showTimestamp />
       </View>
     </ScrollView>
+  );
+}
+
+/** What a price is counted in, and how far the day has moved it in per cent. */
+function ContractLine({ quote, color }: { quote: Quote; color: string }) {
+  const unit = getContractUnit(quote.symbol);
+  const percent = formatPercentChange(quote.lastPrice, quote.netChange);
+  if (!unit && !percent) return null;
+  return (
+    <View style={styles.contractLine}>
+      {unit ? <BodyText style={styles.unit}>{unit}</BodyText> : null}
+      {percent ? <BodyText style={[styles.percent, { color }]}>{percent}</BodyText> : null}
+    </View>
   );
 }
 
@@ -181,6 +203,11 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: palette.white },
   quote: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+  readingTime: { marginLeft: 10, fontSize: 15, color: palette.darkGray },
+  contractLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 5 },
+  unit: { fontSize: 14, color: palette.darkGray, marginRight: 10 },
+  percent: { fontSize: 14 },
   headerPill: { alignSelf: 'flex-start', paddingHorizontal: 5 },
   pillText: { fontSize: 16, color: palette.white },
   section: { marginTop: 20 },
