@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, Text } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { getNews, getQuote, getTimeseries } from '@/services/marketData';
@@ -294,4 +294,156 @@ test('an answer after the screen is gone is dropped', async () => {
   // Applied, the expirations would have put every corn contract into the shared quotes.
   expect(providers().marketData.marketData.ZCK26).toBeUndefined();
   expect(providers().marketData.marketData.ZCN26).toBeUndefined();
+});
+
+describe('under the price, the unit the contract trades in and the change in per cent', () => {
+  test.each<[string, Partial<Quote>, string, string | undefined]>([
+    [
+      'soybean oil, a fall',
+      { symbol: 'ZLZ30', name: 'Soybean Oil', lastPrice: 52.35, netChange: -0.42 },
+      'cents per pound',
+      '-0.80%',
+    ],
+    [
+      'soybean meal, a rise',
+      { symbol: 'ZMZ30', name: 'Soybean Meal', lastPrice: 301.4, netChange: 2.6, unitCode: 'D1' },
+      'dollars per short ton',
+      '+0.87%',
+    ],
+    [
+      'rough rice, unchanged',
+      { symbol: 'ZRZ30', name: 'Rough Rice', lastPrice: 13.855, netChange: 0, unitCode: 'D3' },
+      'dollars per hundredweight',
+      '0.00%',
+    ],
+    [
+      'lean hogs without a change',
+      { symbol: 'HEZ30', name: 'Lean Hogs', lastPrice: 92.5, netChange: undefined },
+      'cents per pound',
+      undefined,
+    ],
+    [
+      'corn whose change is its whole price',
+      { symbol: 'ZCZ30', lastPrice: 2.5, netChange: 2.5 },
+      'cents per bushel',
+      undefined,
+    ],
+  ])('%s', async (_case, overrides, unit, percent) => {
+    // Contracts the seed does not list, and no expirations for them: the header keeps the
+    // record the route brought.
+    const actual = jest.requireActual('@/services/marketData');
+    quoteMock.mockImplementation(async (symbols) =>
+      symbols.endsWith('%5Ef') ? [] : actual.getQuote(symbols),
+    );
+    await renderScreen(corn('May', 'K', overrides));
+    await strip();
+
+    expect(screen.getByText(unit)).toBeOnTheScreen();
+    if (percent) expect(screen.getByText(percent)).toBeOnTheScreen();
+    else expect(screen.queryByText(/%$/)).toBeNull();
+  });
+});
+
+describe('a finger held on the chart reads a point into the header', () => {
+  // Four closes of the seed's May corn (quoted in eighths) on the morning of the test clock,
+  // which is 10:00 in Chicago. Four points are drawn 1.3 windows wide.
+  const rows: TimeseriesRow[] = [
+    { tradingDate: '2026-03-11T09:40:00-05:00', close: '430.25' },
+    { tradingDate: '2026-03-11T09:45:00-05:00', close: '435.5' },
+    { tradingDate: '2026-03-11T09:50:00-05:00', close: '441.75' },
+    { tradingDate: '2026-03-11T09:55:00-05:00', close: '438' },
+  ];
+  const windowWidth = Dimensions.get('window').width;
+  const step = (1.3 * windowWidth) / 3;
+  const reader = () => screen.getByRole('adjustable', { name: 'Price at a point of the chart' });
+  /** The rule and the dot, as drawn (not the components that draw them). */
+  const marks = () =>
+    within(reader())
+      .UNSAFE_queryAllByProps({ pointerEvents: 'none' })
+      .filter((mark) => typeof mark.type === 'string');
+  const hold = (locationX: number) =>
+    fireEvent(reader(), 'responderGrant', { nativeEvent: { locationX } });
+  const move = (locationX: number) =>
+    fireEvent(reader(), 'responderMove', { nativeEvent: { locationX } });
+
+  async function openedChart() {
+    historyMock.mockImplementation(async () => rows);
+    await renderScreen();
+    await strip();
+    await screen.findByRole('image', { name: 'Price chart' });
+    expect(screen.getAllByText('440-6')).toHaveLength(3);
+  }
+
+  test.each<[string, number, string, string, number]>([
+    ['the left edge reads the oldest point', 0, '430-2', '09:40am', 0],
+    ['just short of half a step', step * 0.49, '430-2', '09:40am', 0],
+    ['half a step on reads the next', step * 0.5, '435-4', '09:45am', 1],
+    ['on the third point', step * 2, '441-6', '09:50am', 2],
+    ['past the right edge, the newest', step * 5, '438-0', '09:55am', 3],
+  ])('%s', async (_case, x, price, time, index) => {
+    await openedChart();
+    await act(async () => hold(x));
+
+    expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(screen.getByText(time)).toBeOnTheScreen();
+    expect(screen.getAllByText('440-6')).toHaveLength(2);
+    const [rule, dot] = marks().map((mark) => StyleSheet.flatten(mark.props.style));
+    expect(rule.left).toBeCloseTo(index * step - 0.5, 6);
+    expect(dot.left).toBeCloseTo(index * step - 5, 6);
+    expect(reader().props['aria-valuetext']).toBe(`${price}, ${time}`);
+  });
+
+  test('a moving finger follows the points, and letting go shows the last price again', async () => {
+    await openedChart();
+    await act(async () => hold(0));
+    await act(async () => move(step * 2.2));
+    expect(screen.getByText('441-6')).toBeOnTheScreen();
+    expect(screen.queryByText('430-2')).toBeNull();
+
+    await act(async () => fireEvent(reader(), 'responderRelease'));
+
+    expect(screen.getAllByText('440-6')).toHaveLength(3);
+    expect(screen.queryByText('441-6')).toBeNull();
+    expect(screen.queryByText('09:50am')).toBeNull();
+    expect(marks()).toEqual([]);
+  });
+
+  test('a page scroll that takes the finger over ends the reading too', async () => {
+    await openedChart();
+    await act(async () => hold(step));
+    expect(screen.getByText('435-4')).toBeOnTheScreen();
+
+    await act(async () => fireEvent(reader(), 'responderTerminate'));
+
+    expect(screen.queryByText('435-4')).toBeNull();
+    expect(screen.getAllByText('440-6')).toHaveLength(3);
+  });
+
+  test('a screen reader steps back from the newest point and on again', async () => {
+    await openedChart();
+    const act11y = (actionName: string) =>
+      act(async () => fireEvent(reader(), 'accessibilityAction', { nativeEvent: { actionName } }));
+
+    await act11y('decrement');
+    expect(screen.getByText('09:50am')).toBeOnTheScreen();
+    await act11y('decrement');
+    await act11y('decrement');
+    await act11y('decrement');
+    expect(screen.getByText('09:40am')).toBeOnTheScreen();
+    await act11y('increment');
+    expect(screen.getByText('435-4')).toBeOnTheScreen();
+    expect(screen.getByText('09:45am')).toBeOnTheScreen();
+  });
+
+  test('another range under a held finger starts unread', async () => {
+    await openedChart();
+    await act(async () => hold(step));
+    expect(screen.getByText('09:45am')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '1W' }));
+    await screen.findByRole('image', { name: 'Price chart' });
+
+    expect(screen.queryByText('09:45am')).toBeNull();
+    expect(screen.getAllByText('440-6')).toHaveLength(3);
+  });
 });
