@@ -445,5 +445,14 @@ describe('a finger held on the chart reads a point into the header', () => {
 
     expect(screen.queryByText('09:45am')).toBeNull();
     expect(screen.getAllByText('440-6')).toHaveLength(3);
+
+    // Both ranges drawn before: the same line is handed the day's points at once.
+    await act(async () => hold(step));
+    expect(screen.getByText('03/11/2026')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '1D' })));
+    expect(screen.queryByText('03/11/2026')).toBeNull();
+    expect(screen.queryByText('09:45am')).toBeNull();
+    expect(marks()).toEqual([]);
+    expect(screen.getAllByText('440-6')).toHaveLength(3);
   });
 });
