@@ -85,14 +85,13 @@ function reader(page: Page) {
 }
 
 /**
- * The price of the details header: the title under the contract's month and year (the price
- * cards of the expirations strip have titles of their own).
+ * The price of the details header: the first text of the line under the contract's month and
+ * year (the price cards of the expirations strip write the same prices).
  */
 function headerPrice(page: Page, contract: string) {
   return page
     .getByRole('heading', { name: contract, exact: true })
-    .locator('xpath=following-sibling::*[1]')
-    .getByRole('heading');
+    .locator('xpath=following-sibling::*[1]/*[1]');
 }
 
 async function waitForHeaderPrice(page: Page, contract: string, price: string) {
