@@ -68,8 +68,15 @@ export function ChartReadOut({
     return () => report.current?.(undefined);
   }, [price, time]);
 
+  // A pointer moves many times between two points; only a new point draws anew.
   const readIndex = (next: number | undefined) =>
-    setHeld(next === undefined ? undefined : { points, index: next });
+    setHeld((was) =>
+      next === undefined
+        ? undefined
+        : was?.points === points && was.index === next
+          ? was
+          : { points, index: next },
+    );
   const readAt = (x: number) => readIndex(nearestPointIndex(x, points.length, width));
   const letGo = () => setHeld(undefined);
   const step = (by: number) => readIndex(stepPointIndex(index, by, points.length));
@@ -84,7 +91,8 @@ export function ChartReadOut({
     // A finger that sets off up or down the page is scrolling it, not reading the chart.
     onResponderTerminationRequest: () => true,
   };
-  // Fingers are the responder's; the pointer events only follow a mouse that has no button down.
+  // Fingers are the responder's; the pointer events follow only a mouse, which reads the chart
+  // by resting on it.
   const hover = {
     onPointerMove: (event: PointerEvent) => {
       if (event.nativeEvent.pointerType === 'mouse') readAt(event.nativeEvent.offsetX);
@@ -98,9 +106,13 @@ export function ChartReadOut({
     Platform.OS === 'web'
       ? {
           onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            const by = { ArrowLeft: -1, ArrowRight: 1, Home: -points.length, End: points.length }[
-              event.key
-            ];
+            const steps: Partial<Record<string, number>> = {
+              ArrowLeft: -1,
+              ArrowRight: 1,
+              Home: -points.length,
+              End: points.length,
+            };
+            const by = steps[event.key];
             if (by !== undefined) {
               event.preventDefault();
               step(by);
