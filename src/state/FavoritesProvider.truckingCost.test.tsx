@@ -32,8 +32,8 @@ function CostProbe() {
 
 function FavoritesProbe() {
   const value = useFavorites();
-  favoritesRenders += 1;
   useEffect(() => {
+    favoritesRenders += 1;
     probe.favorites = value;
   });
   return null;
