@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RankedBid } from '@/rules/bestBids';
+import { formatNetCents, type RankedBid } from '@/rules/bestBids';
 import { formatCashPrice } from '@/rules/format';
 import type { NearbyCashBid } from '@/services/backend/records';
 import { BodyText, MediumText } from '@/ui/text';
@@ -20,14 +20,6 @@ export function formatMiles(distance: number): string {
 }
 
 /**
- * The net written as the buyer writes its cash price, so that with no trucking cost the two
- * read the same; a net of exactly nothing still reads as a price, not as a missing one.
- */
-export function formatNetPrice(net: number, roundAt: number | null | undefined): string {
-  return net === 0 ? '0.00' : formatCashPrice(net, roundAt);
-}
-
-/**
  * One ranked bid: rank, buyer, distance and window on the left, the net price in bold on the
  * right where the eye looks for the answer. Pressing it opens the buyer's whole bid sheet.
  */
@@ -35,7 +27,7 @@ export const BestBidRow = memo(function BestBidRow({ row, onPress }: BestBidRowP
   const { bid, rank, distance } = row;
   const cash = formatCashPrice(bid.price, bid.roundAt);
   const basis = formatBasis(bid.basis);
-  const net = formatNetPrice(row.netPrice, bid.roundAt);
+  const net = formatNetCents(row.netCents);
   const miles = formatMiles(distance);
   const window = formatDelivery(bid);
   const label =

@@ -2,7 +2,9 @@ import {
   bidsWithinRadius,
   commoditiesByBidCount,
   deliveryMonths,
+  formatNetCents,
   nearestDelivery,
+  netCents,
   parseStoredTruckingCost,
   parseTruckingCost,
   rankBestBids,
@@ -24,6 +26,7 @@ type BidSetup = {
   end?: string | null;
   commodity?: { id: string; name: string };
   company?: string;
+  roundAt?: number;
 };
 
 function bid({
@@ -35,10 +38,12 @@ function bid({
   end,
   commodity = corn,
   company,
+  roundAt,
 }: BidSetup): RankableBid {
   return {
     id,
     price,
+    roundAt,
     deliveryStart: start === undefined ? '2026-03-11' : start,
     deliveryEnd: end === undefined ? '2026-03-31' : end,
     commodity,
@@ -56,7 +61,7 @@ function rank(
   commodityId = corn.id,
 ) {
   return rankBestBids(bids, { commodityId, truckingCost, delivery, radius }).map(
-    (row) => `${row.rank} ${row.bid.id} ${row.netPrice.toFixed(4)}`,
+    (row) => `${row.rank} ${row.bid.id} ${formatNetCents(row.netCents)}`,
   );
 }
 
@@ -66,39 +71,39 @@ const far = bid({ id: 'far', at: 'B', miles: 40, price: 4.1 });
 
 describe('rankBestBids', () => {
   test.each<[string, RankableBid[], number, string[]]>([
-    ['no trucking cost ranks by cash price', [near, far], 0, ['1 far 4.1000', '2 near 4.0000']],
+    ['no trucking cost ranks by cash price', [near, far], 0, ['1 far 4.10', '2 near 4.00']],
     [
       'a cost below the break-even keeps the far buyer ahead',
       [near, far],
       0.002,
-      ['1 far 4.0200', '2 near 3.9960'],
+      ['1 far 4.02', '2 near 4.00'],
     ],
     [
       'a cost above it puts the near buyer first',
       [near, far],
       0.005,
-      ['1 near 3.9900', '2 far 3.9000'],
+      ['1 near 3.99', '2 far 3.90'],
     ],
     [
       'at the break-even the nets tie and the nearer buyer leads',
       [far, near],
       0.1 / 38,
-      [`1 near ${(4 - (2 * 0.1) / 38).toFixed(4)}`, `2 far ${(4 - (2 * 0.1) / 38).toFixed(4)}`],
+      ['1 near 3.99', '2 far 3.99'],
     ],
     [
       'a haul can cost more than the grain fetches',
       [bid({ id: 'x', at: 'A', miles: 50, price: 1 })],
       0.05,
-      ['1 x -1.5000'],
+      ['1 x -1.50'],
     ],
-    ['a negative cost counts as none', [near, far], -0.01, ['1 far 4.1000', '2 near 4.0000']],
+    ['a negative cost counts as none', [near, far], -0.01, ['1 far 4.10', '2 near 4.00']],
     [
       'a cost past the bound counts as the bound',
       [near, far],
       1000,
-      ['1 near 2.0000', '2 far -35.9000'],
+      ['1 near 2.00', '2 far -35.90'],
     ],
-    ['NaN counts as no cost', [near, far], Number.NaN, ['1 far 4.1000', '2 near 4.0000']],
+    ['NaN counts as no cost', [near, far], Number.NaN, ['1 far 4.10', '2 near 4.00']],
   ])('%s', (_case, bids, cost, expected) => {
     expect(rank(bids, cost)).toEqual(expected);
   });
@@ -110,15 +115,32 @@ describe('rankBestBids', () => {
         bid({ id: 'z', at: 'Z', miles: 5, price: 4, company: 'Zenith Co-op' }),
         bid({ id: 'a', at: 'Y', miles: 5, price: 4, company: 'Acme Grain' }),
       ],
-      ['1 a 4.0000', '2 z 4.0000'],
+      ['1 a 4.00', '2 z 4.00'],
     ],
     [
-      'prices a floating-point hair apart are a tie',
+      'nets that come to the same cent are a tie, the nearer buyer first',
+      [
+        bid({ id: 'far', at: 'B', miles: 9, price: 4.004 }),
+        bid({ id: 'near', at: 'A', miles: 3, price: 4.001 }),
+      ],
+      ['1 near 4.00', '2 far 4.00'],
+    ],
+    [
+      'a floating-point hair is no difference',
       [
         bid({ id: 'far', at: 'B', miles: 9, price: 0.1 + 0.2 }),
         bid({ id: 'near', at: 'A', miles: 3, price: 0.3 }),
       ],
-      ['1 near 0.3000', '2 far 0.3000'],
+      ['1 near 0.30', '2 far 0.30'],
+    ],
+    [
+      "the cash price is the buyer's own rounding of it, as the tables show it",
+      [
+        bid({ id: 'cut', at: 'A', miles: 11.4, price: 9.7225, roundAt: 0.75 }),
+        bid({ id: 'up', at: 'B', miles: 11.77, price: 9.7225, roundAt: 0.25 }),
+        bid({ id: 'exact', at: 'C', miles: 2, price: 9.7225 }),
+      ],
+      ['1 up 9.73', '2 exact 9.72', '3 cut 9.72'],
     ],
     [
       'bids outside the radius, without a distance or without a price are left out',
@@ -130,7 +152,7 @@ describe('rankBestBids', () => {
         bid({ id: 'unpriced', at: 'E', miles: 1, price: null }),
         bid({ id: 'zero', at: 'F', miles: 1, price: 0 }),
       ],
-      ['1 in 4.0000'],
+      ['1 in 4.00'],
     ],
     [
       'only the chosen commodity is ranked',
@@ -138,7 +160,7 @@ describe('rankBestBids', () => {
         bid({ id: 'beans', at: 'A', miles: 1, price: 10, commodity: soybeans }),
         bid({ id: 'corn', at: 'A', miles: 1, price: 4 }),
       ],
-      ['1 corn 4.0000'],
+      ['1 corn 4.00'],
     ],
   ])('%s', (_case, bids, expected) => {
     expect(rank(bids, 0)).toEqual(expected);
@@ -159,17 +181,17 @@ describe('rankBestBids', () => {
     [
       'nearest delivery takes each location its earliest window; an undated bid only where nothing is dated',
       nearestDelivery,
-      ['1 c-open 4.9000', '2 b-apr 4.3000', '3 d-may 4.1000', '4 a-mar 4.0000'],
+      ['1 c-open 4.90', '2 b-apr 4.30', '3 d-may 4.10', '4 a-mar 4.00'],
     ],
     [
       'a month takes the windows it lies in',
       { kind: 'month', month: '2026-04' },
-      ['1 b-apr 4.3000', '2 a-apr 4.2000'],
+      ['1 b-apr 4.30', '2 a-apr 4.20'],
     ],
     [
       'a month inside a window of two months finds it',
       { kind: 'month', month: '2026-11' },
-      ['1 a-fall 4.5000'],
+      ['1 a-fall 4.50'],
     ],
     ['a month without windows ranks nothing', { kind: 'month', month: '2026-07' }, []],
   ])('%s', (_case, delivery, expected) => {
@@ -182,7 +204,7 @@ describe('rankBestBids', () => {
       bid({ id: 'jul-fut', at: 'A', miles: 1, price: 4.2 }),
       bid({ id: 'later', at: 'A', miles: 1, price: 4.9, start: '2026-04-01', end: '2026-04-30' }),
     ];
-    expect(rank(bids, 0)).toEqual(['1 jul-fut 4.2000', '2 may-fut 4.1000']);
+    expect(rank(bids, 0)).toEqual(['1 jul-fut 4.20', '2 may-fut 4.10']);
   });
 
   test('the rows carry the distance and the cash price the net came from', () => {
@@ -192,8 +214,27 @@ describe('rankBestBids', () => {
       delivery: nearestDelivery,
       radius,
     });
-    expect(row).toEqual({ rank: 1, bid: far, price: 4.1, distance: 40, netPrice: 4.1 - 0.4 });
+    expect(row).toEqual({ rank: 1, bid: far, price: 4.1, distance: 40, netCents: 370 });
   });
+});
+
+test.each<[number, string]>([
+  [370, '3.70'],
+  [5, '0.05'],
+  [0, '0.00'],
+  [-150, '-1.50'],
+  [-5, '-0.05'],
+])('formatNetCents(%p) is %p', (cents, text) => {
+  expect(formatNetCents(cents)).toBe(text);
+});
+
+test.each<[number, number, number, number]>([
+  [4.1, 0.0005, 10, 410],
+  [4.1, 0.0015, 10, 409],
+  [4.105, 0, 0, 411],
+  [1, 0.05, 50, -150],
+])('netCents(%p, %p, %p) is %p', (price, cost, miles, cents) => {
+  expect(netCents(price, cost, miles)).toBe(cents);
 });
 
 test('bidsWithinRadius keeps the bids in their order', () => {

@@ -1,3 +1,5 @@
+import { formatCashPrice } from './format';
+
 /**
  * Best bids net of trucking: which buyer pays most for one commodity once the grower's own cost
  * of hauling it there is taken off. Pure, so the screen only chooses and draws.
@@ -7,6 +9,7 @@
 export type RankableBid = {
   id: string;
   price?: number | null;
+  roundAt?: number | null;
   deliveryStart?: string | null;
   deliveryEnd?: string | null;
   commodity: { id: string; name: string };
@@ -23,11 +26,12 @@ export type RankedBid<B extends RankableBid> = {
   /** 1 for the best net price. */
   rank: number;
   bid: B;
-  /** Dollars per bushel once the haul is paid: cash price less trucking cost times distance. */
-  netPrice: number;
+  /** The cash price as the buyer posts it: cut or rounded to the cent by its own `roundAt`. */
+  price: number;
   /** Miles from the searched point, as the backend measured them. */
   distance: number;
-  price: number;
+  /** Whole cents per bushel once the haul is paid: cash price less trucking cost times distance. */
+  netCents: number;
 };
 
 export type CommodityCount = { id: string; name: string; count: number };
@@ -72,8 +76,24 @@ export function commoditiesByBidCount(bids: readonly RankableBid[]): CommodityCo
   return [...counts.values()].sort((a, b) => b.count - a.count || compareText(a.name, b.name));
 }
 
-export function netPrice(price: number, truckingCost: number, distance: number): number {
-  return price - truckingCost * distance;
+/**
+ * The net in whole cents, a half cent up. The cents are what the row shows and what is
+ * compared, so two buyers whose nets read the same are a tie and the nearer one leads, and a
+ * floating-point hair never orders them.
+ */
+export function netCents(price: number, truckingCost: number, distance: number): number {
+  return Math.round(Number(((price - truckingCost * distance) * 100).toFixed(6)));
+}
+
+/** Dollars and cents, as the net column writes them. */
+export function formatNetCents(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  return `${sign}${(Math.abs(cents) / 100).toFixed(2)}`;
+}
+
+/** The cash price the buyer pays: the number its price text reads as (formatCashPrice). */
+function postedPrice(bid: RankableBid): number {
+  return Number(formatCashPrice(bid.price, bid.roundAt));
 }
 
 const isoDay = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -157,10 +177,6 @@ function deliverableIn<B extends RankableBid>(bids: readonly B[], month: string)
   });
 }
 
-// Nets are compared to a millionth of a dollar: two buyers a hair apart only through floating
-// point are a tie, and the nearer one should lead.
-const netTolerance = 1e-6;
-
 export type RankingOptions = {
   commodityId: string;
   /** Dollars per bushel per loaded mile. */
@@ -190,21 +206,19 @@ export function rankBestBids<B extends RankableBid>(
       : deliverableIn(ofCommodity, delivery.month);
 
   const rows = chosen.map((bid) => {
-    const price = bid.price as number;
+    const price = postedPrice(bid);
     const distance = distanceOf(bid) as number;
-    return { bid, price, distance, netPrice: netPrice(price, cost, distance) };
+    return { bid, price, distance, netCents: netCents(price, cost, distance) };
   });
-  rows.sort((a, b) => {
-    const byNet = b.netPrice - a.netPrice;
-    if (Math.abs(byNet) > netTolerance) return byNet;
-    return (
+  rows.sort(
+    (a, b) =>
+      b.netCents - a.netCents ||
       a.distance - b.distance ||
       compareText(a.bid.company.name, b.bid.company.name) ||
       compareText(a.bid.location.name, b.bid.location.name) ||
       compareWindows(a.bid, b.bid) ||
-      compareText(a.bid.id, b.bid.id)
-    );
-  });
+      compareText(a.bid.id, b.bid.id),
+  );
   return rows.map((row, index) => ({ rank: index + 1, ...row }));
 }
 
