@@ -29,6 +29,7 @@ export function useBestBidsHeaderButton(
       headerRight: params
         ? () => (
             <Button
+              uppercase={false}
               mode="text"
               compact
               icon="podium"

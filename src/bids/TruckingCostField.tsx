@@ -46,6 +46,7 @@ export function TruckingCostField() {
         />
         <Button
           mode="outlined"
+          uppercase={false}
           onPress={clear}
           disabled={text === ''}
           accessibilityLabel="Clear trucking cost"
