@@ -121,10 +121,16 @@ async function storedEntries(): Promise<SnapshotEntry[]> {
   return keys.flatMap((key) => parseSnapshotKey(key) ?? []);
 }
 
-async function evict(limits: SnapshotLimits, extra?: SnapshotEntry) {
+async function evict(limits: SnapshotLimits, incoming?: SnapshotEntry) {
   const entries = await storedEntries();
-  const drop = planSnapshotEviction(extra ? [...entries, extra] : entries, limits);
-  const stored = drop.filter((key) => key !== extra?.key);
+  const drop = planSnapshotEviction(incoming ? [...entries, incoming] : entries, limits);
+  // Making room for an answer not yet stored keeps the one it replaces until it is in: a
+  // store that still refuses it leaves the older snapshot to offer.
+  const replaced = (key: string) => {
+    const entry = parseSnapshotKey(key);
+    return entry?.kind === incoming?.kind && entry?.input === incoming?.input;
+  };
+  const stored = incoming ? drop.filter((key) => !replaced(key)) : drop;
   if (stored.length > 0) await AsyncStorage.multiRemove(stored);
   return drop;
 }
