@@ -159,7 +159,8 @@ export function Chart({ symbol, color }: ChartProps) {
   const dayLine = current.series[chartRanges.DAY];
   const { quote } = current;
   useEffect(() => {
-    if (quote && dayLine) save({ quote, closes: dayLine });
+    // A day without a line to draw is not worth keeping over one that had it.
+    if (quote && dayLine && dayLine.length > 1) save({ quote, closes: dayLine });
   }, [quote, dayLine, save]);
 
   // Asking again is asking afresh, as for a new contract.

@@ -66,6 +66,14 @@ describe('saveSnapshot and readSnapshot', () => {
     expect(await readSnapshot('locationBids', '50 60606')).toBeUndefined();
   });
 
+  test('an empty list is not kept over the answer before it', async () => {
+    await saveSnapshot('news', 'C.GR', [], 1000);
+    expect(await snapshotKeys()).toEqual([]);
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
+    await saveSnapshot('nearby', '50 60606', [], 2000);
+    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
+  });
+
   test('a fresh answer replaces the one kept for the same input', async () => {
     await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
     await saveSnapshot('nearby', '50 60606', [bid('b')], 3000);

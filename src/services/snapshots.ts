@@ -146,6 +146,8 @@ export async function saveSnapshot<K extends SnapshotKind>(
   savedAt: number = Date.now(),
   limits: SnapshotLimits = snapshotLimits,
 ): Promise<void> {
+  // An empty list would replace a snapshot worth offering with one that shows nothing.
+  if (Array.isArray(data) && data.length === 0) return;
   try {
     const body = JSON.stringify({ kind, input, savedAt, data });
     const key = snapshotKey(kind, input, savedAt, body.length);
