@@ -146,7 +146,7 @@ test('a future whose day line cannot be had offers the one last seen', journey, 
   await waitForKept(page, 'future');
 
   stack.current.devServer.faults.set(routes.minutes, { kind: 'drop' });
-  await page.goBack();
+  await backButton(page).click();
   await page.getByRole('button', { name: /^Corn, / }).click();
   await showSnapshot(phone);
   assert.equal(await chartLine(page), line, 'the day line last seen');
@@ -217,32 +217,33 @@ test(
 
 type StorageFault = 'full' | 'throws';
 
-/** Breaks the page's localStorage before the app's first line runs. */
+/**
+ * Breaks the page's localStorage before the app's first line runs. It runs inside the page, so
+ * it declares no functions of its own: the names the test runner gives them do not exist there.
+ */
 function breakStorage(fault: StorageFault) {
   const { setItem, getItem, key, removeItem } = Storage.prototype;
-  const refuse = (name: string) => {
-    throw new DOMException(
-      `${name} refused`,
-      fault === 'full' ? 'QuotaExceededError' : 'SecurityError',
-    );
-  };
+  const reason = fault === 'full' ? 'QuotaExceededError' : 'SecurityError';
   Storage.prototype.setItem = function (name: string, value: string) {
     // A full store still takes the small favourites record, as a real one near its end may.
-    if (fault === 'throws' || name.startsWith('lastSeen/')) refuse(name);
+    if (fault === 'throws' || name.startsWith('lastSeen/')) {
+      throw new DOMException(`${name} refused`, reason);
+    }
     setItem.call(this, name, value);
   };
-  if (fault === 'throws') {
-    Storage.prototype.getItem = function (name: string) {
-      return refuse(name) ?? getItem.call(this, name);
-    };
-    Storage.prototype.key = function (index: number) {
-      return refuse(String(index)) ?? key.call(this, index);
-    };
-    Storage.prototype.removeItem = function (name: string) {
-      refuse(name);
-      removeItem.call(this, name);
-    };
-  }
+  if (fault !== 'throws') return;
+  Storage.prototype.getItem = function (name: string) {
+    if (name) throw new DOMException(`${name} refused`, reason);
+    return getItem.call(this, name);
+  };
+  Storage.prototype.key = function (index: number) {
+    if (index >= 0) throw new DOMException(`${index} refused`, reason);
+    return key.call(this, index);
+  };
+  Storage.prototype.removeItem = function (name: string) {
+    if (name) throw new DOMException(`${name} refused`, reason);
+    removeItem.call(this, name);
+  };
 }
 
 for (const fault of ['full', 'throws'] as const) {
