@@ -9,7 +9,7 @@ import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 import { FuturesScreen } from '@/markets/FuturesScreen';
 import { NewsScreen } from '@/news/NewsScreen';
 import { getQuote } from '@/services/marketData';
-import { TEST_CLOCK, withDevServer } from '@/test-utils/devServer';
+import { letGo, TEST_CLOCK, whenHeld, withDevServer } from '@/test-utils/devServer';
 import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders } from '@/test-utils/render';
 import { allowForRealNetwork, settle } from '@/test-utils/wait';
@@ -147,6 +147,29 @@ describe.each(cases)('$name, seen once, then failing', (item) => {
     await waitFor(() => expect(screen.queryByText(/^Last seen at/)).toBeNull());
     expect(server().requests.length).toBeGreaterThan(asked);
     await waitFor(() => expect(seenNow(item.seen).length).toBeGreaterThan(0));
+  });
+
+  test('while Refresh is out nothing of the snapshot shows; a failed one brings the offer back', async () => {
+    const params = await item.params?.();
+    await renderCase(item, params, { keepStorage: false, failing: false });
+    await waitFor(async () => expect(await keptOf(item.kind)).toHaveLength(1));
+    await screen.unmountAsync();
+
+    server().faults.set(item.route, item.fault);
+    await renderCase(item, params, { keepStorage: true, failing: true });
+    fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+    await screen.findByText(/not live$/);
+
+    const hold = server().hold(item.route);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await whenHeld(hold);
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    if (item.seen !== 'Price chart') expect(seenNow(item.seen)).toEqual([]);
+
+    await letGo(hold, item.fault);
+    expect(await screen.findByText('Last seen at 10:00')).toBeOnTheScreen();
+    expect(screen.queryByText(/not live$/)).toBeNull();
+    item.failure();
   });
 
   test('with nothing kept, the failure state is all there is', async () => {

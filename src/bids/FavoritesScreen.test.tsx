@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -48,7 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
-function renderFavorites(locations: string[]) {
+function renderFavorites(locations: string[], keepStorage = false) {
   return renderWithProviders(
     <NavigationContainer initialState={{ routes: [{ name: 'Search' }, { name: 'Favorites' }] }}>
       <Stack.Navigator>
@@ -57,7 +58,7 @@ function renderFavorites(locations: string[]) {
         <Stack.Screen name="LocationBids" component={LocationBids} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { storedFavorites: { locations }, connectUrl: backend.url },
+    { storedFavorites: { locations }, connectUrl: backend.url, keepStorage },
   );
 }
 
@@ -109,6 +110,32 @@ test('a failed request shows the error view, whose button goes back', async () =
 
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(await screen.findByText('the search')).toBeOnTheScreen();
+});
+
+test('after a failure, the locations last seen are offered and shown without opening anything', async () => {
+  respond = () =>
+    locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false });
+  await renderFavorites(['8']);
+  await screen.findByRole('button', { name: 'Central Co-op Ames' });
+  await waitFor(async () =>
+    expect((await AsyncStorage.getAllKeys()).some((key) => key.startsWith('lastSeen/'))).toBe(true),
+  );
+  await screen.unmountAsync();
+
+  respond = () => graphQLErrorAnswer('Device token rejected');
+  await renderFavorites(['8'], true);
+  expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+
+  expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+  expect(screen.getByText('Ames')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Central Co-op Ames' })).toBeNull();
+
+  respond = () =>
+    locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false });
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  expect(await screen.findByRole('button', { name: 'Central Co-op Ames' })).toBeOnTheScreen();
+  expect(screen.queryByText(/^Last seen at/)).toBeNull();
 });
 
 test('past 100 favourites, reaching the end loads the rest with a head indicator meanwhile', async () => {
