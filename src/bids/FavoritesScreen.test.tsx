@@ -10,6 +10,7 @@ import { FlatList, Text } from 'react-native';
 
 import { Favorites } from '@/state/FavoritesProvider';
 import { withDevServer } from '@/test-utils/devServer';
+import { deferred } from '@/test-utils/deferred';
 import { renderWithProviders } from '@/test-utils/render';
 
 import {
@@ -131,9 +132,20 @@ test('after a failure, the locations last seen are offered and shown without ope
   expect(screen.getByText('Ames')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Central Co-op Ames' })).toBeNull();
 
-  respond = () =>
-    locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false });
+  const answer = deferred<unknown>();
+  respond = () => answer.promise;
+  const asked = backend.requests.length;
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(backend.requests).toHaveLength(asked + 1));
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText('Not favorites found')).toBeNull();
+  expect(screen.queryByText('Ames')).toBeNull();
+
+  await act(async () =>
+    answer.resolve(
+      locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false }),
+    ),
+  );
   expect(await screen.findByRole('button', { name: 'Central Co-op Ames' })).toBeOnTheScreen();
   expect(screen.queryByText(/^Last seen at/)).toBeNull();
 });

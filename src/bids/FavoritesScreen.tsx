@@ -41,7 +41,11 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
 
-  const waiting = hasFavorites && networkStatus === NetworkStatus.loading && rows.length === 0;
+  // A refetch after a failure has nothing in view: it waits as the first answer does.
+  const waiting =
+    hasFavorites &&
+    (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
+    rows.length === 0;
   const failed = !waiting && hasFavorites && error !== undefined;
   const lastSeen = useSnapshot('favoriteLocations', locationIds.join(','), failed);
   const { save } = lastSeen;

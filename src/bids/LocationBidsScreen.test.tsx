@@ -205,11 +205,22 @@ test("after a failure, the location's bids last seen are offered; Refresh brings
   expect(screen.getByText('4.12')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Add Ames to favorites' })).toBeNull();
 
-  respond = () =>
-    cashBidsAnswer([wireBid({ id: 'b1', location: ames, commodity: corn, price: 4.2 })], {
-      hasNextPage: false,
-    });
+  const answer = deferred<unknown>();
+  respond = () => answer.promise;
+  const asked = backend.requests.length;
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(backend.requests).toHaveLength(asked + 1));
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText('4.12')).toBeNull();
+  expect(screen.queryByText('No bids found')).toBeNull();
+
+  await act(async () =>
+    answer.resolve(
+      cashBidsAnswer([wireBid({ id: 'b1', location: ames, commodity: corn, price: 4.2 })], {
+        hasNextPage: false,
+      }),
+    ),
+  );
   expect(await screen.findByText('4.20')).toBeOnTheScreen();
   expect(screen.queryByText('4.12')).toBeNull();
   expect(screen.queryByText(/^Last seen at/)).toBeNull();

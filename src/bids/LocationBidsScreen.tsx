@@ -49,7 +49,10 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     [connection],
   );
 
-  const waiting = networkStatus === NetworkStatus.loading && !connection;
+  // A refetch after a failure has nothing in view: it waits as the first answer does.
+  const waiting =
+    (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
+    !connection;
   const failed = !waiting && error !== undefined;
   const lastSeen = useSnapshot('locationBids', locationId, failed);
   const { save } = lastSeen;

@@ -368,7 +368,18 @@ describe('the bids last seen, when the backend fails', () => {
   test('a Refresh that fails again ends in "Oops!" with the offer, not the old bids', async () => {
     await seeAmesThenFail('60606', 50);
     fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+    const answer = deferred<unknown>();
+    respond = () => answer.promise;
+    const asked = backend.requests.length;
     fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+
+    // While the request is out, the old bids are not on the screen as if they were current.
+    await waitFor(() => expect(backend.requests).toHaveLength(asked + 1));
+    expect(screen.queryByText(/not live$/)).toBeNull();
+    expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+    expect(screen.queryByText('No bids found')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => answer.resolve(graphQLErrorAnswer('Backend unavailable')));
 
     expect(await screen.findByText('Oops!')).toBeOnTheScreen();
     expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();

@@ -102,7 +102,10 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     (lookup === 'placed' &&
       (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.setVariables));
 
-  const waiting = firstPageInFlight && !connection;
+  // Refresh from a snapshot asks again with nothing in view: it waits as a first page does,
+  // rather than showing the empty state of an answer that has not come.
+  const refetching = lookup === 'placed' && networkStatus === NetworkStatus.refetch;
+  const waiting = (firstPageInFlight || refetching) && !connection;
   const failed = !waiting && lookup === 'placed' && error !== undefined;
   const lastSeen = useSnapshot('nearby', searchKey, failed);
   const { save } = lastSeen;
