@@ -1,5 +1,5 @@
 import { area, line } from 'd3-shape';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -7,9 +7,11 @@ import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
 import { getClosingPricePoints, type PricePoint } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
@@ -81,6 +83,10 @@ type ChartState = {
   range: ChartRange;
   series: Partial<Record<ChartRange, PricePoint[]>>;
   statistics: Statistics;
+  /** The quote the statistics were read from, kept with the day line as the contract's snapshot. */
+  quote?: Quote;
+  /** The quote or the day line could not be had; the screen may offer the last seen instead. */
+  failed: boolean;
   /** Ranges whose history request is under way; the indicator shows while any is. */
   inFlight: Partial<Record<ChartRange, boolean>>;
 };
@@ -93,6 +99,7 @@ function freshState(symbol: string, generation: number): ChartState {
     range: chartRanges.DAY,
     series: {},
     statistics: noStatistics,
+    failed: false,
     inFlight: { [chartRanges.DAY]: true },
   };
 }
@@ -137,9 +144,11 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
     getQuote(current.symbol).then(
       ([quote]) => {
         if (!isLatest() || !quote) return;
-        setState((s) => ({ ...s, statistics: statisticsOf(quote) }));
+        setState((s) => ({ ...s, quote, statistics: statisticsOf(quote) }));
       },
-      () => {},
+      () => {
+        if (isLatest()) setState((s) => ({ ...s, failed: true }));
+      },
     );
   }, [contract, current.symbol, generation]);
 
@@ -156,6 +165,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
         ...s,
         inFlight: { ...s.inFlight, [askedRange]: false },
         series: series ? { ...s.series, [askedRange]: series } : s.series,
+        failed: s.failed || (!series && askedRange === chartRanges.DAY),
       }));
     };
     const { type, interval, data } = getChartConfig(askedRange);
@@ -167,29 +177,69 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
   }, [contract, current.symbol, generation, range, hasSeries]);
 
   const loading = Object.values(current.inFlight).some(Boolean);
+  const lastSeen = useSnapshot('future', current.symbol, current.failed && !loading);
+  const { save } = lastSeen;
+  const dayLine = current.series[chartRanges.DAY];
+  const { quote } = current;
+  useEffect(() => {
+    // A day without a line to draw is not worth keeping over one that had it.
+    if (quote && dayLine && dayLine.length > 1) {
+      save({ quote, closes: dayLine.map((point) => point.close) });
+    }
+  }, [quote, dayLine, save]);
+
+  const selectedCloses = useMemo(
+    () => selectedSeries?.map((point) => point.close),
+    [selectedSeries],
+  );
+
+  // Asking again is asking afresh, as for a new contract.
+  const refresh = () => setState((s) => freshState(s.symbol, s.generation + 1));
+
+  if (lastSeen.shown) {
+    const { savedAt, data } = lastSeen.shown;
+    return (
+      <View>
+        <LastSeenBand savedAt={savedAt} onRefresh={refresh} />
+        <View style={styles.snapshotPrice}>
+          <TitleText style={styles.statisticValue}>
+            {formatPrice(data.quote.lastPrice, data.quote.unitCode)}
+          </TitleText>
+        </View>
+        <ChartArea width={windowWidth}>
+          {data.closes.length > 1 ? (
+            <LineChart series={data.closes} color={color} windowWidth={windowWidth} />
+          ) : (
+            <View style={styles.centred}>
+              <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
+            </View>
+          )}
+        </ChartArea>
+        <StatisticsBlock statistics={statisticsOf(data.quote)} />
+      </View>
+    );
+  }
 
   return (
     <View>
-      <View style={[styles.area, { width: windowWidth }]}>
+      <ChartArea width={windowWidth}>
         {loading || !selectedSeries ? (
           <View style={styles.centred}>
             <ActivityIndicator />
           </View>
-        ) : selectedSeries.length > 1 ? (
+        ) : selectedCloses && selectedSeries.length > 1 ? (
           <LineChart
-            points={selectedSeries}
+            series={selectedCloses}
             color={color}
             windowWidth={windowWidth}
-            range={range}
-            unitCode={unitCode}
-            onReadOut={onReadOut}
+            readOut={{ points: selectedSeries, range, unitCode, onReadOut }}
           />
         ) : (
           <View style={styles.centred}>
             <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
           </View>
         )}
-      </View>
+      </ChartArea>
       <View style={styles.ranges}>
         {ranges.map((value) => {
           const selected = value === range;
@@ -209,34 +259,53 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
           );
         })}
       </View>
-      <View style={styles.statistics}>
-        <View style={styles.statisticsLine}>
-          <Statistic label="High" value={current.statistics.high} />
-          <Statistic label="Low" value={current.statistics.low} />
-        </View>
-        <View style={styles.statisticsLine}>
-          <Statistic label="Open" value={current.statistics.open} />
-          <Statistic label="Volume" value={current.statistics.volume} />
-        </View>
+      <StatisticsBlock statistics={current.statistics} />
+      {lastSeen.offered && (
+        <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+      )}
+    </View>
+  );
+}
+
+function ChartArea({ width, children }: { width: number; children: ReactNode }) {
+  return <View style={[styles.area, { width }]}>{children}</View>;
+}
+
+function StatisticsBlock({ statistics }: { statistics: Statistics }) {
+  return (
+    <View style={styles.statistics}>
+      <View style={styles.statisticsLine}>
+        <Statistic label="High" value={statistics.high} />
+        <Statistic label="Low" value={statistics.low} />
+      </View>
+      <View style={styles.statisticsLine}>
+        <Statistic label="Open" value={statistics.open} />
+        <Statistic label="Volume" value={statistics.volume} />
       </View>
     </View>
   );
 }
 
 type LineChartProps = {
-  points: PricePoint[];
+  series: readonly number[];
   color: string;
   windowWidth: number;
-  range: ChartRange;
-  unitCode: string;
-  onReadOut: ChartProps['onReadOut'];
+  /**
+   * The points of the line with their moments, for reading one off it. A line last seen keeps
+   * its closes only, so it is a picture and nothing more.
+   */
+  readOut?: {
+    points: readonly PricePoint[];
+    range: ChartRange;
+    unitCode: string;
+    onReadOut: ChartProps['onReadOut'];
+  };
 };
 
-function LineChart({ points, color, windowWidth, range, unitCode, onReadOut }: LineChartProps) {
+function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
   // Several charts can be alive at once (one per tab stack); on the web their gradients share
   // one document, so each needs its own id.
   const gradientId = `chartFill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const series = useMemo(() => points.map((point) => point.close), [points]);
   const width = getChartWidth(series.length, windowWidth);
   const paths = getChartPaths(series, width);
   return (
@@ -258,16 +327,15 @@ function LineChart({ points, color, windowWidth, range, unitCode, onReadOut }: L
         <Path d={paths.area} fill={`url(#${gradientId})`} />
         <Path d={paths.line} stroke={color} strokeWidth={2} fill="none" />
       </Svg>
-      <ChartReadOut
-        points={points}
-        width={width}
-        height={chartHeight}
-        color={color}
-        range={range}
-        unitCode={unitCode}
-        scale={getChartScale(series, width)}
-        onReadOut={onReadOut}
-      />
+      {readOut && (
+        <ChartReadOut
+          {...readOut}
+          width={width}
+          height={chartHeight}
+          color={color}
+          scale={getChartScale(series, width)}
+        />
+      )}
     </View>
   );
 }
@@ -285,6 +353,7 @@ const styles = StyleSheet.create({
   area: { height: chartHeight, overflow: 'hidden', backgroundColor: palette.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   svg: { backgroundColor: palette.white },
+  snapshotPrice: { paddingHorizontal: 15, paddingVertical: 8 },
   unavailable: { fontSize: 16, color: palette.negative, textAlign: 'center' },
   ranges: {
     flexDirection: 'row',
