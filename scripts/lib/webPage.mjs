@@ -54,6 +54,11 @@ export function headAdditions({ description, fonts, splash }) {
         `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`,
     ),
     `<style id="${fontStyleId}">${faces}</style>`,
+    // react-native-web paints each picture as a background of its box and lays a transparent
+    // copy of it over the box (for saving and dragging), stretched to the box. Nobody sees the
+    // copy, but audits read it as a picture drawn at the wrong aspect ratio; fitted like the
+    // pictures of the app are (cropped to fill), it keeps the picture's own shape.
+    `<style id="tillvane-pictures">#root img{object-fit:cover}</style>`,
     `<style id="${splashElementId}-style">#${splashElementId}{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:${splash.backgroundColor}}#${splashElementId} img{width:${splash.imageWidth}px;height:auto;max-width:80%;object-fit:contain}</style>`,
   ].join('\n    ');
 }
