@@ -1,7 +1,17 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+
 const config = getDefaultConfig(__dirname);
+
+// Expo keeps Metro's cache in one folder of the system's temporary directory for every
+// checkout. The build settings are baked into cached modules, so two checkouts building at
+// once (two worktrees, say) could ship each other's dev-server address even with --clear;
+// each checkout keeps its own.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 // Paper requires the package's MaterialCommunityIcons component (under either of the names
 // below, Expo aliasing the second to the first), which brings the whole 1.3 MB font and the
