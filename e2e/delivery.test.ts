@@ -10,7 +10,7 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 const startupScript = '**/_expo/static/js/web/index-*.js';
 
 test(
-  'first visit on a slow link: the splash and the faces come with the page, before the script',
+  'first visit: the page shows the splash and fetches the faces while the start-up script is on its way',
   journey,
   async (t) => {
     const { page } = await openPhone(t, stack.current);
@@ -19,6 +19,14 @@ test(
     const answers: Response[] = [];
     page.on('request', (request) => asked.push(request.url()));
     page.on('response', (response) => answers.push(response));
+    const fontsFetched = new Promise<string[]>((resolve) => {
+      const fetched: string[] = [];
+      page.on('requestfinished', (request) => {
+        if (!request.url().startsWith(`${appOrigin}/fonts/`)) return;
+        fetched.push(request.url());
+        if (fetched.length === 5) resolve(fetched);
+      });
+    });
 
     // The start-up script is held, as a slow link would: what the page shows meanwhile is the
     // page's own doing.
@@ -32,7 +40,8 @@ test(
         await route.continue();
       });
     });
-    await page.goto(stack.current.appUrl);
+    // The page's load event waits for the held script, so only its arrival is awaited.
+    await page.goto(stack.current.appUrl, { waitUntil: 'commit' });
     await scriptHeld;
 
     const splash = page.locator('#tillvane-splash');
@@ -48,19 +57,16 @@ test(
     );
     assert.equal(await homeHeader(page).count(), 0);
 
-    // Every face the first screen draws was asked for by the page while the script was held.
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/fonts/'))
-          .length === 5,
-    );
-    assert.deepEqual(
-      asked
-        .filter((url) => url.startsWith(`${appOrigin}/fonts/`))
-        .map((url) => url.replace(/^.*\/fonts\/([^.]+)\..*$/, '$1'))
-        .sort(),
-      ['OpenSans-Bold', 'OpenSans-Regular', 'OpenSans-SemiBold', 'ionicons', 'material-community'],
-    );
+    // Every face the first screen draws was fetched at the page's asking while the script was
+    // still held.
+    const fonts = await fontsFetched;
+    assert.deepEqual(fonts.map((url) => url.replace(/^.*\/fonts\/([^.]+)\..*$/, '$1')).sort(), [
+      'OpenSans-Bold',
+      'OpenSans-Regular',
+      'OpenSans-SemiBold',
+      'ionicons',
+      'material-community',
+    ]);
 
     releaseScript();
     await homeHeader(page).waitFor();

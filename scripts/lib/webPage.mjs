@@ -37,7 +37,7 @@ function splashSettings(config) {
  * What the page's head gains: the description, the faces declared for expo-font and asked for
  * at once (before the script, which is deferred), and the splash's look.
  */
-export function headAdditions({ description, fonts, splash }) {
+export function headAdditions({ description, fonts, splash, splashHref }) {
   const icons = new Set(iconFonts.map((font) => font.family));
   const faces = fonts
     .map(
@@ -49,6 +49,8 @@ export function headAdditions({ description, fonts, splash }) {
   return [
     `<meta name="description" content="${escapeAttribute(description)}" />`,
     `<meta name="theme-color" content="${escapeAttribute(splash.backgroundColor)}" />`,
+    // First in line, so on a slow link the splash's picture does not wait behind the faces.
+    `<link rel="preload" href="${splashHref}" as="image" fetchpriority="high" />`,
     ...fonts.map(
       (font) =>
         `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`,
@@ -80,8 +82,12 @@ export async function finishAppPage(outputDir) {
   const splash = splashSettings(config);
   const fonts = await writeWebFonts(outputDir);
 
-  const picture = await readFile(path.resolve(projectRoot, splash.image));
-  const pictureName = `splash.${createHash('md5').update(picture).digest('hex')}${path.extname(splash.image)}`;
+  // The same pixels as the phone's picture, in lossless WebP: under half the PNG's bytes.
+  const sharp = require('sharp');
+  const picture = await sharp(path.resolve(projectRoot, splash.image))
+    .webp({ lossless: true, effort: 6 })
+    .toBuffer();
+  const pictureName = `splash.${createHash('md5').update(picture).digest('hex')}.webp`;
   await writeFile(path.join(outputDir, pictureName), picture);
 
   const indexFile = path.join(outputDir, 'index.html');
@@ -92,7 +98,7 @@ export async function finishAppPage(outputDir) {
   const finished = page
     .replace(
       '</head>',
-      `\n    ${headAdditions({ description: config.description ?? config.name, fonts, splash })}\n  </head>`,
+      `\n    ${headAdditions({ description: config.description ?? config.name, fonts, splash, splashHref: `/${pictureName}` })}\n  </head>`,
     )
     .replace(/<body[^>]*>/, (body) => `${body}\n    ${splashMarkup({ href: `/${pictureName}` })}`);
   await writeFile(indexFile, finished);
