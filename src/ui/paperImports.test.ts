@@ -4,9 +4,9 @@ import path from 'node:path';
 // The table Paper's Babel plugin reads in production builds (babel.config.js): a name the app
 // imports from Paper that the table does not list is taken from Paper's index instead, which
 // brings every component of Paper back into the web start-up script.
-const {
-  mappings,
-}: { mappings: Record<string, unknown> } = require('../../scripts/lib/paperMappings.cjs');
+const { mappings } = jest.requireActual<{ mappings: Record<string, unknown> }>(
+  '../../scripts/lib/paperMappings.cjs',
+);
 
 const root = path.resolve(__dirname, '..');
 
