@@ -137,15 +137,20 @@ const dayLineOf = (name: string) => within(row(name)).queryByRole('image', { nam
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 
-test.each([
-  ['no favourites: table order', [], tableOrder],
+test.each<[string, ProviderOptions['storedFavorites'], string[]]>([
+  ['no favourites: table order', { futures: [] }, tableOrder],
   [
     'favourites first, in the order they were added',
-    ['HE*0', 'ZS*0'],
+    { futures: ['HE*0', 'ZS*0'] },
     ['Lean Hogs', 'Soybeans', ...tableOrder.filter((n) => n !== 'Lean Hogs' && n !== 'Soybeans')],
   ],
-])('display order, %s', async (_, futures, expected) => {
-  await renderScreen({ storedFavorites: { futures } });
+  [
+    'a stored record whose locations are null still puts its favourite first',
+    '{"locations":null,"futures":["HE*0"]}',
+    ['Lean Hogs', ...tableOrder.filter((n) => n !== 'Lean Hogs')],
+  ],
+])('display order, %s', async (_, storedFavorites, expected) => {
+  await renderScreen({ storedFavorites });
   await notice();
 
   expect(rowNames()).toEqual(expected);
