@@ -298,12 +298,14 @@ const scenarios: Scenario[] = [
       await tab(page, 'Markets').click();
     },
     waiting: async ({ page }) => indicatorShows(page),
+    // The market data state is still trying again by itself, so the list waits with it
+    // rather than showing a notice with no quotes.
     failed: async (phone) => {
       const { page } = phone;
       await waitForSent(() => phone.wire.to(routes.quote));
-      await indicatorsEnd(page);
-      await shown(page, /Quotes are delayed/).waitFor();
+      await indicatorShows(page);
       assert.equal(await futureRows(page).count(), 0);
+      assert.equal(await shown(page, /Quotes are delayed/).count(), 0);
     },
     // The app asks again by itself once the service answers.
     recover: async () => {},

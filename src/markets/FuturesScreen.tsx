@@ -1,14 +1,9 @@
 import { useNavigation, useScrollToTop } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Button } from 'react-native-paper';
 
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
@@ -20,12 +15,13 @@ import type { Quote } from '@/services/marketData/types';
 import { isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { fontFaces, palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
 import { ChartMiniature } from './ChartMiniature';
 import { Disclaimer } from '@/ui/Disclaimer';
+import { LoadingView } from '@/ui/LoadingView';
 
 type SeriesMap = Record<string, number[]>;
 
@@ -51,7 +47,13 @@ export function getFutureRows(
 /** The Markets tab: the twelve futures with their prices and day lines, favourites first. */
 export function FuturesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
-  const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
+  const {
+    marketData,
+    symbolDictionary,
+    updateMarketData,
+    symbolDictionaryTrying,
+    retrySymbolDictionary,
+  } = useMarketData();
   const { favorites } = useFavorites();
   const favoriteFutures = favorites.futures;
 
@@ -117,12 +119,16 @@ export function FuturesScreen() {
     getFuturesData();
   }, [dictionaryEmpty, getFuturesData]);
 
+  // The web build has no pull gesture, so the screen that gave up waiting offers a button.
+  const onTryAgain = useCallback(() => {
+    retrySymbolDictionary();
+    getFuturesData();
+  }, [retrySymbolDictionary, getFuturesData]);
+
   const onRefresh = useCallback(() => {
-    // The rows hang on the symbol dictionary; if its first fill failed, a pull asks again.
-    if (dictionaryEmpty) retrySymbolDictionary();
     setRefreshing(true);
     getFuturesData();
-  }, [dictionaryEmpty, retrySymbolDictionary, getFuturesData]);
+  }, [getFuturesData]);
 
   const displayOrder = useMemo(
     () => sortByFavorites(futuresSymbols, favoriteFutures ?? []),
@@ -133,12 +139,18 @@ export function FuturesScreen() {
     [marketData, symbolDictionary, displayOrder],
   );
 
-  // Waiting on an empty dictionary stops with the first fetch: the list then shows only the
-  // notice and a pull asks for the dictionary again, rather than a spinner that never ends.
-  if (firstLoad) {
+  // The rows hang on the dictionary: while the market data state still tries to fill it there
+  // is only the indicator, and once its tries are over a line that says so, never a spinner
+  // that does not end.
+  if (firstLoad || (dictionaryEmpty && symbolDictionaryTrying)) return <LoadingView />;
+
+  if (dictionaryEmpty) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator />
+        <BodyText style={styles.unavailable}>Quotes are not available right now.</BodyText>
+        <Button mode="contained" onPress={onTryAgain} labelStyle={styles.tryAgainLabel}>
+          Try again
+        </Button>
       </View>
     );
   }
@@ -212,6 +224,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
+  unavailable: { fontSize: 16, marginBottom: 20, marginHorizontal: 15, textAlign: 'center' },
+  tryAgainLabel: { fontFamily: fontFaces.bold },
   list: { flex: 1, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',

@@ -20,6 +20,11 @@ export type MarketDataContextValue = {
   /** Contract symbol by futures table entry ("ZC*0" and the like). */
   symbolDictionary: Record<string, string>;
   updateMarketData: (quotes: Quote[]) => void;
+  /**
+   * True while the dictionary is empty and a request for it is under way or waiting for its
+   * turn; false once it is filled or the automatic tries are over.
+   */
+  symbolDictionaryTrying: boolean;
   /** Asks for the symbol dictionary again at once while it is still empty. */
   retrySymbolDictionary: () => void;
 };
@@ -53,6 +58,7 @@ export const symbolDictionaryRetryDelays = [2000, 4000, 8000, 16000, 30000];
 export function MarketDataProvider({ children }: { children: ReactNode }) {
   const [marketData, setMarketData] = useState<Record<string, Quote>>({});
   const [symbolDictionary, setSymbolDictionary] = useState<Record<string, string>>({});
+  const [symbolDictionaryTrying, setSymbolDictionaryTrying] = useState(true);
 
   const retryNowRef = useRef<() => void>(() => {});
   const latestRequests = useLatestRequest();
@@ -68,6 +74,7 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
       if (filled || inFlight) return;
       clearTimeout(timer);
       inFlight = true;
+      setSymbolDictionaryTrying(true);
       try {
         const quotes = await getQuote(futuresSymbols.join(','));
         // An empty answer would leave the screens waiting just as a failure does.
@@ -75,12 +82,15 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
         if (!isLatest()) return;
         filled = true;
         setSymbolDictionary(buildSymbolDictionary(quotes));
+        setSymbolDictionaryTrying(false);
       } catch (error) {
         if (!isLatest()) return;
         console.error('error', error);
         const delay = symbolDictionaryRetryDelays[failures];
         failures += 1;
         if (delay !== undefined) timer = setTimeout(() => void requestSymbols(), delay);
+        // Screens stop waiting only when nothing more will come without the user asking.
+        else setSymbolDictionaryTrying(false);
       } finally {
         inFlight = false;
       }
@@ -101,8 +111,14 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
   const retrySymbolDictionary = useCallback(() => retryNowRef.current(), []);
 
   const value = useMemo(
-    () => ({ marketData, symbolDictionary, updateMarketData, retrySymbolDictionary }),
-    [marketData, symbolDictionary, updateMarketData, retrySymbolDictionary],
+    () => ({
+      marketData,
+      symbolDictionary,
+      updateMarketData,
+      symbolDictionaryTrying,
+      retrySymbolDictionary,
+    }),
+    [marketData, symbolDictionary, updateMarketData, symbolDictionaryTrying, retrySymbolDictionary],
   );
   return <MarketDataContext.Provider value={value}>{children}</MarketDataContext.Provider>;
 }
