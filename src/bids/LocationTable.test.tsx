@@ -57,6 +57,10 @@ describe('formatBasis', () => {
     [0, '0'],
     [null, '\u2014'],
     [undefined, '\u2014'],
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [NaN, '\u2014'],
+    [1e21, '\u2014'],
   ])('%p gives "%s"', (basis, text) => {
     expect(formatBasis(basis)).toBe(text);
   });
@@ -93,6 +97,8 @@ test.each([
   ['basis 0.15', 0.15, '0.15', palette.positive],
   ['basis 0', 0, '0', palette.negative],
   ['basis -0.2', -0.2, '-0.2', palette.negative],
+  ['a tiny basis', 1e-7, '0.0000001', palette.positive],
+  ['a basis beyond any price', 1e21, '\u2014', palette.negative],
 ])(
   'a bid with %s shows its basis text on the colour of its sign',
   async (_, basis, text, colour) => {

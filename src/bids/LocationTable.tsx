@@ -1,7 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
-import { formatCashPrice, formatDate, formatDeliveryDate } from '@/rules/format';
+import {
+  formatCashPrice,
+  formatDate,
+  formatDeliveryDate,
+  formatShortestDecimal,
+  isWritablePrice,
+} from '@/rules/format';
 import type { CashBid } from '@/services/backend/records';
 import { toggleState } from '@/ui/accessibility';
 import { PriceRoundedContainer } from '@/ui/containers';
@@ -20,9 +26,12 @@ export function formatDistanceSuffix(distance: number | null | undefined): strin
   return ` - ${distance.toFixed(2)} miles away`;
 }
 
-/** A basis in its shortest decimal text, or an em dash when the bid has none. */
+/**
+ * A basis in its shortest decimal text, or an em dash when the bid has none or has one no
+ * price could be.
+ */
 export function formatBasis(basis: number | null | undefined): string {
-  return basis === null || basis === undefined ? missingBasis : String(basis);
+  return isWritablePrice(basis) ? formatShortestDecimal(basis) : missingBasis;
 }
 
 // A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
@@ -101,7 +110,7 @@ function CommoditySection({ group }: { group: CommodityGroup<CashBid> }) {
           </BodyText>
           <View style={styles.basis}>
             <PriceRoundedContainer
-              price={bid.basis ?? missingBasis}
+              price={isWritablePrice(bid.basis) ? bid.basis : missingBasis}
               style={styles.basisPill}
               textStyle={styles.basisText}
             >
