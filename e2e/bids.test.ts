@@ -129,6 +129,29 @@ test(
 );
 
 test(
+  'Back from a home search shows the Search tab, even when the Cash Bids tab was left on Favorites',
+  journey,
+  async (t) => {
+    const { page } = await openPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+    await tab(page, 'Cash Bids').click();
+    await tab(page, 'Favorites').click();
+    await shown(page, 'Not favorites found').waitFor();
+    await tab(page, 'Home').click();
+
+    await zipCodeField(page).fill('60606');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await headerTitle(page, 'Bids for 60606').waitFor();
+    await shown(page, nearest60606).waitFor();
+
+    await backButton(page).click();
+    await shown(page, searchHint).waitFor();
+    assert.equal(await tab(page, 'Search').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, 'Favorites').getAttribute('aria-selected'), 'false');
+  },
+);
+
+test(
   'the bid search: the position fills the zip code, the chosen distance is searched, and an empty result leads back with the zip code',
   journey,
   async (t) => {
