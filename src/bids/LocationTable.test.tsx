@@ -146,6 +146,18 @@ test('commodity sections carry their headings and their bids in answer order', a
   expect(prices).toEqual(['4.31', '11.20', '11.40']);
 });
 
+test('the header names are the one heading: column heads, chips and cells are not', async () => {
+  await renderTable([
+    bid('1', { commodity: soybeans, location: { ...ames, distance: 3.14159 } }),
+    bid('2', { commodity: corn, location: { ...ames, distance: 3.14159 } }),
+  ]);
+
+  const headings = screen.getAllByRole('heading');
+  expect(headings).toHaveLength(1);
+  expect(within(headings[0]).getByText('Prairie Grain')).toBeOnTheScreen();
+  expect(within(headings[0]).getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+});
+
 test('the star adds the location to the favourites once, and takes it out again', async () => {
   await renderTable([bid('1')], { storedFavorites: { locations: ['3'] } });
 

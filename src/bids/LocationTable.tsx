@@ -57,7 +57,9 @@ export function LocationTable({ location: group }: LocationTableProps) {
   return (
     <View style={styles.table}>
       <View style={styles.header}>
-        <View style={styles.headerNames}>
+        {/* The names are one heading, so moving by headings reads each location with its
+            company; the star beside them stays a control of its own. */}
+        <View style={styles.headerNames} role="heading" accessible>
           <TitleText style={styles.company}>{group.company.name}</TitleText>
           <BodyText style={styles.locationName}>
             {name}

@@ -167,7 +167,9 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
 
   return (
     <Card style={styles.card} contentStyle={styles.cardContent}>
-      <TitleText style={styles.centredText}>{weather?.location ?? ''}</TitleText>
+      <TitleText role="heading" style={styles.centredText}>
+        {weather?.location ?? ''}
+      </TitleText>
       <View style={styles.conditions}>
         {getWeatherIcon(weather?.currentCondition, 96)}
         <View style={styles.conditionText}>

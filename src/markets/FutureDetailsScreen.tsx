@@ -108,7 +108,7 @@ export function FutureDetailsScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.quote}>
-        <TitleText>{`${shown.month} ${shown.year}`}</TitleText>
+        <TitleText role="heading">{`${shown.month} ${shown.year}`}</TitleText>
         <TitleText>{formatPrice(shown.lastPrice, shown.unitCode)}</TitleText>
         <PriceRoundedContainer price={shown.netChange} style={styles.headerPill}>
           <TitleText style={styles.pillText}>
@@ -118,7 +118,9 @@ export function FutureDetailsScreen() {
       </View>
       <Chart symbol={shown.symbol} color={color} />
       <View style={styles.section}>
-        <TitleText style={styles.sectionTitle}>Other Expirations</TitleText>
+        <TitleText role="heading" style={styles.sectionTitle}>
+          Other Expirations
+        </TitleText>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {cards.map((quote) => (
             <ExpirationCard
@@ -132,7 +134,7 @@ export function FutureDetailsScreen() {
       </View>
       <View style={styles.section}>
         <View style={styles.newsHeading}>
-          <TitleText>News</TitleText>
+          <TitleText role="heading">News</TitleText>
           <TitleButton
             title={`All ${shown.name} news`}
             onPress={() =>
