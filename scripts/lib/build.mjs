@@ -17,15 +17,16 @@ const webTreeShaking = {
  * old ones across builds, so the cache is cleared every time: otherwise a build for another
  * dev-server port would still talk to the previous one.
  *
- * `projectDir` builds another Expo project with the same settings (the benchmark's blank app).
+ * `projectDir` builds another Expo project with the same settings (the benchmark's blank app);
+ * `stdio` sends Metro's output elsewhere than the terminal (the demo's log file).
  *
- * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
+ * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string, stdio?: import('node:child_process').StdioOptions }} options
  */
-export function exportWeb({ outputDir, env, projectDir }) {
+export function exportWeb({ outputDir, env, projectDir, stdio }) {
   return run(
     localBin('expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir },
+    { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir, stdio },
   );
 }
 
