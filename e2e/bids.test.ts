@@ -7,6 +7,7 @@ import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harn
 import {
   assertAccessible,
   backButton,
+  storeFavorites,
   headerTitle,
   indicators,
   jsonAnswer,
@@ -18,7 +19,7 @@ import {
   waitForValue,
   zipCodeField,
 } from './journeys';
-import { chicagoPosition } from './seed';
+import { chicagoElevator, chicagoPosition } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
@@ -249,5 +250,49 @@ test(
     assert.equal(await shown(page, /miles away$/).count(), 0);
     await shown(page, nearest60606).waitFor();
     assert.equal(await indicators(page).count(), 0);
+  },
+);
+
+/** The headings a screen reader offers on the screen in front, by their names, in page order. */
+async function headingNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return [...tree.matchAll(/^\s*- heading "([^"]*)"/gm)].map(([, name]) => name);
+}
+
+test(
+  'headings are the screen and section titles and the location headers, nothing else',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current);
+    const { page } = phone;
+    await storeFavorites(phone, { locations: [chicagoElevator.id], futures: [] });
+    await openApp(page, stack.current.appUrl);
+    const favorite = page.getByRole('button', {
+      name: `${chicagoElevator.company} ${chicagoElevator.name}`,
+      exact: true,
+    });
+    await favorite.waitFor();
+    await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+    // Without the location permission the weather section is headed by its prompt.
+    assert.deepEqual(await headingNames(page), [
+      'Tillvane',
+      'Cash Bids',
+      'Markets',
+      'Enable Location Services',
+      'News',
+    ]);
+
+    await tab(page, 'Markets').click();
+    await page.getByRole('img', { name: 'Day line' }).first().waitFor();
+    assert.deepEqual(await headingNames(page), ['Markets']);
+
+    await tab(page, 'Home').click();
+    await favorite.click();
+    await headerTitle(page, 'Location Bids').waitFor();
+    await shown(page, 'Delivery').first().waitFor();
+    assert.deepEqual(await headingNames(page), [
+      'Location Bids',
+      `${chicagoElevator.company} ${chicagoElevator.name}`,
+    ]);
   },
 );
