@@ -296,3 +296,76 @@ test(
     ]);
   },
 );
+
+/**
+ * The texts on the screen in front that take more than one line, and the heading rows of the
+ * bid tables whose "Futures" runs into "Basis" or whose columns have left the 6 : 3 : 3 : 2
+ * ratio, each as a line that says what was seen.
+ */
+function tableLayoutFaults(page: Page): Promise<string[]> {
+  // No named helpers inside: the page runs this function's text, without the module around it.
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const lineBoxes = new Map<Element, DOMRect[]>();
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText || element.getBoundingClientRect().width === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const boxes = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+      lineBoxes.set(element, boxes);
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      const tops = boxes.map((rect) => rect.top);
+      if (Math.max(...tops) - Math.min(...tops) > size / 2) {
+        faults.push(`"${element.textContent}" takes ${tops.length} lines`);
+      }
+    }
+    const heads = Array.from(lineBoxes.keys()).filter(
+      (element) => element.textContent === 'Delivery',
+    );
+    for (const delivery of heads) {
+      const cells = Array.from(delivery.parentElement?.children ?? []);
+      const widths = cells.map((cell) => cell.getBoundingClientRect().width);
+      const unit = widths.reduce((sum, width) => sum + width, 0) / 14;
+      if ([6, 3, 3, 2].some((parts, i) => Math.abs(widths[i] - parts * unit) > 1)) {
+        faults.push(`heading columns ${widths.map(Math.round).join(' : ')}`);
+      }
+      const texts = Array.from(lineBoxes.entries());
+      const [, [futures] = []] = texts.find(([text]) => cells[2]?.contains(text)) ?? [];
+      const [, [basis] = []] = texts.find(([text]) => cells[3]?.contains(text)) ?? [];
+      if (!futures || !basis || basis.left - futures.right < 4) {
+        faults.push(`"Futures" and "Basis" ${futures?.right} to ${basis?.left}`);
+      }
+    }
+    if (heads.length === 0) faults.push('no bid table on screen');
+    return faults;
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+]) {
+  test(
+    `at ${width}\u00d7${height} the bid tables keep their column ratios and every text on one line`,
+    journey,
+    async (t) => {
+      const { page } = await openPhone(t, stack.current);
+      await page.setViewportSize({ width, height });
+      await openApp(page, stack.current.appUrl);
+      await zipCodeField(page).fill('60606');
+      await page.getByRole('button', { name: 'Go' }).click();
+      // A short screen draws only the first tables; the nearest is further down the list.
+      await shown(page, /miles away$/)
+        .first()
+        .waitFor();
+      await shown(page, 'Delivery').first().waitFor();
+
+      assert.deepEqual(await tableLayoutFaults(page), []);
+      await saveScreen(page, `nearby-results-${width}`);
+    },
+  );
+}

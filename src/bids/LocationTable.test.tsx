@@ -7,7 +7,13 @@ import { palette } from '@/ui/theme';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders, storedFavorites, type ProviderOptions } from '@/test-utils/render';
 
-import { formatBasis, formatDistanceSuffix, LocationTable } from './LocationTable';
+import {
+  bidTableFontSize,
+  formatBasis,
+  formatDistanceSuffix,
+  headerFontSize,
+  LocationTable,
+} from './LocationTable';
 
 const ames = { id: '7', name: 'Ames', city: 'Ames', state: 'IA' };
 const corn = { id: '1', name: 'Corn' };
@@ -46,6 +52,34 @@ describe('formatDistanceSuffix', () => {
     [undefined, ''],
   ])('%p gives "%s"', (distance, text) => {
     expect(formatDistanceSuffix(distance)).toBe(text);
+  });
+});
+
+describe('bidTableFontSize', () => {
+  test.each([
+    [1024, 16],
+    [390, 16],
+    [389, 15],
+    [375, 15],
+    [360, 14],
+    [320, 13],
+    [200, 10],
+  ])('a window %p wide draws the table at %p', (width, size) => {
+    expect(bidTableFontSize(width)).toBe(size);
+  });
+});
+
+describe('headerFontSize', () => {
+  const line = 'Melrose Park Elevator - 11.33 miles away';
+  test.each([
+    ['a width not yet known keeps the largest size', line, 0, 16, 16],
+    ['a line that fits keeps the largest size', 'Ames', 236, 16, 16],
+    ['a long line on a narrow phone shrinks to fit', line, 300, 16, 13],
+    ['a long line on the narrowest phone stops at 11', line, 236, 16, 11],
+    ['never above the largest size asked for', line, 236, 10, 10],
+    ['an empty line keeps the largest size', '', 236, 16, 16],
+  ])('%s', (_name, text, width, largest, size) => {
+    expect(headerFontSize(text, width, largest, 0.56)).toBe(size);
   });
 });
 
