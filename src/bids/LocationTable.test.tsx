@@ -180,16 +180,24 @@ test('commodity sections carry their headings and their bids in answer order', a
   expect(prices).toEqual(['4.31', '11.20', '11.40']);
 });
 
-test('the header names are the one heading: column heads, chips and cells are not', async () => {
+test('the header names are the one heading: column heads, chips, cells and controls are not', async () => {
+  const placed = {
+    ...ames,
+    distance: 3.14159,
+    coordinates: { latitude: 42.0308, longitude: -93.6319 },
+  };
   await renderTable([
-    bid('1', { commodity: soybeans, location: { ...ames, distance: 3.14159 } }),
-    bid('2', { commodity: corn, location: { ...ames, distance: 3.14159 } }),
+    bid('1', { commodity: soybeans, location: placed }),
+    bid('2', { commodity: corn, location: placed }),
   ]);
 
   const headings = screen.getAllByRole('heading');
   expect(headings).toHaveLength(1);
   expect(within(headings[0]).getByText('Prairie Grain')).toBeOnTheScreen();
   expect(within(headings[0]).getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+  // Inside a heading a control would be read as part of its title, and not reached alone.
+  expect(screen.getByRole('button', { name: 'Directions to Ames' })).toBeOnTheScreen();
+  expect(within(headings[0]).queryAllByRole('button')).toHaveLength(0);
 });
 
 test('the star adds the location to the favourites once, and takes it out again', async () => {

@@ -98,20 +98,20 @@ export function LocationTable({ location: group }: LocationTableProps) {
   return (
     <View style={styles.table}>
       <View style={styles.header}>
-        {/* The names are one heading, so moving by headings reads each location with its
-            company; the star beside them stays a control of its own. */}
         <View
           style={styles.headerNames}
-          role="heading"
-          accessible
           onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
         >
-          <TitleText style={[styles.company, { fontSize: companySize }]}>
-            {group.company.name}
-          </TitleText>
-          <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
-            {locationLine}
-          </BodyText>
+          {/* The names are one heading, so moving by headings reads each location with its
+              company; Directions and the star beside them stay controls of their own. */}
+          <View role="heading" accessible>
+            <TitleText style={[styles.company, { fontSize: companySize }]}>
+              {group.company.name}
+            </TitleText>
+            <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
+              {locationLine}
+            </BodyText>
+          </View>
           <DirectionsButton
             position={group.location.coordinates}
             locationName={name}
