@@ -80,10 +80,11 @@ async function stop(reason) {
 }
 
 /**
- * `npm run demo` runs this script under a shell. A SIGTERM or SIGINT sent to npm alone (by a
- * process manager, or to a job a shell put in the background) reaches that shell, which ends
- * without passing it on, and this process would keep both ports for good. Being handed to
- * another parent is how that shows here, so it counts as being told to stop.
+ * npm passes a SIGTERM or SIGINT it is sent on to the script's shell, which the "demo" script
+ * replaces with this process (`exec`), so the signal arrives here. Where a shell stays in
+ * between it ends without passing the signal on (or ignores SIGINT, in a background job), and
+ * npm going away leaves this process holding both ports for good. Being handed to another
+ * parent is how that shows here, so it counts as being told to stop.
  */
 function stopWhenOrphaned() {
   const parent = process.ppid;
