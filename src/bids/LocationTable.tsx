@@ -77,10 +77,14 @@ export function headerFontSize(text: string, width: number, largest: number, em:
   return Math.max(Math.min(largest, fitting), Math.min(largest, smallestHeaderSize));
 }
 
-type LocationTableProps = { location: LocationGroup<CashBid> };
+type LocationTableProps = {
+  location: LocationGroup<CashBid>;
+  /** A snapshot's table: bids of another moment, with nothing to change on them. */
+  readOnly?: boolean;
+};
 
 /** The bids of one location: a header band with its favourite star, then one table per commodity. */
-export function LocationTable({ location: group }: LocationTableProps) {
+export function LocationTable({ location: group, readOnly = false }: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const fontSize = bidTableFontSize(useWindowDimensions().width);
   const [namesWidth, setNamesWidth] = useState(0);
@@ -118,21 +122,23 @@ export function LocationTable({ location: group }: LocationTableProps) {
             companyName={group.company.name}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
-          }
-          {...toggleState(isFavorite)}
-          hitSlop={8}
-          onPress={toggleFavorite}
-        >
-          <Ionicons
-            name={isFavorite ? 'star-sharp' : 'star-outline'}
-            size={40}
-            color={palette.white}
-          />
-        </Pressable>
+        {!readOnly && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
+            }
+            {...toggleState(isFavorite)}
+            hitSlop={8}
+            onPress={toggleFavorite}
+          >
+            <Ionicons
+              name={isFavorite ? 'star-sharp' : 'star-outline'}
+              size={40}
+              color={palette.white}
+            />
+          </Pressable>
+        )}
       </View>
       {group.commodities.map((commodity) => (
         <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />

@@ -3,17 +3,20 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
+import type { QuoteWithLine } from '@/services/snapshots';
 import { isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
@@ -60,6 +63,9 @@ export function FuturesScreen() {
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [series, setSeries] = useState<SeriesMap>({});
+  const [failed, setFailed] = useState(false);
+  const lastSeen = useSnapshot('futures', '', failed && !refreshing);
+  const { save } = lastSeen;
 
   const listRef = useRef<FlatList<Quote>>(null);
   useScrollToTop(listRef);
@@ -83,6 +89,7 @@ export function FuturesScreen() {
     getQuote(futuresSymbols.join(','))
       .then(async (quotes) => {
         if (!isCurrent()) return;
+        setFailed(false);
         // Prices show at once; the lines follow when every history has answered.
         updateMarketData(quotes);
         const histories = await Promise.all(
@@ -95,17 +102,20 @@ export function FuturesScreen() {
           next[quote.symbol] = getClosingPriceSeries(histories[i], chartRanges.DAY, now);
         });
         setSeries(next);
+        save(quotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
       })
       // Nothing is shown for a failure: the rows keep what they had and a pull tries again.
       .catch(() => {
-        if (isCurrent()) failedBeforeDictionary.current = dictionaryEmptyRef.current;
+        if (!isCurrent()) return;
+        failedBeforeDictionary.current = dictionaryEmptyRef.current;
+        setFailed(true);
       })
       .finally(() => {
         if (!isCurrent()) return;
         setFirstLoad(false);
         setRefreshing(false);
       });
-  }, [latestFetch, updateMarketData]);
+  }, [latestFetch, updateMarketData, save]);
 
   useEffect(() => {
     getFuturesData();
@@ -122,13 +132,18 @@ export function FuturesScreen() {
   // The web build has no pull gesture, so the screen that gave up waiting offers a button.
   const onTryAgain = useCallback(() => {
     retrySymbolDictionary();
+    setFailed(false);
     getFuturesData();
   }, [retrySymbolDictionary, getFuturesData]);
 
   const onRefresh = useCallback(() => {
+    // The rows hang on the symbol dictionary; if its first fill failed (the list of last seen
+    // quotes can be refreshed then), a pull asks again.
+    if (dictionaryEmpty) retrySymbolDictionary();
+    setFailed(false);
     setRefreshing(true);
     getFuturesData();
-  }, [getFuturesData]);
+  }, [dictionaryEmpty, retrySymbolDictionary, getFuturesData]);
 
   const displayOrder = useMemo(
     () => sortByFavorites(futuresSymbols, favoriteFutures ?? []),
@@ -139,18 +154,41 @@ export function FuturesScreen() {
     [marketData, symbolDictionary, displayOrder],
   );
 
-  // The rows hang on the dictionary: while the market data state still tries to fill it there
-  // is only the indicator, and once its tries are over a line that says so, never a spinner
-  // that does not end.
-  if (firstLoad || (dictionaryEmpty && symbolDictionaryTrying)) return <LoadingView />;
+  if (firstLoad) return <LoadingView />;
 
+  if (lastSeen.shown) {
+    return (
+      <SnapshotFutures
+        savedAt={lastSeen.shown.savedAt}
+        rows={lastSeen.shown.data}
+        displayOrder={displayOrder}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+
+  const offer = lastSeen.offered && (
+    <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+  );
+
+  // The rows hang on the dictionary: while the market data state still tries to fill it there
+  // is the indicator (with the quotes last seen on offer beside it, once this screen's own
+  // fetch has failed), and once its tries are over a line that says so, never a spinner that
+  // does not end.
   if (dictionaryEmpty) {
     return (
       <View style={styles.loading}>
-        <BodyText style={styles.unavailable}>Quotes are not available right now.</BodyText>
-        <Button mode="contained" onPress={onTryAgain} labelStyle={styles.tryAgainLabel}>
-          Try again
-        </Button>
+        {symbolDictionaryTrying ? (
+          <ActivityIndicator />
+        ) : (
+          <>
+            <BodyText style={styles.unavailable}>Quotes are not available right now.</BodyText>
+            <Button mode="contained" onPress={onTryAgain} labelStyle={styles.tryAgainLabel}>
+              Try again
+            </Button>
+          </>
+        )}
+        {offer}
       </View>
     );
   }
@@ -177,6 +215,7 @@ export function FuturesScreen() {
           <View style={styles.notice}>
             <Disclaimer showTimestamp />
           </View>
+          {offer}
         </View>
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -184,11 +223,44 @@ export function FuturesScreen() {
   );
 }
 
+type SnapshotFuturesProps = {
+  savedAt: number;
+  rows: QuoteWithLine[];
+  displayOrder: readonly string[];
+  onRefresh: () => void;
+};
+
+/**
+ * The twelve futures as last seen, in today's order of favourites. The rows open nothing: the
+ * details screen would mix these prices with live ones.
+ */
+function SnapshotFutures({ savedAt, rows, displayOrder, onRefresh }: SnapshotFuturesProps) {
+  const ordered = useMemo(() => {
+    const rank = (symbol: string) => {
+      const index = displayOrder.indexOf(`${symbol.slice(0, 2)}*0`);
+      return index < 0 ? displayOrder.length : index;
+    };
+    return [...rows].sort((a, b) => rank(a.quote.symbol) - rank(b.quote.symbol));
+  }, [rows, displayOrder]);
+  return (
+    <View style={styles.list}>
+      <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
+      <FlatList
+        data={ordered}
+        initialNumToRender={futuresSymbols.length}
+        keyExtractor={(row) => row.quote.symbol}
+        renderItem={({ item }) => <FutureRow quote={item.quote} series={item.closes} />}
+        ItemSeparatorComponent={Divider}
+      />
+    </View>
+  );
+}
+
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-type FutureRowProps = { quote: Quote; series?: number[]; onPress: () => void };
+type FutureRowProps = { quote: Quote; series?: number[]; onPress?: () => void };
 
 function FutureRow({ quote, series, onPress }: FutureRowProps) {
   const color = isRise(quote.netChange) ? palette.positive : palette.negative;
@@ -198,7 +270,8 @@ function FutureRow({ quote, series, onPress }: FutureRowProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={`${quote.name}, ${contract}, ${price}, ${change}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
