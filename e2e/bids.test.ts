@@ -364,7 +364,12 @@ for (const [width, height] of [
         .waitFor();
       await shown(page, 'Delivery').first().waitFor();
 
-      assert.deepEqual(await tableLayoutFaults(page), []);
+      // A header's line is sized again once its width is measured.
+      let faults: string[] = [];
+      await until(
+        async () => (faults = await tableLayoutFaults(page)).length === 0,
+        () => faults.join('\n'),
+      );
       await saveScreen(page, `nearby-results-${width}`);
     },
   );

@@ -63,6 +63,12 @@ export function bidTableFontSize(windowWidth: number): number {
  */
 const regularEm = 0.56;
 const boldEm = 0.62;
+/**
+ * What stands beside the header's names across the window before they are measured: the bid
+ * screens' side padding, the band's own and the star. The first drawing then already fits,
+ * and the measured width only refines it.
+ */
+const besideHeaderNames = 2 * 10 + 2 * 12 + 40;
 /** Below this a header line is hard to read; a name longer still may wrap. */
 const smallestHeaderSize = 11;
 
@@ -86,8 +92,10 @@ type LocationTableProps = {
 /** The bids of one location: a header band with its favourite star, then one table per commodity. */
 export function LocationTable({ location: group, readOnly = false }: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
-  const fontSize = bidTableFontSize(useWindowDimensions().width);
-  const [namesWidth, setNamesWidth] = useState(0);
+  const windowWidth = useWindowDimensions().width;
+  const fontSize = bidTableFontSize(windowWidth);
+  const [measuredWidth, setNamesWidth] = useState(0);
+  const namesWidth = measuredWidth || windowWidth - besideHeaderNames;
   const isFavorite = (favorites.locations ?? []).includes(group.id);
   const name = group.location.name;
   const locationLine = `${name}${formatDistanceSuffix(group.location.distance)}`;

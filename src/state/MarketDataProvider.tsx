@@ -68,13 +68,21 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
     let filled = false;
     let inFlight = false;
     let failures = 0;
+    // Renders only when the answer changes: a try in the middle of the automatic ones leaves
+    // the screens waiting as they were.
+    let trying = true;
+    const setTrying = (next: boolean) => {
+      if (next === trying) return;
+      trying = next;
+      setSymbolDictionaryTrying(next);
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     async function requestSymbols() {
       if (filled || inFlight) return;
       clearTimeout(timer);
       inFlight = true;
-      setSymbolDictionaryTrying(true);
+      setTrying(true);
       try {
         const quotes = await getQuote(futuresSymbols.join(','));
         // An empty answer would leave the screens waiting just as a failure does.
@@ -82,7 +90,7 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
         if (!isLatest()) return;
         filled = true;
         setSymbolDictionary(buildSymbolDictionary(quotes));
-        setSymbolDictionaryTrying(false);
+        setTrying(false);
       } catch (error) {
         if (!isLatest()) return;
         console.error('error', error);
@@ -90,7 +98,7 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
         failures += 1;
         if (delay !== undefined) timer = setTimeout(() => void requestSymbols(), delay);
         // Screens stop waiting only when nothing more will come without the user asking.
-        else setSymbolDictionaryTrying(false);
+        else setTrying(false);
       } finally {
         inFlight = false;
       }
