@@ -7,6 +7,7 @@ import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harn
 import {
   assertAccessible,
   backButton,
+  storeFavorites,
   headerTitle,
   indicators,
   jsonAnswer,
@@ -18,7 +19,7 @@ import {
   waitForValue,
   zipCodeField,
 } from './journeys';
-import { chicagoPosition } from './seed';
+import { chicagoElevator, chicagoPosition } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
@@ -129,6 +130,29 @@ test(
 );
 
 test(
+  'Back from a home search shows the Search tab, even when the Cash Bids tab was left on Favorites',
+  journey,
+  async (t) => {
+    const { page } = await openPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+    await tab(page, 'Cash Bids').click();
+    await tab(page, 'Favorites').click();
+    await shown(page, 'Not favorites found').waitFor();
+    await tab(page, 'Home').click();
+
+    await zipCodeField(page).fill('60606');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await headerTitle(page, 'Bids for 60606').waitFor();
+    await shown(page, nearest60606).waitFor();
+
+    await backButton(page).click();
+    await shown(page, searchHint).waitFor();
+    assert.equal(await tab(page, 'Search').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, 'Favorites').getAttribute('aria-selected'), 'false');
+  },
+);
+
+test(
   'the bid search: the position fills the zip code, the chosen distance is searched, and an empty result leads back with the zip code',
   journey,
   async (t) => {
@@ -228,3 +252,125 @@ test(
     assert.equal(await indicators(page).count(), 0);
   },
 );
+
+/** The headings a screen reader offers on the screen in front, by their names, in page order. */
+async function headingNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return [...tree.matchAll(/^\s*- heading "([^"]*)"/gm)].map(([, name]) => name);
+}
+
+test(
+  'headings are the screen and section titles and the location headers, nothing else',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current);
+    const { page } = phone;
+    await storeFavorites(phone, { locations: [chicagoElevator.id], futures: [] });
+    await openApp(page, stack.current.appUrl);
+    const favorite = page.getByRole('button', {
+      name: `${chicagoElevator.company} ${chicagoElevator.name}`,
+      exact: true,
+    });
+    await favorite.waitFor();
+    await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+    // Without the location permission the weather section is headed by its prompt.
+    assert.deepEqual(await headingNames(page), [
+      'Tillvane',
+      'Cash Bids',
+      'Markets',
+      'Enable Location Services',
+      'News',
+    ]);
+
+    await tab(page, 'Markets').click();
+    await page.getByRole('img', { name: 'Day line' }).first().waitFor();
+    assert.deepEqual(await headingNames(page), ['Markets']);
+
+    await tab(page, 'Home').click();
+    await favorite.click();
+    await headerTitle(page, 'Location Bids').waitFor();
+    await shown(page, 'Delivery').first().waitFor();
+    assert.deepEqual(await headingNames(page), [
+      'Location Bids',
+      `${chicagoElevator.company} ${chicagoElevator.name}`,
+    ]);
+  },
+);
+
+/**
+ * The texts on the screen in front that take more than one line, and the heading rows of the
+ * bid tables whose "Futures" runs into "Basis" or whose columns have left the 6 : 3 : 3 : 2
+ * ratio, each as a line that says what was seen.
+ */
+function tableLayoutFaults(page: Page): Promise<string[]> {
+  // No named helpers inside: the page runs this function's text, without the module around it.
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const lineBoxes = new Map<Element, DOMRect[]>();
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText || element.getBoundingClientRect().width === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const boxes = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+      lineBoxes.set(element, boxes);
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      const tops = boxes.map((rect) => rect.top);
+      if (Math.max(...tops) - Math.min(...tops) > size / 2) {
+        faults.push(`"${element.textContent}" takes ${tops.length} lines`);
+      }
+    }
+    const heads = Array.from(lineBoxes.keys()).filter(
+      (element) => element.textContent === 'Delivery',
+    );
+    for (const delivery of heads) {
+      const cells = Array.from(delivery.parentElement?.children ?? []);
+      const widths = cells.map((cell) => cell.getBoundingClientRect().width);
+      const unit = widths.reduce((sum, width) => sum + width, 0) / 14;
+      if ([6, 3, 3, 2].some((parts, i) => Math.abs(widths[i] - parts * unit) > 1)) {
+        faults.push(`heading columns ${widths.map(Math.round).join(' : ')}`);
+      }
+      const texts = Array.from(lineBoxes.entries());
+      const [, [futures] = []] = texts.find(([text]) => cells[2]?.contains(text)) ?? [];
+      const [, [basis] = []] = texts.find(([text]) => cells[3]?.contains(text)) ?? [];
+      if (!futures || !basis || basis.left - futures.right < 4) {
+        faults.push(`"Futures" and "Basis" ${futures?.right} to ${basis?.left}`);
+      }
+    }
+    if (heads.length === 0) faults.push('no bid table on screen');
+    return faults;
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+]) {
+  test(
+    `at ${width}\u00d7${height} the bid tables keep their column ratios and every text on one line`,
+    journey,
+    async (t) => {
+      const { page } = await openPhone(t, stack.current);
+      await page.setViewportSize({ width, height });
+      await openApp(page, stack.current.appUrl);
+      await zipCodeField(page).fill('60606');
+      await page.getByRole('button', { name: 'Go' }).click();
+      // A short screen draws only the first tables; the nearest is further down the list.
+      await shown(page, /miles away$/)
+        .first()
+        .waitFor();
+      await shown(page, 'Delivery').first().waitFor();
+
+      // A header's line is sized again once its width is measured.
+      let faults: string[] = [];
+      await until(
+        async () => (faults = await tableLayoutFaults(page)).length === 0,
+        () => faults.join('\n'),
+      );
+      await saveScreen(page, `nearby-results-${width}`);
+    },
+  );
+}

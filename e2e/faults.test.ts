@@ -85,9 +85,9 @@ type Scenario = {
 async function bidsFailure(phone: Phone, kind: FailingKind, emptyTitle: string) {
   const { page } = phone;
   if (kind === 'noResults') {
-    await page.getByRole('heading', { name: emptyTitle }).waitFor();
+    await shown(page, emptyTitle).waitFor();
   } else {
-    await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+    await shown(page, 'Oops!').waitFor();
     await shown(page, errorMessages[kind]).waitFor();
     await page.getByRole('button', { name: 'Go Back' }).waitFor();
   }
@@ -120,7 +120,7 @@ async function chartFailure(page: Phone['page'], kind: FailingKind) {
     await indicatorShows(page);
     assert.equal(await page.getByRole('img', { name: 'Price chart' }).count(), 0);
   } else {
-    await page.getByRole('heading', { name: 'Intraday data not available' }).waitFor();
+    await shown(page, 'Intraday data not available').waitFor();
     await indicatorsEnd(page);
   }
 }
@@ -175,7 +175,7 @@ const scenarios: Scenario[] = [
       );
       // Without a token the backend refuses the search, and the results say so.
       await searchFromHome(page, '60606');
-      await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+      await shown(page, 'Oops!').waitFor();
       await shown(page, /^Unauthenticated/).waitFor();
       const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
       assert.equal(search.headers['x-device-token'], undefined, 'a token nobody gave');
@@ -298,12 +298,14 @@ const scenarios: Scenario[] = [
       await tab(page, 'Markets').click();
     },
     waiting: async ({ page }) => indicatorShows(page),
+    // The market data state is still trying again by itself, so the list waits with it
+    // rather than showing a notice with no quotes.
     failed: async (phone) => {
       const { page } = phone;
       await waitForSent(() => phone.wire.to(routes.quote));
-      await indicatorsEnd(page);
-      await shown(page, /Quotes are delayed/).waitFor();
+      await indicatorShows(page);
       assert.equal(await futureRows(page).count(), 0);
+      assert.equal(await shown(page, /Quotes are delayed/).count(), 0);
     },
     // The app asks again by itself once the service answers.
     recover: async () => {},
@@ -489,7 +491,7 @@ const scenarios: Scenario[] = [
     waiting: async ({ page }) => indicatorShows(page),
     failed: async (phone) => {
       const { page, wire } = phone;
-      await page.getByRole('heading', { name: 'No bids found' }).waitFor();
+      await shown(page, 'No bids found').waitFor();
       await page.getByRole('button', { name: 'Advanced Search' }).waitFor();
       await indicatorsEnd(page);
       assert.deepEqual(
@@ -522,11 +524,10 @@ const scenarios: Scenario[] = [
       await waitForSent(() => phone.wire.to(routes.reverse));
       if (kind === 'noResults') {
         // No address at all has no US country code either.
-        await page
-          .getByRole('heading', {
-            name: "We currently don't offer weather information for your location.",
-          })
-          .waitFor();
+        await shown(
+          page,
+          "We currently don't offer weather information for your location.",
+        ).waitFor();
       } else {
         await page.getByRole('link', { name: 'View forecast' }).waitFor();
         await shown(page, '-').waitFor();

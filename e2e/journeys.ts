@@ -178,10 +178,14 @@ export async function openCornDetails(page: Page) {
 
 /** Stars a location in the bid tables in front, by its company and name. */
 export async function starLocation(page: Page, location: SeededLocation) {
-  // Several buyers may name a location alike: the star is the one beside its company's name.
+  // Several buyers may name a location alike: the star is the one beside its company's name,
+  // which stands in the heading of the table's header.
+  const heading = page
+    .getByRole('heading')
+    .filter({ has: page.getByText(location.company, { exact: true }) });
   const header = page
     .locator('div')
-    .filter({ has: page.getByRole('heading', { name: location.company, exact: true }) })
+    .filter({ has: heading })
     .filter({ has: page.getByRole('button', { name: `Add ${location.name} to favorites` }) })
     .last();
   await header.getByRole('button', { name: `Add ${location.name} to favorites` }).click();

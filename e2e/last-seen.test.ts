@@ -10,6 +10,7 @@ import {
   backButton,
   chartLine,
   indicatorsEnd,
+  indicatorShows,
   openCornDetails,
   searchFromHome,
   shown,
@@ -83,11 +84,11 @@ test(
     stack.current.devServer.faults.set(operations.cashBidsNearby, { kind: 'http500' });
     await backButton(page).click();
     await searchFromHome(page, '60606');
-    await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+    await shown(page, 'Oops!').waitFor();
     await page.getByRole('button', { name: 'Go Back' }).waitFor();
 
     await showSnapshot(phone);
-    assert.equal(await page.getByRole('heading', { name: 'Oops!' }).count(), 0);
+    assert.equal(await shown(page, 'Oops!').count(), 0);
     await page.getByRole('heading', { name: chicago.company }).first().waitFor();
     assert.equal(
       await page.getByRole('button', { name: `Add ${chicago.name} to favorites` }).count(),
@@ -122,7 +123,8 @@ test(
     const { page } = await phone.newPage();
     await openApp(page, stack.current.appUrl);
     await tab(page, 'Markets').click();
-    await shown(page, /Quotes are delayed/).waitFor();
+    // The app still tries for the quotes by itself, and offers the list last seen meanwhile.
+    await indicatorShows(page);
     assert.equal(await futureRows(page).count(), 0);
 
     await showSnapshot({ ...phone, page });
@@ -261,7 +263,7 @@ for (const fault of ['full', 'throws'] as const) {
       stack.current.devServer.faults.set(operations.cashBidsNearby, { kind: 'http500' });
       await backButton(page).click();
       await searchFromHome(page, '60606');
-      await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+      await shown(page, 'Oops!').waitFor();
       await indicatorsEnd(page);
       assert.equal(await page.getByRole('button', { name: 'Show', exact: true }).count(), 0);
 

@@ -10,6 +10,7 @@ import {
   indicatorsEnd,
   openCornDetails,
   searchFromHome,
+  shown,
   tab,
   waitForSent,
 } from './journeys';
@@ -51,18 +52,14 @@ for (const lateRoute of [operations.cashBidsNearby, routes.forward]) {
       await searchFromHome(page, '50010');
 
       await shownHeading(page, 'Bids for 50010').waitFor();
-      await shownHeading(page, second.company).first().waitFor();
+      await shown(page, second.company).first().waitFor();
       // Everything asked for the first zip code has answered by now, late as it was.
       await waitForSent(() => phone.wire.to(routes.forward), 2);
       await waitForSent(() => phone.wire.sentOperation(operations.cashBidsNearby));
       await indicatorsEnd(page);
       assert.equal(await shownHeading(page, 'Bids for 60606').count(), 0);
-      assert.equal(
-        await shownHeading(page, first.company).count(),
-        0,
-        'bids of the first zip code',
-      );
-      await shownHeading(page, second.company).first().waitFor();
+      assert.equal(await shown(page, first.company).count(), 0, 'bids of the first zip code');
+      await shown(page, second.company).first().waitFor();
 
       const searches = await phone.wire.graphql(operations.cashBidsNearby);
       assert.deepEqual(
@@ -120,13 +117,12 @@ for (const { late, then, lateRoute } of rangePairs) {
 
 /** The statistics under the chart, label by label. */
 async function statistics(page: Page): Promise<Record<string, string>> {
-  const shown: Record<string, string> = {};
+  const figures: Record<string, string> = {};
   for (const label of ['High', 'Low', 'Open', 'Volume']) {
-    shown[label] =
-      (await shownHeading(page, label).locator('xpath=following-sibling::*[1]').textContent()) ??
-      '';
+    figures[label] =
+      (await shown(page, label).locator('xpath=following-sibling::*[1]').textContent()) ?? '';
   }
-  return shown;
+  return figures;
 }
 
 test(

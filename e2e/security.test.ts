@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
-import { searchFromHome, starLocation, tab, waitForHome, waitForSent } from './journeys';
+import { searchFromHome, shown, starLocation, tab, waitForHome, waitForSent } from './journeys';
 import { chicagoElevator as chicago } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
@@ -54,7 +54,7 @@ test(
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await tab(page, 'Home').click();
     await searchFromHome(page, '50010');
-    await page.getByRole('heading', { name: 'Oops!' }).waitFor();
+    await shown(page, 'Oops!').waitFor();
     devServer.faults.clear();
 
     // A start where registration fails twice logs both failures, and both identifiers

@@ -1,17 +1,39 @@
 // Builds the web app and serves it beside the local stand-in services. Only Node's own
 // modules are imported up front, because node_modules may not exist yet when this starts.
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { exportWeb } from './lib/build.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { parsePort, portInUse } from './lib/ports.mjs';
-import { projectRoot } from './lib/run.mjs';
+import { projectRoot, runningCommands } from './lib/run.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
 const usage = 'Usage: npm run demo -- [--web-port N] [--devserver-port N]';
 // Its own folder, so a test run rebuilding dist/web does not swap the bundle under a demo.
 const outputDir = 'dist/demo';
+// What npm and Metro print (the install, the bundle's asset listing) goes here, so the
+// terminal shows only the addresses, how to stop, and what went wrong.
+const logFile = 'dist/demo.log';
+const logLinesOnFailure = 30;
+
+/** The end of the log, for a failure the user must see without opening the file. */
+function logTail() {
+  try {
+    const lines = readFileSync(path.join(projectRoot, logFile), 'utf8').trimEnd().split('\n');
+    return lines.slice(-logLinesOnFailure).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+function failWithLog(message) {
+  const tail = logTail();
+  if (tail) console.error(tail);
+  console.error(`${message} The whole output is in ${logFile}.`);
+  process.exit(1);
+}
 
 function parseArguments(argv) {
   const options = { webPort: 8080, devServerPort: 8787 };
@@ -41,8 +63,45 @@ function parseArguments(argv) {
   return options;
 }
 
+/** What is running so far, for a stop that may come at any moment, even mid-build. */
+const running = { web: undefined, devServer: undefined, stopping: false };
+
+async function stop(reason) {
+  if (running.stopping) {
+    // A second Ctrl-C means the user does not want to wait for open connections.
+    process.exit(130);
+  }
+  running.stopping = true;
+  console.log(`\n${reason}; stopping ...`);
+  for (const command of runningCommands) command.kill('SIGTERM');
+  await Promise.allSettled([running.web?.close(), running.devServer?.close()]);
+  console.log('Stopped.');
+  process.exit(0);
+}
+
+/**
+ * npm passes a SIGTERM or SIGINT it is sent on to the script's shell, which the "demo" script
+ * replaces with this process (`exec`), so the signal arrives here. Where a shell stays in
+ * between it ends without passing the signal on (or ignores SIGINT, in a background job), and
+ * npm going away leaves this process holding both ports for good. Being handed to another
+ * parent is how that shows here, so it counts as being told to stop.
+ */
+function stopWhenOrphaned() {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void stop('npm was stopped');
+  }, 500).unref();
+}
+
 async function main() {
   const { webPort, devServerPort } = parseArguments(process.argv.slice(2));
+  process.on('SIGINT', () => void stop('SIGINT received'));
+  process.on('SIGTERM', () => void stop('SIGTERM received'));
+  process.on('SIGHUP', () => void stop('SIGHUP received'));
+  stopWhenOrphaned();
+  // With the terminal or npm gone, a line written to a closed pipe must not end the stop.
+  process.stdout.on('error', () => {});
+  process.stderr.on('error', () => {});
   for (const [flag, port] of [
     ['--web-port', webPort],
     ['--devserver-port', devServerPort],
@@ -53,18 +112,23 @@ async function main() {
     }
   }
 
-  if (!(await ensureDependencies())) process.exit(1);
+  mkdirSync(path.join(projectRoot, 'dist'), { recursive: true });
+  const log = openSync(path.join(projectRoot, logFile), 'w');
+  const quiet = ['ignore', log, log];
+  console.log(`Building the web app (a minute or two; its output goes to ${logFile}) ...`);
+  if (!(await ensureDependencies({ stdio: quiet })))
+    failWithLog('Installing the dependencies failed.');
+  if (running.stopping) return;
 
   const devServerUrl = `http://127.0.0.1:${devServerPort}`;
-  console.log(`Building the web app for the dev server at ${devServerUrl}/ ...`);
   const buildCode = await exportWeb({
     outputDir,
     env: { ...process.env, TILLVANE_DEVSERVER_URL: devServerUrl },
+    stdio: quiet,
   });
-  if (buildCode !== 0) {
-    console.error(`The web build failed (exit code ${buildCode}).`);
-    process.exit(1);
-  }
+  closeSync(log);
+  if (running.stopping) return;
+  if (buildCode !== 0) failWithLog(`The web build failed (exit code ${buildCode}).`);
 
   // tsx is loaded only now, once the dependencies are known to be there.
   const { tsImport } = await import('tsx/esm/api');
@@ -72,36 +136,17 @@ async function main() {
     pathToFileURL(path.join(projectRoot, 'devserver', 'server.ts')).href,
     import.meta.url,
   );
-  const devServer = await startDevServer({ port: devServerPort });
-  let web;
-  try {
-    web = await serveStatic({ root: path.join(projectRoot, outputDir), port: webPort });
-  } catch (error) {
-    await devServer.close();
-    throw error;
-  }
-
-  let stopping = false;
-  const stop = async (signal) => {
-    if (stopping) {
-      // A second Ctrl-C means the user does not want to wait for open connections.
-      process.exit(130);
-    }
-    stopping = true;
-    console.log(`\n${signal} received; stopping ...`);
-    await Promise.allSettled([web.close(), devServer.close()]);
-    console.log('Stopped.');
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+  running.devServer = await startDevServer({ port: devServerPort });
+  running.web = await serveStatic({ root: path.join(projectRoot, outputDir), port: webPort });
+  if (running.stopping) return;
 
   console.log(`Dev server is running at ${devServerUrl}/`);
-  console.log(`Tillvane is running at ${web.url}`);
-  console.log('Press Ctrl-C to stop.');
+  console.log(`Tillvane is running at ${running.web.url}`);
+  console.log('Press Ctrl-C to stop (or send SIGTERM to npm or to this process).');
 }
 
-main().catch((error) => {
+main().catch(async (error) => {
   console.error(error instanceof Error ? error.message : error);
+  await Promise.allSettled([running.web?.close(), running.devServer?.close()]);
   process.exit(1);
 });

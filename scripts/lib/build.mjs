@@ -25,16 +25,16 @@ const webTreeShaking = {
  *
  * `projectDir` builds another Expo project with the same settings (the benchmark's blank app);
  * its page is left as Expo wrote it, but it is compressed the same way, so both are served
- * alike.
+ * alike. `stdio` sends Metro's output elsewhere than the terminal (the demo's log file).
  *
- * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
+ * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string, stdio?: import('node:child_process').StdioOptions }} options
  */
-export async function exportWeb({ outputDir, env, projectDir }) {
+export async function exportWeb({ outputDir, env, projectDir, stdio }) {
   if (!projectDir) await writeIconFonts();
   const code = await run(
     localBin('expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir },
+    { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir, stdio },
   );
   if (code !== 0) return code;
   const dir = path.resolve(projectDir ?? projectRoot, outputDir);

@@ -57,12 +57,15 @@ export function dependenciesCurrent() {
 /**
  * Installs exactly what the lock file names when node_modules is missing or was installed
  * from another lock file. `npm ci` rather than `npm install`, so a run never rewrites the
- * lock file behind the developer's back.
+ * lock file behind the developer's back. `stdio` sends npm's output elsewhere than the
+ * terminal.
+ *
+ * @param {{ stdio?: import('node:child_process').StdioOptions }} [options]
  */
-export async function ensureDependencies() {
+export async function ensureDependencies({ stdio } = {}) {
   if (dependenciesCurrent()) return true;
   console.log('Installing npm dependencies from package-lock.json (npm ci) ...');
-  const code = await run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci']);
+  const code = await run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci'], { stdio });
   if (code !== 0) {
     console.error(`npm ci failed with exit code ${code}.`);
     return false;

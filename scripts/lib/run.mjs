@@ -10,13 +10,21 @@ export function localBin(name) {
 }
 
 /**
- * Runs a command with the terminal attached and resolves with its exit code; a command
- * that cannot start, or dies by a signal, counts as a failure rather than throwing, so
- * callers can report every step.
+ * The commands `run` has started that are still running, so a script that is told to stop
+ * can end them instead of leaving them behind.
+ *
+ * @type {Set<import('node:child_process').ChildProcess>}
+ */
+export const runningCommands = new Set();
+
+/**
+ * Runs a command with the terminal attached (or its output sent where `stdio` says) and
+ * resolves with its exit code; a command that cannot start, or dies by a signal, counts as a
+ * failure rather than throwing, so callers can report every step.
  *
  * @param {string} command
  * @param {string[]} args
- * @param {{ env?: NodeJS.ProcessEnv, cwd?: string }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, cwd?: string, stdio?: import('node:child_process').StdioOptions }} [options]
  * @returns {Promise<number>}
  */
 export function run(command, args, options = {}) {
@@ -24,13 +32,18 @@ export function run(command, args, options = {}) {
     const child = spawn(command, args, {
       cwd: options.cwd ?? projectRoot,
       env: options.env ?? process.env,
-      stdio: 'inherit',
+      stdio: options.stdio ?? 'inherit',
     });
+    runningCommands.add(child);
     child.on('error', (error) => {
+      runningCommands.delete(child);
       console.error(`Could not start ${command}: ${error.message}`);
       resolve(127);
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+    child.on('exit', (code, signal) => {
+      runningCommands.delete(child);
+      resolve(code ?? (signal ? 128 : 1));
+    });
   });
 }
 

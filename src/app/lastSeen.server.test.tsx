@@ -61,7 +61,8 @@ const cases: Case[] = [
     fault: { kind: 'http500' },
     screen: FuturesScreen,
     seen: 'Corn',
-    failure: () => expect(screen.getByText(/Quotes are delayed/)).toBeOnTheScreen(),
+    // The market data state is still trying for its symbol dictionary.
+    failure: () => expect(screen.getByRole('progressbar')).toBeOnTheScreen(),
   },
   {
     name: "a future's chart",

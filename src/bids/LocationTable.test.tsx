@@ -7,7 +7,13 @@ import { palette } from '@/ui/theme';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders, storedFavorites, type ProviderOptions } from '@/test-utils/render';
 
-import { formatBasis, formatDistanceSuffix, LocationTable } from './LocationTable';
+import {
+  bidTableFontSize,
+  formatBasis,
+  formatDistanceSuffix,
+  headerFontSize,
+  LocationTable,
+} from './LocationTable';
 
 const ames = { id: '7', name: 'Ames', city: 'Ames', state: 'IA' };
 const corn = { id: '1', name: 'Corn' };
@@ -49,6 +55,34 @@ describe('formatDistanceSuffix', () => {
   });
 });
 
+describe('bidTableFontSize', () => {
+  test.each([
+    [1024, 16],
+    [390, 16],
+    [389, 15],
+    [375, 15],
+    [360, 14],
+    [320, 13],
+    [200, 10],
+  ])('a window %p wide draws the table at %p', (width, size) => {
+    expect(bidTableFontSize(width)).toBe(size);
+  });
+});
+
+describe('headerFontSize', () => {
+  const line = 'Melrose Park Elevator - 11.33 miles away';
+  test.each([
+    ['a width not yet known keeps the largest size', line, 0, 16, 16],
+    ['a line that fits keeps the largest size', 'Ames', 236, 16, 16],
+    ['a long line on a narrow phone shrinks to fit', line, 300, 16, 13],
+    ['a long line on the narrowest phone stops at 11', line, 236, 16, 11],
+    ['never above the largest size asked for', line, 236, 10, 10],
+    ['an empty line keeps the largest size', '', 236, 16, 16],
+  ])('%s', (_name, text, width, largest, size) => {
+    expect(headerFontSize(text, width, largest, 0.56)).toBe(size);
+  });
+});
+
 describe('formatBasis', () => {
   test.each([
     [-0.25, '-0.25'],
@@ -57,6 +91,10 @@ describe('formatBasis', () => {
     [0, '0'],
     [null, '\u2014'],
     [undefined, '\u2014'],
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [NaN, '\u2014'],
+    [1e21, '\u2014'],
   ])('%p gives "%s"', (basis, text) => {
     expect(formatBasis(basis)).toBe(text);
   });
@@ -93,6 +131,8 @@ test.each([
   ['basis 0.15', 0.15, '0.15', palette.positive],
   ['basis 0', 0, '0', palette.negative],
   ['basis -0.2', -0.2, '-0.2', palette.negative],
+  ['a tiny basis', 1e-7, '0.0000001', palette.positive],
+  ['a basis beyond any price', 1e21, '\u2014', palette.negative],
 ])(
   'a bid with %s shows its basis text on the colour of its sign',
   async (_, basis, text, colour) => {
@@ -138,6 +178,26 @@ test('commodity sections carry their headings and their bids in answer order', a
   }
   const prices = screen.getAllByText(/^\d+\.\d\d$/).map((cell) => cell.props.children);
   expect(prices).toEqual(['4.31', '11.20', '11.40']);
+});
+
+test('the header names are the one heading: column heads, chips, cells and controls are not', async () => {
+  const placed = {
+    ...ames,
+    distance: 3.14159,
+    coordinates: { latitude: 42.0308, longitude: -93.6319 },
+  };
+  await renderTable([
+    bid('1', { commodity: soybeans, location: placed }),
+    bid('2', { commodity: corn, location: placed }),
+  ]);
+
+  const headings = screen.getAllByRole('heading');
+  expect(headings).toHaveLength(1);
+  expect(within(headings[0]).getByText('Prairie Grain')).toBeOnTheScreen();
+  expect(within(headings[0]).getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+  // Inside a heading a control would be read as part of its title, and not reached alone.
+  expect(screen.getByRole('button', { name: 'Directions to Ames' })).toBeOnTheScreen();
+  expect(within(headings[0]).queryAllByRole('button')).toHaveLength(0);
 });
 
 test('the star adds the location to the favourites once, and takes it out again', async () => {

@@ -1,7 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
-import { formatCashPrice, formatDate, formatDeliveryDate } from '@/rules/format';
+import {
+  formatCashPrice,
+  formatDate,
+  formatDeliveryDate,
+  formatShortestDecimal,
+  isWritablePrice,
+} from '@/rules/format';
 import type { CashBid } from '@/services/backend/records';
 import { toggleState } from '@/ui/accessibility';
 import { PriceRoundedContainer } from '@/ui/containers';
@@ -22,9 +29,12 @@ export function formatDistanceSuffix(distance: number | null | undefined): strin
   return ` - ${distance.toFixed(2)} miles away`;
 }
 
-/** A basis in its shortest decimal text, or an em dash when the bid has none. */
+/**
+ * A basis in its shortest decimal text, or an em dash when the bid has none or has one no
+ * price could be.
+ */
 export function formatBasis(basis: number | null | undefined): string {
-  return basis === null || basis === undefined ? missingBasis : String(basis);
+  return isWritablePrice(basis) ? formatShortestDecimal(basis) : missingBasis;
 }
 
 // A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
@@ -32,6 +42,45 @@ export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd
   const start = formatDate(bid.deliveryStart, deliveryPattern) || missingDate;
   const end = formatDate(bid.deliveryEnd, deliveryPattern) || missingDate;
   return `${start} - ${end}`;
+}
+
+/** The width the table's texts are sized for: a common phone, where they fit at 16. */
+const fullSizeWidth = 390;
+
+/**
+ * The text size of the table's cells, headings and chips on a window this wide: 16 from 390
+ * up, and in proportion below, so the four columns keep their ratios and a delivery range and
+ * "Futures" beside "Basis" stay on one line on a 320-wide phone.
+ */
+export function bidTableFontSize(windowWidth: number): number {
+  if (!(windowWidth < fullSizeWidth)) return 16;
+  return Math.max(10, Math.floor((16 * windowWidth) / fullSizeWidth));
+}
+
+/**
+ * Widths of an average character of Open Sans, in ems, with room to spare: measured over
+ * location lines and company names, the regular face runs near 0.51 and the bold near 0.57.
+ */
+const regularEm = 0.56;
+const boldEm = 0.62;
+/**
+ * What stands beside the header's names across the window before they are measured: the bid
+ * screens' side padding, the band's own and the star. The first drawing then already fits,
+ * and the measured width only refines it.
+ */
+const besideHeaderNames = 2 * 10 + 2 * 12 + 40;
+/** Below this a header line is hard to read; a name longer still may wrap. */
+const smallestHeaderSize = 11;
+
+/**
+ * The size at which a header line of this text fits the width on one line, at most `largest`.
+ * Names are as long as their buyers made them, so one size for every header would either wrap
+ * a long name on a narrow phone or shrink every short one. Until the width is known, `largest`.
+ */
+export function headerFontSize(text: string, width: number, largest: number, em: number): number {
+  if (!(width > 0) || text.length === 0) return largest;
+  const fitting = Math.floor(width / (text.length * em));
+  return Math.max(Math.min(largest, fitting), Math.min(largest, smallestHeaderSize));
 }
 
 type LocationTableProps = {
@@ -43,8 +92,15 @@ type LocationTableProps = {
 /** The bids of one location: a header band with its favourite star, then one table per commodity. */
 export function LocationTable({ location: group, readOnly = false }: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
+  const windowWidth = useWindowDimensions().width;
+  const fontSize = bidTableFontSize(windowWidth);
+  const [measuredWidth, setNamesWidth] = useState(0);
+  const namesWidth = measuredWidth || windowWidth - besideHeaderNames;
   const isFavorite = (favorites.locations ?? []).includes(group.id);
   const name = group.location.name;
+  const locationLine = `${name}${formatDistanceSuffix(group.location.distance)}`;
+  const companySize = headerFontSize(group.company.name, namesWidth, fontSize + 2, boldEm);
+  const locationSize = headerFontSize(locationLine, namesWidth, fontSize, regularEm);
 
   const toggleFavorite = () => {
     if (isFavorite) removeFavorite(Favorites.locations, group.id);
@@ -54,12 +110,20 @@ export function LocationTable({ location: group, readOnly = false }: LocationTab
   return (
     <View style={styles.table}>
       <View style={styles.header}>
-        <View style={styles.headerNames}>
-          <TitleText style={styles.company}>{group.company.name}</TitleText>
-          <BodyText style={styles.locationName}>
-            {name}
-            {formatDistanceSuffix(group.location.distance)}
-          </BodyText>
+        <View
+          style={styles.headerNames}
+          onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
+        >
+          {/* The names are one heading, so moving by headings reads each location with its
+              company; Directions and the star beside them stay controls of their own. */}
+          <View role="heading" accessible>
+            <TitleText style={[styles.company, { fontSize: companySize }]}>
+              {group.company.name}
+            </TitleText>
+            <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
+              {locationLine}
+            </BodyText>
+          </View>
           <DirectionsButton
             position={group.location.coordinates}
             locationName={name}
@@ -85,38 +149,49 @@ export function LocationTable({ location: group, readOnly = false }: LocationTab
         )}
       </View>
       {group.commodities.map((commodity) => (
-        <CommoditySection key={commodity.id} group={commodity} />
+        <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
       ))}
     </View>
   );
 }
 
-function CommoditySection({ group }: { group: CommodityGroup<CashBid> }) {
+function CommoditySection({
+  group,
+  fontSize,
+}: {
+  group: CommodityGroup<CashBid>;
+  fontSize: number;
+}) {
+  const sized = { fontSize };
   return (
     <View style={styles.section}>
       <View style={styles.chip}>
-        <TitleText style={styles.chipText}>{group.commodity.name}</TitleText>
+        <TitleText style={sized}>{group.commodity.name}</TitleText>
       </View>
       <View style={styles.row}>
-        <TitleText style={[styles.heading, styles.delivery]}>Delivery</TitleText>
-        <TitleText style={[styles.heading, styles.price]}>Price</TitleText>
-        <TitleText style={[styles.heading, styles.futures]}>Futures</TitleText>
-        <TitleText style={[styles.heading, styles.basis]}>Basis</TitleText>
+        <TitleText style={[sized, styles.delivery]}>Delivery</TitleText>
+        <TitleText style={[sized, styles.price]}>Price</TitleText>
+        <View style={styles.futures}>
+          <TitleText style={[sized, styles.futuresText]}>Futures</TitleText>
+        </View>
+        <TitleText style={[sized, styles.basis]}>Basis</TitleText>
       </View>
       {group.bids.map((bid) => (
         <View key={bid.id} style={styles.row}>
-          <BodyText style={[styles.cell, styles.delivery]}>{formatDelivery(bid)}</BodyText>
-          <BodyText style={[styles.cell, styles.price]}>
+          <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
+          <BodyText style={[sized, styles.price]}>
             {formatCashPrice(bid.price, bid.roundAt)}
           </BodyText>
-          <BodyText style={[styles.cell, styles.futures]}>
-            {formatDeliveryDate(bid.futuresMonth)}
-          </BodyText>
+          <View style={styles.futures}>
+            <BodyText style={[sized, styles.futuresText]}>
+              {formatDeliveryDate(bid.futuresMonth)}
+            </BodyText>
+          </View>
           <View style={styles.basis}>
             <PriceRoundedContainer
-              price={bid.basis ?? missingBasis}
+              price={isWritablePrice(bid.basis) ? bid.basis : missingBasis}
               style={styles.basisPill}
-              textStyle={styles.basisText}
+              textStyle={sized}
             >
               {formatBasis(bid.basis)}
             </PriceRoundedContainer>
@@ -138,8 +213,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   headerNames: { flex: 1 },
-  company: { fontSize: 18, color: palette.white },
-  locationName: { fontSize: 16, color: palette.white },
+  company: { color: palette.white },
+  locationName: { color: palette.white },
   section: { marginTop: 10 },
   chip: {
     alignSelf: 'flex-start',
@@ -149,14 +224,12 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: 6,
   },
-  chipText: { fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  heading: { fontSize: 16 },
-  cell: { fontSize: 16 },
   delivery: { flex: 6, textAlign: 'left' },
   price: { flex: 3, textAlign: 'right' },
-  futures: { flex: 3, textAlign: 'left', paddingLeft: 10 },
+  // The 10 units stand inside the column, which a padding of the column itself would widen.
+  futures: { flex: 3 },
+  futuresText: { textAlign: 'left', marginLeft: 10 },
   basis: { flex: 2, alignItems: 'flex-end', textAlign: 'right' },
   basisPill: { alignSelf: 'flex-end' },
-  basisText: { fontSize: 16 },
 });

@@ -28,7 +28,9 @@ export function EnableLocationServices() {
   return (
     <Card style={styles.card}>
       <Card.Content style={styles.content}>
-        <TitleText style={styles.centred}>Enable Location Services</TitleText>
+        <TitleText role="heading" style={styles.centred}>
+          Enable Location Services
+        </TitleText>
         <Ionicons
           name="location-sharp"
           size={32}

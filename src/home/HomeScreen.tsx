@@ -104,7 +104,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
 function SectionTitle({ title, onViewMore }: { title: string; onViewMore: () => void }) {
   return (
     <View style={styles.sectionTitle}>
-      <TitleText>{title}</TitleText>
+      <TitleText role="heading">{title}</TitleText>
       <TitleButton title="View more" onPress={onViewMore} />
     </View>
   );

@@ -193,6 +193,24 @@ describe('without a position or an address', () => {
     expect(mockReverse).toHaveBeenLastCalledWith(ames);
   });
 
+  test('neither a last known nor a current position: the weather of 60606, handed on by "View forecast"', async () => {
+    mockLastKnown.mockResolvedValue(null);
+    mockCurrent.mockRejectedValue(new Error('no fix'));
+    const onForecastSelected = jest.fn();
+    await renderCard('granted', onForecastSelected);
+
+    expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();
+    expect(screen.queryByText(abroad)).toBeNull();
+    expect(weatherZips()).toEqual(['60606']);
+    // The device has no fix to find: one read of each position, and no prompt from the card.
+    expect(mockLastKnown).toHaveBeenCalledTimes(1);
+    expect(mockCurrent).toHaveBeenCalledTimes(providerLookups + 1);
+    expect(mockRequestPermission).toHaveBeenCalledTimes(providerLookups);
+
+    fireEvent.press(screen.getByText('View forecast'));
+    expect(onForecastSelected).toHaveBeenCalledWith('60606');
+  });
+
   test('an empty address list counts as outside the US', async () => {
     mockReverse.mockResolvedValue([]);
     await renderCard('granted');

@@ -33,15 +33,32 @@ type WeatherPreviewProps = {
 type Place = { zipCode: string | undefined; outsideUS: boolean };
 
 /**
- * A device that has never fixed its position has no last known one; asking for the current
- * position once is better than telling the user they are abroad.
+ * Where the card looks when the device cannot say where it is: the provider's home market, the
+ * same place the Weather tab opens on, rather than a blank card or a claim that the user is
+ * abroad.
  */
-async function readPosition(): Promise<Coordinates> {
-  return (await getLastKnownPosition()) ?? (await getCurrentPosition());
+const fallbackZipCode = '60606';
+
+/**
+ * A device that has never fixed its position has no last known one; asking for the current
+ * position once is better than falling back at once. Without either there is nothing to try
+ * again or to ask permission for: the permission is there, the device has no fix.
+ */
+async function readPosition(): Promise<Coordinates | undefined> {
+  const lastKnown = await getLastKnownPosition();
+  if (lastKnown) return lastKnown;
+  try {
+    return await getCurrentPosition();
+  } catch (error) {
+    console.error('Error getting location', error);
+    return undefined;
+  }
 }
 
 async function findPlace(): Promise<Place> {
-  const [address] = await reverseGeocode(await readPosition());
+  const position = await readPosition();
+  if (!position) return { zipCode: fallbackZipCode, outsideUS: false };
+  const [address] = await reverseGeocode(position);
   return {
     zipCode: address?.postalCode || undefined,
     outsideUS: address?.isoCountryCode !== 'US',
@@ -150,7 +167,9 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
 
   return (
     <Card style={styles.card} contentStyle={styles.cardContent}>
-      <TitleText style={styles.centredText}>{weather?.location ?? ''}</TitleText>
+      <TitleText role="heading" style={styles.centredText}>
+        {weather?.location ?? ''}
+      </TitleText>
       <View style={styles.conditions}>
         {getWeatherIcon(weather?.currentCondition, 96)}
         <View style={styles.conditionText}>

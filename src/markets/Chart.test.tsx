@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { routes } from '../../devserver/server';
@@ -161,6 +161,34 @@ test('the chart opens on the day range with the statistics of its quote', async 
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(await screen.findByText(value)).toBeOnTheScreen();
   }
+});
+
+/**
+ * The margins and paddings that stand between an element and one side of the screen, summed
+ * over the drawn views that hold it (flex space between siblings is not an inset).
+ */
+type Drawn = ReturnType<typeof screen.getByText>;
+function insetFrom(side: 'Left' | 'Right', element: Drawn): number {
+  let total = 0;
+  for (let node: Drawn | null = element; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    const margin = style[`margin${side}`] ?? style.marginHorizontal ?? style.margin ?? 0;
+    const padding = style[`padding${side}`] ?? style.paddingHorizontal ?? style.padding ?? 0;
+    total += Number(margin) + Number(padding);
+  }
+  return total;
+}
+
+test.each([
+  ['the High label from the left', 'Left', 'High'],
+  ['the Open label from the left', 'Left', 'Open'],
+  ['the Low value from the right', 'Right', '437-2'],
+  ['the Volume value from the right', 'Right', '118,497'],
+] as const)('the statistics stand 15 units in: %s', async (_name, side, text) => {
+  await renderWithProviders(<Chart symbol="ZCK26" color={palette.positive} />);
+
+  expect(insetFrom(side, await screen.findByText(text))).toBe(15);
 });
 
 test('the five range buttons read 1D, 1W, 1M, 1Y and All and ask for their own histories', async () => {

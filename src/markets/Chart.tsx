@@ -365,13 +365,10 @@ const styles = StyleSheet.create({
   rangeLabel: { fontSize: 16, color: palette.lightGray },
   rangeLabelSelected: { color: palette.black },
   statistics: { marginTop: 30, marginHorizontal: 15 },
-  statisticsLine: { flexDirection: 'row', marginBottom: 10 },
-  statistic: {
-    flex: 1,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginHorizontal: 10,
-  },
+  // The space between the two pairs is a gap, not a margin of each, so the outer label and
+  // value stand exactly as far in as the block itself.
+  statisticsLine: { flexDirection: 'row', marginBottom: 10, gap: 20 },
+  statistic: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   statisticLabel: { fontSize: 15, color: palette.darkGray },
   statisticValue: { fontSize: 15 },
 });

@@ -111,7 +111,7 @@ export function FutureDetailsScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.quote}>
-        <TitleText>{`${shown.month} ${shown.year}`}</TitleText>
+        <TitleText role="heading">{`${shown.month} ${shown.year}`}</TitleText>
         <View style={styles.priceLine}>
           <TitleText>
             {reading ? reading.price : formatPrice(shown.lastPrice, shown.unitCode)}
@@ -127,7 +127,9 @@ export function FutureDetailsScreen() {
       </View>
       <Chart symbol={shown.symbol} color={color} unitCode={shown.unitCode} onReadOut={setReading} />
       <View style={styles.section}>
-        <TitleText style={styles.sectionTitle}>Other Expirations</TitleText>
+        <TitleText role="heading" style={styles.sectionTitle}>
+          Other Expirations
+        </TitleText>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {cards.map((quote) => (
             <ExpirationCard
@@ -141,7 +143,7 @@ export function FutureDetailsScreen() {
       </View>
       <View style={styles.section}>
         <View style={styles.newsHeading}>
-          <TitleText>News</TitleText>
+          <TitleText role="heading">News</TitleText>
           <TitleButton
             title={`All ${shown.name} news`}
             onPress={() =>

@@ -19,6 +19,7 @@ import {
 } from '@/test-utils/devServer';
 import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
+import { symbolDictionaryRetryDelays } from '@/state/MarketDataProvider';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
 import { FuturesScreen } from './FuturesScreen';
@@ -137,15 +138,20 @@ const dayLineOf = (name: string) => within(row(name)).queryByRole('image', { nam
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 
-test.each([
-  ['no favourites: table order', [], tableOrder],
+test.each<[string, ProviderOptions['storedFavorites'], string[]]>([
+  ['no favourites: table order', { futures: [] }, tableOrder],
   [
     'favourites first, in the order they were added',
-    ['HE*0', 'ZS*0'],
+    { futures: ['HE*0', 'ZS*0'] },
     ['Lean Hogs', 'Soybeans', ...tableOrder.filter((n) => n !== 'Lean Hogs' && n !== 'Soybeans')],
   ],
-])('display order, %s', async (_, futures, expected) => {
-  await renderScreen({ storedFavorites: { futures } });
+  [
+    'a stored record whose locations are null still puts its favourite first',
+    '{"locations":null,"futures":["HE*0"]}',
+    ['Lean Hogs', ...tableOrder.filter((n) => n !== 'Lean Hogs')],
+  ],
+])('display order, %s', async (_, storedFavorites, expected) => {
+  await renderScreen({ storedFavorites });
   await notice();
 
   expect(rowNames()).toEqual(expected);
@@ -283,29 +289,50 @@ describe('while the market-data provider has no symbol dictionary', () => {
   });
   afterEach(() => consoleError.mockRestore());
 
-  test('the first load still ends, and a pull asks the provider for it again', async () => {
-    server().faults.set(routes.quote, { kind: 'http500' });
+  test('only the indicator while the provider tries; once its tries are over, a line and "Try again", which asks again', async () => {
+    // Every try fails without a request, so the provider's waits can run on a fake clock.
+    quoteMock.mockClear();
+    quoteMock.mockRejectedValue(new Error('503'));
+    jest.useFakeTimers({ now: new Date(TEST_CLOCK) });
     await renderScreen({ waitForMarketData: false });
+    const indicatorOnly = () => {
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(screen.queryByText(/Quotes are delayed/)).toBeNull();
+    };
 
-    expect(await notice()).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
-    // The screen's request and the provider's.
+    indicatorOnly();
+
+    for (const delay of symbolDictionaryRetryDelays.slice(0, -1)) {
+      await act(async () => jest.advanceTimersByTime(delay));
+      indicatorOnly();
+    }
+    await act(async () => jest.advanceTimersByTime(symbolDictionaryRetryDelays.at(-1) ?? 0));
+
+    expect(screen.getByText('Quotes are not available right now.')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The provider's first try and each of its later ones, and the screen's own first fetch.
+    expect(quoteMock).toHaveBeenCalledTimes(symbolDictionaryRetryDelays.length + 2);
+
+    // The service is back: the button asks for the dictionary and the quotes again.
+    jest.useRealTimers();
+    setDeviceDate(TEST_CLOCK);
+    quoteMock.mockImplementation(jest.requireActual('@/services/marketData').getQuote);
+    fireEvent.press(screen.getByText('Try again'));
+
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await screen.findAllByRole('image', { name: 'Day line' })).toHaveLength(12);
+    expect(rowNames()).toEqual(tableOrder);
     expect(quoteRequests()).toBe(2);
-
-    const again = server().hold(routes.quote);
-    await act(async () => pull());
-    // The screen's own again, and the provider's new try at once rather than after its wait.
-    await whenHeld(again, 2);
-    await letGo(again);
-    await waitFor(() => expect(refreshing()).toBe(false));
-    expect(quoteRequests()).toBe(4);
     expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
   });
 
   test('a first load that failed is fetched again when the dictionary comes', async () => {
     server().faults.set(routes.quote, { kind: 'http500', count: 2 });
     const { providers } = await renderScreen({ waitForMarketData: false });
-    expect(await notice()).toBeOnTheScreen();
+    await waitFor(() => expect(quoteRequests()).toBe(2));
+    // The provider waits to try again: the screen waits with it.
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
 
     // The provider's own new try fills the dictionary; the quotes come from this screen's fetch.

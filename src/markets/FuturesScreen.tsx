@@ -1,14 +1,9 @@
 import { useNavigation, useScrollToTop } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
@@ -23,12 +18,13 @@ import { isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { fontFaces, palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
 import { ChartMiniature } from './ChartMiniature';
 import { Disclaimer } from '@/ui/Disclaimer';
+import { LoadingView } from '@/ui/LoadingView';
 
 type SeriesMap = Record<string, number[]>;
 
@@ -54,7 +50,13 @@ export function getFutureRows(
 /** The Markets tab: the twelve futures with their prices and day lines, favourites first. */
 export function FuturesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
-  const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
+  const {
+    marketData,
+    symbolDictionary,
+    updateMarketData,
+    symbolDictionaryTrying,
+    retrySymbolDictionary,
+  } = useMarketData();
   const { favorites } = useFavorites();
   const favoriteFutures = favorites.futures;
 
@@ -127,8 +129,16 @@ export function FuturesScreen() {
     getFuturesData();
   }, [dictionaryEmpty, getFuturesData]);
 
+  // The web build has no pull gesture, so the screen that gave up waiting offers a button.
+  const onTryAgain = useCallback(() => {
+    retrySymbolDictionary();
+    setFailed(false);
+    getFuturesData();
+  }, [retrySymbolDictionary, getFuturesData]);
+
   const onRefresh = useCallback(() => {
-    // The rows hang on the symbol dictionary; if its first fill failed, a pull asks again.
+    // The rows hang on the symbol dictionary; if its first fill failed (the list of last seen
+    // quotes can be refreshed then), a pull asks again.
     if (dictionaryEmpty) retrySymbolDictionary();
     setFailed(false);
     setRefreshing(true);
@@ -144,15 +154,7 @@ export function FuturesScreen() {
     [marketData, symbolDictionary, displayOrder],
   );
 
-  // Waiting on an empty dictionary stops with the first fetch: the list then shows only the
-  // notice and a pull asks for the dictionary again, rather than a spinner that never ends.
-  if (firstLoad) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (firstLoad) return <LoadingView />;
 
   if (lastSeen.shown) {
     return (
@@ -162,6 +164,32 @@ export function FuturesScreen() {
         displayOrder={displayOrder}
         onRefresh={onRefresh}
       />
+    );
+  }
+
+  const offer = lastSeen.offered && (
+    <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+  );
+
+  // The rows hang on the dictionary: while the market data state still tries to fill it there
+  // is the indicator (with the quotes last seen on offer beside it, once this screen's own
+  // fetch has failed), and once its tries are over a line that says so, never a spinner that
+  // does not end.
+  if (dictionaryEmpty) {
+    return (
+      <View style={styles.loading}>
+        {symbolDictionaryTrying ? (
+          <ActivityIndicator />
+        ) : (
+          <>
+            <BodyText style={styles.unavailable}>Quotes are not available right now.</BodyText>
+            <Button mode="contained" onPress={onTryAgain} labelStyle={styles.tryAgainLabel}>
+              Try again
+            </Button>
+          </>
+        )}
+        {offer}
+      </View>
     );
   }
 
@@ -187,9 +215,7 @@ export function FuturesScreen() {
           <View style={styles.notice}>
             <Disclaimer showTimestamp />
           </View>
-          {lastSeen.offered && (
-            <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-          )}
+          {offer}
         </View>
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -271,6 +297,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
+  unavailable: { fontSize: 16, marginBottom: 20, marginHorizontal: 15, textAlign: 'center' },
+  tryAgainLabel: { fontFamily: fontFaces.bold },
   list: { flex: 1, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',

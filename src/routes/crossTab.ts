@@ -1,5 +1,6 @@
 import {
   StackActions,
+  TabActions,
   type NavigationAction,
   type NavigationProp,
   type NavigationState,
@@ -48,6 +49,15 @@ export function openSearchResultsFromHome(
   const names = stack?.routes.map((route) => route.name) ?? [];
   if (stack?.key && names.length > 1 && !names.includes('SearchResults')) {
     navigation.dispatch?.({ ...StackActions.popToTop(), target: stack.key });
+  }
+  // Back from the results must land on the search that stands for them, not on the
+  // favourites the top tabs were last left showing.
+  const topTabs = stack?.routes.find((route) => route.name === 'GrainBids')?.state;
+  if (topTabs?.key && topTabs.index !== undefined) {
+    const shownTab = topTabs.routes[topTabs.index]?.name;
+    if (shownTab !== 'Search') {
+      navigation.dispatch?.({ ...TabActions.jumpTo('Search'), target: topTabs.key });
+    }
   }
   navigation.navigate('BidsTab', {
     screen: 'SearchResults',

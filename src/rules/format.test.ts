@@ -11,6 +11,7 @@ import {
   formatPriceChange,
   formatPercentChange,
   formatPriceGeneral,
+  formatShortestDecimal,
   fromNowOrNow,
 } from './format';
 import { setupRelativeTime } from './relativeTime';
@@ -27,6 +28,11 @@ describe('formatPrice', () => {
     [0, 'not a unit', '-'],
     [450.25, 'not a unit', ''],
     [450.25, '0', ''],
+    // Beyond any price: the answer is at fault, and the app writes it as missing.
+    [1e9, 'D2', '-'],
+    [-1e9, 'F8', '-'],
+    [1e21, 'F8', '-'],
+    [1e300, 'D3', '-'],
   ])('%p with %p gives %p', (value, unitCode, text) => {
     expect(formatPrice(value, unitCode)).toBe(text);
   });
@@ -71,6 +77,12 @@ describe('formatPrice', () => {
     [112.5234375, 'F32S', '112-167'],
     [-0.0078125, 'F32S', '-0-002'],
     [1.5078125, 'F64S', '1-325'],
+    // Tiny and large values are written out, never in exponent form.
+    [1e-7, 'D6', '0.000000'],
+    [1e-7, 'F8', '0-0'],
+    [-1e-7, 'D2', '0.00'],
+    [999999999.5, 'F8', '999999999-4'],
+    [123456789.123, 'D3', '123456789.123'],
   ])('%p with %p reads %p', (value, unitCode, text) => {
     expect(formatPrice(value, unitCode)).toBe(text);
   });
@@ -96,6 +108,12 @@ describe('formatPriceGeneral', () => {
     ['grouped decimal', [1234567.5, 'D2', '-', true, undefined, true], '1,234,567.50'],
     ['grouped fraction', [-1234.25, 'F8', '-', true, undefined, true], '-1,234-2'],
     ['grouping only when set', [1234.5, 'D2', '-', true, undefined, false], '1234.50'],
+    [
+      'many digits asked for, no exponent',
+      [1e8, 'D2', '-', true, 20],
+      `100000000.${'0'.repeat(20)}`,
+    ],
+    ['a whole part from 1e21 on, no exponent', [1e21, 'F8', '-', true], '1000000000000000000000-0'],
   ])('%s', (_case, args, text) => {
     expect(formatPriceGeneral(...args)).toBe(text);
   });
@@ -111,6 +129,7 @@ describe('formatPriceChange', () => {
     [undefined, 'D2', '-'],
     [NaN, 'D2', '-'],
     [Infinity, 'D2', '-'],
+    [1e12, 'D2', '-'],
     [1.25, 'not a unit', ''],
   ])('a change of %p with %p reads %p', (change, unitCode, text) => {
     expect(formatPriceChange(change, unitCode)).toBe(text);
@@ -158,8 +177,33 @@ describe('formatCashPrice', () => {
     [null, undefined, '-'],
     [NaN, 0.5, '-'],
     [Infinity, 0.5, '-'],
+    // Written out in full, never in exponent form; beyond any price, missing.
+    [1e-7, undefined, '0.0000001'],
+    [-2.5e-8, 0, '-0.000000025'],
+    [123456789.25, undefined, '123456789.25'],
+    [1e-7, 0.5, '0.00'],
+    [1e21, undefined, '-'],
+    [1e9, 0.5, '-'],
+    [-1e12, undefined, '-'],
   ])('%p with roundAt %p gives %p', (price, roundAt, text) => {
     expect(formatCashPrice(price, roundAt)).toBe(text);
+  });
+});
+
+describe('formatShortestDecimal', () => {
+  test.each([
+    [4.5, '4.5'],
+    [-0.25, '-0.25'],
+    [5, '5'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [-1.234e-10, '-0.0000000001234'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [-2.5e21, '-2500000000000000000000'],
+  ])('%p reads %p', (value, text) => {
+    expect(formatShortestDecimal(value)).toBe(text);
+    expect(Number(text)).toBe(value);
   });
 });
 

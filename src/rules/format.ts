@@ -12,6 +12,36 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/**
+ * No contract or cash bid trades anywhere near a billion units; a value that large is a fault
+ * in the answer, and writing it would come out in exponent form or as digits a double does
+ * not hold.
+ */
+export const priceLimit = 1e9;
+
+/** A value a price writer can show: a finite number below the limit either way. */
+export function isWritablePrice(value: unknown): value is number {
+  return isNumber(value) && Math.abs(value) < priceLimit;
+}
+
+const exponentForm = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/**
+ * The shortest decimal text that reads back as the same number, never in exponent form:
+ * JavaScript writes 0.0000001 as "1e-7", which no price column should show.
+ */
+export function formatShortestDecimal(value: number): string {
+  const text = String(value);
+  const parts = exponentForm.exec(text);
+  if (!parts) return text;
+  const [, sign, lead, rest = '', exponentText] = parts;
+  const digits = `${lead}${rest}`;
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
@@ -22,7 +52,7 @@ function groupThousands(digits: string): string {
  */
 function decimalForm(value: number, digits: number, grouped: boolean): string {
   const scaled = Math.round(Number((Math.abs(value) * 10 ** digits).toPrecision(15)));
-  const text = String(scaled).padStart(digits + 1, '0');
+  const text = formatShortestDecimal(scaled).padStart(digits + 1, '0');
   const whole = digits > 0 ? text.slice(0, -digits) : text;
   const sign = value < 0 && scaled !== 0 ? '-' : '';
   const written = grouped ? groupThousands(whole) : whole;
@@ -52,7 +82,9 @@ function fractionalForm(
     units -= factor;
   }
   const sign = value < 0 && (whole > 0 || units > 0) ? '-' : '';
-  const wholeText = grouped ? groupThousands(String(whole)) : String(whole);
+  const wholeText = grouped
+    ? groupThousands(formatShortestDecimal(whole))
+    : formatShortestDecimal(whole);
   return `${sign}${wholeText}${separator}${String(units).padStart(digits, '0')}`;
 }
 
@@ -94,17 +126,17 @@ export function formatPriceGeneral(
 
 /**
  * A futures price as every screen shows it. Anything that is not a finite number, Infinity
- * included, reads as a missing price rather than reaching the screen.
+ * included, or is beyond any price, reads as a missing price rather than reaching the screen.
  */
 export function formatPrice(value: number | null | undefined, unitCode: string): string {
-  if (!isNumber(value) || value === 0) return missingPrice;
+  if (!isWritablePrice(value) || value === 0) return missingPrice;
   return formatPriceGeneral(value, unitCode, fractionSeparator, true);
 }
 
 /** A rise carries "+"; there is no "+" before a price that could not be written. */
 export function formatPriceChange(netChange: number | null | undefined, unitCode: string): string {
   const price = formatPrice(netChange, unitCode);
-  return isNumber(netChange) && netChange > 0 && price !== '' ? `+${price}` : price;
+  return isWritablePrice(netChange) && netChange > 0 && price !== '' ? `+${price}` : price;
 }
 
 /**
@@ -133,8 +165,8 @@ export function formatCashPrice(
   price: number | null | undefined,
   roundAt: number | null | undefined,
 ): string {
-  if (!isNumber(price) || price === 0) return missingPrice;
-  if (!isNumber(roundAt) || roundAt === 0) return String(price);
+  if (!isWritablePrice(price) || price === 0) return missingPrice;
+  if (!isNumber(roundAt) || roundAt === 0) return formatShortestDecimal(price);
   const cents = price * 100;
   const lower = Math.floor(cents) / 100;
   const rest = (price - lower) * 100;

@@ -12,6 +12,7 @@ import {
   useFavorites,
   type FavoritesContextValue,
 } from './FavoritesProvider';
+import { serializeFavorites, type FavoritesRecord } from './favoritesRecord';
 
 const getItem = jest.mocked(AsyncStorage.getItem);
 const setItem = jest.mocked(AsyncStorage.setItem);
@@ -141,7 +142,7 @@ test('the setters keep their identity across changes', async () => {
 test.each([
   ['text that is not JSON', 'not json{'],
   ['JSON that is not a record', '["ZC*0"]'],
-  ['a list that holds other things than texts', '{"locations":[1,2],"futures":[]}'],
+  ['JSON null', 'null'],
 ])(
   '%s leaves the lists empty, logs "error" and is kept aside at the first change',
   async (_name, text) => {
@@ -157,6 +158,40 @@ test.each([
   },
 );
 
+describe('a stored record is read for whatever lists of texts it holds', () => {
+  test.each<[string, string, FavoritesRecord, string | null]>([
+    ['a missing futures list', '{"locations":["7"]}', { locations: ['7'], futures: [] }, null],
+    [
+      'a null locations list',
+      '{"locations":null,"futures":["ZC*0"]}',
+      { locations: [], futures: ['ZC*0'] },
+      null,
+    ],
+    [
+      'a list with other things than texts, and a list that is not a list',
+      '{"locations":[1,"7",null],"futures":"ZC*0"}',
+      { locations: ['7'], futures: [] },
+      '{"locations":[1,"7",null],"futures":"ZC*0"}',
+    ],
+  ])('%s', async (_name, text, shown, setAside) => {
+    await AsyncStorage.setItem(favoritesStorageKey, text);
+    setItem.mockClear();
+    await renderStore();
+
+    expect(current().favorites).toEqual(shown);
+    expect(setItem).not.toHaveBeenCalled();
+
+    act(() => current().addFavorite(Favorites.futures, 'ZM*0'));
+    await waitFor(async () =>
+      expect(await stored()).toBe(
+        serializeFavorites({ ...shown, futures: [...shown.futures, 'ZM*0'] }),
+      ),
+    );
+    // What the record could not keep is kept aside, never lost to the first write.
+    expect(await stored(unreadableFavoritesStorageKey)).toBe(setAside);
+  });
+});
+
 test('a failed write logs "error" and the change stays in memory', async () => {
   await renderStore();
   const failure = new Error('disk full');
@@ -170,23 +205,30 @@ test('a failed write logs "error" and the change stays in memory', async () => {
   expect(await stored()).toBeNull();
 });
 
-test('a change made before the first read completes is merged into the stored lists', async () => {
-  await AsyncStorage.setItem(favoritesStorageKey, '{"locations":["5"],"futures":["HE*0"]}');
-  setItem.mockClear();
-  const firstRead = deferred<string | null>();
-  getItem.mockImplementationOnce(() => firstRead.promise);
-  await renderStore();
+test.each([
+  ['a value it lacks is added after its own', 'ZC*0', ['HE*0', 'ZC*0']],
+  ['a value it already holds stays there once', 'HE*0', ['HE*0']],
+])(
+  'a change made before the first read completes is merged into the stored lists: %s',
+  async (_name, added, futures) => {
+    const before = '{"locations":["5"],"futures":["HE*0"]}';
+    await AsyncStorage.setItem(favoritesStorageKey, before);
+    setItem.mockClear();
+    const firstRead = deferred<string | null>();
+    getItem.mockImplementationOnce(() => firstRead.promise);
+    await renderStore();
 
-  act(() => current().addFavorite(Favorites.futures, 'ZC*0'));
-  expect(current().favorites.futures).toEqual(['ZC*0']);
-  expect(setItem).not.toHaveBeenCalled();
+    act(() => current().addFavorite(Favorites.futures, added));
+    expect(current().favorites.futures).toEqual([added]);
+    expect(setItem).not.toHaveBeenCalled();
 
-  await act(async () => firstRead.resolve('{"locations":["5"],"futures":["HE*0"]}'));
-  await settle();
+    await act(async () => firstRead.resolve(before));
+    await settle();
 
-  expect(current().favorites).toEqual({ locations: ['5'], futures: ['HE*0', 'ZC*0'] });
-  expect(await stored()).toBe('{"locations":["5"],"futures":["HE*0","ZC*0"]}');
-});
+    expect(current().favorites).toEqual({ locations: ['5'], futures });
+    expect(await stored()).toBe(serializeFavorites({ locations: ['5'], futures }));
+  },
+);
 
 describe('a change after a failed first read', () => {
   const kept = '{"locations":["5"],"futures":["HE*0"]}';

@@ -14,9 +14,9 @@ import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/bestBids';
 
 import {
   applyChange,
-  applyChanges,
   emptyFavorites,
   parseStoredFavorites,
+  replayChanges,
   serializeFavorites,
   type FavoritesChange,
   type FavoritesRecord,
@@ -62,7 +62,8 @@ export const unreadableFavoritesStorageKey = 'favorites.unreadable';
 
 /**
  * What we know of the stored record. Until it has been read, writing would replace lists the
- * user has not seen yet, so changes wait; a text we cannot read is moved aside, not overwritten.
+ * user has not seen yet, so changes wait; a text we cannot read, or can read only in part, is
+ * moved aside before the first write, not overwritten.
  */
 type StoreState = { phase: 'unread' } | { phase: 'unreadable'; text: string } | { phase: 'read' };
 
@@ -116,9 +117,14 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     }
     const unsaved = unsavedRef.current;
     unsavedRef.current = [];
-    storeRef.current = { phase: 'read' };
     const base = stored.kind === 'record' ? stored.record : emptyFavorites;
-    if (stored.kind === 'record' || unsaved.length > 0) publish(applyChanges(base, unsaved));
+    if (stored.kind === 'record' || unsaved.length > 0) publish(replayChanges(base, unsaved));
+    if (stored.kind === 'record' && stored.partial) {
+      logError(new Error('Stored favorites hold values that are not lists of texts'));
+      storeRef.current = { phase: 'unreadable', text: text ?? '' };
+      return 'unreadable';
+    }
+    storeRef.current = { phase: 'read' };
     if (unsaved.length > 0) await write(recordRef.current);
     return 'read';
   }, [publish]);

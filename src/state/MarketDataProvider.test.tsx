@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
+import { deferred } from '@/test-utils/deferred';
 
 import {
   MarketDataProvider,
@@ -99,15 +100,19 @@ describe('after a failed first request', () => {
     expect(quoteRequest).toHaveBeenCalledTimes(1);
 
     for (const [index, delay] of symbolDictionaryRetryDelays.entries()) {
+      // Between two tries the screens are still told to wait.
+      expect(current().symbolDictionaryTrying).toBe(true);
       await advance(delay - 1);
       expect(quoteRequest).toHaveBeenCalledTimes(index + 1);
       await advance(1);
       expect(quoteRequest).toHaveBeenCalledTimes(index + 2);
     }
+    expect(current().symbolDictionaryTrying).toBe(false);
     await advance(10 * 60 * 1000);
 
     expect(quoteRequest).toHaveBeenCalledTimes(symbolDictionaryRetryDelays.length + 1);
     expect(current().symbolDictionary).toEqual({});
+    expect(current().symbolDictionaryTrying).toBe(false);
     expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
   });
 
@@ -120,8 +125,10 @@ describe('after a failed first request', () => {
     await renderProvider();
     expect(current().symbolDictionary).toEqual({});
 
+    expect(current().symbolDictionaryTrying).toBe(true);
     await advance(symbolDictionaryRetryDelays[0]);
     expect(current().symbolDictionary).toEqual({ 'ZW*0': 'ZWN26' });
+    expect(current().symbolDictionaryTrying).toBe(false);
 
     await advance(10 * 60 * 1000);
     expect(quoteRequest).toHaveBeenCalledTimes(2);
@@ -133,14 +140,24 @@ describe('after a failed first request', () => {
     for (const delay of symbolDictionaryRetryDelays) await advance(delay);
     const tries = quoteRequest.mock.calls.length;
 
+    // A try the user asks for that fails too ends the waiting again at once.
+    const asked = deferred<Quote[]>();
+    quoteRequest.mockReturnValueOnce(asked.promise);
+    act(() => current().retrySymbolDictionary());
+    expect(current().symbolDictionaryTrying).toBe(true);
+    await act(async () => asked.reject(new Error('503')));
+    expect(current().symbolDictionaryTrying).toBe(false);
+    await advance(10 * 60 * 1000);
+    expect(quoteRequest).toHaveBeenCalledTimes(tries + 1);
+
     quoteRequest.mockResolvedValue([quote('LEM26')]);
     await act(async () => current().retrySymbolDictionary());
 
-    expect(quoteRequest).toHaveBeenCalledTimes(tries + 1);
+    expect(quoteRequest).toHaveBeenCalledTimes(tries + 2);
     expect(current().symbolDictionary).toEqual({ 'LE*0': 'LEM26' });
 
     await act(async () => current().retrySymbolDictionary());
-    expect(quoteRequest).toHaveBeenCalledTimes(tries + 1);
+    expect(quoteRequest).toHaveBeenCalledTimes(tries + 2);
   });
 });
 

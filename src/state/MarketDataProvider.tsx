@@ -20,6 +20,11 @@ export type MarketDataContextValue = {
   /** Contract symbol by futures table entry ("ZC*0" and the like). */
   symbolDictionary: Record<string, string>;
   updateMarketData: (quotes: Quote[]) => void;
+  /**
+   * True while the dictionary is empty and a request for it is under way or waiting for its
+   * turn; false once it is filled or the automatic tries are over.
+   */
+  symbolDictionaryTrying: boolean;
   /** Asks for the symbol dictionary again at once while it is still empty. */
   retrySymbolDictionary: () => void;
 };
@@ -53,6 +58,7 @@ export const symbolDictionaryRetryDelays = [2000, 4000, 8000, 16000, 30000];
 export function MarketDataProvider({ children }: { children: ReactNode }) {
   const [marketData, setMarketData] = useState<Record<string, Quote>>({});
   const [symbolDictionary, setSymbolDictionary] = useState<Record<string, string>>({});
+  const [symbolDictionaryTrying, setSymbolDictionaryTrying] = useState(true);
 
   const retryNowRef = useRef<() => void>(() => {});
   const latestRequests = useLatestRequest();
@@ -62,12 +68,21 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
     let filled = false;
     let inFlight = false;
     let failures = 0;
+    // Renders only when the answer changes: a try in the middle of the automatic ones leaves
+    // the screens waiting as they were.
+    let trying = true;
+    const setTrying = (next: boolean) => {
+      if (next === trying) return;
+      trying = next;
+      setSymbolDictionaryTrying(next);
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     async function requestSymbols() {
       if (filled || inFlight) return;
       clearTimeout(timer);
       inFlight = true;
+      setTrying(true);
       try {
         const quotes = await getQuote(futuresSymbols.join(','));
         // An empty answer would leave the screens waiting just as a failure does.
@@ -75,12 +90,15 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
         if (!isLatest()) return;
         filled = true;
         setSymbolDictionary(buildSymbolDictionary(quotes));
+        setTrying(false);
       } catch (error) {
         if (!isLatest()) return;
         console.error('error', error);
         const delay = symbolDictionaryRetryDelays[failures];
         failures += 1;
         if (delay !== undefined) timer = setTimeout(() => void requestSymbols(), delay);
+        // Screens stop waiting only when nothing more will come without the user asking.
+        else setTrying(false);
       } finally {
         inFlight = false;
       }
@@ -101,8 +119,14 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
   const retrySymbolDictionary = useCallback(() => retryNowRef.current(), []);
 
   const value = useMemo(
-    () => ({ marketData, symbolDictionary, updateMarketData, retrySymbolDictionary }),
-    [marketData, symbolDictionary, updateMarketData, retrySymbolDictionary],
+    () => ({
+      marketData,
+      symbolDictionary,
+      updateMarketData,
+      symbolDictionaryTrying,
+      retrySymbolDictionary,
+    }),
+    [marketData, symbolDictionary, updateMarketData, symbolDictionaryTrying, retrySymbolDictionary],
   );
   return <MarketDataContext.Provider value={value}>{children}</MarketDataContext.Provider>;
 }

@@ -18,8 +18,22 @@ export function applyChange(record: FavoritesRecord, change: FavoritesChange): F
   return { ...record, [change.list]: changed };
 }
 
-export function applyChanges(record: FavoritesRecord, changes: FavoritesChange[]): FavoritesRecord {
-  return changes.reduce(applyChange, record);
+/**
+ * Replays changes made before the stored record was read onto that record. The user added a
+ * value because the empty lists on screen did not hold it; when the stored lists already do,
+ * adding it again would show it twice.
+ */
+export function replayChanges(
+  record: FavoritesRecord,
+  changes: FavoritesChange[],
+): FavoritesRecord {
+  return changes.reduce(
+    (replayed, change) =>
+      change.kind === 'add' && replayed[change.list].includes(change.value)
+        ? replayed
+        : applyChange(replayed, change),
+    record,
+  );
 }
 
 /** Member order and the absence of whitespace are part of the stored format. */
@@ -29,16 +43,21 @@ export function serializeFavorites(record: FavoritesRecord): string {
 
 export type StoredFavorites =
   | { kind: 'absent' }
-  | { kind: 'record'; record: FavoritesRecord }
+  /** `partial`: the stored text held more than the record keeps, so it is worth setting aside. */
+  | { kind: 'record'; record: FavoritesRecord; partial: boolean }
   | { kind: 'unreadable'; error: Error };
 
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+/** A missing list (absent or null) is empty; in any other list only its texts are ids. */
+function readList(value: unknown): { items: string[]; partial: boolean } {
+  if (value === undefined || value === null) return { items: [], partial: false };
+  if (!Array.isArray(value)) return { items: [], partial: true };
+  const items = value.filter((item): item is string => typeof item === 'string');
+  return { items, partial: items.length !== value.length };
 }
 
 /**
- * A missing list counts as empty. Anything else that is not two lists of texts is unreadable
- * as a whole: taking part of it would let the next write drop the rest.
+ * Text that is not JSON, or JSON that is not an object, is unreadable as a whole. Of an object
+ * we keep whatever lists of texts it holds, so one odd member does not hide every favourite.
  */
 export function parseStoredFavorites(text: string | null): StoredFavorites {
   if (!text) return { kind: 'absent' };
@@ -51,12 +70,12 @@ export function parseStoredFavorites(text: string | null): StoredFavorites {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     return { kind: 'unreadable', error: new Error('Stored favorites are not a record') };
   }
-  const { locations = [], futures = [] } = parsed as Record<string, unknown>;
-  if (!isTextList(locations) || !isTextList(futures)) {
-    return {
-      kind: 'unreadable',
-      error: new Error('Stored favorites lists are not lists of texts'),
-    };
-  }
-  return { kind: 'record', record: { locations, futures } };
+  const stored = parsed as Record<string, unknown>;
+  const locations = readList(stored.locations);
+  const futures = readList(stored.futures);
+  return {
+    kind: 'record',
+    record: { locations: locations.items, futures: futures.items },
+    partial: locations.partial || futures.partial,
+  };
 }

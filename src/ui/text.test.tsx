@@ -33,6 +33,16 @@ describe('text components lay the caller style over their own', () => {
   });
 });
 
+describe('headings', () => {
+  test.each<[string, TextProps, boolean]>([
+    ['a bold text is no heading of itself', {}, false],
+    ['a title its caller marks as a heading', { role: 'heading' }, true],
+  ])('%s', (_, props, heading) => {
+    render(<TitleText {...props}>Markets</TitleText>);
+    expect(screen.queryAllByRole('heading', { name: 'Markets' })).toHaveLength(heading ? 1 : 0);
+  });
+});
+
 describe('TitleButton', () => {
   test('shows its title in bold primary, takes the caller style, and reaches 10 beyond the text', () => {
     const onPress = jest.fn();

@@ -1,5 +1,4 @@
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,17 +9,19 @@ import {
 
 import { fontFaces, palette } from './theme';
 
-// On the web a title is also announced as a heading, so screen readers and axe find it.
-const headingProps = Platform.OS === 'web' ? ({ role: 'heading' } as const) : {};
-
 /** Regular body copy. The caller's style is laid over ours, so its values win. */
 export function BodyText({ style, ...rest }: TextProps) {
   return <Text {...rest} style={[styles.body, style]} />;
 }
 
-/** Bold title, 22 by default. */
+/**
+ * Bold title, 22 by default. Bold is a look, not a structure: prices, labels and column heads
+ * are drawn with it too, so a title is announced as a heading only where the caller passes
+ * `role="heading"` (screen and section titles), and screen reader users who move by headings
+ * meet those alone.
+ */
 export function TitleText({ style, ...rest }: TextProps) {
-  return <Text {...headingProps} {...rest} style={[styles.title, style]} />;
+  return <Text {...rest} style={[styles.title, style]} />;
 }
 
 /** Semi-bold text for emphasis inside body copy. */

@@ -213,7 +213,9 @@ function Weather({ current, forecast, radarUri, radarKey, onChangeZipCode }: Wea
   return (
     <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
       <View style={styles.topRow}>
-        <TitleText style={styles.place}>{current?.location ?? ''}</TitleText>
+        <TitleText role="heading" style={styles.place}>
+          {current?.location ?? ''}
+        </TitleText>
         <Chip
           mode="outlined"
           icon={() => (

@@ -36,7 +36,9 @@ export function ZipCodeDialog({ onDismiss, onAccept }: ZipCodeDialogProps) {
         pointerEvents="box-none"
       >
         <Modal visible onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-          <TitleText style={styles.title}>Type zip code</TitleText>
+          <TitleText role="heading" style={styles.title}>
+            Type zip code
+          </TitleText>
           <TextInput
             style={styles.field}
             accessibilityLabel="Zip code"

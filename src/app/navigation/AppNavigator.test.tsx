@@ -159,11 +159,13 @@ test('starts on Home with the product name header and the five tabs', async () =
 test.each([
   ['never opened before', [], 'Search'],
   ['already showing its search', ['Cash Bids', 'Home'], 'Search'],
-  // The location is closed on the way; Back finds the bid search on the top tab it was left on.
+  // A search's results lead back to the search, whichever top tab was last left showing.
+  ['left on its favourites', ['Cash Bids', 'Favorites', 'Home'], 'Search'],
+  // The location is closed on the way.
   [
     'showing a location opened from its favourites',
     ['Cash Bids', 'Favorites', 'Open location', 'Home'],
-    'Favorites',
+    'Search',
   ],
 ])(
   'the home search with the Cash Bids tab %s opens the results, and Back leads to the search',
