@@ -38,16 +38,17 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 // table quick.
 const slowMs = 1500;
 
-const faultKinds: readonly FaultKind[] = [
+// The failures a service can answer with; the hostile answers have their own journeys.
+const faultKinds = [
   'http500',
   'malformedJson',
   'noResults',
   'graphqlError',
   'slow',
   'drop',
-];
+] as const satisfies readonly FaultKind[];
 
-type FailingKind = Exclude<FaultKind, 'slow'>;
+type FailingKind = Exclude<(typeof faultKinds)[number], 'slow'>;
 
 /** What the cash-bid error view says for each failure the backend client can meet. */
 const errorMessages: Record<Exclude<FailingKind, 'noResults'>, RegExp> = {
