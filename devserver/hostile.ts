@@ -76,7 +76,10 @@ function spoilJson(kind: 'wrongTypes' | 'nulls', value: Json): Json {
 
 const monthCodes = 'FGHJKMNQUVXZ';
 
-/** As many quotes as `count`, each a contract of one of the answer's roots that really exists. */
+/**
+ * As many quotes as `count`, each a contract of one of the answer's roots in the form a real one
+ * has; the twelve roots the app asks for give 14,400 before any symbol repeats.
+ */
 function manyQuotes(results: Json[], count: number): Json[] {
   const quotes: Json[] = [];
   for (let i = 0; quotes.length < count; i += 1) {
@@ -84,7 +87,8 @@ function manyQuotes(results: Json[], count: number): Json[] {
     if (!isObject(template) || typeof template.symbol !== 'string') return results;
     const root = template.symbol.replace(/[FGHJKMNQUVXZ]\d{2}$/, '').replace(/\*0$/, '');
     const step = Math.floor(i / results.length);
-    const symbol = `${root}${monthCodes[step % 12]}${String(27 + Math.floor(step / 12)).padStart(2, '0')}`;
+    const year = String((27 + Math.floor(step / 12)) % 100).padStart(2, '0');
+    const symbol = `${root}${monthCodes[step % 12]}${year}`;
     quotes.push({ ...template, symbol });
   }
   return quotes;
