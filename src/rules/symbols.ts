@@ -18,3 +18,11 @@ export function isContractSymbol(symbol: unknown): symbol is string {
 export function isRequestSymbol(symbol: unknown): symbol is string {
   return isContractSymbol(symbol) || (typeof symbol === 'string' && rootPatternForm.test(symbol));
 }
+
+/**
+ * A zip code as the weather service and the bid search take it. A geocoder may answer a ZIP+4,
+ * a foreign postcode or something stranger, and that text would otherwise go into an address.
+ */
+export function fiveDigitZipCode(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[0-9]{5}$/.test(value) ? value : undefined;
+}
