@@ -49,7 +49,7 @@ export function LocationTable({ location: group }: LocationTableProps) {
     <View style={styles.table}>
       <View style={styles.header}>
         <View style={styles.headerNames}>
-          <TitleText style={styles.company}>{group.company.name}</TitleText>
+          <TitleText style={styles.company}>{group.company?.name ?? ''}</TitleText>
           <BodyText style={styles.locationName}>
             {name}
             {formatDistanceSuffix(group.location.distance)}

@@ -94,7 +94,7 @@ function history(closes: readonly number[]): TimeseriesRow[] {
  */
 function answerQuotes(expirations: Quote[] | (() => Promise<Quote[]>)) {
   quoteMock.mockImplementation(async (symbols) => {
-    if (symbols === 'ZC%5Ef')
+    if (symbols === 'ZC^f')
       return typeof expirations === 'function' ? expirations() : expirations;
     if (symbols.includes('*0')) return [may];
     return [may, march, july].filter((q) => q.symbol === symbols);
@@ -132,9 +132,9 @@ const pull = () => fireEvent(screen.UNSAFE_getAllByType(RefreshControl)[0], 'ref
 const strip = () => screen.findByText('Other Expirations');
 
 test.each([
-  ['ZCK26', 'ZC%5Ef'],
-  ['HEJ26', 'HE%5Ef'],
-  ['KEN26', 'KE%5Ef'],
+  ['ZCK26', 'ZC^f'],
+  ['HEJ26', 'HE^f'],
+  ['KEN26', 'KE^f'],
 ])('the expirations of %s are asked for as %s', (symbol, query) => {
   expect(getExpirationsQuery(symbol)).toBe(query);
 });

@@ -28,8 +28,8 @@ import { Disclaimer } from '@/ui/Disclaimer';
 
 /** The symbols value that asks the service for every listed contract of a commodity root. */
 export function getExpirationsQuery(symbol: string): string {
-  // The caret is a pattern of the service, and the client passes values on as they are.
-  return encodeURIComponent(`${symbol.slice(0, 2)}^f`);
+  // The caret is a pattern of the service; the client encodes it on the way out.
+  return `${symbol.slice(0, 2)}^f`;
 }
 
 /** One contract: its quote, chart, the commodity's other expirations and its news. */

@@ -1,3 +1,6 @@
+import { fetchTextWithin } from '@/config/timeLimits';
+import { fiveDigitZipCode } from '@/rules/symbols';
+
 import type { Coordinates, GeocodedAddress } from './locationTypes';
 
 /** The web build's stand-in for the phone's geocoder: a small HTTP service answering JSON arrays. */
@@ -22,9 +25,9 @@ function optionalText(value: unknown): string | undefined {
 }
 
 async function getJsonArray(url: string): Promise<unknown[]> {
-  const response = await fetch(url);
+  const response = await fetchTextWithin(url);
   if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
-  const body: unknown = await response.json();
+  const body: unknown = JSON.parse(response.text);
   if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
   return body;
 }
@@ -39,9 +42,10 @@ export function readCoordinates(items: unknown[]): Coordinates[] {
   });
 }
 
+/** Only a five-digit zip code is kept: it goes on into the weather service's address. */
 export function readAddresses(items: unknown[]): GeocodedAddress[] {
   return items.filter(isRecord).map((item) => ({
-    postalCode: optionalText(item.postalCode),
+    postalCode: fiveDigitZipCode(item.postalCode),
     isoCountryCode: optionalText(item.isoCountryCode),
     city: optionalText(item.city),
     region: optionalText(item.region),
