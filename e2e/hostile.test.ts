@@ -496,7 +496,11 @@ async function meetHostileAnswer(phone: Phone, { screen, route, fault, budget }:
   const sent = select(phone).slice(before);
   assert.ok(
     sent.length <= allowed,
-    `${sent.length} requests where the user asked for ${allowed}:\n${sent.map((r) => r.url()).join('\n')}`,
+    `${sent.length} requests where the user asked for ${allowed}, the first of them:\n` +
+      sent
+        .slice(0, 5)
+        .map((request) => request.url())
+        .join('\n'),
   );
 
   devServer.faults.clear();
