@@ -103,9 +103,18 @@ describe('wrong types and nulls keep what names a record and spoil what is shown
     const [before, after, none] = [usual, wrong, nulls].map((page) => page.edges[0].node);
     expect(after.id).toBe(before.id);
     expect(after.company).toEqual({ name: { text: (before.company as Json).name } });
-    expect(typeof after.price).toBe('string');
+    expect(typeof after.price).not.toBe('number');
+    const kinds = Object.values(after.location as Json).map((value) => typeof value);
+    expect(kinds).toEqual(expect.arrayContaining(['number', 'object', 'string']));
     expect((after.location as Json).id).toBe((before.location as Json).id);
-    expect(none).toMatchObject({ id: before.id, company: null, location: null, price: null });
+    // The bid stays a bid of a known location and commodity, with nothing of them filled in.
+    expect(none).toMatchObject({
+      id: before.id,
+      company: null,
+      location: { id: (before.location as Json).id, name: null, coordinates: null },
+      commodity: { id: (before.commodity as Json).id, name: null },
+      price: null,
+    });
   });
 
   test.each([

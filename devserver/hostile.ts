@@ -21,35 +21,43 @@ function isObject(value: Json): value is { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Every shown value turned into another type: text into an object, numbers and flags into text. */
-function wrongType(value: Json): Json {
-  if (Array.isArray(value)) return value.map(wrongType);
-  if (isObject(value)) return mapFields(value, wrongType);
-  if (typeof value === 'string') return { text: value };
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+/**
+ * Every shown value turned into another type. Fields take turns, so one record holds both kinds
+ * of fault a screen can meet: a text turned into an object (which React cannot draw) or into a
+ * number, a number into a text or into an object; flags become texts.
+ */
+function wrongType(value: Json, turn = 0): Json {
+  if (Array.isArray(value)) return value.map((item) => wrongType(item));
+  if (isObject(value)) {
+    const out: { [key: string]: Json } = {};
+    Object.entries(value).forEach(([key, field], i) => {
+      out[key] = keptKeys.has(key) ? field : wrongType(field, i);
+    });
+    return out;
+  }
+  const even = turn % 2 === 0;
+  if (typeof value === 'string') return even ? { text: value } : value.length;
+  if (typeof value === 'number') return even ? String(value) : { value };
+  if (typeof value === 'boolean') return String(value);
   return value;
 }
 
-function mapFields(record: { [key: string]: Json }, spoil: (value: Json) => Json) {
+/**
+ * A record with every field null but its keys. A nested record that has an id of its own (a
+ * bid's location, its commodity) stays, with its fields null; any other nested value (a bid's
+ * company) is null, so the record is still one the screen could show, with nothing filled in.
+ */
+function nullRecord(value: Json): Json {
+  if (!isObject(value)) return null;
   const out: { [key: string]: Json } = {};
-  for (const [key, value] of Object.entries(record)) {
-    out[key] = keptKeys.has(key) ? value : spoil(value);
+  for (const [key, field] of Object.entries(value)) {
+    if (keptKeys.has(key)) out[key] = field;
+    else out[key] = isObject(field) && 'id' in field ? nullRecord(field) : null;
   }
   return out;
 }
 
-/** A record (a bid node, a quote, a news item, a place) with every field but its keys null. */
-function nullRecord(value: Json): Json {
-  if (!isObject(value)) return null;
-  const out: { [key: string]: Json } = {};
-  for (const [key, field] of Object.entries(value)) out[key] = keptKeys.has(key) ? field : null;
-  return out;
-}
-
-/**
- * Every field of every record null, nested records (a bid's company, its location) included;
- * the envelope down to the records is kept, so the answer still reads as a list.
- */
+/** The envelope down to the records is kept, so the answer still reads as a list of them. */
 function nullRecords(value: Json, top: boolean): Json {
   if (Array.isArray(value))
     return value.map((item) => (top ? nullRecord(item) : nullRecords(item, false)));
@@ -66,11 +74,11 @@ function nullRecords(value: Json, top: boolean): Json {
 function spoilJson(kind: 'wrongTypes' | 'nulls', value: Json): Json {
   if (kind === 'nulls') return nullRecords(value, true);
   // The geocoder answers a bare list of places.
-  if (Array.isArray(value)) return value.map(wrongType);
+  if (Array.isArray(value)) return wrongType(value);
   if (!isObject(value)) return value;
   const out = { ...value };
-  if (isObject(out.data)) out.data = mapFields(out.data, wrongType);
-  if (Array.isArray(out.results)) out.results = out.results.map(wrongType);
+  if (isObject(out.data)) out.data = wrongType(out.data);
+  if (Array.isArray(out.results)) out.results = wrongType(out.results);
   return out;
 }
 

@@ -115,6 +115,22 @@ const screens = {
       await chartLine(page);
     },
   },
+  expirations: {
+    title: 'Corn',
+    arrive: async (phone) => {
+      await open(phone);
+      await tab(phone.page, 'Markets').click();
+      await waitForCount(marketRows(phone.page), 12);
+    },
+    ask: async ({ page }) => page.getByRole('button', { name: /^Corn, / }).click(),
+    loaded: async ({ page }) => {
+      await page.getByRole('heading', { name: 'Other Expirations' }).waitFor();
+      await page
+        .getByRole('button', { name: /^[A-Z][a-z]{2} \d{4}, / })
+        .first()
+        .waitFor();
+    },
+  },
   yearChart: {
     title: 'Corn',
     arrive: async (phone) => {
@@ -231,6 +247,15 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'weather of the wrong types on the home card at start-up',
+    {
+      screen: screens.homeWeather,
+      route: routes.weather,
+      fault: { kind: 'wrongTypes' },
+      budget: [calls(routes.weather), 1],
+    },
+  ],
+  [
     'an address of the wrong types for the home weather card',
     {
       screen: screens.homeWeather,
@@ -287,6 +312,15 @@ const cases: [string, Case][] = [
   [
     'quotes that drip',
     { screen: screens.markets, route: routes.quote, fault: drip, budget: [calls(routes.quote), 1] },
+  ],
+  [
+    'other expirations of the wrong types',
+    {
+      screen: screens.expirations,
+      route: routes.quote,
+      fault: { kind: 'wrongTypes' },
+      budget: [calls(routes.quote), 2],
+    },
   ],
   [
     'a day history of the wrong types',
