@@ -6,7 +6,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
-import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
@@ -33,15 +33,18 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
   });
 
   const connection = data?.cashBids;
+  // A bid id already shown is not shown again, however often the pages repeat it.
+  const bids = useMemo(
+    () => distinctById(connection?.edges.map((edge) => edge.node) ?? []),
+    [connection],
+  );
+  const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
   const loadMore = useNextPage({
     list: locationId,
     pageInfo: connection?.pageInfo,
+    shownCount: bids.length,
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
-  const groups = useMemo(
-    () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
-    [connection],
-  );
 
   if (networkStatus === NetworkStatus.loading && !connection) {
     return <LoadingView size="large" color={palette.primary} />;

@@ -1,11 +1,11 @@
 import { area, line } from 'd3-shape';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
-import { getClosingPriceSeries } from '@/rules/series';
+import { extentOf, getClosingPriceSeries, thinEvenly } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
@@ -31,8 +31,7 @@ export function getChartWidth(n: number, windowWidth: number): number {
 
 /** The line and the area under it, points spread evenly from the left edge to the right. */
 export function getChartPaths(series: readonly number[], width: number, height = chartHeight) {
-  const low = Math.min(...series);
-  const high = Math.max(...series);
+  const { low, high } = extentOf(series);
   const step = series.length > 1 ? width / (series.length - 1) : 0;
   const band = height - 2 * verticalPadding;
   const x = (_: number, i: number) => i * step;
@@ -205,8 +204,9 @@ function LineChart({
   // Several charts can be alive at once (one per tab stack); on the web their gradients share
   // one document, so each needs its own id.
   const gradientId = `chartFill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const width = getChartWidth(series.length, windowWidth);
-  const paths = getChartPaths(series, width);
+  const points = useMemo(() => thinEvenly(series), [series]);
+  const width = getChartWidth(points.length, windowWidth);
+  const paths = useMemo(() => getChartPaths(points, width), [points, width]);
   return (
     <Svg
       width={width}

@@ -17,6 +17,7 @@ import { openInAppBrowser } from '@/platform/browser';
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { BodyText } from '@/ui/text';
+import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
 
 dayjs.extend(customParseFormat);
@@ -58,6 +59,10 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Set when the latest first page failed; the list then offers to ask again, since the web
+  // build has no pull gesture and an empty list would be the end of it.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   // Every first page and refresh starts the list over: an answer to a request made before then
   // belongs to a list that has since been replaced (another subject, or fresh stories from the
@@ -71,12 +76,24 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
     const settle = (page?: NewsItem[]) => {
       if (!isCurrent()) return;
       if (page) setStories(page);
+      setFailed(!page);
       setFirstLoad(false);
       setLoadingMore(false);
       setRefreshing(false);
     };
     getNews(subject, count).then(settle, () => settle());
-  }, [latestList, subject, count]);
+  }, [latestList, subject, count, attempt]);
+
+  const tryAgain = useCallback(() => {
+    setFailed(false);
+    setFirstLoad(true);
+    setAttempt((current) => current + 1);
+  }, []);
+
+  const failure =
+    failed && stories.length === 0 ? (
+      <TryAgain message="The news could not be loaded." onPress={tryAgain} />
+    ) : null;
 
   const fetchMoreNews = useCallback(() => {
     const last = stories[stories.length - 1];
@@ -105,6 +122,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       (page) => {
         if (!isCurrent()) return;
         setStories(page);
+        setFailed(false);
         setRefreshing(false);
       },
       () => {
@@ -119,6 +137,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
         {stories.map((story) => (
           <StoryRow key={String(story.newsID)} story={story} />
         ))}
+        {failure}
       </View>
     );
   }
@@ -140,6 +159,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       onEndReached={fetchMoreNews}
       onEndReachedThreshold={0.5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
+      ListEmptyComponent={failure}
       ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.moreIndicator} /> : null}
     />
   );
