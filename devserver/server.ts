@@ -31,7 +31,15 @@ import {
 import { forwardGeocode, reverseGeocode } from './geocoder';
 import { hostilePaging, spoilAnswer, type SpoilingKind } from './hostile';
 import { getNews, NewsWire } from './news';
-import { exchangePage, indexPage, radarPage, solutionsPage, storyPage, termsPage } from './pages';
+import {
+  exchangePage,
+  indexPage,
+  mapsPage,
+  radarPage,
+  solutionsPage,
+  storyPage,
+  termsPage,
+} from './pages';
 import { picturePng } from './pictures';
 import { PriceModel } from './prices';
 import { getQuote } from './quotes';
@@ -401,6 +409,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
           return termsPage();
         case '/exchange':
           return exchangePage(prices, t);
+        case '/maps':
+          return mapsPage(params);
       }
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
