@@ -59,7 +59,7 @@ export function LocationTable({ location: group }: LocationTableProps) {
           <DirectionsButton
             position={group.location.coordinates}
             locationName={name}
-            companyName={group.company.name}
+            companyName={group.company?.name ?? ''}
           />
         </View>
         <Pressable
