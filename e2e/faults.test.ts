@@ -333,7 +333,9 @@ const scenarios: Scenario[] = [
       await waitForSent(() => phone.wire.to(routes.news), 2);
       await indicatorsEnd(page);
       await page.getByRole('heading', { name: 'News' }).waitFor();
-      assert.equal(await page.getByRole('button').count(), 0, 'stories that never came');
+      // Every button but the list's own "Try again" would be a story.
+      const stories = page.getByRole('button').filter({ hasNotText: /^Try again$/i });
+      assert.equal(await stories.count(), 0, 'stories that never came');
     },
     recover: async ({ page }) => {
       await page.reload();
