@@ -1,16 +1,9 @@
+/** Answers a real service or a poor link can send, made from the real answer (see hostile.ts). */
+export type HostileKind =
+  'wrongTypes' | 'nulls' | 'oversize' | 'endlessPages' | 'repeatingCursors' | 'drip';
+
 export type FaultKind =
-  | 'http500'
-  | 'malformedJson'
-  | 'noResults'
-  | 'graphqlError'
-  | 'slow'
-  | 'drop'
-  | 'wrongTypes'
-  | 'nulls'
-  | 'oversize'
-  | 'endlessPages'
-  | 'repeatingCursors'
-  | 'drip';
+  'http500' | 'malformedJson' | 'noResults' | 'graphqlError' | 'slow' | 'drop' | HostileKind;
 
 const faultKinds: readonly FaultKind[] = [
   'http500',

@@ -49,7 +49,7 @@ import { getWeather, WeatherService } from './weather';
 import { World } from './world';
 
 export { FaultSwitches } from './faults';
-export type { Fault, FaultKind, Hold, HoldOptions } from './faults';
+export type { Fault, FaultKind, Hold, HoldOptions, HostileKind } from './faults';
 
 export type StartOptions = {
   /** 0 picks a free port. */

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { operations, routes, type Fault } from '../devserver/server';
+import { operations, routes, type Fault, type HostileKind } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
 import {
   assertAppStanding,
@@ -31,6 +31,8 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
 /** How the user comes to meet the route, and what the screen shows once it is sound. */
 type Screen = {
+  /** What the journey names the screen by. */
+  name: string;
   /** The stack header of the screen that meets the answer. */
   title: string;
   /** What the user does before the service turns hostile. */
@@ -71,6 +73,7 @@ async function scrollToEndThrice({ page }: Phone) {
 
 const screens = {
   startUp: {
+    name: 'start-up',
     title: 'Tillvane',
     arrive: async () => {},
     ask: async ({ page }) => {
@@ -83,6 +86,7 @@ const screens = {
     },
   },
   homeWeather: {
+    name: 'home weather card',
     title: 'Tillvane',
     arrive: async ({ context }) => {
       await context.grantPermissions(['geolocation']);
@@ -95,6 +99,7 @@ const screens = {
     },
   },
   markets: {
+    name: 'Markets list',
     title: 'Markets',
     arrive: open,
     ask: async ({ page }) => tab(page, 'Markets').click(),
@@ -104,6 +109,7 @@ const screens = {
     },
   },
   dayChart: {
+    name: 'price chart, day range',
     title: 'Corn',
     arrive: async (phone) => {
       await open(phone);
@@ -116,6 +122,7 @@ const screens = {
     },
   },
   expirations: {
+    name: 'future details',
     title: 'Corn',
     arrive: async (phone) => {
       await open(phone);
@@ -132,6 +139,7 @@ const screens = {
     },
   },
   yearChart: {
+    name: 'price chart, year range',
     title: 'Corn',
     arrive: async (phone) => {
       await open(phone);
@@ -144,6 +152,7 @@ const screens = {
     },
   },
   news: {
+    name: 'news list',
     title: 'News',
     arrive: async () => {},
     ask: async (phone) => {
@@ -155,6 +164,7 @@ const screens = {
     },
   },
   weather: {
+    name: 'Weather screen',
     title: 'Weather',
     arrive: open,
     ask: async ({ page }) => tab(page, 'Weather').click(),
@@ -163,6 +173,7 @@ const screens = {
     },
   },
   nearby: {
+    name: 'nearby bids',
     title: 'Bids for 60606',
     arrive: open,
     ask: async ({ page }) => searchFromHome(page, '60606'),
@@ -170,6 +181,7 @@ const screens = {
     loaded: bidsNear60606,
   },
   locationBids: {
+    name: 'location bids',
     title: 'Location Bids',
     arrive: async (phone) => {
       await storeFavorites(phone, { locations: [chicago.id], futures: [] });
@@ -183,6 +195,7 @@ const screens = {
     },
   },
   favorites: {
+    name: 'home favourite locations',
     title: 'Tillvane',
     arrive: async (phone) => storeFavorites(phone, { locations: [chicago.id], futures: [] }),
     ask: open,
@@ -204,290 +217,60 @@ const calls =
 const dayLines = ({ wire }: Phone) =>
   wire.to(routes.minutes).filter((r) => new URL(r.url()).searchParams.get('interval') === '5');
 
-type Case = {
-  screen: Screen;
-  /** A path, or a GraphQL operation, as the fault switches take it. */
-  route: string;
-  fault: Fault;
-  /**
-   * The requests the hostile answer could multiply, and how many of them the user's action
-   * (and the browsing after it) asks for from a sound service.
-   */
-  budget: [select: (phone: Phone) => Request[], allowed: number];
+const answers: Record<HostileKind, string> = {
+  wrongTypes: 'fields of the wrong types',
+  nulls: 'nulls',
+  oversize: 'far more records than asked for',
+  endlessPages: 'empty pages that promise more, each with a new cursor',
+  repeatingCursors: 'the same page under the cursors A, B, A',
+  drip: 'one byte a second',
 };
 
-const drip: Fault = { kind: 'drip', intervalMs: 1000 };
+/**
+ * The screen, the route that turns hostile and how, then the requests the hostile answer could
+ * multiply and how many of them the user's action (and the browsing after it) asks for.
+ */
+type Case = [Screen, string, HostileKind, (phone: Phone) => Request[], number];
 
-const cases: [string, Case][] = [
-  [
-    'registration with a token of the wrong type',
-    {
-      screen: screens.startUp,
-      route: operations.registerDevice,
-      fault: { kind: 'wrongTypes' },
-      budget: [graphqlCalls(operations.registerDevice), 2],
-    },
-  ],
-  [
-    'registration with a null token',
-    {
-      screen: screens.startUp,
-      route: operations.registerDevice,
-      fault: { kind: 'nulls' },
-      budget: [graphqlCalls(operations.registerDevice), 2],
-    },
-  ],
-  [
-    'registration that drips',
-    {
-      screen: screens.startUp,
-      route: operations.registerDevice,
-      fault: drip,
-      budget: [graphqlCalls(operations.registerDevice), 2],
-    },
-  ],
-  [
-    'weather of the wrong types on the home card at start-up',
-    {
-      screen: screens.homeWeather,
-      route: routes.weather,
-      fault: { kind: 'wrongTypes' },
-      budget: [calls(routes.weather), 1],
-    },
-  ],
-  [
-    'an address of the wrong types for the home weather card',
-    {
-      screen: screens.homeWeather,
-      route: routes.reverse,
-      fault: { kind: 'wrongTypes' },
-      budget: [calls(routes.weather), 0],
-    },
-  ],
-  [
-    'favourite locations of the wrong types',
-    {
-      screen: screens.favorites,
-      route: operations.locations,
-      fault: { kind: 'wrongTypes' },
-      budget: [graphqlCalls(operations.locations), 1],
-    },
-  ],
-  [
-    'favourite locations of nulls',
-    {
-      screen: screens.favorites,
-      route: operations.locations,
-      fault: { kind: 'nulls' },
-      budget: [graphqlCalls(operations.locations), 1],
-    },
-  ],
-  [
-    'quotes of the wrong types',
-    {
-      screen: screens.markets,
-      route: routes.quote,
-      fault: { kind: 'wrongTypes' },
-      budget: [dayLines, 12],
-    },
-  ],
-  [
-    'quotes of nulls',
-    {
-      screen: screens.markets,
-      route: routes.quote,
-      fault: { kind: 'nulls' },
-      budget: [dayLines, 12],
-    },
-  ],
-  [
-    '5,000 quotes where twelve were asked for',
-    {
-      screen: screens.markets,
-      route: routes.quote,
-      fault: { kind: 'oversize' },
-      budget: [dayLines, 12],
-    },
-  ],
-  [
-    'quotes that drip',
-    { screen: screens.markets, route: routes.quote, fault: drip, budget: [calls(routes.quote), 1] },
-  ],
-  [
-    'other expirations of the wrong types',
-    {
-      screen: screens.expirations,
-      route: routes.quote,
-      fault: { kind: 'wrongTypes' },
-      budget: [calls(routes.quote), 2],
-    },
-  ],
-  [
-    'a day history of the wrong types',
-    {
-      screen: screens.dayChart,
-      route: routes.minutes,
-      fault: { kind: 'wrongTypes' },
-      budget: [calls(routes.minutes), 1],
-    },
-  ],
-  [
-    'a day history of 160,000 rows',
-    {
-      screen: screens.dayChart,
-      route: routes.minutes,
-      fault: { kind: 'oversize' },
-      budget: [calls(routes.minutes), 1],
-    },
-  ],
-  [
-    'a year history of nulls',
-    {
-      screen: screens.yearChart,
-      route: routes.eod,
-      fault: { kind: 'nulls' },
-      budget: [calls(routes.eod), 1],
-    },
-  ],
-  [
-    'news of the wrong types',
-    {
-      screen: screens.news,
-      route: routes.news,
-      fault: { kind: 'wrongTypes' },
-      budget: [calls(routes.news), 2],
-    },
-  ],
-  [
-    'news of nulls',
-    {
-      screen: screens.news,
-      route: routes.news,
-      fault: { kind: 'nulls' },
-      budget: [calls(routes.news), 2],
-    },
-  ],
-  [
-    '10,000 stories where 15 and 50 were asked for',
-    {
-      screen: screens.news,
-      route: routes.news,
-      fault: { kind: 'oversize' },
-      budget: [calls(routes.news), 2],
-    },
-  ],
-  [
-    'news that drips',
-    { screen: screens.news, route: routes.news, fault: drip, budget: [calls(routes.news), 2] },
-  ],
-  [
-    'weather of the wrong types',
-    {
-      screen: screens.weather,
-      route: routes.weather,
-      fault: { kind: 'wrongTypes' },
-      budget: [calls(routes.weather), 2],
-    },
-  ],
-  [
-    'weather of nulls',
-    {
-      screen: screens.weather,
-      route: routes.weather,
-      fault: { kind: 'nulls' },
-      budget: [calls(routes.weather), 2],
-    },
-  ],
-  [
-    'weather that drips',
-    {
-      screen: screens.weather,
-      route: routes.weather,
-      fault: drip,
-      budget: [calls(routes.weather), 2],
-    },
-  ],
-  [
-    'a zip-code position of the wrong types',
-    {
-      screen: screens.nearby,
-      route: routes.forward,
-      fault: { kind: 'wrongTypes' },
-      budget: [graphqlCalls(operations.cashBidsNearby), 1],
-    },
-  ],
-  [
-    'nearby bids of the wrong types',
-    {
-      screen: screens.nearby,
-      route: operations.cashBidsNearby,
-      fault: { kind: 'wrongTypes' },
-      budget: [graphqlCalls(operations.cashBidsNearby), 4],
-    },
-  ],
-  [
-    'nearby bids of nulls',
-    {
-      screen: screens.nearby,
-      route: operations.cashBidsNearby,
-      fault: { kind: 'nulls' },
-      budget: [graphqlCalls(operations.cashBidsNearby), 4],
-    },
-  ],
-  [
-    'nearby pages that are empty but promise more',
-    {
-      screen: screens.nearby,
-      route: operations.cashBidsNearby,
-      fault: { kind: 'endlessPages' },
-      budget: [graphqlCalls(operations.cashBidsNearby), 2],
-    },
-  ],
-  [
-    'nearby pages whose cursors go A, B, A',
-    {
-      screen: screens.nearby,
-      route: operations.cashBidsNearby,
-      fault: { kind: 'repeatingCursors' },
-      budget: [graphqlCalls(operations.cashBidsNearby), 2],
-    },
-  ],
-  [
-    'nearby bids that drip',
-    {
-      screen: screens.nearby,
-      route: operations.cashBidsNearby,
-      fault: drip,
-      budget: [graphqlCalls(operations.cashBidsNearby), 1],
-    },
-  ],
-  [
-    'location bids of the wrong types',
-    {
-      screen: screens.locationBids,
-      route: operations.cashBidsForLocation,
-      fault: { kind: 'wrongTypes' },
-      budget: [graphqlCalls(operations.cashBidsForLocation), 1],
-    },
-  ],
-  [
-    'location bids of nulls',
-    {
-      screen: screens.locationBids,
-      route: operations.cashBidsForLocation,
-      fault: { kind: 'nulls' },
-      budget: [graphqlCalls(operations.cashBidsForLocation), 1],
-    },
-  ],
-  [
-    'location pages whose cursors go A, B, A',
-    {
-      screen: screens.locationBids,
-      route: operations.cashBidsForLocation,
-      fault: { kind: 'repeatingCursors' },
-      budget: [graphqlCalls(operations.cashBidsForLocation), 2],
-    },
-  ],
+const registrations = graphqlCalls(operations.registerDevice);
+const nearbyPages = graphqlCalls(operations.cashBidsNearby);
+const locationPages = graphqlCalls(operations.cashBidsForLocation);
+const favoriteLookups = graphqlCalls(operations.locations);
+
+const cases: Case[] = [
+  [screens.startUp, operations.registerDevice, 'wrongTypes', registrations, 2],
+  [screens.startUp, operations.registerDevice, 'nulls', registrations, 2],
+  [screens.startUp, operations.registerDevice, 'drip', registrations, 2],
+  [screens.homeWeather, routes.weather, 'wrongTypes', calls(routes.weather), 1],
+  // An address whose zip code is not five digits of text is no zip code to ask weather for.
+  [screens.homeWeather, routes.reverse, 'wrongTypes', calls(routes.weather), 0],
+  [screens.favorites, operations.locations, 'wrongTypes', favoriteLookups, 1],
+  [screens.favorites, operations.locations, 'nulls', favoriteLookups, 1],
+  [screens.markets, routes.quote, 'wrongTypes', dayLines, 12],
+  [screens.markets, routes.quote, 'nulls', dayLines, 12],
+  [screens.markets, routes.quote, 'oversize', dayLines, 12],
+  [screens.markets, routes.quote, 'drip', calls(routes.quote), 1],
+  [screens.expirations, routes.quote, 'wrongTypes', calls(routes.quote), 2],
+  [screens.dayChart, routes.minutes, 'wrongTypes', calls(routes.minutes), 1],
+  [screens.dayChart, routes.minutes, 'oversize', calls(routes.minutes), 1],
+  [screens.yearChart, routes.eod, 'nulls', calls(routes.eod), 1],
+  [screens.news, routes.news, 'wrongTypes', calls(routes.news), 2],
+  [screens.news, routes.news, 'nulls', calls(routes.news), 2],
+  [screens.news, routes.news, 'oversize', calls(routes.news), 2],
+  [screens.news, routes.news, 'drip', calls(routes.news), 2],
+  [screens.weather, routes.weather, 'wrongTypes', calls(routes.weather), 2],
+  [screens.weather, routes.weather, 'nulls', calls(routes.weather), 2],
+  [screens.weather, routes.weather, 'drip', calls(routes.weather), 2],
+  // A position in numeric texts may be read as one; the search and its pages are then sound.
+  [screens.nearby, routes.forward, 'wrongTypes', nearbyPages, 4],
+  [screens.nearby, operations.cashBidsNearby, 'wrongTypes', nearbyPages, 4],
+  [screens.nearby, operations.cashBidsNearby, 'nulls', nearbyPages, 4],
+  [screens.nearby, operations.cashBidsNearby, 'endlessPages', nearbyPages, 2],
+  [screens.nearby, operations.cashBidsNearby, 'repeatingCursors', nearbyPages, 2],
+  [screens.nearby, operations.cashBidsNearby, 'drip', nearbyPages, 1],
+  [screens.locationBids, operations.cashBidsForLocation, 'wrongTypes', locationPages, 1],
+  [screens.locationBids, operations.cashBidsForLocation, 'nulls', locationPages, 1],
+  [screens.locationBids, operations.cashBidsForLocation, 'repeatingCursors', locationPages, 2],
 ];
 
 /**
@@ -513,11 +296,12 @@ async function retry(phone: Phone, screen: Screen) {
   await screen.ask(phone);
 }
 
-async function meetHostileAnswer(phone: Phone, { screen, route, fault, budget }: Case) {
+async function meetHostileAnswer(phone: Phone, [screen, route, kind, select, allowed]: Case) {
   const { devServer } = stack.current;
   const { page } = phone;
   await screen.arrive(phone);
-  const [select, allowed] = budget;
+  // A drip of a byte a second outlasts every time limit of the app, so only the limit ends it.
+  const fault: Fault = kind === 'drip' ? { kind, intervalMs: 1000 } : { kind };
   const before = select(phone).length;
   devServer.faults.set(route, fault);
   await screen.ask(phone);
@@ -544,8 +328,9 @@ async function meetHostileAnswer(phone: Phone, { screen, route, fault, budget }:
   await assertAppStanding(phone);
 }
 
-for (const [name, hostile] of cases) {
-  test(`${name}: the screen stays usable and recovers`, journey, async (t) => {
+for (const hostile of cases) {
+  const [screen, route, kind] = hostile;
+  test(`${screen.name}, ${route} answering ${answers[kind]}`, journey, async (t) => {
     await meetHostileAnswer(await openPhone(t, stack.current), hostile);
   });
 }
