@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Request } from 'playwright-core';
+import type { Locator, Request } from 'playwright-core';
 
 import { operations, routes, type Fault, type HostileKind } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
@@ -41,6 +41,8 @@ type Screen = {
   ask(phone: Phone): Promise<void>;
   /** More the user does on the screen after the answer, such as scrolling to its end. */
   browse?(phone: Phone): Promise<void>;
+  /** One location's bid table, which pages that add nothing must leave as it was. */
+  table?(phone: Phone): Locator;
   /** The screen with the data it asked for. */
   loaded(phone: Phone): Promise<void>;
 };
@@ -50,6 +52,17 @@ const marketRows = (page: Phone['page']) =>
   page.getByRole('button', { name: /^[^,]+, [A-Z][a-z]+ \d{4}, / });
 const favoriteRow = (page: Phone['page']) =>
   page.getByRole('button', { name: `${chicago.company} ${chicago.name}` });
+
+/** The Chicago elevator's bid table: its header and every row under it. */
+function chicagoTable({ page }: Phone): Locator {
+  const star = new RegExp(`^(Add|Remove) ${chicago.name} (to|from) favorites$`);
+  return page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: chicago.company, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: star }) })
+    .filter({ hasText: 'Delivery' })
+    .last();
+}
 
 async function bidsNear60606({ page }: Phone) {
   await headerTitle(page, 'Bids for 60606').waitFor();
@@ -178,6 +191,7 @@ const screens = {
     arrive: open,
     ask: async ({ page }) => searchFromHome(page, '60606'),
     browse: scrollToEndThrice,
+    table: chicagoTable,
     loaded: bidsNear60606,
   },
   locationBids: {
@@ -190,6 +204,7 @@ const screens = {
     },
     ask: async ({ page }) => favoriteRow(page).click(),
     browse: scrollToEndThrice,
+    table: chicagoTable,
     loaded: async ({ page }) => {
       await page.getByRole('button', { name: `Remove ${chicago.name} from favorites` }).waitFor();
     },
@@ -308,8 +323,14 @@ async function meetHostileAnswer(phone: Phone, [screen, route, kind, select, all
   if (fault.kind === 'drip') await outlastDrip(phone, screen.title);
   await headerTitle(page, screen.title).waitFor();
   await indicatorsEnd(page);
+  const paging = kind === 'endlessPages' || kind === 'repeatingCursors';
+  const tableBefore = paging && screen.table ? await screen.table(phone).innerText() : undefined;
   await screen.browse?.(phone);
   await indicatorsEnd(page);
+  if (tableBefore !== undefined && screen.table) {
+    await page.mouse.wheel(0, -20_000);
+    assert.equal(await screen.table(phone).innerText(), tableBefore, 'bids shown twice');
+  }
   await assertAppStanding(phone);
   const sent = select(phone).slice(before);
   assert.ok(
