@@ -332,7 +332,14 @@ const scenarios: Scenario[] = [
       await waitForSent(() => phone.wire.to(routes.news), 2);
       await indicatorsEnd(page);
       await page.getByRole('heading', { name: 'News' }).waitFor();
-      assert.equal(await page.getByRole('button').count(), 0, 'stories that never came');
+      // No story: the only buttons are the lists' own offers to ask again.
+      const tryAgain = page.getByRole('button', { name: 'Try again' });
+      await tryAgain.first().waitFor();
+      assert.equal(
+        await page.getByRole('button').count(),
+        await tryAgain.count(),
+        'stories that never came',
+      );
     },
     recover: async ({ page }) => {
       await page.reload();
