@@ -11,6 +11,7 @@ const glyphs = {
   'chevron-forward': 62011,
   'home-outline': 62339,
   'location-sharp': 62406,
+  'navigate-outline': 62576,
   'newspaper-outline': 62579,
   'partly-sunny-outline': 62609,
   'star-outline': 62873,

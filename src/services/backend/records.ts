@@ -25,6 +25,9 @@ export type CashBid = Omit<LocationBid, 'company'> & {
   location: Partial<Pick<NearbyBid['location'], 'coordinates' | 'distance'>>;
 };
 
+/** A bid as the nearby search selects it: its location always says where it is and how far. */
+export type NearbyCashBid = Omit<NearbyBid, 'company'> & { company: NearbyBid['company'] | null };
+
 /**
  * A location of the favourites lists. Apollo may hand back a record from its cache before the
  * company has arrived, so the company may be missing.
