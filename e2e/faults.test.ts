@@ -333,9 +333,14 @@ const scenarios: Scenario[] = [
       await waitForSent(() => phone.wire.to(routes.news), 2);
       await indicatorsEnd(page);
       await page.getByRole('heading', { name: 'News' }).waitFor();
-      // Every button but the list's own "Try again" would be a story.
-      const stories = page.getByRole('button').filter({ hasNotText: /^Try again$/i });
-      assert.equal(await stories.count(), 0, 'stories that never came');
+      // No story: the only buttons are the lists' own offers to ask again.
+      const tryAgain = page.getByRole('button', { name: 'Try again' });
+      await tryAgain.first().waitFor();
+      assert.equal(
+        await page.getByRole('button').count(),
+        await tryAgain.count(),
+        'stories that never came',
+      );
     },
     recover: async ({ page }) => {
       await page.reload();

@@ -94,8 +94,7 @@ function history(closes: readonly number[]): TimeseriesRow[] {
  */
 function answerQuotes(expirations: Quote[] | (() => Promise<Quote[]>)) {
   quoteMock.mockImplementation(async (symbols) => {
-    if (symbols === 'ZC^f')
-      return typeof expirations === 'function' ? expirations() : expirations;
+    if (symbols === 'ZC^f') return typeof expirations === 'function' ? expirations() : expirations;
     if (symbols.includes('*0')) return [may];
     return [may, march, july].filter((q) => q.symbol === symbols);
   });

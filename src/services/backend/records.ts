@@ -26,7 +26,7 @@ export type CashBid = Omit<LocationBid, 'company'> & {
 };
 
 /** A bid as the nearby search selects it: its location always says where it is and how far. */
-export type NearbyCashBid = NearbyBid;
+export type NearbyCashBid = Omit<NearbyBid, 'company'> & { company: NearbyBid['company'] | null };
 
 /**
  * A location of the favourites lists. Apollo may hand back a record from its cache before the
