@@ -194,18 +194,22 @@ describe('the request log', () => {
   });
 
   test('holds the newest 2,000 entries however many arrive', async () => {
+    // Sent down one connection back to back (HTTP/1.1 pipelining), far cheaper than a fetch each.
     const sent = 2_150;
-    for (let start = 0; start < sent; start += 50) {
-      await Promise.all(
-        Array.from({ length: Math.min(50, sent - start) }, (_, i) =>
-          fetch(`${server().url}/terms?n=${start + i}`).then((response) => response.text()),
-        ),
-      );
-    }
+    const host = `127.0.0.1:${server().port}`;
+    const socket = net.connect(server().port, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    // The last request asks the server to close, so the connection ends after every answer.
+    const request = (i: number) =>
+      `GET /nowhere?n=${i} HTTP/1.1\r\nHost: ${host}\r\n${i === sent - 1 ? 'Connection: close\r\n' : ''}\r\n`;
+    socket.write(Array.from({ length: sent }, (_, i) => request(i)).join(''));
+    await closed;
+    expect(text.split('HTTP/1.1 404').length - 1).toBe(sent);
     const numbers = server().requests.map((entry) => Number(entry.path.split('=')[1]));
-    expect(numbers).toHaveLength(2_000);
-    expect(Math.min(...numbers)).toBeGreaterThanOrEqual(sent - 2_000 - 50);
-    expect(numbers).toContain(sent - 1);
+    expect(numbers).toEqual(Array.from({ length: 2_000 }, (_, i) => sent - 2_000 + i));
   });
 });
 
