@@ -22,7 +22,12 @@ import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
-import { FutureDetailsScreen, getExpirationsQuery } from './FutureDetailsScreen';
+import {
+  FutureDetailsScreen,
+  getExpirationSymbols,
+  getExpirationsQuery,
+  maxExpirations,
+} from './FutureDetailsScreen';
 
 // Quotes, histories and news come from the dev server (seed 1, its fixed clock); a test that
 // needs answers in an order of its own, or failing, holds them there.
@@ -293,4 +298,27 @@ test('an answer after the screen is gone is dropped', async () => {
   // Applied, the expirations would have put every corn contract into the shared quotes.
   expect(providers().marketData.marketData.ZCK26).toBeUndefined();
   expect(providers().marketData.marketData.ZCN26).toBeUndefined();
+});
+
+describe('getExpirationSymbols', () => {
+  const quotesOf = (...symbols: string[]) =>
+    symbols.map((symbol) => ({ symbol, name: '', month: '', year: '', unitCode: '0' }));
+
+  test.each<[string, string[], string[]]>([
+    [
+      "the root's contracts in the service order",
+      ['ZCN26', 'ZCK26', 'ZCU26'],
+      ['ZCN26', 'ZCK26', 'ZCU26'],
+    ],
+    ['contracts of other roots are left out', ['ZCK26', 'ZSK26', 'ZCN26'], ['ZCK26', 'ZCN26']],
+    ['a contract listed twice gets one card', ['ZCK26', 'ZCK26', 'ZCN26'], ['ZCK26', 'ZCN26']],
+  ])('%s', (_case, answered, expected) => {
+    expect(getExpirationSymbols(quotesOf(...answered), 'ZC^f')).toEqual(expected);
+  });
+
+  test('an answer listing 5,000 contracts gives a bounded strip, the first ones kept', () => {
+    const answered = Array.from({ length: 5000 }, (_, i) => `ZCK${i}`);
+    const symbols = getExpirationSymbols(quotesOf(...answered), 'ZC^f');
+    expect(symbols).toEqual(answered.slice(0, maxExpirations));
+  });
 });

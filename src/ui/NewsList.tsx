@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { openInAppBrowser } from '@/platform/browser';
-import { getNews } from '@/services/marketData';
+import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
@@ -59,10 +61,21 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Set when the latest first page failed; the list then offers to ask again, since the web
-  // build has no pull gesture and an empty list would be the end of it.
-  const [failed, setFailed] = useState(false);
+  // Only the whole news screen offers its last first page; a preview inside another screen
+  // stays as it is.
+  // A failed first page also offers to ask again, since the web build has no pull gesture and
+  // an empty list would be the end of it.
+  const [failedSubject, setFailedSubject] = useState<string>();
+  const failed = failedSubject === subject;
   const [attempt, setAttempt] = useState(0);
+  const lastSeen = useSnapshot('news', subject, !isPreview && failed && !refreshing);
+  const { save } = lastSeen;
+  const keep = useCallback(
+    (page: NewsItem[]) => {
+      if (!isPreview) save(page);
+    },
+    [isPreview, save],
+  );
 
   // Every first page and refresh starts the list over: an answer to a request made before then
   // belongs to a list that has since been replaced (another subject, or fresh stories from the
@@ -75,17 +88,20 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
     fetchingMore.current = false;
     const settle = (page?: NewsItem[]) => {
       if (!isCurrent()) return;
-      if (page) setStories(page);
-      setFailed(!page);
+      if (page) {
+        setStories(page);
+        keep(page);
+      }
+      setFailedSubject(page ? undefined : subject);
       setFirstLoad(false);
       setLoadingMore(false);
       setRefreshing(false);
     };
     getNews(subject, count).then(settle, () => settle());
-  }, [latestList, subject, count, attempt]);
+  }, [latestList, subject, count, keep, attempt]);
 
   const tryAgain = useCallback(() => {
-    setFailed(false);
+    setFailedSubject(undefined);
     setFirstLoad(true);
     setAttempt((current) => current + 1);
   }, []);
@@ -122,14 +138,30 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       (page) => {
         if (!isCurrent()) return;
         setStories(page);
-        setFailed(false);
+        keep(page);
+        setFailedSubject(undefined);
         setRefreshing(false);
       },
       () => {
-        if (isCurrent()) setRefreshing(false);
+        if (!isCurrent()) return;
+        setFailedSubject(subject);
+        setRefreshing(false);
       },
     );
-  }, [latestList, subject, count]);
+  }, [latestList, subject, count, keep]);
+
+  // The ages are worked out again now, on copies: "5m ago" was true when the page came.
+  const shownStories = lastSeen.shown?.data;
+  const snapshotStories = useMemo(
+    () =>
+      shownStories
+        ? updateDisplayTimes(
+            shownStories.map((story) => ({ ...story })),
+            new Date(),
+          )
+        : undefined,
+    [shownStories],
+  );
 
   if (isPreview) {
     return (
@@ -150,6 +182,20 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
     );
   }
 
+  if (lastSeen.shown && snapshotStories) {
+    return (
+      <View style={styles.snapshot}>
+        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={refreshNews} />
+        <FlatList
+          data={snapshotStories}
+          keyExtractor={(story) => String(story.newsID)}
+          renderItem={({ item }) => <StoryRow story={item} />}
+          contentContainerStyle={styles.content}
+        />
+      </View>
+    );
+  }
+
   return (
     <FlatList
       data={stories}
@@ -160,7 +206,13 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       onEndReachedThreshold={0.5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
       ListEmptyComponent={failure}
-      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.moreIndicator} /> : null}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator style={styles.moreIndicator} />
+        ) : lastSeen.offered ? (
+          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+        ) : null
+      }
     />
   );
 }
@@ -194,6 +246,7 @@ function StoryRow({ story }: { story: NewsItem }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  snapshot: { flex: 1 },
   content: { padding: 15 },
   moreIndicator: { margin: 30 },
   row: { flexDirection: 'row', marginBottom: 20 },
