@@ -1,4 +1,4 @@
-import { fetchTextWithin } from '@/config/timeLimits';
+import { requestTimeLimits, withinTimeLimit } from '@/config/timeLimits';
 import { fiveDigitZipCode } from '@/rules/symbols';
 
 import type { Coordinates, GeocodedAddress } from './locationTypes';
@@ -25,11 +25,14 @@ function optionalText(value: unknown): string | undefined {
 }
 
 async function getJsonArray(url: string): Promise<unknown[]> {
-  const response = await fetchTextWithin(url);
-  if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
-  const body: unknown = JSON.parse(response.text);
-  if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
-  return body;
+  return withinTimeLimit(requestTimeLimits.requestMs, async (signal) => {
+    const response = await fetch(url, { signal });
+    // Judged by its status before its body is read: an error page's body is of no use.
+    if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
+    const body: unknown = await response.json();
+    if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
+    return body;
+  });
 }
 
 /** Entries without two finite numbers are dropped rather than handed on as NaN positions. */
