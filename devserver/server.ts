@@ -18,6 +18,7 @@ import {
 import { createHandler } from 'graphql-http';
 
 import { type Answer, html, json, jsonError, RequestError, text } from './answers';
+import { encodeAnswer } from './compression';
 import { Backend, type BackendContext } from './backend';
 import {
   DEFAULT_DRIP_MS,
@@ -486,14 +487,21 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     }
   }
 
-  function send(res: ServerResponse, answer: Answer, cors: boolean, headOnly: boolean) {
-    const headers: Record<string, string> = { ...answer.headers };
+  function send(
+    res: ServerResponse,
+    answer: Answer,
+    cors: boolean,
+    headOnly: boolean,
+    acceptEncoding?: string | string[],
+  ) {
+    const encoded = acceptEncoding === undefined ? answer : encodeAnswer(answer, acceptEncoding);
+    const headers: Record<string, string> = { ...encoded.headers };
     if (cors) {
       headers['access-control-allow-origin'] = '*';
       headers['access-control-expose-headers'] = 'content-type';
     }
-    res.writeHead(answer.status, headers);
-    res.end(headOnly ? undefined : answer.body);
+    res.writeHead(encoded.status, headers);
+    res.end(headOnly ? undefined : encoded.body);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, selfUrl: string) {
@@ -575,7 +583,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       await drip(res, answer, fault.intervalMs ?? DEFAULT_DRIP_MS);
       return;
     }
-    send(res, answer, true, req.method === 'HEAD');
+    send(res, answer, true, req.method === 'HEAD', req.headers['accept-encoding'] ?? '');
   }
 
   /** The answer one byte at a time, as a link that barely carries it; stops when either side goes. */
