@@ -6,18 +6,17 @@ import { TEST_CLOCK } from './testing';
 
 /**
  * The dev server listens on loopback only, so no other machine can reach it here. To see what
- * its admin endpoint does with a caller from elsewhere, connections are taken on loopback and
- * handed to the dev server's own HTTP server as if they came from another address: everything
- * after the socket (parsing, routing, answering) is the real server's.
+ * its admin endpoint does with a caller from elsewhere, each connection it takes is made to say
+ * it came from another address: everything after the socket (parsing, routing, answering) is
+ * the real server's, and the request names the server's own host as a real caller's would.
  */
 let server: DevServer;
-let devHttp: http.Server | undefined;
-let front: net.Server;
 let frontUrl = '';
 let callerAddress = '127.0.0.1';
 
 beforeAll(async () => {
   const createServer = http.createServer.bind(http);
+  let devHttp: http.Server | undefined;
   const spy = jest.spyOn(http, 'createServer').mockImplementation(((
     ...args: Parameters<typeof http.createServer>
   ) => {
@@ -29,17 +28,14 @@ beforeAll(async () => {
   } finally {
     spy.mockRestore();
   }
-  front = net.createServer((socket) => {
+  devHttp?.prependListener('connection', (socket: net.Socket) => {
     // Read at each request: the client keeps its connection open from one test to the next.
     Object.defineProperty(socket, 'remoteAddress', { get: () => callerAddress });
-    devHttp?.emit('connection', socket);
   });
-  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-  frontUrl = `http://127.0.0.1:${(front.address() as net.AddressInfo).port}`;
+  frontUrl = server.url;
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => front.close(resolve));
   await server.close();
 });
 

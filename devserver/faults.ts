@@ -1,5 +1,9 @@
+/** Answers a real service or a poor link can send, made from the real answer (see hostile.ts). */
+export type HostileKind =
+  'wrongTypes' | 'nulls' | 'oversize' | 'endlessPages' | 'repeatingCursors' | 'drip';
+
 export type FaultKind =
-  'http500' | 'malformedJson' | 'noResults' | 'graphqlError' | 'slow' | 'drop';
+  'http500' | 'malformedJson' | 'noResults' | 'graphqlError' | 'slow' | 'drop' | HostileKind;
 
 const faultKinds: readonly FaultKind[] = [
   'http500',
@@ -8,6 +12,12 @@ const faultKinds: readonly FaultKind[] = [
   'graphqlError',
   'slow',
   'drop',
+  'wrongTypes',
+  'nulls',
+  'oversize',
+  'endlessPages',
+  'repeatingCursors',
+  'drip',
 ];
 
 export type Fault = {
@@ -16,18 +26,38 @@ export type Fault = {
   count?: number;
   /** For "slow": how long to hold the answer back. */
   delayMs?: number;
+  /** For "drip": the pause after each byte of the answer. */
+  intervalMs?: number;
 };
 
 export const DEFAULT_SLOW_MS = 3000;
+export const DEFAULT_DRIP_MS = 1000;
+
+const MAX_ROUTE_LENGTH = 200;
+
+/** Node's timers hold at most this many milliseconds; a longer wait would fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function isMilliseconds(value: unknown, min: number): value is number {
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_TIMER_MS
+  );
+}
 
 function checkFault(fault: Fault): void {
   if (!faultKinds.includes(fault.kind))
     throw new Error(`Unknown fault kind: ${String(fault.kind)}`);
-  if (fault.count !== undefined && !(Number.isInteger(fault.count) && fault.count > 0)) {
+  if (
+    fault.count !== undefined &&
+    !(Number.isSafeInteger(fault.count) && typeof fault.count === 'number' && fault.count > 0)
+  ) {
     throw new Error('count must be a whole number above zero');
   }
-  if (fault.delayMs !== undefined && !(Number.isFinite(fault.delayMs) && fault.delayMs >= 0)) {
-    throw new Error('delayMs must be a number of milliseconds');
+  if (fault.delayMs !== undefined && !isMilliseconds(fault.delayMs, 0)) {
+    throw new Error(`delayMs must be a whole number of milliseconds from 0 to ${MAX_TIMER_MS}`);
+  }
+  if (fault.intervalMs !== undefined && !isMilliseconds(fault.intervalMs, 1)) {
+    throw new Error(`intervalMs must be a whole number of milliseconds from 1 to ${MAX_TIMER_MS}`);
   }
 }
 
@@ -41,7 +71,15 @@ export class FaultSwitches {
 
   set(route: string, fault: Fault): void {
     checkFault(fault);
-    this.faults.set(route, { ...fault });
+    if (route.length > MAX_ROUTE_LENGTH) throw new Error('route is too long to be a route');
+    // Only what the server reads is kept, so what an admin call sends beside it is not held.
+    const { kind, count, delayMs, intervalMs } = fault;
+    this.faults.set(route, {
+      kind,
+      ...(count !== undefined ? { count } : {}),
+      ...(delayMs !== undefined ? { delayMs } : {}),
+      ...(intervalMs !== undefined ? { intervalMs } : {}),
+    });
   }
 
   clear(route?: string): void {
@@ -51,8 +89,8 @@ export class FaultSwitches {
 
   /** Every answer is held back this long, faults or not. */
   setDelay(ms: number): void {
-    if (!(Number.isFinite(ms) && ms >= 0))
-      throw new Error('delay must be a number of milliseconds');
+    if (!isMilliseconds(ms, 0))
+      throw new Error(`delay must be a whole number of milliseconds from 0 to ${MAX_TIMER_MS}`);
     this.delayMs = ms;
   }
 

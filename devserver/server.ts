@@ -6,13 +6,22 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getOperationAST, parse } from 'graphql';
+import {
+  type DocumentNode,
+  getOperationAST,
+  GraphQLError,
+  Kind,
+  parse,
+  type SelectionSetNode,
+  type Source,
+} from 'graphql';
 import { createHandler } from 'graphql-http';
 
 import { type Answer, html, json, jsonError, RequestError, text } from './answers';
 import { encodeAnswer } from './compression';
 import { Backend, type BackendContext } from './backend';
 import {
+  DEFAULT_DRIP_MS,
   DEFAULT_SLOW_MS,
   type Fault,
   FaultSwitches,
@@ -21,6 +30,7 @@ import {
   Holds,
 } from './faults';
 import { forwardGeocode, reverseGeocode } from './geocoder';
+import { hostilePaging, spoilAnswer, type SpoilingKind } from './hostile';
 import { getNews, NewsWire } from './news';
 import {
   exchangePage,
@@ -40,7 +50,7 @@ import { getWeather, WeatherService } from './weather';
 import { World } from './world';
 
 export { FaultSwitches } from './faults';
-export type { Fault, FaultKind, Hold, HoldOptions } from './faults';
+export type { Fault, FaultKind, Hold, HoldOptions, HostileKind } from './faults';
 
 export type StartOptions = {
   /** 0 picks a free port. */
@@ -56,8 +66,14 @@ export type RecordedRequest = {
   method: string;
   /** Path and raw query exactly as received. */
   path: string;
+  /** When it arrived, on the real clock (milliseconds since 1970). */
+  receivedAt: number;
+  /** Only the headers the app's requests are judged by (RECORDED_HEADERS). */
   headers: IncomingHttpHeaders;
+  /** The first RECORDED_BODY_CHARS characters of the body. */
   body?: string;
+  /** Set when the body was longer than what is kept of it. */
+  bodyCut?: true;
   operationName?: string;
 };
 
@@ -99,7 +115,17 @@ export const operations = {
 } as const;
 
 const MAX_BODY_BYTES = 1_000_000;
-const MAX_RECORDED = 10_000;
+// The log lives as long as the server and anything on the machine can post to it (a web page's
+// no-cors requests too), so what it keeps is bounded: the newest entries, each cut short.
+const MAX_RECORDED = 2_000;
+const RECORDED_BODY_CHARS = 4_096;
+const RECORDED_HEADERS = ['accept', 'content-type', 'origin', 'x-device-token'] as const;
+const RECORDED_HEADER_CHARS = 512;
+
+// The app's largest operation is six fields deep and has about forty; a request far beyond that
+// is refused before graphql-js validates it, whose overlapping-fields rule is quadratic in the
+// number of fields (1,500 aliases held the server for ten seconds).
+export const GRAPHQL_LIMITS = { tokens: 5_000, depth: 10, fields: 200 } as const;
 
 // The seeded world and price walks take a moment to build and never change, so servers in one
 // process (a test run starts many) share them.
@@ -124,6 +150,87 @@ function parseClock(clock: string | undefined): number | undefined {
     );
   }
   return instant;
+}
+
+/**
+ * Parses a GraphQL document and refuses one above GRAPHQL_LIMITS. Fragments are followed where
+ * they are spread; a spread already being followed is skipped (validation reports the cycle),
+ * and spreads count toward the fields so that fragments spread within fragments stay cheap.
+ */
+export function parseBounded(source: string | Source): DocumentNode {
+  const document = parse(source, { maxTokens: GRAPHQL_LIMITS.tokens });
+  const fragments = new Map<string, SelectionSetNode>();
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) {
+      fragments.set(definition.name.value, definition.selectionSet);
+    }
+  }
+  let fields = 0;
+  const walk = (set: SelectionSetNode, depth: number, following: ReadonlySet<string>) => {
+    for (const selection of set.selections) {
+      fields += 1;
+      if (fields > GRAPHQL_LIMITS.fields) {
+        throw new GraphQLError(
+          `The query selects more than ${GRAPHQL_LIMITS.fields} fields (aliases and fragments included)`,
+        );
+      }
+      if (selection.kind === Kind.FIELD) {
+        if (depth > GRAPHQL_LIMITS.depth) {
+          throw new GraphQLError(`The query is nested deeper than ${GRAPHQL_LIMITS.depth} fields`);
+        }
+        if (selection.selectionSet) walk(selection.selectionSet, depth + 1, following);
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        fields -= 1;
+        walk(selection.selectionSet, depth, following);
+      } else {
+        const name = selection.name.value;
+        const spread = fragments.get(name);
+        if (spread && !following.has(name)) walk(spread, depth, new Set([...following, name]));
+      }
+    }
+  };
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.OPERATION_DEFINITION) walk(definition.selectionSet, 1, new Set());
+  }
+  return document;
+}
+
+/** The names this server answers to: a page under any other name reached it by a rebound name. */
+function hostAllowed(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  const allowed = names.map((name) => `${name}:${port}`);
+  if (port === 80) allowed.push(...names);
+  return allowed.includes(host.toLowerCase());
+}
+
+const spoiling: readonly SpoilingKind[] = ['wrongTypes', 'nulls', 'oversize'];
+
+function cut(value: string, max: number): string {
+  return value.length > max ? value.slice(0, max) : value;
+}
+
+/** What the request log keeps of a request: enough to tell what the app asked, bounded in size. */
+function record(
+  req: IncomingMessage,
+  path: string,
+  body: string,
+  operationName: string | undefined,
+): RecordedRequest {
+  const headers: IncomingHttpHeaders = {};
+  for (const name of RECORDED_HEADERS) {
+    const value = header(req.headers, name);
+    if (value !== undefined) headers[name] = cut(value, RECORDED_HEADER_CHARS);
+  }
+  return {
+    method: req.method ?? 'GET',
+    path,
+    receivedAt: Date.now(),
+    headers,
+    ...(body ? { body: cut(body, RECORDED_BODY_CHARS) } : {}),
+    ...(body.length > RECORDED_BODY_CHARS ? { bodyCut: true as const } : {}),
+    ...(operationName && /^[_A-Za-z]\w{0,99}$/.test(operationName) ? { operationName } : {}),
+  };
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -170,7 +277,7 @@ function graphqlOperationName(body: string, params: URLSearchParams): string | u
   if (typeof operationName === 'string' && operationName) return operationName;
   if (typeof query !== 'string') return undefined;
   try {
-    return getOperationAST(parse(query))?.name?.value;
+    return getOperationAST(parse(query, { maxTokens: GRAPHQL_LIMITS.tokens }))?.name?.value;
   } catch {
     return undefined;
   }
@@ -227,6 +334,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   const graphql = createHandler<IncomingMessage, undefined, BackendContext>({
     schema: backendSchema(),
     rootValue: backend.rootValue,
+    parse: parseBounded,
     context: (req) => ({ token: header(req.raw.headers, 'x-device-token') }),
   });
 
@@ -362,7 +470,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
         }
       }
       if (pathname === '/__admin/delay' && req.method === 'POST') {
-        faults.setDelay(Number(input().ms));
+        faults.setDelay(input().ms as number);
         return json({ delayMs: faults.delay });
       }
       if (pathname === '/__admin/requests') {
@@ -416,6 +524,12 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     }
 
     if (!url) throw new RequestError('Only origin-form request targets are served');
+    // A web page can rebind a name of its own to 127.0.0.1 and then read this server as its
+    // own origin (the request log, device tokens included); such a request names that host.
+    if (!hostAllowed(header(req.headers, 'host'), port)) {
+      send(res, text('Misdirected request: ask for 127.0.0.1 or localhost', 421), false, false);
+      return;
+    }
     const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req);
     if (pathname.startsWith('/__admin/')) {
       send(res, await answerAdmin(req, pathname, body), false, false);
@@ -433,13 +547,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     }
 
     operationName = isGraphql ? graphqlOperationName(body, url.searchParams) : undefined;
-    requests.push({
-      method: req.method ?? 'GET',
-      path: rawPath,
-      headers: req.headers,
-      ...(body ? { body } : {}),
-      ...(operationName ? { operationName } : {}),
-    });
+    requests.push(record(req, rawPath, body, operationName));
     if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
 
     await sleep(faults.delay);
@@ -454,12 +562,49 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     }
     if (fault?.kind === 'slow') await sleep(fault.delayMs ?? DEFAULT_SLOW_MS);
     const injected = fault && faultAnswer(fault, route ?? pathname, isGraphql);
-    const answer =
-      injected ?? (await answerApp(req, pathname, url.searchParams, body, baseUrlOf(req, selfUrl)));
+    const paging =
+      isGraphql && (fault?.kind === 'endlessPages' || fault?.kind === 'repeatingCursors')
+        ? hostilePaging(fault.kind, body)
+        : undefined;
+    let answer =
+      injected ??
+      (await answerApp(
+        req,
+        pathname,
+        url.searchParams,
+        paging?.body ?? body,
+        baseUrlOf(req, selfUrl),
+      ));
+    if (paging) answer = paging.answer(answer);
+    else if (fault && spoiling.includes(fault.kind as SpoilingKind)) {
+      answer = spoilAnswer(fault.kind as SpoilingKind, route ?? pathname, answer, routes);
+    }
+    if (fault?.kind === 'drip') {
+      await drip(res, answer, fault.intervalMs ?? DEFAULT_DRIP_MS);
+      return;
+    }
     send(res, answer, true, req.method === 'HEAD', req.headers['accept-encoding'] ?? '');
   }
 
+  /** The answer one byte at a time, as a link that barely carries it; stops when either side goes. */
+  async function drip(res: ServerResponse, answer: Answer, intervalMs: number) {
+    const bytes = Buffer.from(answer.body);
+    res.writeHead(answer.status, {
+      ...answer.headers,
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'content-type',
+      'content-length': String(bytes.length),
+    });
+    for (let at = 0; at < bytes.length; at += 1) {
+      if (res.destroyed || closing) return;
+      res.write(bytes.subarray(at, at + 1));
+      await sleep(intervalMs);
+    }
+    res.end();
+  }
+
   let selfUrl = '';
+  let port = 0;
   const server = createServer((req, res) => {
     handle(req, res, selfUrl).catch((error: unknown) => {
       if (res.headersSent) {
@@ -481,7 +626,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   selfUrl = `http://127.0.0.1:${port}`;
 
   return {

@@ -38,16 +38,17 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 // table quick.
 const slowMs = 1500;
 
-const faultKinds: readonly FaultKind[] = [
+// The failures a service can answer with; the hostile answers have their own journeys.
+const faultKinds = [
   'http500',
   'malformedJson',
   'noResults',
   'graphqlError',
   'slow',
   'drop',
-];
+] as const satisfies readonly FaultKind[];
 
-type FailingKind = Exclude<FaultKind, 'slow'>;
+type FailingKind = Exclude<(typeof faultKinds)[number], 'slow'>;
 
 /** What the cash-bid error view says for each failure the backend client can meet. */
 const errorMessages: Record<Exclude<FailingKind, 'noResults'>, RegExp> = {
@@ -334,7 +335,14 @@ const scenarios: Scenario[] = [
       await waitForSent(() => phone.wire.to(routes.news), 2);
       await indicatorsEnd(page);
       await page.getByRole('heading', { name: 'News' }).waitFor();
-      assert.equal(await page.getByRole('button').count(), 0, 'stories that never came');
+      // No story: the only buttons are the lists' own offers to ask again.
+      const tryAgain = page.getByRole('button', { name: 'Try again' });
+      await tryAgain.first().waitFor();
+      assert.equal(
+        await page.getByRole('button').count(),
+        await tryAgain.count(),
+        'stories that never came',
+      );
     },
     recover: async ({ page }) => {
       await page.reload();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { randomUUID } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
@@ -15,6 +15,7 @@ import { startGraphqlServer } from '@/test-utils/graphqlServer';
 import App from './App';
 import { connectClient, deviceTokenVar } from './client';
 import { ServiceEndpoints } from '@/config/endpoints';
+import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { palette } from '@/ui/theme';
 
 const mockStore = new Map<string, string>();
@@ -87,6 +88,8 @@ jest.mock('@/state/FavoritesProvider', () => {
 });
 // The token the tree found when it was first drawn.
 const mockTokenAtFirstDraw: (string | null)[] = [];
+/** Set to make the whole tree fail while drawing, as a fault outside every screen would. */
+const mockTreeFault = { on: false };
 jest.mock('@/app/navigation/AppNavigator', () => {
   const { createElement, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
@@ -95,6 +98,7 @@ jest.mock('@/app/navigation/AppNavigator', () => {
   const { connectClient, deviceTokenVar } = jest.requireActual('./client');
   return {
     AppNavigator: function Tree() {
+      if (mockTreeFault.on) throw new Error('the navigators broke');
       useState(() => mockTokenAtFirstDraw.push(deviceTokenVar()));
       const client = useApolloClient();
       const { colors } = useTheme();
@@ -290,6 +294,42 @@ describe('registration at start-up', () => {
     const identifiers = jest.mocked(setSecureItem).mock.calls.map(([, value]) => value);
     expect(identifiers).toHaveLength(2);
     for (const identifier of identifiers) expect(written).not.toContain(identifier);
+  });
+});
+
+test('a fault outside every screen shows "Try again" instead of a blank page, and it draws the app again', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockTreeFault.on = true;
+  try {
+    render(<App />);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    mockTreeFault.on = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(treeText)).toBeOnTheScreen();
+  } finally {
+    mockTreeFault.on = false;
+    consoleError.mockRestore();
+  }
+});
+
+describe('a registration answer that does not come', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('counts as a failed attempt once its time limit has passed, so the app appears', async () => {
+    server.faults.set('RegisterDevice', { kind: 'slow', delayMs: 60_000, count: 1 });
+    // Only the timers are faked: the request really travels to the dev server and waits there.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    render(<App />);
+    while (attempts().length === 0) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+
+    await act(() => jest.advanceTimersByTimeAsync(requestTimeLimits.registrationMs - 1));
+    expect(screen.queryByText(treeText)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+
+    expect(await screen.findByText(treeText)).toBeOnTheScreen();
+    expect(registerErrorLines()[0]?.[1]).toBeInstanceOf(RequestTimeLimitError);
   });
 });
 

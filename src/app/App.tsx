@@ -15,6 +15,7 @@ import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { connectClient } from './client';
 import { useFontsSettled } from './fonts';
 import { paperSettings } from '@/ui/icons';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { registerAtStartUp } from './registration';
 import { theme } from '@/ui/theme';
 
@@ -70,13 +71,17 @@ export default function App() {
     <SafeAreaProvider>
       <ApolloProvider client={connectClient}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <LocationServicesProvider appStateVisible={appStateVisible}>
-            <MarketDataProvider>
-              <FavoritesProvider>
-                <AppNavigator />
-              </FavoritesProvider>
-            </MarketDataProvider>
-          </LocationServicesProvider>
+          {/* Each screen has a boundary of its own; this one keeps a fault in the owners or
+              the navigators from leaving a blank page. */}
+          <ScreenBoundary>
+            <LocationServicesProvider appStateVisible={appStateVisible}>
+              <MarketDataProvider>
+                <FavoritesProvider>
+                  <AppNavigator />
+                </FavoritesProvider>
+              </MarketDataProvider>
+            </LocationServicesProvider>
+          </ScreenBoundary>
         </PaperProvider>
       </ApolloProvider>
     </SafeAreaProvider>

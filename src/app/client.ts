@@ -8,12 +8,20 @@ import {
   type FieldPolicy,
 } from '@apollo/client';
 import { Platform } from 'react-native';
+import { Observable } from 'rxjs';
+import { map } from 'rxjs/operators';
 
 import { ServiceEndpoints } from '@/config/endpoints';
+import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { mergePage, type PageShape } from '@/rules/paging';
+import { checkBackendData } from '@/services/backend/checks';
 
 // Declared optional so hooks keep their usual signatures while the defaults below type-check.
 declare module '@apollo/client' {
+  /** A request's own time limit, in place of the common one. */
+  export interface DefaultContext {
+    timeLimitMs?: number;
+  }
   export namespace ApolloClient {
     export namespace DeclareDefaultOptions {
       interface WatchQuery {
@@ -58,6 +66,55 @@ const cashBids: FieldPolicy<PageShape> = {
 const locations: FieldPolicy<PageShape> = { keyArgs: false, merge: mergePages };
 
 /**
+ * Every request has a time limit; a caller may set its own as `timeLimitMs` in the operation's
+ * context (registration does). Unsubscribing from the HTTP link aborts its fetch, so a dripping
+ * answer stops being read when the limit passes.
+ */
+export const timeLimitLink = new ApolloLink(
+  (operation, forward) =>
+    new Observable((observer) => {
+      const limitMs = operation.getContext().timeLimitMs ?? requestTimeLimits.requestMs;
+      const timer = setTimeout(() => {
+        subscription.unsubscribe();
+        observer.error(new RequestTimeLimitError(limitMs));
+      }, limitMs);
+      const subscription = forward(operation).subscribe({
+        next: (result) => observer.next(result),
+        error: (error: unknown) => {
+          clearTimeout(timer);
+          observer.error(error);
+        },
+        complete: () => {
+          clearTimeout(timer);
+          observer.complete();
+        },
+      });
+      return () => {
+        clearTimeout(timer);
+        subscription.unsubscribe();
+      };
+    }),
+);
+
+/**
+ * Checks each answer's records before the cache sees them. An answer whose list cannot be read
+ * at all reaches its screen as a GraphQL error, which the screen shows as it shows any other.
+ */
+export const answerCheckLink = new ApolloLink(
+  (operation, forward) =>
+    forward(operation).pipe(
+      map((result) => {
+        try {
+          return { ...result, data: checkBackendData(operation.operationName ?? '', result.data) };
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          return { ...result, data: null, errors: [...(result.errors ?? []), { message }] };
+        }
+      }),
+    ) as ReturnType<ApolloLink.ForwardFunction>,
+);
+
+/**
  * The backend client. `getUri` is asked on every request, so the endpoint can be pointed
  * elsewhere (a test server) after the client exists.
  */
@@ -77,7 +134,12 @@ export function createConnectClient(getUri: () => string = () => ServiceEndpoint
   return new ApolloClient({
     // The browser extension is the only devtools client; on a phone the hook has nothing to reach.
     devtools: { enabled: __DEV__ && Platform.OS === 'web' },
-    link: ApolloLink.from([deviceTokenLink, new HttpLink({ uri: () => getUri() })]),
+    link: ApolloLink.from([
+      timeLimitLink,
+      deviceTokenLink,
+      answerCheckLink,
+      new HttpLink({ uri: () => getUri() }),
+    ]),
     cache: new InMemoryCache({
       typePolicies: {
         Query: { fields: { cashBids, locations } },

@@ -1,6 +1,7 @@
 import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
 import { randomUUID } from 'expo-crypto';
 
+import { requestTimeLimits } from '@/config/timeLimits';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { RegisterDeviceDocument } from '@/services/backend/documents';
 import { DeviceType } from '@/services/backend/records';
@@ -52,6 +53,8 @@ export async function registerDevice(client: ApolloClient, identifier: string): 
     const { data, error } = await client.mutate({
       mutation: RegisterDeviceDocument,
       variables: { input: { type: DeviceType.Android, identifier } },
+      // Short, since the app waits behind the splash screen for this first outcome.
+      context: { timeLimitMs: requestTimeLimits.registrationMs },
     });
     if (data?.registerDevice) return { registered: true, token: data.registerDevice.token ?? '' };
     if (error && !CombinedGraphQLErrors.is(error)) console.log(registerErrorText, error);

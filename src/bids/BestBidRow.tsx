@@ -31,7 +31,7 @@ export const BestBidRow = memo(function BestBidRow({ row, onPress }: BestBidRowP
   const miles = formatMiles(distance);
   const window = formatDelivery(bid);
   const label =
-    `${rank}. ${bid.company.name}, ${bid.location.name}, ${miles}, delivery ${window}, ` +
+    `${rank}. ${bid.company?.name ?? ''}, ${bid.location.name}, ${miles}, delivery ${window}, ` +
     `cash ${cash}, basis ${basis}, net ${net}`;
 
   return (
@@ -43,7 +43,7 @@ export const BestBidRow = memo(function BestBidRow({ row, onPress }: BestBidRowP
     >
       <BodyText style={styles.rank}>{rank}</BodyText>
       <View style={styles.middle}>
-        <MediumText style={styles.company}>{bid.company.name}</MediumText>
+        <MediumText style={styles.company}>{bid.company?.name ?? ''}</MediumText>
         <BodyText style={styles.detail}>
           {bid.location.name} · {miles}
         </BodyText>

@@ -7,6 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
 import { useSnapshot } from '@/hooks/useSnapshot';
+import { distinctById } from '@/rules/bids';
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
@@ -34,10 +35,12 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
 
   // The client may still hold an answer for an earlier list; with no favourites none is shown.
   const connection = hasFavorites ? data?.locations : undefined;
-  const rows = connection?.edges.map((edge) => edge.node) ?? [];
+  // A location already listed is not listed again, however often the pages repeat it.
+  const rows = distinctById(connection?.edges.map((edge) => edge.node) ?? []);
   const loadMore = useNextPage({
     list: locationIds.join(','),
     pageInfo: connection?.pageInfo,
+    shownCount: rows.length,
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
 

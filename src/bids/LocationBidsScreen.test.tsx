@@ -146,6 +146,42 @@ test('a page asked for twice while it is out is appended once', async () => {
   expect(backend.requests.map((request) => request.variables.cursor)).toEqual([undefined, 'p1']);
 });
 
+test.each<
+  [string, (cursor: string) => ReturnType<typeof cashBidsAnswer>, (string | undefined)[], number]
+>([
+  [
+    'empty pages that each promise more end the paging after the first',
+    (cursor) => cashBidsAnswer([], { endCursor: `${cursor}+`, hasNextPage: true }),
+    [undefined, 'p1'],
+    100,
+  ],
+  [
+    'cursors running A, B, A show each bid once and end at the repeat',
+    (cursor) =>
+      cursor === 'p1'
+        ? cashBidsAnswer(bids150.slice(100), { endCursor: 'p2', hasNextPage: true })
+        : cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true }),
+    [undefined, 'p1', 'p2'],
+    150,
+  ],
+])('%s', async (_case, further, cursors, shown) => {
+  respond = ({ variables }) =>
+    typeof variables.cursor === 'string'
+      ? further(variables.cursor)
+      : cashBidsAnswer(bids150.slice(0, 100), { endCursor: 'p1', hasNextPage: true });
+  await renderLocationBids();
+  await screen.findByText('Prairie Grain');
+
+  // The list reports its end again and again, as a short list does while it lays out.
+  for (let report = 0; report < 6; report += 1) {
+    reachEndOfList('Prairie Grain');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  }
+
+  expect(backend.requests.map((request) => request.variables.cursor)).toEqual(cursors);
+  expect(deliveryRows()).toHaveLength(shown);
+});
+
 test('a further page that fails leaves the bids shown and stops its indicator', async () => {
   respond = ({ variables }) =>
     variables.cursor

@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
 import { useSnapshot } from '@/hooks/useSnapshot';
-import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
@@ -39,15 +39,18 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
   );
 
   const connection = data?.cashBids;
+  // A bid id already shown is not shown again, however often the pages repeat it.
+  const bids = useMemo(
+    () => distinctById(connection?.edges.map((edge) => edge.node) ?? []),
+    [connection],
+  );
+  const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
   const loadMore = useNextPage({
     list: locationId,
     pageInfo: connection?.pageInfo,
+    shownCount: bids.length,
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
-  const groups = useMemo(
-    () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
-    [connection],
-  );
 
   // A refetch after a failure has nothing in view: it waits as the first answer does.
   const waiting =

@@ -99,7 +99,8 @@ export function LocationTable({ location: group, readOnly = false }: LocationTab
   const isFavorite = (favorites.locations ?? []).includes(group.id);
   const name = group.location.name;
   const locationLine = `${name}${formatDistanceSuffix(group.location.distance)}`;
-  const companySize = headerFontSize(group.company.name, namesWidth, fontSize + 2, boldEm);
+  const companyName = group.company?.name ?? '';
+  const companySize = headerFontSize(companyName, namesWidth, fontSize + 2, boldEm);
   const locationSize = headerFontSize(locationLine, namesWidth, fontSize, regularEm);
 
   const toggleFavorite = () => {
@@ -117,9 +118,7 @@ export function LocationTable({ location: group, readOnly = false }: LocationTab
           {/* The names are one heading, so moving by headings reads each location with its
               company; Directions and the star beside them stay controls of their own. */}
           <View role="heading" accessible>
-            <TitleText style={[styles.company, { fontSize: companySize }]}>
-              {group.company.name}
-            </TitleText>
+            <TitleText style={[styles.company, { fontSize: companySize }]}>{companyName}</TitleText>
             <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
               {locationLine}
             </BodyText>
@@ -127,7 +126,7 @@ export function LocationTable({ location: group, readOnly = false }: LocationTab
           <DirectionsButton
             position={group.location.coordinates}
             locationName={name}
-            companyName={group.company.name}
+            companyName={companyName}
           />
         </View>
         {!readOnly && (

@@ -8,7 +8,7 @@ import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
 import { useNextPage } from '@/hooks/useNextPage';
 import { geocodeAddress } from '@/platform/location';
-import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
@@ -84,14 +84,17 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     lookup === 'placed' || (lookup === 'pending' && finished?.status === 'placed');
   const shown = earlierShown ? (data ?? previousData) : undefined;
   const connection = shown?.cashBids;
-  const groups = useMemo(
-    () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
+  // A bid id already shown is not shown again, however often the pages repeat it.
+  const bids = useMemo(
+    () => distinctById(connection?.edges.map((edge) => edge.node) ?? []),
     [connection],
   );
+  const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
 
   const loadMore = useNextPage({
     list: searchKey,
     pageInfo: connection?.pageInfo,
+    shownCount: bids.length,
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
     // The earlier search's list, still in view while the new one's first page is out, is not
     // paged: its cursor means nothing to the new search.

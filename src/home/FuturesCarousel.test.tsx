@@ -247,7 +247,7 @@ test('an answer for favourites that have changed since is dropped', async () => 
 });
 
 describe('after a failed quote request', () => {
-  test('the indicator stays, nothing is retried by itself, and new favourites fetch again', async () => {
+  test('"Try again" replaces the indicator, nothing is retried by itself, and new favourites fetch again', async () => {
     const logged = expectFailuresLogged();
     const answer = server().hold(routes.quote, { match: isCarousel });
     const { providers } = await renderCarousel();
@@ -256,12 +256,28 @@ describe('after a failed quote request', () => {
     await answer.release({ kind: 'http500' });
     await answersRead(answer);
 
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(carouselRequests()).toHaveLength(1);
     logged();
 
     act(() => providers().favorites.addFavorite(Favorites.futures, 'HE*0'));
     expect(await screen.findByText('Lean Hogs')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('"Try again" asks once more and shows the cards', async () => {
+    const logged = expectFailuresLogged();
+    const answer = server().hold(routes.quote, { match: isCarousel });
+    await renderCarousel();
+    await answer.arrived();
+    await answer.release({ kind: 'http500' });
+    await answersRead(answer);
+    logged();
+
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText('Corn')).toBeOnTheScreen();
+    expect(carouselRequests()).toHaveLength(2);
   });
 
   test('a dictionary that arrives later brings one new request', async () => {

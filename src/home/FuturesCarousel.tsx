@@ -10,6 +10,7 @@ import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
 import { MediumText } from '@/ui/text';
+import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
@@ -28,6 +29,10 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
   const { width: windowWidth } = useWindowDimensions();
 
   const [loading, setLoading] = useState(true);
+  // A failed request used to leave the indicator up until the favourites changed; on the web,
+  // with no pull gesture, that was for good.
+  // Kept with the entries it was for, so new favourites read as loading again at once.
+  const [failedFor, setFailedFor] = useState<readonly string[]>();
 
   const shownEntries = useMemo(
     () => sortByFavorites(futuresSymbols, favoriteFutures).slice(0, shownCount),
@@ -55,6 +60,7 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
         (quotes) => {
           if (!isLatest()) return;
           setLoading(false);
+          setFailedFor(undefined);
           latest.current.updateMarketData(quotes);
           // The service answers again, so the dictionary that failed earlier may be had now.
           if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
@@ -63,6 +69,7 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
           if (!isLatest()) return;
           console.error('error', error);
           failedBeforeDictionaryRef.current = !latest.current.dictionaryReady;
+          setFailedFor(entries);
         },
       );
     },
@@ -78,6 +85,22 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
   useEffect(() => {
     if (dictionaryReady && failedBeforeDictionaryRef.current) fetchQuotes(shownEntries);
   }, [dictionaryReady, shownEntries, fetchQuotes]);
+
+  const tryAgain = () => {
+    setFailedFor(undefined);
+    if (!dictionaryReady) retrySymbolDictionary();
+    fetchQuotes(shownEntries);
+  };
+
+  if (failedFor === shownEntries) {
+    return (
+      <TryAgain
+        message="Futures prices could not be loaded."
+        onPress={tryAgain}
+        style={styles.loading}
+      />
+    );
+  }
 
   if (loading || Object.keys(marketData).length === 0 || !dictionaryReady) {
     return (

@@ -165,16 +165,17 @@ test('the sections, in order, with what each is given', async () => {
   expect(screen.getAllByRole('link', { name: 'View more' })).toHaveLength(3);
 });
 
-test.each([
-  ['the zip code of the position', '50010', '50010'],
-  ['nothing, which empties the field', undefined, ''],
-])('the lookup answering %s replaces what was typed meanwhile', async (_, found, shown) => {
+test.each<[string, string[], string | undefined, string]>([
+  ['untouched, the field takes the zip code of the position', [], '50010', '50010'],
+  ['typed meanwhile, the field keeps what was typed', ['123'], '50010', '123'],
+  ['typed meanwhile, an answer of nothing leaves it too', ['123'], undefined, '123'],
+  ['typed and erased meanwhile, the field stays empty', ['6', ''], '50010', ''],
+])('the lookup answering late: %s', async (_, typed, found, shown) => {
   const place = deferred<GeocodedAddress[]>();
   jest.mocked(reverseGeocode).mockReturnValueOnce(place.promise);
   await renderHome('60606', { waitForLocation: false });
 
-  fireEvent.changeText(zipField(), '123');
-  expect(zipField().props.value).toBe('123');
+  for (const text of typed) fireEvent.changeText(zipField(), text);
   await act(async () => place.resolve([{ postalCode: found, isoCountryCode: 'US' }]));
 
   expect(zipField().props.value).toBe(shown);

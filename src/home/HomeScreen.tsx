@@ -35,6 +35,14 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const isFocused = useIsFocused();
   useScrollToTop(scrollRef);
 
+  // Once the user has typed, the field is theirs: a lookup that answers late (a slow link, a
+  // busy phone) used to replace what they were typing, and the next keys landed after it.
+  const typedRef = useRef(false);
+  const typeZipCode = (text: string) => {
+    typedRef.current = true;
+    setZipCode(text);
+  };
+
   // Once per screen, even if the provider hands out a new lookup function later.
   const getUserLocationRef = useRef(getUserLocation);
   const locationLookup = useLatestRequest();
@@ -42,7 +50,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
     const isLatest = locationLookup.start();
     getUserLocationRef.current().then(
       (found) => {
-        if (isLatest()) setZipCode(found ?? '');
+        if (isLatest() && !typedRef.current) setZipCode(found ?? '');
       },
       (error: unknown) => console.error('Error getting location', error),
     );
@@ -70,7 +78,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         <View style={styles.sides}>
           <SearchBar
             text={zipCode}
-            onTextChanged={setZipCode}
+            onTextChanged={typeZipCode}
             onButtonPressed={(text) => openSearchResultsFromHome(navigation, text)}
           />
           <FavoriteLocationsPreview

@@ -7,8 +7,12 @@ import { useNextPage, type NextPageInfo, type NextPageOptions } from './useNextP
 type Step =
   /** The list reports its end. */
   | ['end']
-  /** The list now shows this page info (a page came in, or a new list's first page). */
+  /**
+   * The list now shows this page info (a page came in, or a new list's first page), with that
+   * many more different records than before: 100 unless said.
+   */
   | ['shows', NextPageInfo]
+  | ['shows', NextPageInfo, number]
   /** The screen now shows another list. */
   | ['list', string]
   | ['enabled', boolean]
@@ -28,7 +32,12 @@ async function run(steps: Step[]) {
     requests.push(request);
     return request.promise;
   };
-  let props: NextPageOptions = { list: 'search A', pageInfo: more('p1'), fetchPage };
+  let props: NextPageOptions = {
+    list: 'search A',
+    pageInfo: more('p1'),
+    shownCount: 100,
+    fetchPage,
+  };
   const { result, rerender } = renderHook((options: NextPageOptions) => useNextPage(options), {
     initialProps: props,
   });
@@ -38,7 +47,8 @@ async function run(steps: Step[]) {
   };
   for (const step of steps) {
     if (step[0] === 'end') result.current();
-    else if (step[0] === 'shows') show({ pageInfo: step[1] });
+    else if (step[0] === 'shows')
+      show({ pageInfo: step[1], shownCount: props.shownCount + (step[2] ?? 100) });
     else if (step[0] === 'list') show({ list: step[1] });
     else if (step[0] === 'enabled') show({ enabled: step[1] });
     else {
@@ -87,6 +97,62 @@ describe('useNextPage', () => {
       "the earlier list's page failing late does not free the new list's request",
       [['end'], ['list', 'search B'], ['end'], ['fail', 0], ['end']],
       ['p1', 'p1'],
+    ],
+    [
+      'a page that added no record ends the paging, whatever it says of more to come',
+      [
+        ['end'],
+        ['answer', 0],
+        ['shows', more('p2'), 0],
+        ['end'],
+        ['shows', more('p3'), 0],
+        ['end'],
+      ],
+      ['p1'],
+    ],
+    [
+      'a page of repeats only ends the paging as well',
+      [
+        ['end'],
+        ['answer', 0],
+        ['shows', more('p2'), 40],
+        ['end'],
+        ['answer', 1],
+        ['shows', more('p3'), 0],
+        ['end'],
+      ],
+      ['p1', 'p2'],
+    ],
+    [
+      'cursors running in a circle end at the first one asked for again',
+      [
+        ['end'],
+        ['answer', 0],
+        ['shows', more('p2')],
+        ['end'],
+        ['answer', 1],
+        ['shows', more('p1')],
+        ['end'],
+      ],
+      ['p1', 'p2'],
+    ],
+    [
+      'a page still out does not count as one that added nothing',
+      [['end'], ['shows', more('p2'), 0], ['end']],
+      ['p1', 'p2'],
+    ],
+    [
+      'a new list pages again after the earlier one ended',
+      [
+        ['end'],
+        ['answer', 0],
+        ['shows', more('p2'), 0],
+        ['end'],
+        ['list', 'search B'],
+        ['shows', more('b1'), 0],
+        ['end'],
+      ],
+      ['p1', 'b1'],
     ],
     [
       'a first page without a cursor pages from none',

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
-import { getClosingPricePoints, type PricePoint } from '@/rules/series';
+import { extentOf, getClosingPricePoints, thinEvenly, type PricePoint } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
 import { getQuote, getTimeseries } from '@/services/marketData';
@@ -41,8 +41,7 @@ export function getChartScale(
   width: number,
   height = chartHeight,
 ): ChartScale {
-  const low = Math.min(...series);
-  const high = Math.max(...series);
+  const { low, high } = extentOf(series);
   const step = series.length > 1 ? width / (series.length - 1) : 0;
   const band = height - 2 * verticalPadding;
   return {
@@ -306,8 +305,13 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
   // Several charts can be alive at once (one per tab stack); on the web their gradients share
   // one document, so each needs its own id.
   const gradientId = `chartFill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const width = getChartWidth(series.length, windowWidth);
-  const paths = getChartPaths(series, width);
+  // The read-out's points are thinned by the same steps as the closes, so the point under a
+  // finger is the one the line draws there.
+  const points = useMemo(() => thinEvenly(series), [series]);
+  const allPoints = readOut?.points;
+  const readOutPoints = useMemo(() => allPoints && thinEvenly(allPoints), [allPoints]);
+  const width = getChartWidth(points.length, windowWidth);
+  const paths = useMemo(() => getChartPaths(points, width), [points, width]);
   return (
     <View style={{ width, height: chartHeight }}>
       <Svg
@@ -327,13 +331,14 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
         <Path d={paths.area} fill={`url(#${gradientId})`} />
         <Path d={paths.line} stroke={color} strokeWidth={2} fill="none" />
       </Svg>
-      {readOut && (
+      {readOut && readOutPoints && (
         <ChartReadOut
           {...readOut}
+          points={readOutPoints}
           width={width}
           height={chartHeight}
           color={color}
-          scale={getChartScale(series, width)}
+          scale={getChartScale(points, width)}
         />
       )}
     </View>

@@ -49,3 +49,13 @@ test.each([
 
   expect(screen.queryByRole('image', { name: 'Day line' })).toBeNull();
 });
+
+test('a day of 160,000 closes draws a bounded line that still starts and ends on its own closes', () => {
+  // Closes rise from 0 to 999 over and over; the first is the lowest, the last the highest.
+  const data = Array.from({ length: 160_000 }, (_, i) => i % 1000);
+  data[data.length - 1] = 999;
+  const drawn = points(getMiniaturePath(data, 100));
+  expect(drawn.length).toBeLessThanOrEqual(640);
+  expect(drawn[0]).toEqual([0, 35]);
+  expect(drawn[drawn.length - 1]).toEqual([100, 15]);
+});

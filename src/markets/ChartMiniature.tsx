@@ -2,6 +2,8 @@ import { line } from 'd3-shape';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { extentOf, thinEvenly } from '@/rules/series';
+
 const height = 50;
 const clearance = 15;
 // The line is laid out in a box of this nominal width and stretched to the cell's width, so
@@ -12,9 +14,9 @@ const nominalWidth = 100;
  * The day line inside a 50-unit band: points evenly spaced across the width, the lowest close
  * on the bottom and the highest on the top of what remains with 15 units clear above and below.
  */
-export function getMiniaturePath(data: readonly number[], width = nominalWidth): string {
-  const low = Math.min(...data);
-  const high = Math.max(...data);
+export function getMiniaturePath(all: readonly number[], width = nominalWidth): string {
+  const data = thinEvenly(all);
+  const { low, high } = extentOf(data);
   const step = data.length > 1 ? width / (data.length - 1) : 0;
   const band = height - 2 * clearance;
   // A flat day has no spread to scale by; it runs through the middle of the band.

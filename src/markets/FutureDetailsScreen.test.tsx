@@ -22,7 +22,12 @@ import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
-import { FutureDetailsScreen, getExpirationsQuery } from './FutureDetailsScreen';
+import {
+  FutureDetailsScreen,
+  getExpirationSymbols,
+  getExpirationsQuery,
+  maxExpirations,
+} from './FutureDetailsScreen';
 
 // Quotes, histories and news come from the dev server (seed 1, its fixed clock); a test that
 // needs answers in an order of its own, or failing, holds them there.
@@ -94,8 +99,7 @@ function history(closes: readonly number[]): TimeseriesRow[] {
  */
 function answerQuotes(expirations: Quote[] | (() => Promise<Quote[]>)) {
   quoteMock.mockImplementation(async (symbols) => {
-    if (symbols === 'ZC%5Ef')
-      return typeof expirations === 'function' ? expirations() : expirations;
+    if (symbols === 'ZC^f') return typeof expirations === 'function' ? expirations() : expirations;
     if (symbols.includes('*0')) return [may];
     return [may, march, july].filter((q) => q.symbol === symbols);
   });
@@ -132,9 +136,9 @@ const pull = () => fireEvent(screen.UNSAFE_getAllByType(RefreshControl)[0], 'ref
 const strip = () => screen.findByText('Other Expirations');
 
 test.each([
-  ['ZCK26', 'ZC%5Ef'],
-  ['HEJ26', 'HE%5Ef'],
-  ['KEN26', 'KE%5Ef'],
+  ['ZCK26', 'ZC^f'],
+  ['HEJ26', 'HE^f'],
+  ['KEN26', 'KE^f'],
 ])('the expirations of %s are asked for as %s', (symbol, query) => {
   expect(getExpirationsQuery(symbol)).toBe(query);
 });
@@ -454,5 +458,28 @@ describe('a finger held on the chart reads a point into the header', () => {
     expect(screen.queryByText('09:45am')).toBeNull();
     expect(marks()).toEqual([]);
     expect(screen.getAllByText('440-6')).toHaveLength(3);
+  });
+});
+
+describe('getExpirationSymbols', () => {
+  const quotesOf = (...symbols: string[]) =>
+    symbols.map((symbol) => ({ symbol, name: '', month: '', year: '', unitCode: '0' }));
+
+  test.each<[string, string[], string[]]>([
+    [
+      "the root's contracts in the service order",
+      ['ZCN26', 'ZCK26', 'ZCU26'],
+      ['ZCN26', 'ZCK26', 'ZCU26'],
+    ],
+    ['contracts of other roots are left out', ['ZCK26', 'ZSK26', 'ZCN26'], ['ZCK26', 'ZCN26']],
+    ['a contract listed twice gets one card', ['ZCK26', 'ZCK26', 'ZCN26'], ['ZCK26', 'ZCN26']],
+  ])('%s', (_case, answered, expected) => {
+    expect(getExpirationSymbols(quotesOf(...answered), 'ZC^f')).toEqual(expected);
+  });
+
+  test('an answer listing 5,000 contracts gives a bounded strip, the first ones kept', () => {
+    const answered = Array.from({ length: 5000 }, (_, i) => `ZCK${i}`);
+    const symbols = getExpirationSymbols(quotesOf(...answered), 'ZC^f');
+    expect(symbols).toEqual(answered.slice(0, maxExpirations));
   });
 });

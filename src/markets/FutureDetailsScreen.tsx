@@ -13,7 +13,7 @@ import { Card } from 'react-native-paper';
 
 import { NewsList } from '@/ui/NewsList';
 import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
-import { getContractUnit } from '@/rules/futures';
+import { getContractUnit, getTableEntry } from '@/rules/futures';
 import { getNewsSubjectCodeByName } from '@/rules/news';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote } from '@/services/marketData';
@@ -30,8 +30,21 @@ import { Disclaimer } from '@/ui/Disclaimer';
 
 /** The symbols value that asks the service for every listed contract of a commodity root. */
 export function getExpirationsQuery(symbol: string): string {
-  // The caret is a pattern of the service, and the client passes values on as they are.
-  return encodeURIComponent(`${symbol.slice(0, 2)}^f`);
+  // The caret is a pattern of the service; the client encodes it on the way out.
+  return `${symbol.slice(0, 2)}^f`;
+}
+
+/**
+ * More listed contracts than any root has (about three years of months): an answer that lists
+ * thousands would otherwise draw a card for each.
+ */
+export const maxExpirations = 36;
+
+/** The strip's contracts: those of the shown root, each once, in the service's order. */
+export function getExpirationSymbols(quotes: readonly Quote[], symbol: string): string[] {
+  const root = getTableEntry(symbol);
+  const symbols = quotes.map((quote) => quote.symbol).filter((s) => getTableEntry(s) === root);
+  return [...new Set(symbols)].slice(0, maxExpirations);
 }
 
 /** One contract: its quote, chart, the commodity's other expirations and its news. */
@@ -66,7 +79,7 @@ export function FutureDetailsScreen() {
       (quotes) => {
         if (!isCurrent()) return;
         updateMarketData(quotes);
-        setExpirations(quotes.map((quote) => quote.symbol));
+        setExpirations(getExpirationSymbols(quotes, query));
         settle();
       },
       // No message: the strip keeps what it had and a pull tries again.

@@ -7,7 +7,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
-import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
+import { chartRanges, futuresSymbols, getChartConfig, pickTableContracts } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
@@ -92,13 +92,15 @@ export function FuturesScreen() {
         setFailed(false);
         // Prices show at once; the lines follow when every history has answered.
         updateMarketData(quotes);
+        // Lines only for the rows the list can show, however many records the answer held.
+        const rowQuotes = pickTableContracts(quotes);
         const histories = await Promise.all(
-          quotes.map((quote) => getTimeseries(quote.symbol, type, interval, data)),
+          rowQuotes.map((quote) => getTimeseries(quote.symbol, type, interval, data)),
         );
         if (!isCurrent()) return;
         const now = new Date();
         const next: SeriesMap = {};
-        quotes.forEach((quote, i) => {
+        rowQuotes.forEach((quote, i) => {
           next[quote.symbol] = getClosingPriceSeries(histories[i], chartRanges.DAY, now);
         });
         setSeries(next);

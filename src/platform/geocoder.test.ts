@@ -63,6 +63,21 @@ describe('against a geocoder service', () => {
     ]);
   });
 
+  test.each<[string, unknown, string | undefined]>([
+    ['five digits', '60606', '60606'],
+    ['a ZIP+4', '60606-1234', undefined],
+    ['a zip code carrying a query', '60606&weatherType=F', undefined],
+    ['four digits', '6060', undefined],
+    ['a number', 60606, undefined],
+  ])('a postal code of %s is kept only when it is five digits', async (_name, postalCode, kept) => {
+    answers['/geocode/reverse?latitude=1&longitude=2'] = {
+      status: 200,
+      body: JSON.stringify([{ postalCode, isoCountryCode: 'US' }]),
+    };
+    const [address] = await fetchReverseGeocode(base, { latitude: 1, longitude: 2 });
+    expect(address.postalCode).toBe(kept);
+  });
+
   test.each([
     ['an error status', { status: 500, body: '[]' }],
     ['a body that is not a list', { status: 200, body: '{"latitude":1,"longitude":2}' }],

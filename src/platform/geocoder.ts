@@ -1,3 +1,6 @@
+import { requestTimeLimits, withinTimeLimit } from '@/config/timeLimits';
+import { fiveDigitZipCode } from '@/rules/symbols';
+
 import type { Coordinates, GeocodedAddress } from './locationTypes';
 
 /** The web build's stand-in for the phone's geocoder: a small HTTP service answering JSON arrays. */
@@ -22,11 +25,14 @@ function optionalText(value: unknown): string | undefined {
 }
 
 async function getJsonArray(url: string): Promise<unknown[]> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
-  const body: unknown = await response.json();
-  if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
-  return body;
+  return withinTimeLimit(requestTimeLimits.requestMs, async (signal) => {
+    const response = await fetch(url, { signal });
+    // Judged by its status before its body is read: an error page's body is of no use.
+    if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
+    const body: unknown = await response.json();
+    if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
+    return body;
+  });
 }
 
 /** Entries without two finite numbers are dropped rather than handed on as NaN positions. */
@@ -39,9 +45,10 @@ export function readCoordinates(items: unknown[]): Coordinates[] {
   });
 }
 
+/** Only a five-digit zip code is kept: it goes on into the weather service's address. */
 export function readAddresses(items: unknown[]): GeocodedAddress[] {
   return items.filter(isRecord).map((item) => ({
-    postalCode: optionalText(item.postalCode),
+    postalCode: fiveDigitZipCode(item.postalCode),
     isoCountryCode: optionalText(item.isoCountryCode),
     city: optionalText(item.city),
     region: optionalText(item.region),

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
+import { fiveDigitZipCode } from '@/rules/symbols';
 
 import type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
 
@@ -35,7 +36,7 @@ export async function getLastKnownPosition(): Promise<Coordinates | null> {
 export async function reverseGeocode(coordinates: Coordinates): Promise<GeocodedAddress[]> {
   const addresses = await Location.reverseGeocodeAsync(coordinates);
   return addresses.map((address) => ({
-    postalCode: address.postalCode ?? undefined,
+    postalCode: fiveDigitZipCode(address.postalCode),
     isoCountryCode: address.isoCountryCode ?? undefined,
     city: address.city ?? undefined,
     region: address.region ?? undefined,

@@ -340,3 +340,9 @@ test.each<[string | null, number]>([
 ])('a stored %j reads as a cost of %p', (text, expected) => {
   expect(parseStoredTruckingCost(text)).toBe(expected);
 });
+
+test('a bid whose company could not be read ranks like any other, before named ones at an equal net', () => {
+  const unnamed = { ...bid({ id: 'unnamed', at: 'C', miles: 2, price: 4.0 }), company: null };
+  const named = bid({ id: 'named', at: 'D', miles: 2, price: 4.0 });
+  expect(rank([named, unnamed], 0)).toEqual(['1 unnamed 4.00', '2 named 4.00']);
+});

@@ -13,7 +13,8 @@ export type RankableBid = {
   deliveryStart?: string | null;
   deliveryEnd?: string | null;
   commodity: { id: string; name: string };
-  company: { name: string };
+  /** Null when the answer's company could not be read. */
+  company: { name: string } | null;
   location: { id: string; name: string; distance?: number | null };
 };
 
@@ -214,7 +215,7 @@ export function rankBestBids<B extends RankableBid>(
     (a, b) =>
       b.netCents - a.netCents ||
       a.distance - b.distance ||
-      compareText(a.bid.company.name, b.bid.company.name) ||
+      compareText(a.bid.company?.name ?? '', b.bid.company?.name ?? '') ||
       compareText(a.bid.location.name, b.bid.location.name) ||
       compareWindows(a.bid, b.bid) ||
       compareText(a.bid.id, b.bid.id),

@@ -1,4 +1,4 @@
-import { groupBidsByLocationAndCommodity } from './bids';
+import { distinctById, groupBidsByLocationAndCommodity } from './bids';
 
 type CashBid = {
   id: string;
@@ -85,5 +85,17 @@ describe('groupBidsByLocationAndCommodity', () => {
     const groups = groupBidsByLocationAndCommodity([noLocation, kept, noCommodity]);
     expect(groups.map((g) => g.id)).toEqual(['5']);
     expect(groups[0].commodities[0].bids).toEqual([kept]);
+  });
+});
+
+describe('distinctById', () => {
+  test.each<[string, (string | number)[], (string | number)[]]>([
+    ['no repeats: all stay in order', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['a page appended twice keeps its first place', ['a', 'b', 'c', 'b', 'c'], ['a', 'b', 'c']],
+    ['a number and its text are the same id', [7, '7', 8], [7, 8]],
+    ['nothing from nothing', [], []],
+  ])('%s', (_case, ids, expected) => {
+    const records = ids.map((id, place) => ({ id, place }));
+    expect(distinctById(records).map((record) => record.id)).toEqual(expected);
   });
 });

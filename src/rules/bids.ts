@@ -97,3 +97,17 @@ export function groupBidsByLocationAndCommodity<B extends GroupableBid>(
     commodities: inKeyOrder(group.commodities),
   }));
 }
+
+/**
+ * Each record once, at the place it was first met. A backend whose cursors run in a circle
+ * hands back pages already shown, and the cache appends them again.
+ */
+export function distinctById<T extends { id: string | number }>(records: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    const key = String(record.id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}

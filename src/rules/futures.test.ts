@@ -7,6 +7,7 @@ import {
   getChartConfig,
   getChartStartDate,
   getTableEntry,
+  pickTableContracts,
 } from './futures';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -25,6 +26,31 @@ describe('futures table', () => {
     ['GF', 'GF*0'],
   ])('the entry of %s is %s', (symbol, entry) => {
     expect(getTableEntry(symbol)).toBe(entry);
+  });
+});
+
+describe('pickTableContracts', () => {
+  const symbolsOf = (records: { symbol: string }[]) => records.map((record) => record.symbol);
+
+  test.each<[string, string[], string[]]>([
+    [
+      'table order, whatever the answer order',
+      ['HEJ26', 'ZCK26', 'ZSK26'],
+      ['ZCK26', 'ZSK26', 'HEJ26'],
+    ],
+    ['the last contract of a root wins', ['ZCK26', 'ZCN26'], ['ZCN26']],
+    ['roots outside the table are left out', ['ZCK26', 'CLK26', 'ESM26'], ['ZCK26']],
+    ['nothing from nothing', [], []],
+  ])('%s', (_case, answered, expected) => {
+    expect(symbolsOf(pickTableContracts(answered.map((symbol) => ({ symbol }))))).toEqual(expected);
+  });
+
+  test('an answer of 5,000 records keeps at most one per table entry', () => {
+    const roots = futuresSymbols.map((entry) => entry.slice(0, 2));
+    const answer = Array.from({ length: 5000 }, (_, i) => ({ symbol: `${roots[i % 12]}K${i}` }));
+    const picked = pickTableContracts(answer);
+    expect(picked).toHaveLength(12);
+    expect(picked.map((record) => getTableEntry(record.symbol))).toEqual(futuresSymbols);
   });
 });
 

@@ -133,3 +133,17 @@ export function getChartStartDate(reference: Date | string, range: string): Date
           : at.subtract(50, 'year');
   return start.format('YYYYMMDD');
 }
+
+/**
+ * One record per futures table entry, in table order: the last one met for each entry, as the
+ * symbol dictionary takes it. An answer may hold thousands of records, and each one kept here
+ * costs the Markets list a history request.
+ */
+export function pickTableContracts<T extends { symbol: string }>(records: readonly T[]): T[] {
+  const byEntry = new Map<string, T>();
+  for (const record of records) {
+    const entry = getTableEntry(record.symbol);
+    if (futuresSymbols.includes(entry)) byEntry.set(entry, record);
+  }
+  return futuresSymbols.flatMap((entry) => byEntry.get(entry) ?? []);
+}

@@ -1,4 +1,10 @@
-import { getClosingPricePoints, getClosingPriceSeries, type ClosingRow } from './series';
+import {
+  extentOf,
+  getClosingPricePoints,
+  getClosingPriceSeries,
+  thinEvenly,
+  type ClosingRow,
+} from './series';
 
 // Wednesday 11 March 2026, 15:00 on the device's clock: the day window starts Tuesday 15:00.
 const now = new Date(2026, 2, 11, 15, 0);
@@ -103,5 +109,40 @@ describe('getClosingPricePoints', () => {
       { at: new Date(2026, 2, 11).getTime(), close: 443 },
     ]);
     expect(getClosingPriceSeries(rows, '1d', now)).toEqual([441.25, 443]);
+  });
+});
+
+describe('thinEvenly', () => {
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  test.each<[string, number[], number, number[]]>([
+    ['a short list stays whole', [5, 6, 7], 4, [5, 6, 7]],
+    ['exactly the limit stays whole', range(4), 4, range(4)],
+    ['one over the limit keeps the ends', range(5), 4, [0, 1, 3, 4]],
+    ['a long list is taken evenly', range(101), 5, [0, 25, 50, 75, 100]],
+    ['a limit of two keeps only the ends', range(9), 2, [0, 8]],
+  ])('%s', (_case, values, limit, expected) => {
+    expect(thinEvenly(values, limit)).toEqual(expected);
+  });
+
+  test('160,000 minute closes become at most the chart limit, the first and last kept', () => {
+    const closes = range(160_000);
+    const thinned = thinEvenly(closes);
+    expect(thinned).toHaveLength(640);
+    expect([thinned[0], thinned[639]]).toEqual([0, 159_999]);
+  });
+});
+
+describe('extentOf', () => {
+  test.each<[string, number[], { low: number; high: number }]>([
+    ['mixed values', [3, -1, 7, 2], { low: -1, high: 7 }],
+    ['one value', [4], { low: 4, high: 4 }],
+  ])('%s', (_case, values, expected) => {
+    expect(extentOf(values)).toEqual(expected);
+  });
+
+  test('a list far longer than any call may take arguments for', () => {
+    const values = Array.from({ length: 500_000 }, (_, i) => (i * 7919) % 100_003);
+    expect(extentOf(values)).toEqual({ low: 0, high: 100_002 });
   });
 });

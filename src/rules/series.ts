@@ -61,3 +61,31 @@ export function getClosingPriceSeries(
 ): number[] {
   return getClosingPricePoints(rows, range, now).map((point) => point.close);
 }
+
+/**
+ * The most points a chart draws: as many as a history is asked for. A longer answer is
+ * thinned, since a phone cannot show more points than it has pixels across anyway.
+ */
+export const maxChartPoints = 640;
+
+/** At most `limit` values, taken evenly across the list; the first and the last always stay. */
+export function thinEvenly<T>(values: readonly T[], limit: number = maxChartPoints): T[] {
+  if (values.length <= limit) return [...values];
+  if (limit < 2) return values.slice(0, Math.max(limit, 0));
+  const step = (values.length - 1) / (limit - 1);
+  return Array.from({ length: limit }, (_, i) => values[Math.round(i * step)]);
+}
+
+/**
+ * The lowest and highest value by one pass. Spreading a list into `Math.min` passes every value
+ * as an argument, and a long history overflows the engine's call stack.
+ */
+export function extentOf(values: readonly number[]): { low: number; high: number } {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const value of values) {
+    if (value < low) low = value;
+    if (value > high) high = value;
+  }
+  return { low, high };
+}

@@ -311,3 +311,26 @@ test('the preview is a plain block: no indicator, no scrolling list, one request
   expect(headlines()).toEqual(answer);
   expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
 });
+
+test.each([
+  ['the news screen', false],
+  ['the home preview', true],
+])(
+  'a failed first page on %s offers "Try again", which asks once more and shows the stories',
+  async (_name, isPreview) => {
+    const first = server().hold(routes.news);
+    await renderWithProviders(
+      <NewsList subject="FUT.AG,FUT.GRN" count={3} isPreview={isPreview} />,
+    );
+    await first.arrived();
+    await first.release({ kind: 'http500' });
+    await answersRead(first);
+
+    expect(spinners()).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText(grainNews[0])).toBeOnTheScreen();
+    expect(headlines()).toEqual(grainNews);
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(pathsTo(server(), routes.news)).toHaveLength(2);
+  },
+);

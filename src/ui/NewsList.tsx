@@ -19,6 +19,7 @@ import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
+import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
 
 dayjs.extend(customParseFormat);
@@ -62,8 +63,11 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
   const [refreshing, setRefreshing] = useState(false);
   // Only the whole news screen offers its last first page; a preview inside another screen
   // stays as it is.
+  // A failed first page also offers to ask again, since the web build has no pull gesture and
+  // an empty list would be the end of it.
   const [failedSubject, setFailedSubject] = useState<string>();
   const failed = failedSubject === subject;
+  const [attempt, setAttempt] = useState(0);
   const lastSeen = useSnapshot('news', subject, !isPreview && failed && !refreshing);
   const { save } = lastSeen;
   const keep = useCallback(
@@ -94,7 +98,18 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       setRefreshing(false);
     };
     getNews(subject, count).then(settle, () => settle());
-  }, [latestList, subject, count, keep]);
+  }, [latestList, subject, count, keep, attempt]);
+
+  const tryAgain = useCallback(() => {
+    setFailedSubject(undefined);
+    setFirstLoad(true);
+    setAttempt((current) => current + 1);
+  }, []);
+
+  const failure =
+    failed && stories.length === 0 ? (
+      <TryAgain message="The news could not be loaded." onPress={tryAgain} />
+    ) : null;
 
   const fetchMoreNews = useCallback(() => {
     const last = stories[stories.length - 1];
@@ -154,6 +169,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
         {stories.map((story) => (
           <StoryRow key={String(story.newsID)} story={story} />
         ))}
+        {failure}
       </View>
     );
   }
@@ -189,6 +205,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       onEndReached={fetchMoreNews}
       onEndReachedThreshold={0.5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
+      ListEmptyComponent={failure}
       ListFooterComponent={
         loadingMore ? (
           <ActivityIndicator style={styles.moreIndicator} />

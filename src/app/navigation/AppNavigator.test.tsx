@@ -54,7 +54,17 @@ jest.mock('@/home/HomeScreen', () => {
     ]),
   };
 });
-jest.mock('@/markets/FuturesScreen', () => ({ FuturesScreen: mockScreen('Futures') }));
+/** Set to make the Markets list fail while drawing, as a field it cannot draw once made it. */
+const mockFault = { futures: false };
+jest.mock('@/markets/FuturesScreen', () => {
+  const Futures = mockScreen('Futures');
+  return {
+    FuturesScreen: () => {
+      if (mockFault.futures) throw new Error('Objects are not valid as a React child');
+      return <Futures />;
+    },
+  };
+});
 jest.mock('@/markets/FutureDetailsScreen', () => ({
   FutureDetailsScreen: mockScreen('FutureDetails', [
     [
@@ -240,6 +250,31 @@ test("the star of a future's details shows and toggles its root among the favour
   await settle();
   expect(screen.getByRole('button', { name: 'Favorite' })).toBeSelected();
   expect(await AsyncStorage.getItem('favorites')).toBe('{"locations":[],"futures":["ZC*0"]}');
+});
+
+test('a fault while drawing one screen stays in it: the tab bar and the other tabs keep working, and "Try again" draws it again', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockFault.futures = true;
+  try {
+    await renderApp();
+    await pressTab('Markets');
+    expect(screen.getByText('Something went wrong')).toBeVisible();
+    expect(currentRoute().name).toBe('Markets');
+    const ownLines = consoleError.mock.calls.filter(([first]) => first === 'error');
+    expect(ownLines).toHaveLength(1);
+
+    await pressTab('Home');
+    expect(screen.getByText(/^Home screen/)).toBeVisible();
+
+    mockFault.futures = false;
+    await pressTab('Markets');
+    await press('Try again');
+    expect(screen.getByText('Futures screen {}')).toBeVisible();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  } finally {
+    mockFault.futures = false;
+    consoleError.mockRestore();
+  }
 });
 
 test('each tab keeps its stack while the user is elsewhere', async () => {

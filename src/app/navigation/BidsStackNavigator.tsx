@@ -5,14 +5,18 @@ import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
 import { SearchResultsScreen } from '@/bids/SearchResultsScreen';
 
 import { BidsScreen } from './BidsScreen';
-import { locationBidsOptions, stackScreenOptions } from './stackOptions';
+import { locationBidsOptions, stackScreenLayout, stackScreenOptions } from './stackOptions';
 import type { BidsStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<BidsStackParamList>();
 
 export function BidsStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="GrainBids" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="GrainBids"
+      screenOptions={stackScreenOptions}
+      screenLayout={stackScreenLayout}
+    >
       <Stack.Screen name="GrainBids" component={BidsScreen} options={{ title: 'Cash Bids' }} />
       <Stack.Screen
         name="SearchResults"

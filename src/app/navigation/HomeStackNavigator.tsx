@@ -9,6 +9,7 @@ import {
   futureDetailsOptions,
   locationBidsOptions,
   newsOptions,
+  stackScreenLayout,
   stackScreenOptions,
 } from './stackOptions';
 import type { HomeStackParamList } from '@/routes/types';
@@ -17,7 +18,11 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 export function HomeStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={stackScreenOptions}
+      screenLayout={stackScreenLayout}
+    >
       <Stack.Screen
         name="Home"
         component={HomeScreen}

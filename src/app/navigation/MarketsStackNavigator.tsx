@@ -4,14 +4,23 @@ import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 import { FuturesScreen } from '@/markets/FuturesScreen';
 import { NewsScreen } from '@/news/NewsScreen';
 
-import { futureDetailsOptions, newsOptions, stackScreenOptions } from './stackOptions';
+import {
+  futureDetailsOptions,
+  newsOptions,
+  stackScreenLayout,
+  stackScreenOptions,
+} from './stackOptions';
 import type { MarketsStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<MarketsStackParamList>();
 
 export function MarketsStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Markets" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Markets"
+      screenOptions={stackScreenOptions}
+      screenLayout={stackScreenLayout}
+    >
       <Stack.Screen name="Markets" component={FuturesScreen} options={{ title: 'Markets' }} />
       <Stack.Screen name="News" component={NewsScreen} options={newsOptions} />
       <Stack.Screen

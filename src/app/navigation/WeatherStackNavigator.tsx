@@ -2,14 +2,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { WeatherScreen } from '@/weather/WeatherScreen';
 
-import { stackScreenOptions } from './stackOptions';
+import { stackScreenLayout, stackScreenOptions } from './stackOptions';
 import type { WeatherStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<WeatherStackParamList>();
 
 export function WeatherStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Weather" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Weather"
+      screenOptions={stackScreenOptions}
+      screenLayout={stackScreenLayout}
+    >
       <Stack.Screen name="Weather" component={WeatherScreen} options={{ title: 'Weather' }} />
     </Stack.Navigator>
   );

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { fontFaces } from '@/ui/theme';
 
 import { FavoriteFutureStar } from './FavoriteFutureStar';
@@ -10,6 +12,14 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: fontFaces.bold },
   headerBackTitleStyle: { fontFamily: fontFaces.regular },
 };
+
+/**
+ * Each screen of a stack inside its own error boundary, below its header: a fault in one
+ * screen leaves the header, the tab bar and the other tabs working.
+ */
+export function stackScreenLayout({ children }: { children: ReactElement }) {
+  return <ScreenBoundary>{children}</ScreenBoundary>;
+}
 
 export function newsOptions({
   route,

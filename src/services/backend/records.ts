@@ -17,14 +17,16 @@ type FavoriteLocationNode = GetLocationsQuery['locations']['edges'][number]['nod
 
 /**
  * A bid as either cash-bid query selects it. Only the nearby search asks where each location
- * is and how far it is from the searched point, so those two may be missing.
+ * is and how far it is from the searched point, so those two may be missing. A company the
+ * answer got wrong is null (see checks.ts), though the schema promises one.
  */
-export type CashBid = LocationBid & {
+export type CashBid = Omit<LocationBid, 'company'> & {
+  company: LocationBid['company'] | null;
   location: Partial<Pick<NearbyBid['location'], 'coordinates' | 'distance'>>;
 };
 
 /** A bid as the nearby search selects it: its location always says where it is and how far. */
-export type NearbyCashBid = NearbyBid;
+export type NearbyCashBid = Omit<NearbyBid, 'company'> & { company: NearbyBid['company'] | null };
 
 /**
  * A location of the favourites lists. Apollo may hand back a record from its cache before the

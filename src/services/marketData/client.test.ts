@@ -2,14 +2,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ServiceEndpoints } from '@/config/endpoints';
+import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 
 import { getNews, getQuote, getTimeseries, getWeather, WeatherType } from './index';
 
 // A bare server whose every answer the test chooses, for the bodies no real service sends on
 // purpose; the dev server's own answers are exercised in devServer.test.ts.
-type Reply = { status: number; body: string };
+type Reply = { status: number; body: string; drip?: boolean };
 let reply: Reply;
 const received: { method?: string; url?: string }[] = [];
+const dripping: http.ServerResponse[] = [];
 let server: http.Server;
 
 function listen(target: http.Server): Promise<string> {
@@ -24,12 +26,22 @@ beforeAll(async () => {
   server = http.createServer((request, response) => {
     received.push({ method: request.method, url: request.url });
     response.writeHead(reply.status, { 'content-type': 'text/plain' });
-    response.end(reply.body);
+    // The start of the body and then nothing more, as a stalled mobile link delivers it.
+    if (reply.drip) {
+      response.write(reply.body.slice(0, 3));
+      dripping.push(response);
+    } else {
+      response.end(reply.body);
+    }
   });
   ServiceEndpoints.webappProxyUrl = `${await listen(server)}/v1`;
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+afterEach(() => {
+  for (const response of dripping.splice(0)) response.destroy();
+});
 
 beforeEach(() => {
   received.length = 0;
@@ -59,9 +71,9 @@ describe('addresses, exactly as the service receives them', () => {
       `${feed}/getQuote.json?symbols=ZC*0,ZS*0,HE*0&fields=month,year`,
     ],
     [
-      'quotes with a pattern the caller encoded itself',
-      () => getQuote('ZC%5E'),
-      `${feed}/getQuote.json?symbols=ZC%5E&fields=month,year`,
+      'quotes of a root pattern, its caret encoded by the client',
+      () => getQuote('ZC^f'),
+      `${feed}/getQuote.json?symbols=ZC%5Ef&fields=month,year`,
     ],
     [
       'history without interval or data',
@@ -98,9 +110,30 @@ describe('addresses, exactly as the service receives them', () => {
       () => getWeather('60606', WeatherType.Forecast),
       `${feed}/getWeatherPremium.json?weatherType=F&zipCode=60606&extendedForecast=1`,
     ],
+    [
+      'a zip code that would add keys of its own',
+      () => getWeather('60606&weatherType=F&x=#', WeatherType.CurrentConditions),
+      `${feed}/getWeatherPremium.json?weatherType=CC&zipCode=60606%26weatherType%3DF%26x%3D%23`,
+    ],
+    [
+      'a news subject and start date with characters that mean something in an address',
+      () => getNews('FUT.AG&maxRecords=9', 15, '2026 03+10'),
+      `${feed}/getNews.json?displayType=headline&sources=QMNEWS,QMCONT,QMSYND,NASS&maxRecords=15&startDate=2026%2003%2B10&quillmarkClassification=FUT.AG%26maxRecords%3D9&fields=preview,publishDate,imageURL`,
+    ],
   ])('%s', async (_case, call, path) => {
     await call();
     expect(received).toEqual([{ method: 'GET', url: path }]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a quote symbol with a query of its own', () => getQuote('ZC*0&fields=x')],
+    ['one bad symbol in a list', () => getQuote('ZC*0,zs*0')],
+    ['an empty quote symbol', () => getQuote('')],
+    ['a history symbol with a path in it', () => getTimeseries('../ZCH26', 'minutes')],
+    ['a history root pattern of the wrong form', () => getTimeseries('ZC^', 'eod')],
+  ])('%s is refused without a request', async (_case, call) => {
+    await expect(call()).rejects.toThrow('Not a futures symbol');
+    expect(received).toEqual([]);
   });
 
   test('the base address is read at every call', async () => {
@@ -231,6 +264,34 @@ describe('answers', () => {
   test('a history type other than minutes or eod fails without a request', async () => {
     await expect(getTimeseries('ZCK26', 'hourly' as 'minutes')).rejects.toThrow(/hourly/);
     expect(received).toEqual([]);
+  });
+});
+
+describe('an answer that never ends', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Only the timers are faked: the request and its body really travel over loopback.
+  const untilReceived = async () => {
+    while (received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['news', () => getNews('FUT.AG,FUT.GRN', 15)],
+    ['quotes', () => getQuote('ZC*0')],
+    ['a history', () => getTimeseries('ZCK26', 'minutes', 5)],
+    ['weather', () => getWeather('60606', WeatherType.CurrentConditions)],
+  ])('%s fail once the time limit has passed', async (_case, call) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    reply = { status: 200, body: '{"results":[]}', drip: true };
+    const outcome = call();
+    const settled = jest.fn();
+    outcome.catch(settled);
+    await untilReceived();
+
+    await jest.advanceTimersByTimeAsync(requestTimeLimits.requestMs - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toBeInstanceOf(RequestTimeLimitError);
   });
 });
 

@@ -1,7 +1,11 @@
 import { ServiceEndpoints } from '@/config/endpoints';
+import { fetchTextWithin } from '@/config/timeLimits';
+import { isRequestSymbol } from '@/rules/symbols';
+
+import { checkCurrentConditions, checkForecastDays, checkNewsItems, checkQuotes } from './checks';
 
 import { csvToArray, UnknownTimeseriesTypeError } from './csv';
-import { updateDisplayTimes, type RawNewsItem } from './news';
+import { updateDisplayTimes } from './news';
 import {
   WeatherType,
   type CurrentConditions,
@@ -25,15 +29,35 @@ export class MarketDataAnswerError extends Error {
 
 const newsSources = 'QMNEWS,QMCONT,QMSYND,NASS';
 
+/**
+ * A value as it may stand in a query: a zip code of "60606&weatherType=F" must not add a key of
+ * its own. The comma stays as it is, since it is the service's own list separator and has no
+ * meaning in a query value.
+ */
+export function encodeQueryValue(value: string | number): string {
+  return encodeURIComponent(String(value)).replace(/%2C/g, ',');
+}
+
+/** Refused before any request: a symbol out of form would ask the service for something else. */
+function requireSymbols(symbols: string): string {
+  const parts = symbols.split(',');
+  if (!parts.every(isRequestSymbol)) {
+    throw new MarketDataAnswerError(`Not a futures symbol: ${JSON.stringify(symbols)}`);
+  }
+  return parts.map(encodeQueryValue).join(',');
+}
+
 /** Read at every call, so a changed setting (or a test's server) applies to the next request. */
 function address(path: string, query: string[]): string {
   return `${ServiceEndpoints.webappProxyUrl}${path}?${query.join('&')}`;
 }
 
-/** The status is not looked at: the proxy's error pages are judged by their body alone. */
+/**
+ * The status is not looked at: the proxy's error pages are judged by their body alone. An answer
+ * that is not whole within the time limit fails like one that never came.
+ */
 async function fetchText(url: string): Promise<string> {
-  const response = await fetch(url);
-  return response.text();
+  return (await fetchTextWithin(url)).text;
 }
 
 async function fetchJson(url: string): Promise<unknown> {
@@ -57,7 +81,10 @@ function resultsList(body: unknown, url: string): unknown[] {
   return results;
 }
 
-/** Headlines of one subject, newest first as the service sends them, each with its shown time. */
+/**
+ * Headlines of one subject, newest first as the service sends them, each with its shown time;
+ * never more than were asked for, whatever the answer holds.
+ */
 export async function getNews(
   classification: string,
   maxRecords: number,
@@ -66,24 +93,22 @@ export async function getNews(
   const url = address('/marketplace-feedwell/getNews.json', [
     'displayType=headline',
     `sources=${newsSources}`,
-    `maxRecords=${maxRecords}`,
-    ...(startDate ? [`startDate=${startDate}`] : []),
-    `quillmarkClassification=${classification}`,
+    `maxRecords=${encodeQueryValue(maxRecords)}`,
+    ...(startDate ? [`startDate=${encodeQueryValue(startDate)}`] : []),
+    `quillmarkClassification=${encodeQueryValue(classification)}`,
     'fields=preview,publishDate,imageURL',
   ]);
-  const items = resultsList(await fetchJson(url), url) as RawNewsItem[];
+  const items = checkNewsItems(resultsList(await fetchJson(url), url), maxRecords);
   return updateDisplayTimes(items);
 }
-
-type RawQuote = Omit<Quote, 'unitCode'> & { unitCode?: unknown };
 
 /** Quotes for one symbol or several joined by ",", each with the unit code the formatter reads. */
 export async function getQuote(symbols: string): Promise<Quote[]> {
   const url = address('/marketplace-feedwell/getQuote.json', [
-    `symbols=${symbols}`,
+    `symbols=${requireSymbols(symbols)}`,
     'fields=month,year',
   ]);
-  const quotes = resultsList(await fetchJson(url), url) as RawQuote[];
+  const quotes = checkQuotes(resultsList(await fetchJson(url), url));
   return quotes.map((quote) => ({ ...quote, unitCode: convertBaseCodeToUnitCode(quote.unitCode) }));
 }
 
@@ -118,7 +143,7 @@ export async function getTimeseries(
   // No request for a type whose answer could not be read.
   if (type !== 'minutes' && type !== 'eod') throw new UnknownTimeseriesTypeError(type);
   const url = address(`/proxies/marketplace-timeseries/historical/query${type}.ashx`, [
-    `symbol=${symbol}`,
+    `symbol=${requireSymbols(symbol)}`,
     'maxrecords=640',
     'volume=contract',
     'order=asc',
@@ -127,9 +152,9 @@ export async function getTimeseries(
     'daystoexpiration=1',
     'contractroll=combined',
     ...(typeof interval === 'number' && interval !== 0 && !Number.isNaN(interval)
-      ? [`interval=${interval}`]
+      ? [`interval=${encodeQueryValue(interval)}`]
       : []),
-    ...(typeof data === 'string' && data !== '' ? [`data=${data}`] : []),
+    ...(typeof data === 'string' && data !== '' ? [`data=${encodeQueryValue(data)}`] : []),
   ]);
   return csvToArray(await fetchText(url), type);
 }
@@ -152,10 +177,13 @@ export async function getWeather(
   weatherType: WeatherType,
 ): Promise<(CurrentConditions | ForecastDay)[] | undefined> {
   const url = address('/marketplace-feedwell/getWeatherPremium.json', [
-    `weatherType=${weatherType}`,
-    `zipCode=${zipCode}`,
+    `weatherType=${encodeQueryValue(weatherType)}`,
+    `zipCode=${encodeQueryValue(zipCode)}`,
     ...(weatherType === WeatherType.Forecast ? ['extendedForecast=1'] : []),
   ]);
   const results = resultsOf(await fetchJson(url));
-  return Array.isArray(results) ? results : undefined;
+  if (!Array.isArray(results)) return undefined;
+  return weatherType === WeatherType.Forecast
+    ? checkForecastDays(results)
+    : checkCurrentConditions(results);
 }

@@ -50,7 +50,7 @@ describe('against the dev server', () => {
   });
 
   test('every listed contract of a root, asked with the caller-encoded pattern', async () => {
-    const quotes = await getQuote('ZR%5Ef');
+    const quotes = await getQuote('ZR^f');
     expect(lastPath()).toBe(`${quoteRoute}?symbols=ZR%5Ef&fields=month,year`);
     expect(quotes.length).toBeGreaterThan(1);
     expect(new Set(quotes.map((quote) => quote.unitCode))).toEqual(new Set(['D3']));

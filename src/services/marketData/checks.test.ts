@@ -1,0 +1,116 @@
+import { checkCurrentConditions, checkForecastDays, checkNewsItems, checkQuotes } from './checks';
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+const goodQuote = {
+  symbol: 'ZCH26',
+  name: 'Corn',
+  month: 'March',
+  year: 2026,
+  lastPrice: 434.5,
+  netChange: 2,
+  unitCode: '-1',
+};
+
+describe('quotes', () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a whole record passes as sent', {}, goodQuote],
+    ['a name that is a number reads as empty', { name: 7 }, { ...goodQuote, name: '' }],
+    ['a month that is an object reads as empty', { month: { a: 1 } }, { ...goodQuote, month: '' }],
+    ['a year that is a list reads as empty', { year: [2026] }, { ...goodQuote, year: '' }],
+    [
+      'a price given as text is absent',
+      { lastPrice: '434' },
+      { ...goodQuote, lastPrice: undefined },
+    ],
+    ['a null change stays null', { netChange: null }, { ...goodQuote, netChange: null }],
+  ])('%s', (_case, change, expected) => {
+    const [checked] = checkQuotes([{ ...goodQuote, ...change }]);
+    expect(checked).toEqual(expected);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown]>([
+    ['no symbol', { ...goodQuote, symbol: undefined }],
+    ['a numeric symbol', { ...goodQuote, symbol: 12 }],
+    ['a symbol that would change an address', { ...goodQuote, symbol: 'ZCH26&x=1' }],
+    ['a lower-case symbol', { ...goodQuote, symbol: 'zch26' }],
+    ['a null record', null],
+    ['a text record', 'ZCH26'],
+  ])('a quote with %s is dropped with one console line', (_case, record) => {
+    expect(checkQuotes([record, goodQuote, record])).toEqual([goodQuote]);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0][1]).toMatch(/^Dropped 2 unreadable quotes/);
+  });
+});
+
+const story = {
+  newsID: 41,
+  headline: 'Corn closes higher',
+  organization: 'Wire',
+  publishDate: '2026-03-11 09:30:00 -05:00',
+  imageURL: 'http://127.0.0.1/a.png',
+  canonicalUrl: 'http://127.0.0.1/news/41',
+};
+
+describe('news items', () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown> | undefined]>([
+    ['a whole story passes', {}, story],
+    ['a headline that is an object drops the story', { headline: { text: 'x' } }, undefined],
+    ['a blank headline drops the story', { headline: '  ' }, undefined],
+    ['a story without an id is dropped', { newsID: null }, undefined],
+    [
+      'an organization that is a number is absent',
+      { organization: 3 },
+      { ...story, organization: undefined },
+    ],
+    [
+      'a picture address that is an object is absent',
+      { imageURL: {} },
+      { ...story, imageURL: undefined },
+    ],
+    [
+      'a publish date that is a number reads as empty',
+      { publishDate: 20260311 },
+      { ...story, publishDate: '' },
+    ],
+  ])('%s', (_case, change, expected) => {
+    expect(checkNewsItems([{ ...story, ...change }], 15)).toEqual(expected ? [expected] : []);
+  });
+
+  test('never more stories than were asked for, however many come', () => {
+    const answer = Array.from({ length: 10_000 }, (_, i) => ({ ...story, newsID: i }));
+    const kept = checkNewsItems(answer, 15);
+    expect(kept.map((item) => item.newsID)).toEqual(Array.from({ length: 15 }, (_, i) => i));
+  });
+});
+
+describe('weather', () => {
+  test('a place name that is an object is absent, the rest of the conditions stay', () => {
+    const [conditions] = checkCurrentConditions([
+      { location: { city: 'Chicago' }, currentCondition: 'Sunny', currentTemperature: '32&deg' },
+    ]);
+    expect(conditions).toEqual({
+      location: undefined,
+      currentCondition: 'Sunny',
+      currentTemperature: '32&deg',
+    });
+  });
+
+  test('forecast days keep their order; one that is not a record is dropped', () => {
+    const days = checkForecastDays([
+      { forecastedDay: 'Thursday', forecastLowTemperature: '23' },
+      7,
+      { forecastedDay: 5, forecastHighTemperature: ['37'] },
+    ]);
+    expect(days).toEqual([
+      { forecastedDay: 'Thursday', forecastLowTemperature: '23' },
+      { forecastedDay: '', forecastHighTemperature: undefined },
+    ]);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
