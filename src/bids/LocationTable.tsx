@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
@@ -34,8 +35,12 @@ function formatDelivery(bid: CashBid): string {
 
 type LocationTableProps = { location: LocationGroup<CashBid> };
 
-/** The bids of one location: a header band with its favourite star, then one table per commodity. */
-export function LocationTable({ location: group }: LocationTableProps) {
+/**
+ * The bids of one location: a header band with its favourite star, then one table per commodity.
+ * Memoised, as are its commodity tables: a list that appends a page hands back the groups it did
+ * not touch as the same objects, and those tables skip drawing again.
+ */
+export const LocationTable = memo(function LocationTable({ location: group }: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const isFavorite = (favorites.locations ?? []).includes(group.id);
   const name = group.location.name;
@@ -76,9 +81,13 @@ export function LocationTable({ location: group }: LocationTableProps) {
       ))}
     </View>
   );
-}
+});
 
-function CommoditySection({ group }: { group: CommodityGroup<CashBid> }) {
+const CommoditySection = memo(function CommoditySection({
+  group,
+}: {
+  group: CommodityGroup<CashBid>;
+}) {
   return (
     <View style={styles.section}>
       <View style={styles.chip}>
@@ -112,7 +121,7 @@ function CommoditySection({ group }: { group: CommodityGroup<CashBid> }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   table: { marginBottom: 30 },

@@ -25,7 +25,7 @@ import {
   type Responder,
 } from '@/test-utils/fixtureBackend';
 import { reachEndOfList } from '@/test-utils/scrollList';
-import { settle } from '@/test-utils/wait';
+import { letAnswerIn, settle } from '@/test-utils/wait';
 import { SearchResultsScreen } from './SearchResultsScreen';
 
 // The weather tab's web view has no native module under Jest; that tab is never opened here.
@@ -164,7 +164,7 @@ test('a location whose bids continue on the second page stays one table', async 
   expect(backend.requests[1].variables).toEqual({ ...backend.requests[0].variables, cursor: 'p1' });
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-  await act(async () => releaseSecondPage());
+  await letAnswerIn(releaseSecondPage);
   await waitFor(() => expect(screen.getByText('4.30')).toBeOnTheScreen());
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(listedGroups()).toEqual(['11', '13']);

@@ -1,15 +1,15 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useNextPage } from '@/hooks/useNextPage';
 import { geocodeAddress } from '@/platform/location';
-import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat } from '@/services/backend/records';
+import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { BodyText } from '@/ui/text';
@@ -79,10 +79,22 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     lookup === 'placed' || (lookup === 'pending' && finished?.status === 'placed');
   const shown = earlierShown ? (data ?? previousData) : undefined;
   const connection = shown?.cashBids;
-  const groups = useMemo(
-    () => groupBidsByLocationAndCommodity(connection?.edges.map((edge) => edge.node) ?? []),
-    [connection],
-  );
+  // Apollo hands back the bids already held as the same objects when a page is appended, so the
+  // grouping can keep every group that page did not touch and their tables are not drawn again.
+  // The grouping is kept with the answer it was made from, as React's way of remembering what
+  // an earlier render drew.
+  const [drawn, setDrawn] = useState<{
+    connection: typeof connection;
+    groups: LocationGroup<CashBid>[];
+  }>({ connection: undefined, groups: [] });
+  let groups = drawn.groups;
+  if (drawn.connection !== connection) {
+    groups = groupBidsByLocationAndCommodity(
+      connection?.edges.map((edge) => edge.node) ?? [],
+      drawn.groups,
+    );
+    setDrawn({ connection, groups });
+  }
 
   const loadMore = useNextPage({
     list: searchKey,
@@ -131,6 +143,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
+      // A location's table is about a phone screen tall: a few of them fill the first screen, and
+      // two screens either side keep a fling drawn without laying out dozens of tables per page.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
       contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
     />
   );
