@@ -35,7 +35,21 @@ export type ProbeState = {
   scrollResultsToEnd(): boolean;
   /** Element count of the whole page and of the results list. */
   nodeCounts(): { page: number; list: number };
+  /** Tasks of 50 ms or more that Chromium reported, from the start on. */
+  longTasks: { startTime: number; duration: number }[];
+  /** Puts the results list back at its top; false when there is no such list. */
+  scrollResultsToTop(): boolean;
+  /** Starts counting the frames the page draws. */
+  countFrames(): void;
+  /** Stops counting: the frames drawn since countFrames, and the longest gap between two. */
+  stopFrames(): { frames: number; ms: number; fps: number; longestFrameMs: number };
 };
+
+declare global {
+  interface Window {
+    __bench: ProbeState;
+  }
+}
 
 export function installProbe(config: ProbeConfig) {
   const futureNames = new Set(config.futureNames);
@@ -89,9 +103,42 @@ export function installProbe(config: ProbeConfig) {
   const pending = new Set<MomentName>();
   let listObserver: MutationObserver | undefined;
   let looping = false;
+  let frameCount: { startedAt: number; last: number; frames: number; longest: number } | undefined;
   const state: ProbeState = {
     moments: {},
     nearbyAnswers: [],
+    longTasks: [],
+    scrollResultsToTop() {
+      const list = resultsList();
+      if (!list) return false;
+      list.scrollTop = 0;
+      return true;
+    },
+    countFrames() {
+      const now = performance.now();
+      const counting = { startedAt: now, last: now, frames: 0, longest: 0 };
+      frameCount = counting;
+      const tick = (at: number) => {
+        if (frameCount !== counting) return;
+        counting.frames += 1;
+        counting.longest = Math.max(counting.longest, at - counting.last);
+        counting.last = at;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stopFrames() {
+      const counting = frameCount;
+      frameCount = undefined;
+      if (!counting) return { frames: 0, ms: 0, fps: 0, longestFrameMs: 0 };
+      const ms = performance.now() - counting.startedAt;
+      return {
+        frames: counting.frames,
+        ms,
+        fps: (counting.frames * 1000) / ms,
+        longestFrameMs: counting.longest,
+      };
+    },
     watch(name) {
       delete state.moments[name];
       pending.add(name);
@@ -178,7 +225,17 @@ export function installProbe(config: ProbeConfig) {
     },
     true,
   );
-  (window as unknown as { __bench: ProbeState }).__bench = state;
+  // Chromium reports long tasks only to an observer; one watches from the start.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task entries leaves the list empty.
+  }
+  window.__bench = state;
   // The document has no body yet when this runs; the first frame comes after it has one.
   for (const name of config.watch) state.watch(name);
 }
