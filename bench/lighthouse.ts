@@ -18,6 +18,8 @@ export type LighthouseScores = {
   speedIndexMs: number;
   /** Audits that lost points, by id and title, for the notes on what holds a score down. */
   failed: { category: string; id: string; title: string }[];
+  /** Text that fails the colour-contrast check: the element and the colours measured. */
+  contrast: { snippet?: string; label?: string; explanation?: string }[];
 };
 
 /** One Lighthouse run of `url`, in a Node process of its own (see lighthouseMain.mjs). */

@@ -66,8 +66,15 @@ async function runLighthouse(chromiumPath, url) {
         .filter((audit) => audit && audit.score !== null && audit.score < 1)
         .map((audit) => ({ category, id: audit.id, title: audit.title })),
     );
+    // The elements whose text fails the contrast check, with the colours Lighthouse measured.
+    const contrast = (lhr.audits['color-contrast']?.details?.items ?? []).map((item) => ({
+      snippet: item.node?.snippet,
+      label: item.node?.nodeLabel,
+      explanation: item.node?.explanation,
+    }));
     return {
       url,
+      contrast,
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),

@@ -28,9 +28,9 @@ export type ProbeState = {
   append?: { scrolledAt: number; answeredAt?: number; changedAt?: number; doneAt?: number };
   watch(name: MomentName): void;
   /**
-   * Scrolls the list holding the location tables to its end and watches for the next page:
-   * done in the first frame after its answer in which the list has changed and shows no
-   * page indicator. False when there is no such list.
+   * Scrolls the list holding the location tables to its end, and on until its end stays put,
+   * and watches for the next page: done in the first frame after its answer in which the list
+   * has changed and shows no page indicator. False when there is no such list.
    */
   scrollResultsToEnd(): boolean;
   /** Element count of the whole page and of the results list. */
@@ -158,11 +158,18 @@ export function installProbe(config: ProbeConfig) {
         if (append.answeredAt !== undefined) append.changedAt ??= performance.now();
       });
       listObserver.observe(list, { childList: true, subtree: true, characterData: true });
-      const check = () => {
+      // The list lays out the tables it had only estimated as the scroll reaches them, and
+      // the end moves further down; the thumb keeps going until the next page is asked for.
+      let nudgedAt = append.scrolledAt;
+      const check = (now: number) => {
         if (append.changedAt !== undefined && list.querySelector('[role="progressbar"]') === null) {
           append.doneAt = performance.now();
           listObserver?.disconnect();
           return;
+        }
+        if (append.answeredAt === undefined && now - nudgedAt >= 100) {
+          nudgedAt = now;
+          list.scrollTop = list.scrollHeight;
         }
         if (state.append === append) requestAnimationFrame(check);
       };
