@@ -10,6 +10,8 @@ const setting = (value: string | undefined, fallback: string): string =>
 const config: ExpoConfig = {
   name: 'Tillvane',
   slug: 'tillvane',
+  description:
+    'Delayed grain, oilseed and livestock futures with charts, cash grain bids near your zip code, farm news and local weather with radar.',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',

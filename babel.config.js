@@ -1,6 +1,23 @@
+const path = require('node:path');
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    env: {
+      // Paper's own plugin turns `import { Button } from 'react-native-paper'` into an import
+      // of Button's module alone. Through Paper's index every component it exports came into
+      // the web start-up script, the Drawer, the lists and the full Material palette among
+      // them, and the components only later screens draw (chips, menus, dialogs) could not
+      // move to the script of those screens. Tests keep the index, as they did.
+      production: {
+        plugins: [
+          [
+            'react-native-paper/babel',
+            { mappings: path.join(__dirname, 'scripts', 'lib', 'paperMappings.cjs') },
+          ],
+        ],
+      },
+    },
   };
 };

@@ -4,6 +4,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/devserver/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/bench/**/*.test.ts',
   ],
   moduleNameMapper: {

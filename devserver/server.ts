@@ -10,6 +10,7 @@ import { getOperationAST, parse } from 'graphql';
 import { createHandler } from 'graphql-http';
 
 import { type Answer, html, json, jsonError, RequestError, text } from './answers';
+import { encodeAnswer } from './compression';
 import { Backend, type BackendContext } from './backend';
 import {
   DEFAULT_SLOW_MS,
@@ -368,14 +369,21 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     }
   }
 
-  function send(res: ServerResponse, answer: Answer, cors: boolean, headOnly: boolean) {
-    const headers: Record<string, string> = { ...answer.headers };
+  function send(
+    res: ServerResponse,
+    answer: Answer,
+    cors: boolean,
+    headOnly: boolean,
+    acceptEncoding?: string | string[],
+  ) {
+    const encoded = acceptEncoding === undefined ? answer : encodeAnswer(answer, acceptEncoding);
+    const headers: Record<string, string> = { ...encoded.headers };
     if (cors) {
       headers['access-control-allow-origin'] = '*';
       headers['access-control-expose-headers'] = 'content-type';
     }
-    res.writeHead(answer.status, headers);
-    res.end(headOnly ? undefined : answer.body);
+    res.writeHead(encoded.status, headers);
+    res.end(headOnly ? undefined : encoded.body);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, selfUrl: string) {
@@ -438,7 +446,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     const injected = fault && faultAnswer(fault, route ?? pathname, isGraphql);
     const answer =
       injected ?? (await answerApp(req, pathname, url.searchParams, body, baseUrlOf(req, selfUrl)));
-    send(res, answer, true, req.method === 'HEAD');
+    send(res, answer, true, req.method === 'HEAD', req.headers['accept-encoding'] ?? '');
   }
 
   let selfUrl = '';

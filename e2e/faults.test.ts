@@ -218,7 +218,7 @@ const scenarios: Scenario[] = [
         await page.getByRole('button', { name: 'Advanced Search' }).click();
       } else {
         await page.getByRole('button', { name: 'Go Back' }).click();
-        await page.getByRole('search', { name: 'Zip code' }).fill('60606');
+        await page.getByRole('searchbox', { name: 'Zip code' }).fill('60606');
       }
       await page.getByRole('button', { name: 'Go', exact: true }).click();
     },
@@ -532,7 +532,7 @@ const scenarios: Scenario[] = [
         await shown(page, '-').waitFor();
       }
       await indicatorsEnd(page);
-      assert.equal(await page.getByRole('search', { name: 'Zip code' }).inputValue(), '');
+      assert.equal(await page.getByRole('searchbox', { name: 'Zip code' }).inputValue(), '');
       assert.deepEqual(phone.wire.to(routes.weather), [], 'weather for no zip code');
     },
     recover: async ({ page }) => {
@@ -544,7 +544,7 @@ const scenarios: Scenario[] = [
       await page.getByRole('link', { name: 'View forecast' }).waitFor();
       await waitForSent(() => phone.wire.to(routes.weather));
       await page.getByRole('heading', { name: seededWeather['60606'].location }).waitFor();
-      await waitForValue(page.getByRole('search', { name: 'Zip code' }), '60606');
+      await waitForValue(page.getByRole('searchbox', { name: 'Zip code' }), '60606');
       await indicatorsEnd(page);
     },
     sent: async (phone) => {

@@ -31,7 +31,7 @@ export function shown(page: Page, text: string | RegExp): Locator {
 
 /** The zip-code field of the search bar on screen. */
 export function zipCodeField(page: Page): Locator {
-  return page.getByRole('search', { name: 'Zip code' });
+  return page.getByRole('searchbox', { name: 'Zip code' });
 }
 
 /** Activity indicators on screen. */

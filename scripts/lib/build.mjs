@@ -1,7 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeCompressedCopies } from './compress.mjs';
+import { writeIconFonts } from './fonts.mjs';
 import { localBin, projectRoot, run } from './run.mjs';
+import { finishAppPage } from './webPage.mjs';
 
 // Without it Metro ships every export of a package whose index re-exports all of it: Apollo
 // uses a few functions of `graphql` and `rxjs`, the screens a few components of Paper, and
@@ -17,16 +20,27 @@ const webTreeShaking = {
  * old ones across builds, so the cache is cleared every time: otherwise a build for another
  * dev-server port would still talk to the previous one.
  *
- * `projectDir` builds another Expo project with the same settings (the benchmark's blank app).
+ * The app's page then gets its fonts and splash (`finishAppPage`), and every text file of the
+ * build a Brotli and a gzip copy for the static server to send.
+ *
+ * `projectDir` builds another Expo project with the same settings (the benchmark's blank app);
+ * its page is left as Expo wrote it, but it is compressed the same way, so both are served
+ * alike.
  *
  * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
  */
-export function exportWeb({ outputDir, env, projectDir }) {
-  return run(
+export async function exportWeb({ outputDir, env, projectDir }) {
+  if (!projectDir) await writeIconFonts();
+  const code = await run(
     localBin('expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir },
   );
+  if (code !== 0) return code;
+  const dir = path.resolve(projectDir ?? projectRoot, outputDir);
+  if (!projectDir) await finishAppPage(dir);
+  await writeCompressedCopies(dir);
+  return 0;
 }
 
 /**
@@ -36,6 +50,7 @@ export function exportWeb({ outputDir, env, projectDir }) {
  * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
  */
 export async function exportAndroid({ outputDir, env, projectDir }) {
+  if (!projectDir) await writeIconFonts();
   const code = await run(
     localBin('expo'),
     ['export', '--platform', 'android', '--output-dir', outputDir],

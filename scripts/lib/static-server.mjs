@@ -3,6 +3,9 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import { encodings } from './compress.mjs';
+import { chooseEncoding } from './encoding.mjs';
+
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -14,6 +17,7 @@ const contentTypes = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
@@ -34,6 +38,27 @@ function cacheControl(file) {
   return contentHashed.test(path.basename(file))
     ? 'public, max-age=31536000, immutable'
     : 'no-store';
+}
+
+/**
+ * The copy of `file` to send for a request's Accept-Encoding: the best coding the build wrote
+ * a copy for and the request allows, else the file itself.
+ *
+ * @param {string} file
+ * @param {string | string[] | undefined} acceptEncoding
+ */
+export async function variantFor(file, acceptEncoding) {
+  const written = [];
+  for (const { coding, suffix } of encodings) {
+    const info = await fileAt(file + suffix);
+    if (info) written.push({ coding, file: file + suffix, info });
+  }
+  const coding = chooseEncoding(
+    acceptEncoding,
+    written.map((copy) => copy.coding),
+  );
+  const copy = written.find((candidate) => candidate.coding === coding);
+  return { copy, encodable: written.length > 0 };
 }
 
 async function fileAt(file) {
@@ -96,16 +121,23 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    response.writeHead(200, {
+    const { copy, encodable } = await variantFor(file, request.headers['accept-encoding']);
+    /** @type {Record<string, string | number>} */
+    const headers = {
       'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
+      'Content-Length': copy ? copy.info.size : info.size,
       'Cache-Control': cacheControl(file),
-    });
+    };
+    if (copy) headers['Content-Encoding'] = copy.coding;
+    // Every answer for a path that has compressed copies depends on the header, the plain one
+    // too: a cache in between must not hand gzip to a client that asked for nothing.
+    if (encodable) headers.Vary = 'Accept-Encoding';
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    createReadStream(file)
+    createReadStream(copy ? copy.file : file)
       .on('error', () => response.destroy())
       .pipe(response);
   });

@@ -1,13 +1,13 @@
 import './startup';
 
 import { ApolloProvider } from '@apollo/client/react';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { hideSplash } from '@/platform/splashScreen';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
@@ -59,7 +59,7 @@ export default function App() {
   useEffect(() => {
     if (!ready) return;
     const timer = setTimeout(() => {
-      SplashScreen.hideAsync().catch(() => undefined);
+      hideSplash().catch(() => undefined);
     }, splashHoldMs);
     return () => clearTimeout(timer);
   }, [ready]);

@@ -1,8 +1,9 @@
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { fontFaces } from '@/ui/theme';
 
@@ -14,6 +15,20 @@ const fontSources = {
 };
 
 /**
+ * The web build's page declares the three faces as small woff2 files and asks for them before
+ * the script runs (scripts/lib/webPage.mjs), so expo-font already counts them as registered;
+ * what is left is waiting until the browser has them, which has no time limit, so a slow link
+ * only waits longer. Anywhere else, expo-font loads the package's files.
+ */
+function loadFaces(): Promise<unknown> {
+  const families = Object.keys(fontSources);
+  if (Platform.OS === 'web' && families.every((family) => isLoaded(family))) {
+    return Promise.all(families.map((family) => document.fonts.load(`16px "${family}"`)));
+  }
+  return loadAsync(fontSources);
+}
+
+/**
  * True once the three faces are registered or their loading has failed: without them the
  * texts fall back to the system face, which is better than never leaving the splash screen.
  */
@@ -21,7 +36,7 @@ export function useFontsSettled(): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let active = true;
-    loadAsync(fontSources)
+    loadFaces()
       .catch(() => undefined)
       .then(() => {
         if (active) setSettled(true);

@@ -1,6 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -31,6 +30,7 @@ import {
 import { serializeFavorites } from '@/state/favoritesRecord';
 import { paperSettings } from '@/ui/icons';
 import { Ionicons } from '@/ui/ionicons';
+import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { theme } from '@/ui/theme';
 
 import { resetDeviceLocation, setDeviceLocation, type DeviceLocationSetup } from './deviceLocation';

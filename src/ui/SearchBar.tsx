@@ -29,6 +29,9 @@ export function SearchBar({
         inputStyle={styles.input}
         placeholder="Enter Zip Code"
         accessibilityLabel="Zip code"
+        // Paper marks the field "search", a landmark's role, which a text field may not take on
+        // the web; "searchbox" is the field's own, and React Native reads it as "search".
+        role="searchbox"
         // Named glyphs go through Paper's icon setting, which keeps them out of the
         // accessibility tree; the buttons around them carry the names.
         icon="magnify"

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
 import { formatTemperature } from '@/rules/temperature';
+import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';

@@ -1,0 +1,30 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+
+const config = getDefaultConfig(__dirname);
+
+// Expo keeps Metro's cache in one folder of the system's temporary directory for every
+// checkout. The build settings are baked into cached modules, so two checkouts building at
+// once (two worktrees, say) could ship each other's dev-server address even with --clear;
+// each checkout keeps its own.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
+// Paper requires the package's MaterialCommunityIcons component (under either of the names
+// below, Expo aliasing the second to the first), which brings the whole 1.3 MB font and the
+// names of all its 7,000 glyphs; the app's own set draws the same glyphs from a cut font.
+const cutMaterialIcons = path.resolve(__dirname, 'src/ui/materialCommunityIcons.ts');
+const replaced = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (replaced.has(moduleName)) return { type: 'sourceFile', filePath: cutMaterialIcons };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,104 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { writeCompressedCopies } from './compress.mjs';
+import { chooseEncoding } from './encoding.mjs';
+import { serveStatic } from './static-server.mjs';
+
+describe('the coding chosen for an Accept-Encoding header', () => {
+  test.each([
+    { header: 'gzip, deflate, br, zstd', coding: 'br' },
+    { header: 'gzip, deflate', coding: 'gzip' },
+    { header: 'br;q=0.4, gzip;q=0.8', coding: 'gzip' },
+    { header: 'BR', coding: 'br' },
+    { header: 'br;q=0, *', coding: 'gzip' },
+    { header: '*;q=0', coding: undefined },
+    { header: 'identity', coding: undefined },
+    { header: '', coding: undefined },
+    { header: undefined, coding: undefined },
+    { header: ['gzip', 'br;q=0.1'], coding: 'gzip' },
+  ])('$header: $coding', ({ header, coding }) => {
+    expect(chooseEncoding(header, ['br', 'gzip'])).toBe(coding);
+  });
+});
+
+const script = `console.log(${JSON.stringify('a start-up script '.repeat(400))});`;
+const scriptName = 'index-0123456789abcdef0123456789abcdef.js';
+
+let root = '';
+let server: Awaited<ReturnType<typeof serveStatic>>;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'tillvane-static-'));
+  mkdirSync(path.join(root, 'js'));
+  writeFileSync(
+    path.join(root, 'index.html'),
+    `<html><body>${'<p>page</p>'.repeat(200)}</body></html>`,
+  );
+  writeFileSync(path.join(root, 'js', scriptName), script);
+  writeFileSync(path.join(root, 'picture.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeCompressedCopies(root);
+  server = await serveStatic({ root });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+function get(urlPath: string, headers: Record<string, string>, method = 'GET') {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = request(new URL(urlPath, server.url).href, { headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
+
+describe('the static server sends the best copy the browser accepts', () => {
+  test.each([
+    { accept: 'gzip, deflate, br', coding: 'br' as const },
+    { accept: 'gzip', coding: 'gzip' as const },
+    { accept: 'identity', coding: 'none' as const },
+  ])('a hashed script asked with "$accept" comes as $coding', async ({ accept, coding }) => {
+    const { headers, body } = await get(`/js/${scriptName}`, { 'accept-encoding': accept });
+    expect(headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(decode[coding](body).toString('utf8')).toBe(script);
+    if (coding !== 'none') expect(body.length).toBeLessThan(script.length / 4);
+  });
+
+  test('the page for a route of the app comes compressed and is never kept', async () => {
+    const { headers, body } = await get('/markets/futures', { 'accept-encoding': 'br' });
+    expect(headers['content-encoding']).toBe('br');
+    expect(headers['cache-control']).toBe('no-store');
+    expect(brotliDecompressSync(body).toString('utf8')).toMatch(/^<html>/);
+  });
+
+  test('HEAD names the length of the copy it would send', async () => {
+    const full = await get(`/js/${scriptName}`, { 'accept-encoding': 'gzip' });
+    const head = await get(`/js/${scriptName}`, { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.headers['content-encoding']).toBe('gzip');
+  });
+
+  test('a picture, which has no compressed copy, comes as it is without Vary', async () => {
+    const { headers, body } = await get('/picture.png', { 'accept-encoding': 'br, gzip' });
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(headers.vary).toBeUndefined();
+    expect(body.length).toBe(4);
+  });
+});
