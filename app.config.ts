@@ -63,6 +63,7 @@ const config: ExpoConfig = {
     providerSiteUrl: setting(process.env.TILLVANE_PROVIDER_SITE_URL, devServer),
     exchangeSiteUrl: setting(process.env.TILLVANE_EXCHANGE_SITE_URL, `${devServer}/exchange`),
     geocoderUrl: setting(process.env.TILLVANE_GEOCODER_URL, `${devServer}/geocode`),
+    mapsPageUrl: setting(process.env.TILLVANE_MAPS_PAGE_URL, `${devServer}/maps`),
   },
 };
 

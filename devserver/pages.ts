@@ -38,7 +38,8 @@ export function indexPage(): Answer {
       <li><code>/v1/proxies/marketplace-timeseries/historical/queryminutes.ashx</code> and <code>queryeod.ashx</code></li>
       <li><code>/geocode/forward?address=US%2060606</code>, <code>/geocode/reverse?latitude=41.88&amp;longitude=-87.64</code></li>
       <li><a href="/embed2.html?lat=41.8868&amp;lon=-87.6386">/embed2.html</a> (radar map),
-        <a href="/solutions">/solutions</a>, <a href="/terms">/terms</a>, <a href="/exchange">/exchange</a></li>
+        <a href="/solutions">/solutions</a>, <a href="/terms">/terms</a>, <a href="/exchange">/exchange</a>,
+        <a href="/maps?lat=41.8745&amp;lon=-87.6353&amp;name=Chicago%20Elevator">/maps</a> (directions)</li>
       <li><code>GET /__admin/faults</code>: fault switches (loopback only)</li>
     </ul>`,
   );
@@ -65,6 +66,24 @@ export function radarPage(params: URLSearchParams): Answer {
       `longitude <strong id="lon">${escapeHtml(lon)}</strong></p>` +
       `<p style="font-size:12px;opacity:.7">${rest.map(([k, v]) => `${escapeHtml(k)}=${escapeHtml(v)}`).join(' · ')}</p>` +
       `</body></html>`,
+  );
+}
+
+/**
+ * The maps web page stand-in: a pin at the point it was asked for, named as asked, so a journey
+ * can read where "Directions" sent the user. The map itself belongs to the outside service.
+ */
+export function mapsPage(params: URLSearchParams): Answer {
+  const lat = params.get('lat') ?? '';
+  const lon = params.get('lon') ?? '';
+  const name = params.get('name') ?? '';
+  return page(
+    name ? `${name} on the map` : 'Map',
+    'Maps',
+    `<h1 id="name">${escapeHtml(name || 'Dropped pin')}</h1>
+    <p>Latitude <strong id="lat">${escapeHtml(lat)}</strong>,
+    longitude <strong id="lon">${escapeHtml(lon)}</strong></p>
+    <p class="note">A local stand-in for a maps web page.</p>`,
   );
 }
 

@@ -22,7 +22,15 @@ import {
 } from './faults';
 import { forwardGeocode, reverseGeocode } from './geocoder';
 import { getNews, NewsWire } from './news';
-import { exchangePage, indexPage, radarPage, solutionsPage, storyPage, termsPage } from './pages';
+import {
+  exchangePage,
+  indexPage,
+  mapsPage,
+  radarPage,
+  solutionsPage,
+  storyPage,
+  termsPage,
+} from './pages';
 import { picturePng } from './pictures';
 import { PriceModel } from './prices';
 import { getQuote } from './quotes';
@@ -294,6 +302,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
           return termsPage();
         case '/exchange':
           return exchangePage(prices, t);
+        case '/maps':
+          return mapsPage(params);
       }
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;

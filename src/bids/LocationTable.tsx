@@ -11,6 +11,8 @@ import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 
+import { DirectionsButton } from './DirectionsButton';
+
 const missingBasis = '\u2014';
 const missingDate = '-';
 const deliveryPattern = 'MM/DD/YY';
@@ -27,7 +29,7 @@ export function formatBasis(basis: number | null | undefined): string {
 }
 
 // A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
-function formatDelivery(bid: CashBid): string {
+export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd'>): string {
   const start = formatDate(bid.deliveryStart, deliveryPattern) || missingDate;
   const end = formatDate(bid.deliveryEnd, deliveryPattern) || missingDate;
   return `${start} - ${end}`;
@@ -59,6 +61,11 @@ export const LocationTable = memo(function LocationTable({ location: group }: Lo
             {name}
             {formatDistanceSuffix(group.location.distance)}
           </BodyText>
+          <DirectionsButton
+            position={group.location.coordinates}
+            locationName={name}
+            companyName={group.company.name}
+          />
         </View>
         <Pressable
           accessibilityRole="button"

@@ -16,6 +16,7 @@ import { BodyText } from '@/ui/text';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 
+import { useBestBidsHeaderButton } from './BestBidsHeaderButton';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
@@ -35,10 +36,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   const [finished, setFinished] = useState<{ key: string; status: LookupStatus }>();
   const lookup: LookupStatus = finished?.key === searchKey ? finished.status : 'pending';
 
-  const [fetchNearby, { data, previousData, error, networkStatus, fetchMore }] = useLazyQuery(
-    GetCashBidsNearbyDocument,
-    { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true },
-  );
+  const [fetchNearby, { data, previousData, error, networkStatus, fetchMore, variables }] =
+    useLazyQuery(GetCashBidsNearbyDocument, {
+      fetchPolicy: 'network-only',
+      notifyOnNetworkStatusChange: true,
+    });
 
   const latestLookup = useLatestRequest();
 
@@ -104,6 +106,16 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     // paged: its cursor means nothing to the new search.
     enabled: lookup === 'placed' && data !== undefined,
   });
+
+  // The ranking asks with the variables this answer came for, so it finds the same list.
+  const hasBids = lookup === 'placed' && !error && (data?.cashBids.edges.length ?? 0) > 0;
+  const { latitude, longitude, distance: searched } = variables;
+  useBestBidsHeaderButton(
+    navigation,
+    hasBids && latitude !== undefined && longitude !== undefined && searched !== undefined
+      ? { zipCode, distance: searched, latitude, longitude }
+      : undefined,
+  );
 
   const firstPageInFlight =
     lookup === 'pending' ||

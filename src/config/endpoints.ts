@@ -10,6 +10,7 @@ type BuildExtra = {
   providerSiteUrl?: string;
   exchangeSiteUrl?: string;
   geocoderUrl?: string;
+  mapsPageUrl?: string;
 };
 
 const localDevServer = 'http://127.0.0.1:8787';
@@ -55,4 +56,6 @@ export const SiteSettings = {
   exchangeSiteUrl: extra.exchangeSiteUrl ?? `${localDevServer}/exchange`,
   /** Web build only: the zip-code geocoder. */
   geocoderUrl: extra.geocoderUrl ?? `${localDevServer}/geocode`,
+  /** The maps web page that "Directions" opens where there is no maps app to hand a `geo:` to. */
+  mapsPageUrl: extra.mapsPageUrl ?? `${localDevServer}/maps`,
 };

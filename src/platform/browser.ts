@@ -1,4 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { isGeoAddress } from '@/rules/directions';
 
 // Addresses come from service answers (news stories) as well as from our settings; anything
 // but a web page (javascript:, intent:, file:) must never reach the browser.
@@ -17,4 +20,16 @@ export async function openInAppBrowser(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false;
   await WebBrowser.openBrowserAsync(url, ownWindow);
   return true;
+}
+
+/**
+ * Opens an outside address: a web page in the in-app browser, or one of our own `geo:` maps
+ * addresses in the phone's maps app. Anything else is refused (false), whatever scheme it uses.
+ */
+export async function openOutsideAddress(url: string): Promise<boolean> {
+  if (isGeoAddress(url)) {
+    await Linking.openURL(url);
+    return true;
+  }
+  return openInAppBrowser(url);
 }

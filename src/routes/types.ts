@@ -8,6 +8,13 @@ import type { Quote } from '@/services/marketData/types';
 export type NewsParams = { title?: string; code?: string } | undefined;
 export type FutureDetailsParams = { future: Quote };
 export type LocationBidsParams = { locationId: string };
+/** The nearby search whose bids are ranked, with the point its query was sent for. */
+export type BestBidsParams = {
+  zipCode: string;
+  distance: number;
+  latitude: number;
+  longitude: number;
+};
 
 export type HomeStackParamList = {
   Home: undefined;
@@ -31,6 +38,7 @@ export type BidsStackParamList = {
   GrainBids: NavigatorScreenParams<BidsTopTabParamList> | undefined;
   SearchResults: { zipCode: string; distance: number };
   LocationBids: LocationBidsParams;
+  BestBids: BestBidsParams;
 };
 
 export type NewsStackParamList = { News: NewsParams };

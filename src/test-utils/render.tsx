@@ -13,6 +13,7 @@ import { ServiceEndpoints } from '@/config/endpoints';
 import {
   FavoritesProvider,
   favoritesStorageKey,
+  truckingCostStorageKey,
   useFavorites,
   type FavoritesContextValue,
   type FavoritesRecord,
@@ -42,6 +43,8 @@ export type ProviderOptions = {
    * (written as the app writes it) or the stored text itself. Default: nothing stored.
    */
   storedFavorites?: Partial<FavoritesRecord> | string;
+  /** The text stored under the trucking cost's key before the app starts. Default: nothing. */
+  storedTruckingCost?: string;
   /** The device's location permission and position (see deviceLocation.ts). */
   location?: DeviceLocationSetup;
   /** The backend GraphQL endpoint; default `ServiceEndpoints.connectUrl` at each request. */
@@ -97,8 +100,12 @@ afterEach(() => {
   proxyBeforeTest = undefined;
 });
 
-async function seedStorage(stored: ProviderOptions['storedFavorites']) {
+async function seedStorage(
+  stored: ProviderOptions['storedFavorites'],
+  truckingCost: ProviderOptions['storedTruckingCost'],
+) {
   await AsyncStorage.clear();
+  if (truckingCost !== undefined) await AsyncStorage.setItem(truckingCostStorageKey, truckingCost);
   if (stored === undefined) return;
   const text =
     typeof stored === 'string'
@@ -122,6 +129,7 @@ export function storedFavorites(): Promise<string | null> {
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const {
     storedFavorites: stored,
+    storedTruckingCost,
     location,
     connectUrl,
     proxyUrl,
@@ -132,7 +140,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     ...renderOptions
   } = options;
 
-  await seedStorage(stored);
+  await seedStorage(stored, storedTruckingCost);
   setDeviceLocation(location);
   if (proxyUrl !== undefined) {
     proxyBeforeTest ??= ServiceEndpoints.webappProxyUrl;

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { BestBidsScreen } from '@/bids/BestBidsScreen';
 import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
 import { SearchResultsScreen } from '@/bids/SearchResultsScreen';
 
@@ -22,6 +23,11 @@ export function BidsStackNavigator() {
         name="LocationBids"
         component={LocationBidsScreen}
         options={locationBidsOptions}
+      />
+      <Stack.Screen
+        name="BestBids"
+        component={BestBidsScreen}
+        options={({ route }) => ({ title: `Best bids for ${route.params.zipCode}` })}
       />
     </Stack.Navigator>
   );

@@ -23,6 +23,9 @@ export type CashBid = LocationBid & {
   location: Partial<Pick<NearbyBid['location'], 'coordinates' | 'distance'>>;
 };
 
+/** A bid as the nearby search selects it: its location always says where it is and how far. */
+export type NearbyCashBid = NearbyBid;
+
 /**
  * A location of the favourites lists. Apollo may hand back a record from its cache before the
  * company has arrived, so the company may be missing.

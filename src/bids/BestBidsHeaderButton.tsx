@@ -1,0 +1,50 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { BestBidsParams, BidsStackScreenProps } from '@/routes/types';
+import { palette } from '@/ui/theme';
+
+type ResultsNavigation = BidsStackScreenProps<'SearchResults'>['navigation'];
+
+/**
+ * Puts "Best bids" at the right of the results' header once their search has a placed point and
+ * an answer with bids; the ranking reads that same search, so without one there is nothing to
+ * rank. The parameters travel as plain values so the header only changes when the search does.
+ */
+export function useBestBidsHeaderButton(
+  navigation: ResultsNavigation,
+  search: BestBidsParams | undefined,
+) {
+  const { zipCode, distance, latitude, longitude } = search ?? {};
+  useLayoutEffect(() => {
+    const params =
+      zipCode !== undefined &&
+      distance !== undefined &&
+      latitude !== undefined &&
+      longitude !== undefined
+        ? { zipCode, distance, latitude, longitude }
+        : undefined;
+    navigation.setOptions({
+      headerRight: params
+        ? () => (
+            <Button
+              uppercase={false}
+              mode="text"
+              compact
+              icon="podium"
+              textColor={palette.primary}
+              labelStyle={styles.label}
+              onPress={() => navigation.navigate('BestBids', params)}
+            >
+              Best bids
+            </Button>
+          )
+        : undefined,
+    });
+  }, [navigation, zipCode, distance, latitude, longitude]);
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14 },
+});

@@ -1,0 +1,171 @@
+import { NetworkStatus } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import {
+  bidsWithinRadius,
+  commoditiesByBidCount,
+  deliveryMonths,
+  nearestDelivery,
+  rankBestBids,
+  rankingBase,
+  type DeliveryChoice,
+  type RankedBid,
+} from '@/rules/bestBids';
+import { formatDate } from '@/rules/format';
+import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
+import { CashBidBasisFormat, type NearbyCashBid } from '@/services/backend/records';
+import type { BidsStackScreenProps } from '@/routes/types';
+import { useTruckingCost } from '@/state/FavoritesProvider';
+import { LoadingView } from '@/ui/LoadingView';
+import { BodyText } from '@/ui/text';
+import { palette } from '@/ui/theme';
+
+import { BestBidRow } from './BestBidRow';
+import { ChoiceChips, type Choice } from './ChoiceChips';
+import { NoBids } from './NoBids';
+import { ServerError } from './ServerError';
+import { TruckingCostField } from './TruckingCostField';
+
+/**
+ * How many of the nearest bids are ranked. Three pages cover a 50-mile search almost anywhere;
+ * past that the farthest bids would need a haul that rarely pays, and each page is a wait.
+ */
+export const rankedBidsBound = 300;
+/** Further pages asked for here at most, whatever the pages hold, so a backend that keeps
+ * answering empty pages with a new cursor cannot keep the screen asking. */
+const furtherPagesBound = 3;
+
+const nearestKey = 'nearest';
+
+export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'BestBids'>) {
+  const { latitude, longitude, distance } = route.params;
+  const { truckingCost } = useTruckingCost();
+
+  // The results' own query with the same variables: Apollo answers it from the list the results
+  // already hold, and the pages asked for here join that same list.
+  const { data, error, networkStatus, fetchMore } = useQuery(GetCashBidsNearbyDocument, {
+    variables: { latitude, longitude, distance, basisFormat: CashBidBasisFormat.Decimal },
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  const connection = data?.cashBids;
+
+  const askedCursors = useRef(new Set<string>());
+  useEffect(() => {
+    if (!connection) return;
+    const { pageInfo, edges } = connection;
+    const cursor = pageInfo.endCursor;
+    if (!pageInfo.hasNextPage || !cursor || edges.length >= rankedBidsBound) return;
+    if (askedCursors.current.size >= furtherPagesBound || askedCursors.current.has(cursor)) return;
+    askedCursors.current.add(cursor);
+    // A page that fails is not asked for again: the ranking stands on the pages that came,
+    // and the line under the controls says how many that was.
+    fetchMore({ variables: { cursor } }).catch((failure: unknown) =>
+      console.error('error', failure),
+    );
+  }, [connection, fetchMore]);
+
+  const bids = useMemo(
+    () => bidsWithinRadius(connection?.edges.map((edge) => edge.node) ?? [], distance),
+    [connection, distance],
+  );
+  const commodities = useMemo(() => commoditiesByBidCount(bids), [bids]);
+
+  const [chosenCommodity, setChosenCommodity] = useState<string>();
+  const commodityId = commodities.some((commodity) => commodity.id === chosenCommodity)
+    ? chosenCommodity
+    : commodities[0]?.id;
+
+  const months = useMemo(
+    () => deliveryMonths(bids.filter((bid) => bid.commodity.id === commodityId)),
+    [bids, commodityId],
+  );
+  const [chosenDelivery, setChosenDelivery] = useState(nearestKey);
+  // A month chosen for one commodity that another lacks falls back to the nearest delivery.
+  const deliveryMonth = months.includes(chosenDelivery) ? chosenDelivery : undefined;
+
+  const ranked = useMemo(() => {
+    if (commodityId === undefined) return [];
+    const delivery: DeliveryChoice = deliveryMonth
+      ? { kind: 'month', month: deliveryMonth }
+      : nearestDelivery;
+    return rankBestBids(bids, { commodityId, truckingCost, delivery, radius: distance });
+  }, [bids, commodityId, truckingCost, deliveryMonth, distance]);
+
+  if (networkStatus === NetworkStatus.loading && !connection) {
+    return <LoadingView size="large" color={palette.primary} />;
+  }
+  if (error && !connection) {
+    return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
+  }
+
+  const commodityChoices: Choice[] = commodities.map(({ id, name }) => ({ key: id, label: name }));
+  const deliveryChoices: Choice[] = [
+    { key: nearestKey, label: 'Nearest delivery' },
+    ...months.map((month) => ({ key: month, label: formatDate(`${month}-01`, 'MMM YYYY') })),
+  ];
+  const base = rankingBase(bids);
+  const more = connection?.pageInfo.hasNextPage === true;
+  const baseLine =
+    `Ranked from ${more ? 'the nearest ' : ''}${base.bids} ${base.bids === 1 ? 'bid' : 'bids'} ` +
+    `at ${base.locations} ${base.locations === 1 ? 'location' : 'locations'}`;
+
+  const controls = (
+    <View style={styles.controls}>
+      <TruckingCostField />
+      {commodityChoices.length > 0 && (
+        <>
+          <ChoiceChips
+            label="Commodity"
+            choices={commodityChoices}
+            chosen={commodityId}
+            onChoose={setChosenCommodity}
+          />
+          <ChoiceChips
+            label="Delivery"
+            choices={deliveryChoices}
+            chosen={deliveryMonth ?? nearestKey}
+            onChoose={setChosenDelivery}
+          />
+        </>
+      )}
+      <View style={styles.baseRow}>
+        <BodyText style={styles.baseLine}>{baseLine}</BodyText>
+        {networkStatus === NetworkStatus.fetchMore && (
+          <ActivityIndicator
+            size="small"
+            color={palette.primary}
+            accessibilityLabel="Loading bids"
+          />
+        )}
+      </View>
+    </View>
+  );
+
+  const openLocation = (row: RankedBid<NearbyCashBid>) =>
+    navigation.navigate('LocationBids', { locationId: row.bid.location.id });
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={ranked}
+      keyExtractor={(row) => row.bid.id}
+      renderItem={({ item }) => <BestBidRow row={item} onPress={openLocation} />}
+      ListHeaderComponent={controls}
+      ListEmptyComponent={<NoBids />}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: palette.white },
+  content: { padding: 10, paddingBottom: 80 },
+  controls: { marginBottom: 8 },
+  baseRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  baseLine: { fontSize: 14, color: palette.darkGray, flexShrink: 1 },
+});
