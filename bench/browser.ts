@@ -8,7 +8,13 @@ import {
 
 import type { DevServer, RecordedRequest } from '../devserver/server';
 
-import { installProbe, type MomentName, type ProbeConfig, type ProbeState } from './probe';
+import {
+  installProbe,
+  type Fling,
+  type MomentName,
+  type ProbeConfig,
+  type ProbeState,
+} from './probe';
 
 /** A phone-sized window at the position of Ames, Iowa, whose zip code the home page looks up. */
 const phone = {
@@ -403,11 +409,14 @@ export type Append = {
   ms: number;
   /** Main-thread work Chromium ran meanwhile: what the phone's processor spent on the page. */
   mainThreadMs: number;
+  /**
+   * Of that, the work until the answer reached the page: the list laying out the tables the
+   * scroll passes on its way to the end, before the new page's own work starts.
+   */
+  beforeAnswerMs: number;
   /** The longest single task meanwhile (0 when none reached Chromium's 50 ms long-task mark). */
   longestTaskMs: number;
 };
-
-export type Fling = { frames: number; ms: number; fps: number; longestFrameMs: number };
 
 export type LongList = {
   cpuRate: number;
@@ -419,21 +428,11 @@ export type LongList = {
 
 type NearbyPage = { bids: number };
 
-/** A flick of the thumb up the list: a touch scroll gesture that lets the list coast on. */
-async function fling(page: Page, cdp: CDPSession): Promise<Fling | undefined> {
+/** A flick of the thumb from the top of the list: 4,000 px a second for a second and a half. */
+async function fling(page: Page): Promise<Fling | undefined> {
   if (!(await page.evaluate(() => window.__bench.scrollResultsToTop()))) return undefined;
   await pause(500);
-  await page.evaluate(() => window.__bench.countFrames());
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: phone.viewport.width / 2,
-    y: phone.viewport.height * 0.75,
-    yDistance: -4000,
-    speed: 4000,
-    gestureSourceType: 'touch',
-  });
-  // The list coasts a little after the thumb leaves it; those frames belong to the fling.
-  await pause(300);
-  return page.evaluate(() => window.__bench.stopFrames());
+  return page.evaluate(() => window.__bench.flingResults(4000, 1500));
 }
 
 /**
@@ -484,12 +483,21 @@ export async function longList(stack: Stack, pages = 10, cpuRate = 1): Promise<L
     for (let wanted = 2; wanted <= pages; wanted += 1) {
       let appended: { ms: number; from: number; to: number } | undefined;
       let workBefore = 0;
+      let workAtAnswer = NaN;
       // A scroll that lands before the list has measured its new end reports nothing; again.
       for (let attempt = 0; attempt < 3 && appended === undefined; attempt += 1) {
         workBefore = await mainThreadMs(cdp);
         if (!(await call(page, 'scrollResultsToEnd'))) {
           throw new Error('The nearby results have no scrolling list.');
         }
+        workAtAnswer = await page
+          .waitForFunction(() => window.__bench.append?.answeredAt, undefined, {
+            timeout: 5000 * cpuRate,
+          })
+          .then(
+            () => mainThreadMs(cdp),
+            () => NaN,
+          );
         appended = await page
           .waitForFunction(
             () => {
@@ -527,11 +535,16 @@ export async function longList(stack: Stack, pages = 10, cpuRate = 1): Promise<L
           ),
         [from, to + 300 * cpuRate] as const,
       );
-      appends.push({ ms: appended.ms, mainThreadMs: mainThread, longestTaskMs });
+      appends.push({
+        ms: appended.ms,
+        mainThreadMs: mainThread,
+        beforeAnswerMs: workAtAnswer - workBefore,
+        longestTaskMs,
+      });
       bids += (await answers[wanted - 1]).bids;
       if (wanted === 5 || wanted === pages) await countNodes(wanted);
     }
-    const flung = await fling(page, cdp);
+    const flung = await fling(page);
     return { cpuRate, nodes, appends, fling: flung, pagesLoaded: answers.length };
   } finally {
     await context.close();

@@ -39,10 +39,21 @@ export type ProbeState = {
   longTasks: { startTime: number; duration: number }[];
   /** Puts the results list back at its top; false when there is no such list. */
   scrollResultsToTop(): boolean;
-  /** Starts counting the frames the page draws. */
-  countFrames(): void;
-  /** Stops counting: the frames drawn since countFrames, and the longest gap between two. */
-  stopFrames(): { frames: number; ms: number; fps: number; longestFrameMs: number };
+  /**
+   * Flings the results list from where it stands: moves it down at `pxPerSecond` in every frame
+   * for `ms`, as a list coasting under a flick does, and counts the frames the page managed to
+   * draw meanwhile. A page busy laying out tables draws fewer.
+   */
+  flingResults(pxPerSecond: number, ms: number): Promise<Fling | undefined>;
+};
+
+export type Fling = {
+  frames: number;
+  ms: number;
+  fps: number;
+  longestFrameMs: number;
+  /** How far the list moved: a fling that never scrolled would say nothing. */
+  scrolledPx: number;
 };
 
 declare global {
@@ -103,7 +114,6 @@ export function installProbe(config: ProbeConfig) {
   const pending = new Set<MomentName>();
   let listObserver: MutationObserver | undefined;
   let looping = false;
-  let frameCount: { startedAt: number; last: number; frames: number; longest: number } | undefined;
   const state: ProbeState = {
     moments: {},
     nearbyAnswers: [],
@@ -114,30 +124,35 @@ export function installProbe(config: ProbeConfig) {
       list.scrollTop = 0;
       return true;
     },
-    countFrames() {
-      const now = performance.now();
-      const counting = { startedAt: now, last: now, frames: 0, longest: 0 };
-      frameCount = counting;
-      const tick = (at: number) => {
-        if (frameCount !== counting) return;
-        counting.frames += 1;
-        counting.longest = Math.max(counting.longest, at - counting.last);
-        counting.last = at;
+    flingResults(pxPerSecond, ms) {
+      const list = resultsList();
+      if (!list) return Promise.resolve(undefined);
+      const top = list.scrollTop;
+      return new Promise((resolve) => {
+        const startedAt = performance.now();
+        let last = startedAt;
+        let frames = 0;
+        let longest = 0;
+        const tick = (at: number) => {
+          frames += 1;
+          longest = Math.max(longest, at - last);
+          last = at;
+          const elapsed = at - startedAt;
+          list.scrollTop = top + (pxPerSecond * Math.min(elapsed, ms)) / 1000;
+          if (elapsed < ms) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          resolve({
+            frames,
+            ms: elapsed,
+            fps: (frames * 1000) / elapsed,
+            longestFrameMs: longest,
+            scrolledPx: list.scrollTop - top,
+          });
+        };
         requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    },
-    stopFrames() {
-      const counting = frameCount;
-      frameCount = undefined;
-      if (!counting) return { frames: 0, ms: 0, fps: 0, longestFrameMs: 0 };
-      const ms = performance.now() - counting.startedAt;
-      return {
-        frames: counting.frames,
-        ms,
-        fps: (counting.frames * 1000) / ms,
-        longestFrameMs: counting.longest,
-      };
+      });
     },
     watch(name) {
       delete state.moments[name];

@@ -209,8 +209,7 @@ function lighthouseRows(app: LighthouseScores[], blank: LighthouseScores[]): Row
 
 function listRows(list: LongList): Row[] {
   const cpu = `${list.cpuRate}x CPU`;
-  // The first append also builds the list's first tables below the screen; later ones are
-  // what every further page costs.
+  // Every append counts, the first too: a grower paging through the list meets them all.
   const appends = list.appends;
   const mainThread = spread(appends.map((append) => append.mainThreadMs));
   const longest = Math.max(0, ...appends.map((append) => append.longestTaskMs));
@@ -230,6 +229,12 @@ function listRows(list: LongList): Row[] {
       met: list.cpuRate === 4 ? meets(mainThread.median, { atMost: 250 }) : undefined,
     },
     {
+      figure: `long list, ${cpu}: of which before the answer (scrolling to the end)`,
+      value: withSpread(spread(appends.map((append) => append.beforeAnswerMs)), milliseconds),
+      baseline: '',
+      target: 'reported',
+    },
+    {
       figure: `long list, ${cpu}: longest task of any append`,
       value: longest === 0 ? 'none >= 50 ms' : milliseconds(longest),
       baseline: '',
@@ -241,11 +246,12 @@ function listRows(list: LongList): Row[] {
   rows.push({
     figure: `long list, ${cpu}: frames per second while flinging`,
     value: list.fling
-      ? `${list.fling.fps.toFixed(1)} fps (longest frame ${milliseconds(list.fling.longestFrameMs)})`
+      ? `${list.fling.fps.toFixed(1)} fps over ${Math.round(list.fling.scrolledPx)} px (longest frame ${milliseconds(list.fling.longestFrameMs)})`
       : 'n/a',
     baseline: '',
     target: `>= ${fpsTarget} fps`,
-    met: meets(list.fling?.fps ?? NaN, { atLeast: fpsTarget }),
+    // A fling that did not move the list measured nothing.
+    met: (list.fling?.scrolledPx ?? 0) > 0 && meets(list.fling?.fps ?? NaN, { atLeast: fpsTarget }),
   });
   return rows;
 }
