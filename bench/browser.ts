@@ -426,7 +426,7 @@ export type LongList = {
   pagesLoaded: number;
 };
 
-type NearbyPage = { bids: number };
+type NearbyPage = { bids: number; hasNextPage: boolean };
 
 /** A flick of the thumb from the top of the list: 4,000 px a second for a second and a half. */
 async function fling(page: Page): Promise<Fling | undefined> {
@@ -451,9 +451,15 @@ export async function longList(stack: Stack, pages = 10, cpuRate = 1): Promise<L
     if (body?.operationName !== 'GetCashBidsNearby') return;
     answers.push(
       response.json().then((json: unknown) => {
-        const edges = (json as { data?: { cashBids?: { edges?: unknown[] } } }).data?.cashBids
-          ?.edges;
-        return { bids: edges?.length ?? 0 };
+        const bidsAnswer = (
+          json as {
+            data?: { cashBids?: { edges?: unknown[]; pageInfo?: { hasNextPage?: boolean } } };
+          }
+        ).data?.cashBids;
+        return {
+          bids: bidsAnswer?.edges?.length ?? 0,
+          hasNextPage: bidsAnswer?.pageInfo?.hasNextPage === true,
+        };
       }),
     );
     // An answer still being read when the context closes has nothing left to say.
@@ -481,11 +487,13 @@ export async function longList(stack: Stack, pages = 10, cpuRate = 1): Promise<L
     await countNodes(1);
 
     for (let wanted = 2; wanted <= pages; wanted += 1) {
+      // The search may hold fewer pages than asked for: the list ends with its last page.
+      if (!(await answers[wanted - 2]).hasNextPage) break;
       let appended: { ms: number; from: number; to: number } | undefined;
       let workBefore = 0;
       let workAtAnswer = NaN;
       // A scroll that lands before the list has measured its new end reports nothing; again.
-      for (let attempt = 0; attempt < 3 && appended === undefined; attempt += 1) {
+      for (let attempt = 0; attempt < 5 && appended === undefined; attempt += 1) {
         workBefore = await mainThreadMs(cdp);
         if (!(await call(page, 'scrollResultsToEnd'))) {
           throw new Error('The nearby results have no scrolling list.');
@@ -543,6 +551,10 @@ export async function longList(stack: Stack, pages = 10, cpuRate = 1): Promise<L
       });
       bids += (await answers[wanted - 1]).bids;
       if (wanted === 5 || wanted === pages) await countNodes(wanted);
+    }
+    if (nodes[nodes.length - 1].pages !== answers.length) {
+      bids = (await Promise.all(answers)).reduce((total, answer) => total + answer.bids, 0);
+      await countNodes(answers.length);
     }
     const flung = await fling(page);
     return { cpuRate, nodes, appends, fling: flung, pagesLoaded: answers.length };
