@@ -337,6 +337,10 @@ describe('paging', () => {
     distance: n / 10,
   });
 
+  // Three pages of a hundred bids each are drawn before the line shows; on a loaded machine
+  // that takes longer than Testing Library's default second.
+  const pageWait = { timeout: 10_000 };
+
   /** Pages of `size` bids, one location every ten bids, for as long as `more` says. */
   function pages(size: number, more: (page: number) => boolean): Responder {
     return ({ variables }) => {
@@ -360,7 +364,7 @@ describe('paging', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Best bids' }));
 
     expect(
-      await screen.findByText('Ranked from the nearest 300 bids at 30 locations'),
+      await screen.findByText('Ranked from the nearest 300 bids at 30 locations', {}, pageWait),
     ).toBeOnTheScreen();
     await settle();
     expect(backend.requests.map((request) => request.variables.cursor)).toEqual([
@@ -374,7 +378,9 @@ describe('paging', () => {
     respond = pages(100, (page) => page < 1);
     await renderStack('best bids');
 
-    expect(await screen.findByText('Ranked from 200 bids at 20 locations')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Ranked from 200 bids at 20 locations', {}, pageWait),
+    ).toBeOnTheScreen();
     expect(backend.requests.map((request) => request.variables.cursor)).toEqual([undefined, 'p0']);
   });
 

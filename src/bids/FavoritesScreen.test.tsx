@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,6 +10,7 @@ import { FlatList, Text } from 'react-native';
 
 import { Favorites } from '@/state/FavoritesProvider';
 import { withDevServer } from '@/test-utils/devServer';
+import { deferred } from '@/test-utils/deferred';
 import { renderWithProviders } from '@/test-utils/render';
 
 import {
@@ -48,7 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
-function renderFavorites(locations: string[]) {
+function renderFavorites(locations: string[], keepStorage = false) {
   return renderWithProviders(
     <NavigationContainer initialState={{ routes: [{ name: 'Search' }, { name: 'Favorites' }] }}>
       <Stack.Navigator>
@@ -57,7 +59,7 @@ function renderFavorites(locations: string[]) {
         <Stack.Screen name="LocationBids" component={LocationBids} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { storedFavorites: { locations }, connectUrl: backend.url },
+    { storedFavorites: { locations }, connectUrl: backend.url, keepStorage },
   );
 }
 
@@ -109,6 +111,43 @@ test('a failed request shows the error view, whose button goes back', async () =
 
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(await screen.findByText('the search')).toBeOnTheScreen();
+});
+
+test('after a failure, the locations last seen are offered and shown without opening anything', async () => {
+  respond = () =>
+    locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false });
+  await renderFavorites(['8']);
+  await screen.findByRole('button', { name: 'Central Co-op Ames' });
+  await waitFor(async () =>
+    expect((await AsyncStorage.getAllKeys()).some((key) => key.startsWith('lastSeen/'))).toBe(true),
+  );
+  await screen.unmountAsync();
+
+  respond = () => graphQLErrorAnswer('Device token rejected');
+  await renderFavorites(['8'], true);
+  expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+
+  expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+  expect(screen.getByText('Ames')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Central Co-op Ames' })).toBeNull();
+
+  const answer = deferred<unknown>();
+  respond = () => answer.promise;
+  const asked = backend.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(backend.requests).toHaveLength(asked + 1));
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText('Not favorites found')).toBeNull();
+  expect(screen.queryByText('Ames')).toBeNull();
+
+  await act(async () =>
+    answer.resolve(
+      locationsAnswer([wireLocation('8', 'Ames', 'Central Co-op')], { hasNextPage: false }),
+    ),
+  );
+  expect(await screen.findByRole('button', { name: 'Central Co-op Ames' })).toBeOnTheScreen();
+  expect(screen.queryByText(/^Last seen at/)).toBeNull();
 });
 
 test('past 100 favourites, reaching the end loads the rest with a head indicator meanwhile', async () => {

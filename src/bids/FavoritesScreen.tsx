@@ -1,17 +1,19 @@
 import { NetworkStatus } from '@apollo/client';
 import { skipToken, useQuery } from '@apollo/client/react';
 import { useScrollToTop } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
@@ -25,7 +27,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
   const listRef = useRef<FlatList<Location>>(null);
   useScrollToTop(listRef);
 
-  const { data, error, networkStatus, fetchMore } = useQuery(
+  const { data, error, networkStatus, fetchMore, refetch } = useQuery(
     GetLocationsDocument,
     hasFavorites ? { variables: { locationIds } } : skipToken,
   );
@@ -39,12 +41,41 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
 
-  if (hasFavorites && networkStatus === NetworkStatus.loading && rows.length === 0) {
+  // A refetch after a failure has nothing in view: it waits as the first answer does.
+  const waiting =
+    hasFavorites &&
+    (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
+    rows.length === 0;
+  const failed = !waiting && hasFavorites && error !== undefined;
+  const lastSeen = useSnapshot('favoriteLocations', locationIds.join(','), failed);
+  const { save } = lastSeen;
+
+  const answered = error ? undefined : connection;
+  useEffect(() => {
+    if (answered) save(answered.edges.map((edge) => edge.node));
+  }, [answered, save]);
+
+  const refresh = () => {
+    refetch().catch((failure: unknown) => console.error('error', failure));
+  };
+
+  if (waiting) {
     return <LoadingView size="large" color={palette.primary} />;
   }
 
-  if (hasFavorites && error) {
-    return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
+  if (failed && lastSeen.shown) {
+    const { savedAt, data: locations } = lastSeen.shown;
+    return <SnapshotFavorites savedAt={savedAt} locations={locations} onRefresh={refresh} />;
+  }
+
+  if (failed) {
+    return (
+      <ServerError message={error.message} onButtonPressed={() => navigation.goBack()}>
+        {lastSeen.offered && (
+          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+        )}
+      </ServerError>
+    );
   }
 
   return (
@@ -76,6 +107,30 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
       onEndReachedThreshold={0.1}
       contentContainerStyle={[styles.content, rows.length === 0 && styles.emptyContent]}
     />
+  );
+}
+
+type SnapshotFavoritesProps = { savedAt: number; locations: Location[]; onRefresh: () => void };
+
+/** The favourite locations last seen; their rows open nothing, as their bids may be gone. */
+function SnapshotFavorites({ savedAt, locations, onRefresh }: SnapshotFavoritesProps) {
+  return (
+    <View style={styles.list}>
+      <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
+      <FlatList
+        data={locations}
+        keyExtractor={(location) => location.id}
+        renderItem={({ item }) => (
+          <>
+            <View style={styles.row}>
+              <FavoriteLocation location={item} />
+            </View>
+            <View style={styles.divider} />
+          </>
+        )}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -42,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
-function renderLocationBids() {
+function renderLocationBids(keepStorage = false) {
   return renderWithProviders(
     <NavigationContainer
       initialState={{
@@ -57,7 +58,7 @@ function renderLocationBids() {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { connectUrl: backend.url },
+    { connectUrl: backend.url, keepStorage },
   );
 }
 
@@ -182,4 +183,46 @@ test('a failed request shows the error view, and "Go Back" pops the screen', asy
 
   fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
   expect(await screen.findByText('the favourites')).toBeOnTheScreen();
+});
+
+test("after a failure, the location's bids last seen are offered; Refresh brings today's", async () => {
+  respond = () =>
+    cashBidsAnswer([wireBid({ id: 'b1', location: ames, commodity: corn, price: 4.12 })], {
+      hasNextPage: false,
+    });
+  await renderLocationBids();
+  await screen.findByText('4.12');
+  await waitFor(async () =>
+    expect((await AsyncStorage.getAllKeys()).some((key) => key.startsWith('lastSeen/'))).toBe(true),
+  );
+  await screen.unmountAsync();
+
+  respond = () => graphQLErrorAnswer('Backend unavailable');
+  await renderLocationBids(true);
+  expect(await screen.findByText('Backend unavailable')).toBeOnTheScreen();
+  expect(screen.queryByText('4.12')).toBeNull();
+  fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+  expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+  expect(screen.getByText('4.12')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Add Ames to favorites' })).toBeNull();
+
+  const answer = deferred<unknown>();
+  respond = () => answer.promise;
+  const asked = backend.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(backend.requests).toHaveLength(asked + 1));
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByText('4.12')).toBeNull();
+  expect(screen.queryByText('No bids found')).toBeNull();
+
+  await act(async () =>
+    answer.resolve(
+      cashBidsAnswer([wireBid({ id: 'b1', location: ames, commodity: corn, price: 4.2 })], {
+        hasNextPage: false,
+      }),
+    ),
+  );
+  expect(await screen.findByText('4.20')).toBeOnTheScreen();
+  expect(screen.queryByText('4.12')).toBeNull();
+  expect(screen.queryByText(/^Last seen at/)).toBeNull();
 });

@@ -1,21 +1,24 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
+import { LastSeenOffer } from '@/ui/LastSeen';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
+import { SnapshotBids } from './SnapshotBids';
 
 /** Shown from the home stack and the Cash Bids stack alike, so only the route's shape is asked. */
 type LocationBidsScreenProps = { route: { params: LocationBidsParams } };
@@ -26,11 +29,14 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
 
   // Asked afresh on every visit, as the screen is opened to see the bids of now. The cache keeps
   // this location's list apart from the nearby results the Cash Bids tab may be showing.
-  const { data, error, networkStatus, fetchMore } = useQuery(GetCashBidsForLocationDocument, {
-    variables: { locationId, basisFormat: CashBidBasisFormat.Decimal },
-    fetchPolicy: 'network-only',
-    notifyOnNetworkStatusChange: true,
-  });
+  const { data, error, networkStatus, fetchMore, refetch } = useQuery(
+    GetCashBidsForLocationDocument,
+    {
+      variables: { locationId, basisFormat: CashBidBasisFormat.Decimal },
+      fetchPolicy: 'network-only',
+      notifyOnNetworkStatusChange: true,
+    },
+  );
 
   const connection = data?.cashBids;
   const loadMore = useNextPage({
@@ -43,12 +49,40 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     [connection],
   );
 
-  if (networkStatus === NetworkStatus.loading && !connection) {
+  // A refetch after a failure has nothing in view: it waits as the first answer does.
+  const waiting =
+    (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
+    !connection;
+  const failed = !waiting && error !== undefined;
+  const lastSeen = useSnapshot('locationBids', locationId, failed);
+  const { save } = lastSeen;
+
+  const answered = error ? undefined : connection;
+  useEffect(() => {
+    if (answered) save(answered.edges.map((edge) => edge.node));
+  }, [answered, save]);
+
+  const refresh = () => {
+    refetch().catch((failure: unknown) => console.error('error', failure));
+  };
+
+  if (waiting) {
     return <LoadingView size="large" color={palette.primary} />;
   }
 
-  if (error) {
-    return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
+  if (failed && lastSeen.shown) {
+    const { savedAt, data: bids } = lastSeen.shown;
+    return <SnapshotBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
+  }
+
+  if (failed) {
+    return (
+      <ServerError message={error.message} onButtonPressed={() => navigation.goBack()}>
+        {lastSeen.offered && (
+          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+        )}
+      </ServerError>
+    );
   }
 
   return (

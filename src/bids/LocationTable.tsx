@@ -35,14 +35,21 @@ export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd
   return `${start} - ${end}`;
 }
 
-type LocationTableProps = { location: LocationGroup<CashBid> };
+type LocationTableProps = {
+  location: LocationGroup<CashBid>;
+  /** A snapshot's table: bids of another moment, with nothing to change on them. */
+  readOnly?: boolean;
+};
 
 /**
  * The bids of one location: a header band with its favourite star, then one table per commodity.
  * Memoised, as are its commodity tables: a list that appends a page hands back the groups it did
  * not touch as the same objects, and those tables skip drawing again.
  */
-export const LocationTable = memo(function LocationTable({ location: group }: LocationTableProps) {
+export const LocationTable = memo(function LocationTable({
+  location: group,
+  readOnly = false,
+}: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const isFavorite = (favorites.locations ?? []).includes(group.id);
   const name = group.location.name;
@@ -67,21 +74,23 @@ export const LocationTable = memo(function LocationTable({ location: group }: Lo
             companyName={group.company.name}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
-          }
-          {...toggleState(isFavorite)}
-          hitSlop={8}
-          onPress={toggleFavorite}
-        >
-          <Ionicons
-            name={isFavorite ? 'star-sharp' : 'star-outline'}
-            size={40}
-            color={palette.white}
-          />
-        </Pressable>
+        {!readOnly && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
+            }
+            {...toggleState(isFavorite)}
+            hitSlop={8}
+            onPress={toggleFavorite}
+          >
+            <Ionicons
+              name={isFavorite ? 'star-sharp' : 'star-outline'}
+              size={40}
+              color={palette.white}
+            />
+          </Pressable>
+        )}
       </View>
       {group.commodities.map((commodity) => (
         <CommoditySection key={commodity.id} group={commodity} />

@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, Text } from 'react-native';
@@ -68,7 +69,7 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
-function renderResults(zipCode = '60606', distance = 50) {
+function renderResults(zipCode = '60606', distance = 50, keepStorage = false) {
   return renderWithProviders(
     <NavigationContainer
       ref={navigationRef}
@@ -84,7 +85,7 @@ function renderResults(zipCode = '60606', distance = 50) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { connectUrl: backend.url },
+    { connectUrl: backend.url, keepStorage },
   );
 }
 
@@ -361,6 +362,77 @@ test('after an empty state, the next lookup does not bring back an older answer'
 
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+});
+
+describe('the bids last seen, when the backend fails', () => {
+  const keptKeys = async () =>
+    (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('lastSeen/'));
+
+  /** Ames is seen for 60606 at 50 miles; the app starts again and the backend fails. */
+  async function seeAmesThenFail(zipCode: string, distance: number) {
+    respond = () =>
+      cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames })], { hasNextPage: false });
+    await renderResults('60606', 50);
+    await screen.findByText('Ames - 3.14 miles away');
+    await waitFor(async () => expect(await keptKeys()).toHaveLength(1));
+    await screen.unmountAsync();
+
+    respond = () => graphQLErrorAnswer('Backend unavailable');
+    await renderResults(zipCode, distance, true);
+    expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+  }
+
+  test('below "Oops!" its time and "Show"; shown read-only under its band; Refresh brings fresh bids', async () => {
+    await seeAmesThenFail('60606', 50);
+    expect(await screen.findByText(/^Last seen at \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('Backend unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+    expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+    expect(screen.queryByText('Oops!')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Ames to favorites' })).toBeNull();
+
+    respond = () =>
+      cashBidsAnswer([wireBid({ id: 'c1', location: locations.boone })], { hasNextPage: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add Boone to favorites' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['another distance', '60606', 100],
+    ['another zip code', '50010', 50],
+  ])('%s offers nothing of 60606 at 50 miles', async (_, zipCode, distance) => {
+    await seeAmesThenFail(zipCode, distance);
+    await settle();
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show' })).toBeNull();
+  });
+
+  test('a Refresh that fails again ends in "Oops!" with the offer, not the old bids', async () => {
+    await seeAmesThenFail('60606', 50);
+    fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+    const answer = deferred<unknown>();
+    respond = () => answer.promise;
+    const asked = backend.requests.length;
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+
+    // While the request is out, the old bids are not on the screen as if they were current.
+    await waitFor(() => expect(backend.requests).toHaveLength(asked + 1));
+    expect(screen.queryByText(/not live$/)).toBeNull();
+    expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+    expect(screen.queryByText('No bids found')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => answer.resolve(graphQLErrorAnswer('Backend unavailable')));
+
+    expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+    expect(screen.queryByText('Ames - 3.14 miles away')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Show' })).toBeOnTheScreen();
+  });
 });
 
 const searchIntro = 'Search for cash bids by entering a zip code or using your current location.';

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { useNextPage } from '@/hooks/useNextPage';
 import { geocodeAddress } from '@/platform/location';
 import { groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
@@ -12,6 +13,7 @@ import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
+import { LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
@@ -20,6 +22,7 @@ import { useBestBidsHeaderButton } from './BestBidsHeaderButton';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
+import { SnapshotBids } from './SnapshotBids';
 
 /** Where the zip code's position lookup stands. */
 type LookupStatus = 'pending' | 'placed' | 'unplaced';
@@ -36,7 +39,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   const [finished, setFinished] = useState<{ key: string; status: LookupStatus }>();
   const lookup: LookupStatus = finished?.key === searchKey ? finished.status : 'pending';
 
-  const [fetchNearby, { data, previousData, error, networkStatus, fetchMore, variables }] =
+  const [fetchNearby, { data, previousData, error, networkStatus, fetchMore, refetch, variables }] =
     useLazyQuery(GetCashBidsNearbyDocument, {
       fetchPolicy: 'network-only',
       notifyOnNetworkStatusChange: true,
@@ -122,12 +125,41 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     (lookup === 'placed' &&
       (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.setVariables));
 
-  if (firstPageInFlight && !connection) {
+  // Refresh from a snapshot asks again with nothing in view: it waits as a first page does,
+  // rather than showing the empty state of an answer that has not come.
+  const refetching = lookup === 'placed' && networkStatus === NetworkStatus.refetch;
+  const waiting = (firstPageInFlight || refetching) && !connection;
+  const failed = !waiting && lookup === 'placed' && error !== undefined;
+  const lastSeen = useSnapshot('nearby', searchKey, failed);
+  const { save } = lastSeen;
+
+  // Every page seen is kept together, so the snapshot holds as much as the list last did.
+  const answered = lookup === 'placed' && !error ? data?.cashBids : undefined;
+  useEffect(() => {
+    if (answered) save(answered.edges.map((edge) => edge.node));
+  }, [answered, save]);
+
+  const refresh = () => {
+    refetch().catch((failure: unknown) => console.error('error', failure));
+  };
+
+  if (waiting) {
     return <LoadingView size="large" color={palette.primary} />;
   }
 
-  if (lookup === 'placed' && error) {
-    return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
+  if (failed && lastSeen.shown) {
+    const { savedAt, data: bids } = lastSeen.shown;
+    return <SnapshotBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
+  }
+
+  if (failed) {
+    return (
+      <ServerError message={error.message} onButtonPressed={() => navigation.goBack()}>
+        {lastSeen.offered && (
+          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+        )}
+      </ServerError>
+    );
   }
 
   const advancedSearch = () => openAdvancedSearch(navigation, zipCode);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,9 +11,11 @@ type ServerErrorProps = {
   /** The failed request's own message, shown as it came. */
   message?: string | null;
   onButtonPressed: () => void;
+  /** Drawn below the button, so what the view itself shows stays as it is. */
+  children?: ReactNode;
 };
 
-export function ServerError({ message, onButtonPressed }: ServerErrorProps) {
+export function ServerError({ message, onButtonPressed, children }: ServerErrorProps) {
   return (
     // Long messages wrap rather than being cut, so the column may outgrow a small screen.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -25,6 +28,7 @@ export function ServerError({ message, onButtonPressed }: ServerErrorProps) {
       <Button mode="contained" onPress={onButtonPressed}>
         Go Back
       </Button>
+      {children}
     </ScrollView>
   );
 }

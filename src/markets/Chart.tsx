@@ -1,5 +1,5 @@
 import { area, line } from 'd3-shape';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -7,9 +7,11 @@ import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
@@ -65,6 +67,10 @@ type ChartState = {
   range: ChartRange;
   series: Partial<Record<ChartRange, number[]>>;
   statistics: Statistics;
+  /** The quote the statistics were read from, kept with the day line as the contract's snapshot. */
+  quote?: Quote;
+  /** The quote or the day line could not be had; the screen may offer the last seen instead. */
+  failed: boolean;
   /** Ranges whose history request is under way; the indicator shows while any is. */
   inFlight: Partial<Record<ChartRange, boolean>>;
 };
@@ -77,6 +83,7 @@ function freshState(symbol: string, generation: number): ChartState {
     range: chartRanges.DAY,
     series: {},
     statistics: noStatistics,
+    failed: false,
     inFlight: { [chartRanges.DAY]: true },
   };
 }
@@ -114,9 +121,11 @@ export function Chart({ symbol, color }: ChartProps) {
     getQuote(current.symbol).then(
       ([quote]) => {
         if (!isLatest() || !quote) return;
-        setState((s) => ({ ...s, statistics: statisticsOf(quote) }));
+        setState((s) => ({ ...s, quote, statistics: statisticsOf(quote) }));
       },
-      () => {},
+      () => {
+        if (isLatest()) setState((s) => ({ ...s, failed: true }));
+      },
     );
   }, [contract, current.symbol, generation]);
 
@@ -133,6 +142,7 @@ export function Chart({ symbol, color }: ChartProps) {
         ...s,
         inFlight: { ...s.inFlight, [askedRange]: false },
         series: series ? { ...s.series, [askedRange]: series } : s.series,
+        failed: s.failed || (!series && askedRange === chartRanges.DAY),
       }));
     };
     const { type, interval, data } = getChartConfig(askedRange);
@@ -144,10 +154,45 @@ export function Chart({ symbol, color }: ChartProps) {
   }, [contract, current.symbol, generation, range, hasSeries]);
 
   const loading = Object.values(current.inFlight).some(Boolean);
+  const lastSeen = useSnapshot('future', current.symbol, current.failed && !loading);
+  const { save } = lastSeen;
+  const dayLine = current.series[chartRanges.DAY];
+  const { quote } = current;
+  useEffect(() => {
+    // A day without a line to draw is not worth keeping over one that had it.
+    if (quote && dayLine && dayLine.length > 1) save({ quote, closes: dayLine });
+  }, [quote, dayLine, save]);
+
+  // Asking again is asking afresh, as for a new contract.
+  const refresh = () => setState((s) => freshState(s.symbol, s.generation + 1));
+
+  if (lastSeen.shown) {
+    const { savedAt, data } = lastSeen.shown;
+    return (
+      <View>
+        <LastSeenBand savedAt={savedAt} onRefresh={refresh} />
+        <View style={styles.snapshotPrice}>
+          <TitleText style={styles.statisticValue}>
+            {formatPrice(data.quote.lastPrice, data.quote.unitCode)}
+          </TitleText>
+        </View>
+        <ChartArea width={windowWidth}>
+          {data.closes.length > 1 ? (
+            <LineChart series={data.closes} color={color} windowWidth={windowWidth} />
+          ) : (
+            <View style={styles.centred}>
+              <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
+            </View>
+          )}
+        </ChartArea>
+        <StatisticsBlock statistics={statisticsOf(data.quote)} />
+      </View>
+    );
+  }
 
   return (
     <View>
-      <View style={[styles.area, { width: windowWidth }]}>
+      <ChartArea width={windowWidth}>
         {loading || !selectedSeries ? (
           <View style={styles.centred}>
             <ActivityIndicator />
@@ -159,7 +204,7 @@ export function Chart({ symbol, color }: ChartProps) {
             <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
           </View>
         )}
-      </View>
+      </ChartArea>
       <View style={styles.ranges}>
         {ranges.map((value) => {
           const selected = value === range;
@@ -179,15 +224,28 @@ export function Chart({ symbol, color }: ChartProps) {
           );
         })}
       </View>
-      <View style={styles.statistics}>
-        <View style={styles.statisticsLine}>
-          <Statistic label="High" value={current.statistics.high} />
-          <Statistic label="Low" value={current.statistics.low} />
-        </View>
-        <View style={styles.statisticsLine}>
-          <Statistic label="Open" value={current.statistics.open} />
-          <Statistic label="Volume" value={current.statistics.volume} />
-        </View>
+      <StatisticsBlock statistics={current.statistics} />
+      {lastSeen.offered && (
+        <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+      )}
+    </View>
+  );
+}
+
+function ChartArea({ width, children }: { width: number; children: ReactNode }) {
+  return <View style={[styles.area, { width }]}>{children}</View>;
+}
+
+function StatisticsBlock({ statistics }: { statistics: Statistics }) {
+  return (
+    <View style={styles.statistics}>
+      <View style={styles.statisticsLine}>
+        <Statistic label="High" value={statistics.high} />
+        <Statistic label="Low" value={statistics.low} />
+      </View>
+      <View style={styles.statisticsLine}>
+        <Statistic label="Open" value={statistics.open} />
+        <Statistic label="Volume" value={statistics.volume} />
       </View>
     </View>
   );
@@ -241,6 +299,7 @@ const styles = StyleSheet.create({
   area: { height: chartHeight, overflow: 'hidden', backgroundColor: palette.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   svg: { backgroundColor: palette.white },
+  snapshotPrice: { paddingHorizontal: 15, paddingVertical: 8 },
   unavailable: { fontSize: 16, color: palette.negative, textAlign: 'center' },
   ranges: {
     flexDirection: 'row',

@@ -15,10 +15,13 @@ import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
+import type { QuoteWithLine } from '@/services/snapshots';
 import { isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
@@ -58,6 +61,9 @@ export function FuturesScreen() {
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [series, setSeries] = useState<SeriesMap>({});
+  const [failed, setFailed] = useState(false);
+  const lastSeen = useSnapshot('futures', '', failed && !refreshing);
+  const { save } = lastSeen;
 
   const listRef = useRef<FlatList<Quote>>(null);
   useScrollToTop(listRef);
@@ -81,6 +87,7 @@ export function FuturesScreen() {
     getQuote(futuresSymbols.join(','))
       .then(async (quotes) => {
         if (!isCurrent()) return;
+        setFailed(false);
         // Prices show at once; the lines follow when every history has answered.
         updateMarketData(quotes);
         const histories = await Promise.all(
@@ -93,17 +100,20 @@ export function FuturesScreen() {
           next[quote.symbol] = getClosingPriceSeries(histories[i], chartRanges.DAY, now);
         });
         setSeries(next);
+        save(quotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
       })
       // Nothing is shown for a failure: the rows keep what they had and a pull tries again.
       .catch(() => {
-        if (isCurrent()) failedBeforeDictionary.current = dictionaryEmptyRef.current;
+        if (!isCurrent()) return;
+        failedBeforeDictionary.current = dictionaryEmptyRef.current;
+        setFailed(true);
       })
       .finally(() => {
         if (!isCurrent()) return;
         setFirstLoad(false);
         setRefreshing(false);
       });
-  }, [latestFetch, updateMarketData]);
+  }, [latestFetch, updateMarketData, save]);
 
   useEffect(() => {
     getFuturesData();
@@ -120,6 +130,7 @@ export function FuturesScreen() {
   const onRefresh = useCallback(() => {
     // The rows hang on the symbol dictionary; if its first fill failed, a pull asks again.
     if (dictionaryEmpty) retrySymbolDictionary();
+    setFailed(false);
     setRefreshing(true);
     getFuturesData();
   }, [dictionaryEmpty, retrySymbolDictionary, getFuturesData]);
@@ -140,6 +151,17 @@ export function FuturesScreen() {
       <View style={styles.loading}>
         <ActivityIndicator />
       </View>
+    );
+  }
+
+  if (lastSeen.shown) {
+    return (
+      <SnapshotFutures
+        savedAt={lastSeen.shown.savedAt}
+        rows={lastSeen.shown.data}
+        displayOrder={displayOrder}
+        onRefresh={onRefresh}
+      />
     );
   }
 
@@ -165,6 +187,9 @@ export function FuturesScreen() {
           <View style={styles.notice}>
             <Disclaimer showTimestamp />
           </View>
+          {lastSeen.offered && (
+            <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+          )}
         </View>
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -172,11 +197,44 @@ export function FuturesScreen() {
   );
 }
 
+type SnapshotFuturesProps = {
+  savedAt: number;
+  rows: QuoteWithLine[];
+  displayOrder: readonly string[];
+  onRefresh: () => void;
+};
+
+/**
+ * The twelve futures as last seen, in today's order of favourites. The rows open nothing: the
+ * details screen would mix these prices with live ones.
+ */
+function SnapshotFutures({ savedAt, rows, displayOrder, onRefresh }: SnapshotFuturesProps) {
+  const ordered = useMemo(() => {
+    const rank = (symbol: string) => {
+      const index = displayOrder.indexOf(`${symbol.slice(0, 2)}*0`);
+      return index < 0 ? displayOrder.length : index;
+    };
+    return [...rows].sort((a, b) => rank(a.quote.symbol) - rank(b.quote.symbol));
+  }, [rows, displayOrder]);
+  return (
+    <View style={styles.list}>
+      <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
+      <FlatList
+        data={ordered}
+        initialNumToRender={futuresSymbols.length}
+        keyExtractor={(row) => row.quote.symbol}
+        renderItem={({ item }) => <FutureRow quote={item.quote} series={item.closes} />}
+        ItemSeparatorComponent={Divider}
+      />
+    </View>
+  );
+}
+
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-type FutureRowProps = { quote: Quote; series?: number[]; onPress: () => void };
+type FutureRowProps = { quote: Quote; series?: number[]; onPress?: () => void };
 
 function FutureRow({ quote, series, onPress }: FutureRowProps) {
   const color = isRise(quote.netChange) ? palette.positive : palette.negative;
@@ -186,7 +244,8 @@ function FutureRow({ quote, series, onPress }: FutureRowProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={`${quote.name}, ${contract}, ${price}, ${change}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

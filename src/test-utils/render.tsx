@@ -65,6 +65,11 @@ export type ProviderOptions = {
    * holds a lookup started by the screen itself turns it off.
    */
   waitForLocation?: boolean;
+  /**
+   * Start on the storage the test before left, as the app starting again on the same phone:
+   * `storedFavorites` is then not written. Default false, so each render starts empty.
+   */
+  keepStorage?: boolean;
 } & Omit<RenderOptions, 'wrapper'>;
 
 /**
@@ -137,10 +142,11 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     appState = 'active',
     waitForMarketData = true,
     waitForLocation = true,
+    keepStorage = false,
     ...renderOptions
   } = options;
 
-  await seedStorage(stored, storedTruckingCost);
+  if (!keepStorage) await seedStorage(stored, storedTruckingCost);
   setDeviceLocation(location);
   if (proxyUrl !== undefined) {
     proxyBeforeTest ??= ServiceEndpoints.webappProxyUrl;

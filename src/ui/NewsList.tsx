@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { openInAppBrowser } from '@/platform/browser';
-import { getNews } from '@/services/marketData';
+import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 
@@ -58,6 +60,18 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Only the whole news screen offers its last first page; a preview inside another screen
+  // stays as it is.
+  const [failedSubject, setFailedSubject] = useState<string>();
+  const failed = failedSubject === subject;
+  const lastSeen = useSnapshot('news', subject, !isPreview && failed && !refreshing);
+  const { save } = lastSeen;
+  const keep = useCallback(
+    (page: NewsItem[]) => {
+      if (!isPreview) save(page);
+    },
+    [isPreview, save],
+  );
 
   // Every first page and refresh starts the list over: an answer to a request made before then
   // belongs to a list that has since been replaced (another subject, or fresh stories from the
@@ -70,13 +84,17 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
     fetchingMore.current = false;
     const settle = (page?: NewsItem[]) => {
       if (!isCurrent()) return;
-      if (page) setStories(page);
+      if (page) {
+        setStories(page);
+        keep(page);
+      }
+      setFailedSubject(page ? undefined : subject);
       setFirstLoad(false);
       setLoadingMore(false);
       setRefreshing(false);
     };
     getNews(subject, count).then(settle, () => settle());
-  }, [latestList, subject, count]);
+  }, [latestList, subject, count, keep]);
 
   const fetchMoreNews = useCallback(() => {
     const last = stories[stories.length - 1];
@@ -105,13 +123,30 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       (page) => {
         if (!isCurrent()) return;
         setStories(page);
+        keep(page);
+        setFailedSubject(undefined);
         setRefreshing(false);
       },
       () => {
-        if (isCurrent()) setRefreshing(false);
+        if (!isCurrent()) return;
+        setFailedSubject(subject);
+        setRefreshing(false);
       },
     );
-  }, [latestList, subject, count]);
+  }, [latestList, subject, count, keep]);
+
+  // The ages are worked out again now, on copies: "5m ago" was true when the page came.
+  const shownStories = lastSeen.shown?.data;
+  const snapshotStories = useMemo(
+    () =>
+      shownStories
+        ? updateDisplayTimes(
+            shownStories.map((story) => ({ ...story })),
+            new Date(),
+          )
+        : undefined,
+    [shownStories],
+  );
 
   if (isPreview) {
     return (
@@ -131,6 +166,20 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
     );
   }
 
+  if (lastSeen.shown && snapshotStories) {
+    return (
+      <View style={styles.snapshot}>
+        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={refreshNews} />
+        <FlatList
+          data={snapshotStories}
+          keyExtractor={(story) => String(story.newsID)}
+          renderItem={({ item }) => <StoryRow story={item} />}
+          contentContainerStyle={styles.content}
+        />
+      </View>
+    );
+  }
+
   return (
     <FlatList
       data={stories}
@@ -140,7 +189,13 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       onEndReached={fetchMoreNews}
       onEndReachedThreshold={0.5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
-      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.moreIndicator} /> : null}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator style={styles.moreIndicator} />
+        ) : lastSeen.offered ? (
+          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+        ) : null
+      }
     />
   );
 }
@@ -174,6 +229,7 @@ function StoryRow({ story }: { story: NewsItem }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  snapshot: { flex: 1 },
   content: { padding: 15 },
   moreIndicator: { margin: 30 },
   row: { flexDirection: 'row', marginBottom: 20 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
 import { formatTemperature } from '@/rules/temperature';
@@ -11,6 +12,7 @@ import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
 import type { WeatherStackScreenProps } from '@/routes/types';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 
@@ -132,6 +134,12 @@ export function WeatherScreen({ route }: WeatherStackScreenProps<'Weather'>) {
 
   const answer = useWeather(request);
   const position = useZipCodePosition(request);
+  const lastSeen = useSnapshot('weather', request.zipCode, answer?.kind === 'unavailable');
+  const { save } = lastSeen;
+  const seen = answer?.kind === 'weather' ? answer : undefined;
+  useEffect(() => {
+    if (seen) save({ current: seen.current, forecast: seen.forecast });
+  }, [seen, save]);
 
   let content;
   if (request.zipCode === '') {
@@ -144,13 +152,32 @@ export function WeatherScreen({ route }: WeatherStackScreenProps<'Weather'>) {
         <ActivityIndicator size="large" />
       </View>
     );
+  } else if (answer.kind === 'unavailable' && lastSeen.shown) {
+    // No radar: the map page is live, and would show a sky other than the one last seen.
+    content = (
+      <View style={styles.screen}>
+        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={retry} />
+        <Weather
+          current={lastSeen.shown.data.current}
+          forecast={lastSeen.shown.data.forecast}
+          radarUri={undefined}
+          radarKey={answer.serial}
+          onChangeZipCode={openDialog}
+        />
+      </View>
+    );
   } else if (answer.kind === 'unavailable') {
     content = (
-      <Unavailable
-        message={`Weather is not available for ${request.zipCode} right now.`}
-        onRetry={retry}
-        onChangeZipCode={openDialog}
-      />
+      <>
+        <Unavailable
+          message={`Weather is not available for ${request.zipCode} right now.`}
+          onRetry={retry}
+          onChangeZipCode={openDialog}
+        />
+        {lastSeen.offered && (
+          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+        )}
+      </>
     );
   } else {
     content = (

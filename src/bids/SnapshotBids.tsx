@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { groupBidsByLocationAndCommodity } from '@/rules/bids';
+import type { CashBid } from '@/services/backend/records';
+import { LastSeenBand } from '@/ui/LastSeen';
+import { palette } from '@/ui/theme';
+
+import { LocationTable } from './LocationTable';
+import { NoBids } from './NoBids';
+
+type SnapshotBidsProps = { savedAt: number; bids: CashBid[]; onRefresh: () => void };
+
+/** The bids last seen, under the band that names their time; no paging, no stars. */
+export function SnapshotBids({ savedAt, bids, onRefresh }: SnapshotBidsProps) {
+  const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
+  return (
+    <View style={styles.screen}>
+      <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
+      <FlatList
+        style={styles.list}
+        data={groups}
+        keyExtractor={(group) => group.id}
+        renderItem={({ item }) => <LocationTable location={item} readOnly />}
+        ListEmptyComponent={NoBids}
+        contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
+  content: { padding: 10, paddingBottom: 80 },
+  emptyContent: { flexGrow: 1 },
+});

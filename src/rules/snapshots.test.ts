@@ -1,0 +1,129 @@
+import {
+  formatSnapshotTime,
+  latestSnapshotEntry,
+  parseSnapshotKey,
+  planSnapshotEviction,
+  snapshotKey,
+  type SnapshotEntry,
+  type SnapshotKind,
+} from './snapshots';
+
+function entry(kind: SnapshotKind, input: string, savedAt: number, size = 100): SnapshotEntry {
+  return { key: `${kind}:${input}:${savedAt}`, kind, input, savedAt, size };
+}
+
+describe('snapshotKey and parseSnapshotKey', () => {
+  test.each([
+    ['a zip code and distance', 'nearby', '50 60606', 0],
+    ['no input at all', 'futures', '', 9],
+    ['an input with slashes and spaces', 'news', 'C/GR and more', 99],
+    ['a size whose digits carry the count over a power of ten', 'weather', '60606', 958],
+  ] as const)('%s comes back as it went in', (_, kind, input, textLength) => {
+    const key = snapshotKey(kind, input, 1_766_000_000_000, textLength);
+    expect(parseSnapshotKey(key)).toEqual({
+      key,
+      kind,
+      input,
+      savedAt: 1_766_000_000_000,
+      size: textLength + key.length,
+    });
+  });
+
+  test.each([
+    ['the favourites record', 'favorites'],
+    ['the favourites moved aside', 'favorites.unreadable'],
+    ['a kind the app does not keep', 'lastSeen/radar/1/10/60606'],
+    ['a time that is not a number', 'lastSeen/news/soon/10/C'],
+    ['a broken escape in the input', 'lastSeen/news/1/10/%E0%A4%A'],
+    ['no input part', 'lastSeen/news/1/10'],
+  ])('%s is not a snapshot', (_, key) => {
+    expect(parseSnapshotKey(key)).toBeUndefined();
+  });
+});
+
+describe('planSnapshotEviction', () => {
+  const limits = { perKind: 2, totalSize: 1000 };
+
+  test.each<[string, SnapshotEntry[], string[]]>([
+    ['within every bound nothing goes', [entry('news', 'A', 1), entry('weather', 'A', 2)], []],
+    [
+      'an older snapshot of the same input goes',
+      [entry('news', 'A', 1), entry('news', 'A', 5), entry('news', 'B', 3)],
+      ['news:A:1'],
+    ],
+    [
+      'the oldest inputs beyond the few of a kind go, other kinds untouched',
+      [
+        entry('nearby', 'x', 3),
+        entry('nearby', 'y', 1),
+        entry('nearby', 'z', 2),
+        entry('weather', 'w', 0),
+      ],
+      ['nearby:y:1'],
+    ],
+    [
+      'over the size, the oldest go first until the rest fits',
+      [
+        entry('news', 'A', 4, 400),
+        entry('weather', 'A', 1, 400),
+        entry('futures', '', 3, 400),
+        entry('future', 'ZCH27', 2, 400),
+      ],
+      ['weather:A:1', 'future:ZCH27:2'],
+    ],
+    [
+      'one snapshot larger than the whole store goes too',
+      [entry('nearby', 'x', 1, 1001)],
+      ['nearby:x:1'],
+    ],
+  ])('%s', (_, entries, dropped) => {
+    expect(planSnapshotEviction(entries, limits).sort()).toEqual([...dropped].sort());
+  });
+
+  test('what is kept after any plan is within both bounds', () => {
+    const entries = Array.from({ length: 40 }, (_, i) =>
+      entry(i % 2 ? 'news' : 'nearby', String(i % 7), i, 90 + i),
+    );
+    const dropped = new Set(planSnapshotEviction(entries, limits));
+    const kept = entries.filter((e) => !dropped.has(e.key));
+    expect(kept.reduce((sum, e) => sum + e.size, 0)).toBeLessThanOrEqual(limits.totalSize);
+    for (const kind of ['news', 'nearby']) {
+      expect(kept.filter((e) => e.kind === kind).length).toBeLessThanOrEqual(limits.perKind);
+    }
+    // The newest of all is never the one sacrificed.
+    expect(kept.map((e) => e.savedAt)).toContain(39);
+  });
+});
+
+describe('latestSnapshotEntry', () => {
+  const entries = [
+    entry('news', 'A', 1),
+    entry('news', 'A', 7),
+    entry('news', 'B', 9),
+    entry('weather', 'A', 8),
+  ];
+  test.each([
+    ['the newest of the kind and input', 'news', 'A', 'news:A:7'],
+    ['another kind with the same input is its own', 'weather', 'A', 'weather:A:8'],
+    ['nothing kept for the input', 'news', 'C', undefined],
+  ] as const)('%s', (_, kind, input, key) => {
+    expect(latestSnapshotEntry(entries, kind, input)?.key).toBe(key);
+  });
+});
+
+describe('formatSnapshotTime', () => {
+  // Dates built in the device's own zone, as the app shows them.
+  const at = (y: number, m: number, d: number, h: number, min: number) =>
+    new Date(y, m - 1, d, h, min).getTime();
+  const now = at(2026, 12, 23, 9, 15);
+
+  test.each([
+    ['earlier today: the time alone', at(2026, 12, 23, 7, 42), '07:42'],
+    ['just after midnight today', at(2026, 12, 23, 0, 5), '00:05'],
+    ['yesterday evening: the day too', at(2026, 12, 22, 23, 59), 'Dec 22, 23:59'],
+    ['the same time of day a month ago', at(2026, 11, 23, 9, 15), 'Nov 23, 09:15'],
+    ['last year: the year too', at(2025, 12, 23, 7, 42), 'Dec 23 2025, 07:42'],
+  ])('%s', (_, savedAt, expected) => {
+    expect(formatSnapshotTime(savedAt, now)).toBe(expected);
+  });
+});

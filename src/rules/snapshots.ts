@@ -1,0 +1,164 @@
+/**
+ * What the device keeps of the answers it was last shown, so a screen whose request failed can
+ * offer them back with their time. Each snapshot is one stored text whose key carries all that
+ * the bounding needs (kind, input, time, size), so keeping the store within its bounds reads
+ * the key list and never the stored answers themselves.
+ */
+
+export const snapshotKinds = [
+  'nearby',
+  'locationBids',
+  'favoriteLocations',
+  'futures',
+  'future',
+  'news',
+  'weather',
+] as const;
+
+export type SnapshotKind = (typeof snapshotKinds)[number];
+
+/** Keys outside this prefix (the favourites record among them) are never read or removed. */
+export const snapshotKeyPrefix = 'lastSeen/';
+
+export type SnapshotLimits = {
+  /** How many inputs of one kind are kept: a few zip codes, locations or subjects. */
+  perKind: number;
+  /** Characters over all snapshots, keys included. */
+  totalSize: number;
+};
+
+export const snapshotLimits: SnapshotLimits = { perKind: 4, totalSize: 1_000_000 };
+
+export type SnapshotEntry = {
+  key: string;
+  kind: SnapshotKind;
+  input: string;
+  /** Milliseconds since the epoch, when the answer arrived. */
+  savedAt: number;
+  /** Characters of the stored text, key included. */
+  size: number;
+};
+
+function isSnapshotKind(value: string): value is SnapshotKind {
+  return (snapshotKinds as readonly string[]).includes(value);
+}
+
+/** The key a snapshot of `textLength` characters is stored under. */
+export function snapshotKey(
+  kind: SnapshotKind,
+  input: string,
+  savedAt: number,
+  textLength: number,
+): string {
+  // The size counts the key too, and the key holds the size: the digits are settled by trying
+  // the count each length of them would give.
+  const head = `${snapshotKeyPrefix}${kind}/${savedAt}/`;
+  const tail = `/${encodeURIComponent(input)}`;
+  let size = textLength + head.length + tail.length + 1;
+  while (String(size).length + textLength + head.length + tail.length !== size) size += 1;
+  return `${head}${size}${tail}`;
+}
+
+const keyForm = /^lastSeen\/([A-Za-z]+)\/(\d{1,15})\/(\d{1,9})\/(.*)$/;
+
+/** The entry a stored key stands for; none for any other key or a malformed one. */
+export function parseSnapshotKey(key: string): SnapshotEntry | undefined {
+  const parts = keyForm.exec(key);
+  if (!parts) return undefined;
+  const [, kind, savedAt, size, encodedInput] = parts;
+  if (!isSnapshotKind(kind)) return undefined;
+  let input: string;
+  try {
+    input = decodeURIComponent(encodedInput);
+  } catch {
+    return undefined;
+  }
+  return { key, kind, input, savedAt: Number(savedAt), size: Number(size) };
+}
+
+/** Newest first; equal times by key, so every reader picks the same one. */
+function newestFirst(a: SnapshotEntry, b: SnapshotEntry): number {
+  if (a.savedAt !== b.savedAt) return b.savedAt - a.savedAt;
+  return a.key < b.key ? 1 : a.key > b.key ? -1 : 0;
+}
+
+/**
+ * The keys to remove so that what is left is bounded: only the newest snapshot of each kind and
+ * input, only the newest inputs of each kind, and then, oldest first, until the sizes fit.
+ */
+export function planSnapshotEviction(
+  entries: readonly SnapshotEntry[],
+  limits: SnapshotLimits = snapshotLimits,
+): string[] {
+  const sorted = [...entries].sort(newestFirst);
+  const kept: SnapshotEntry[] = [];
+  const dropped: string[] = [];
+  const seenInputs = new Set<string>();
+  const perKind = new Map<SnapshotKind, number>();
+  for (const entry of sorted) {
+    const inputKey = `${entry.kind}\n${entry.input}`;
+    const ofKind = perKind.get(entry.kind) ?? 0;
+    if (seenInputs.has(inputKey) || ofKind >= limits.perKind) {
+      dropped.push(entry.key);
+      continue;
+    }
+    seenInputs.add(inputKey);
+    perKind.set(entry.kind, ofKind + 1);
+    kept.push(entry);
+  }
+  let total = kept.reduce((sum, entry) => sum + entry.size, 0);
+  for (let i = kept.length - 1; i >= 0 && total > limits.totalSize; i -= 1) {
+    dropped.push(kept[i].key);
+    total -= kept[i].size;
+  }
+  return dropped;
+}
+
+/** The snapshot a screen would offer for its kind and input: the newest one. */
+export function latestSnapshotEntry(
+  entries: readonly SnapshotEntry[],
+  kind: SnapshotKind,
+  input: string,
+): SnapshotEntry | undefined {
+  return entries
+    .filter((entry) => entry.kind === kind && entry.input === input)
+    .sort(newestFirst)[0];
+}
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * When a snapshot was taken, in the device's own time: "07:42" on the day it is read, and with
+ * its day ("Dec 22, 07:42") on any other, so yesterday's prices never pass for this morning's.
+ */
+export function formatSnapshotTime(savedAt: number, now: number): string {
+  const taken = new Date(savedAt);
+  const today = new Date(now);
+  const time = `${twoDigits(taken.getHours())}:${twoDigits(taken.getMinutes())}`;
+  const sameDay =
+    taken.getFullYear() === today.getFullYear() &&
+    taken.getMonth() === today.getMonth() &&
+    taken.getDate() === today.getDate();
+  if (sameDay) return time;
+  const day = `${monthNames[taken.getMonth()]} ${taken.getDate()}`;
+  return taken.getFullYear() === today.getFullYear()
+    ? `${day}, ${time}`
+    : `${day} ${taken.getFullYear()}, ${time}`;
+}

@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { CashBid } from './backend/records';
+import { readSnapshot, saveSnapshot, type SnapshotData } from './snapshots';
+
+const favoritesText = '{"locations":["11"],"futures":["ZC*0"]}';
+
+function bid(id: string): CashBid {
+  return {
+    id,
+    basis: -0.25,
+    price: 4.1,
+    deliveryStart: '2026-12-01',
+    deliveryEnd: '2026-12-31',
+    futuresMonth: '2027-03',
+    roundAt: 2,
+    company: { name: 'Prairie Grain' },
+    location: { id: '11', name: 'Ames', city: 'Ames', state: 'IA', distance: 3 },
+    commodity: { id: '1', name: 'Corn' },
+  };
+}
+
+const weather: SnapshotData['weather'] = {
+  current: { location: 'Chicago, IL', zipCode: '60606', currentTemperature: '32' },
+  forecast: [{ forecastedDay: 'Thursday', forecastLowTemperature: '23' }],
+};
+
+async function snapshotKeys() {
+  return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('lastSeen/')).sort();
+}
+
+type StorageMethod = 'setItem' | 'getItem' | 'getAllKeys' | 'multiRemove';
+const storage = AsyncStorage as unknown as Record<StorageMethod, (...args: never[]) => unknown>;
+const originals = new Map<StorageMethod, (...args: never[]) => unknown>();
+
+/** Swaps one storage method for a test; the package's in-memory twin comes back after it. */
+function replace(method: StorageMethod, stand: (...args: never[]) => unknown) {
+  if (!originals.has(method)) originals.set(method, storage[method]);
+  storage[method] = stand;
+}
+
+function restoreStorage() {
+  for (const [method, original] of originals) storage[method] = original;
+  originals.clear();
+}
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('favorites', favoritesText);
+  log = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  restoreStorage();
+  log.mockRestore();
+});
+
+describe('saveSnapshot and readSnapshot', () => {
+  test('an answer comes back with the moment it was kept, for its own kind and input only', async () => {
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
+    await saveSnapshot('weather', '60606', weather, 2000);
+
+    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
+    expect(await readSnapshot('weather', '60606')).toEqual({ savedAt: 2000, data: weather });
+    expect(await readSnapshot('nearby', '100 60606')).toBeUndefined();
+    expect(await readSnapshot('locationBids', '50 60606')).toBeUndefined();
+  });
+
+  test('an empty list is not kept over the answer before it', async () => {
+    await saveSnapshot('news', 'C.GR', [], 1000);
+    expect(await snapshotKeys()).toEqual([]);
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
+    await saveSnapshot('nearby', '50 60606', [], 2000);
+    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
+  });
+
+  test('a fresh answer replaces the one kept for the same input', async () => {
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
+    await saveSnapshot('nearby', '50 60606', [bid('b')], 3000);
+
+    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 3000, data: [bid('b')] });
+    expect(await snapshotKeys()).toHaveLength(1);
+  });
+
+  test('only the latest few inputs of a kind are kept, and the favourites stay', async () => {
+    const zipCodes = ['60606', '50010', '60661', '68102', '61820'];
+    for (const [i, zipCode] of zipCodes.entries()) {
+      await saveSnapshot('weather', zipCode, weather, 1000 + i, { perKind: 3, totalSize: 1e6 });
+    }
+    expect(await readSnapshot('weather', '60606')).toBeUndefined();
+    expect(await readSnapshot('weather', '50010')).toBeUndefined();
+    expect((await readSnapshot('weather', '61820'))?.savedAt).toBe(1004);
+    expect(await snapshotKeys()).toHaveLength(3);
+    expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
+  });
+
+  test('over the size bound, the oldest kinds go first', async () => {
+    // Room for the two bid snapshots (about 380 and 660 characters), not for the weather too.
+    const limits = { perKind: 5, totalSize: 1100 };
+    await saveSnapshot('weather', '60606', weather, 1000, limits);
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 2000, limits);
+    await saveSnapshot('locationBids', '11', [bid('a'), bid('b')], 3000, limits);
+
+    expect(await readSnapshot('weather', '60606')).toBeUndefined();
+    expect(await readSnapshot('locationBids', '11')).toBeDefined();
+  });
+});
+
+describe('what cannot be read is dropped', () => {
+  async function keepThenSpoil(spoil: (text: string) => string) {
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
+    const [key] = await snapshotKeys();
+    await AsyncStorage.setItem(key, spoil((await AsyncStorage.getItem(key)) ?? ''));
+  }
+
+  test.each<[string, (text: string) => string]>([
+    ['a text cut off half way', (text) => text.slice(0, text.length / 2)],
+    ['a price that became text', (text) => text.replace('"price":4.1', '"price":"4.1"')],
+    ['a bid without its location', (text) => text.replace(/"location":\{[^}]*\},/, '')],
+    ['the record of another input', (text) => text.replace('"50 60606"', '"100 60606"')],
+    ['the record of another moment', (text) => text.replace('"savedAt":1000', '"savedAt":5')],
+    ['no answer in it', () => '{"kind":"nearby","input":"50 60606","savedAt":1000}'],
+    ['a list where the record was', (text) => `[${text}]`],
+  ])('%s: not offered, and removed', async (_, spoil) => {
+    await keepThenSpoil(spoil);
+    expect(await readSnapshot('nearby', '50 60606')).toBeUndefined();
+    expect(await snapshotKeys()).toEqual([]);
+    expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
+  });
+});
+
+describe('a failing storage', () => {
+  test('a full store makes room by dropping the oldest snapshots, then takes the new one', async () => {
+    await saveSnapshot('weather', '60606', weather, 1000);
+    await saveSnapshot('weather', '50010', weather, 2000);
+    const { setItem, multiRemove } = AsyncStorage;
+    // Full until something is removed.
+    let full = true;
+    replace('multiRemove', async (keys: string[]) => {
+      full = false;
+      await multiRemove(keys);
+    });
+    replace('setItem', async (key: string, value: string) => {
+      if (full) throw new Error('QuotaExceededError');
+      await setItem(key, value);
+    });
+
+    await saveSnapshot('weather', '60661', weather, 3000, { perKind: 2, totalSize: 1e6 });
+
+    expect((await readSnapshot('weather', '60661'))?.savedAt).toBe(3000);
+    expect(await readSnapshot('weather', '60606')).toBeUndefined();
+    expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
+  });
+
+  test.each([
+    ['every write refused: the older snapshot stays', 'setItem', 1000],
+    ['removals refused: the newer one is found first', 'multiRemove', 2000],
+    ['the key list unreadable: nothing is offered', 'getAllKeys', undefined],
+    ['reads refused: nothing is offered', 'getItem', undefined],
+  ] as const)('%s; no failure escapes, the favourites untouched', async (_, method, offered) => {
+    await saveSnapshot('weather', '60606', weather, 1000);
+    replace(method, () => Promise.reject(new Error('storage is off')));
+
+    await expect(saveSnapshot('weather', '60606', weather, 2000)).resolves.toBeUndefined();
+    const found = await readSnapshot('weather', '60606');
+    expect(found?.savedAt).toBe(offered);
+    restoreStorage();
+    expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
+    expect(log).toHaveBeenCalledWith('error', expect.any(Error));
+  });
+});

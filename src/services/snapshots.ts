@@ -1,0 +1,207 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { either, matchesShape, maybe, type Shape } from '@/rules/shape';
+import {
+  latestSnapshotEntry,
+  parseSnapshotKey,
+  planSnapshotEviction,
+  snapshotKey,
+  snapshotLimits,
+  type SnapshotEntry,
+  type SnapshotKind,
+  type SnapshotLimits,
+} from '@/rules/snapshots';
+
+import type { CashBid, Location } from './backend/records';
+import type { CurrentConditions, ForecastDay, NewsItem, Quote } from './marketData/types';
+
+export type { SnapshotKind } from '@/rules/snapshots';
+
+/** A future's quote with the closes of its day line. */
+export type QuoteWithLine = { quote: Quote; closes: number[] };
+
+/** What each kind of snapshot holds: the answers as the screen drew them. */
+export type SnapshotData = {
+  nearby: CashBid[];
+  locationBids: CashBid[];
+  favoriteLocations: Location[];
+  futures: QuoteWithLine[];
+  future: QuoteWithLine;
+  news: NewsItem[];
+  weather: { current?: CurrentConditions; forecast: ForecastDay[] };
+};
+
+export type Snapshot<K extends SnapshotKind> = { savedAt: number; data: SnapshotData[K] };
+
+const text = maybe('string');
+const amount = maybe('number');
+
+const bidShape: Shape = {
+  id: 'string',
+  basis: amount,
+  price: amount,
+  deliveryStart: text,
+  deliveryEnd: text,
+  futuresMonth: text,
+  roundAt: amount,
+  company: { name: 'string' },
+  location: {
+    id: 'string',
+    name: 'string',
+    city: text,
+    state: text,
+    distance: amount,
+  },
+  commodity: { id: 'string', name: 'string' },
+};
+
+const quoteShape: Shape = {
+  symbol: 'string',
+  name: 'string',
+  month: 'string',
+  year: either('string', 'number'),
+  unitCode: 'string',
+  lastPrice: amount,
+  netChange: amount,
+  open: amount,
+  high: amount,
+  low: amount,
+  volume: amount,
+};
+
+const quoteWithLineShape: Shape = { quote: quoteShape, closes: ['number'] };
+
+const shapes: Record<SnapshotKind, Shape> = {
+  nearby: [bidShape],
+  locationBids: [bidShape],
+  favoriteLocations: [{ id: 'string', name: 'string', company: maybe({ name: 'string' }) }],
+  futures: [quoteWithLineShape],
+  future: quoteWithLineShape,
+  news: [
+    {
+      newsID: either('string', 'number'),
+      headline: 'string',
+      publishDate: 'string',
+      displayTime: 'string',
+      organization: text,
+      imageURL: text,
+      canonicalUrl: text,
+    },
+  ],
+  weather: {
+    current: maybe({
+      location: text,
+      zipCode: text,
+      currentCondition: text,
+      currentTemperature: text,
+      feelsLike: text,
+      windSpeed: text,
+      soilMoisture: text,
+      hoursSun: text,
+    }),
+    forecast: [
+      {
+        forecastedDay: 'string',
+        forecastDayCondition: text,
+        forecastLowTemperature: text,
+        forecastHighTemperature: text,
+      },
+    ],
+  },
+};
+
+// Snapshots are a convenience: a storage that fails costs the offer, never the screen, and
+// nothing here ever reaches the favourites record, whose key is outside the snapshots' prefix.
+function logError(error: unknown) {
+  console.error('error', error);
+}
+
+async function storedEntries(): Promise<SnapshotEntry[]> {
+  const keys = await AsyncStorage.getAllKeys();
+  return keys.flatMap((key) => parseSnapshotKey(key) ?? []);
+}
+
+async function evict(limits: SnapshotLimits, incoming?: SnapshotEntry) {
+  const entries = await storedEntries();
+  const drop = planSnapshotEviction(incoming ? [...entries, incoming] : entries, limits);
+  // Making room for an answer not yet stored keeps the one it replaces until it is in: a
+  // store that still refuses it leaves the older snapshot to offer.
+  const replaced = (key: string) => {
+    const entry = parseSnapshotKey(key);
+    return entry?.kind === incoming?.kind && entry?.input === incoming?.input;
+  };
+  const stored = incoming ? drop.filter((key) => !replaced(key)) : drop;
+  if (stored.length > 0) await AsyncStorage.multiRemove(stored);
+  return drop;
+}
+
+/**
+ * Keeps an answer a screen has just drawn, then trims the store to its bounds. A store too
+ * full to take it is trimmed as if it had, and asked once more.
+ */
+export async function saveSnapshot<K extends SnapshotKind>(
+  kind: K,
+  input: string,
+  data: SnapshotData[K],
+  savedAt: number = Date.now(),
+  limits: SnapshotLimits = snapshotLimits,
+): Promise<void> {
+  // An empty list would replace a snapshot worth offering with one that shows nothing.
+  if (Array.isArray(data) && data.length === 0) return;
+  try {
+    const body = JSON.stringify({ kind, input, savedAt, data });
+    const key = snapshotKey(kind, input, savedAt, body.length);
+    const entry = parseSnapshotKey(key);
+    if (!entry || entry.size > limits.totalSize) return;
+    try {
+      await AsyncStorage.setItem(key, body);
+    } catch (full) {
+      const drop = await evict(limits, entry);
+      if (drop.includes(key)) throw full;
+      await AsyncStorage.setItem(key, body);
+    }
+    await evict(limits);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+function isEnvelope(value: unknown, entry: SnapshotEntry): value is { data: unknown } {
+  if (typeof value !== 'object' || value === null) return false;
+  const envelope = value as Record<string, unknown>;
+  return (
+    envelope.kind === entry.kind &&
+    envelope.input === entry.input &&
+    envelope.savedAt === entry.savedAt &&
+    'data' in envelope
+  );
+}
+
+/**
+ * The newest snapshot of a kind and input, checked against the shape of its records. One that
+ * cannot be read, or holds anything else, is removed rather than shown.
+ */
+export async function readSnapshot<K extends SnapshotKind>(
+  kind: K,
+  input: string,
+): Promise<Snapshot<K> | undefined> {
+  let entry: SnapshotEntry | undefined;
+  try {
+    entry = latestSnapshotEntry(await storedEntries(), kind, input);
+    if (!entry) return undefined;
+    const body = await AsyncStorage.getItem(entry.key);
+    let parsed: unknown;
+    try {
+      parsed = body === null ? undefined : JSON.parse(body);
+    } catch {
+      parsed = undefined;
+    }
+    if (isEnvelope(parsed, entry) && matchesShape(parsed.data, shapes[kind])) {
+      return { savedAt: entry.savedAt, data: parsed.data as SnapshotData[K] };
+    }
+    await AsyncStorage.removeItem(entry.key);
+  } catch (error) {
+    logError(error);
+  }
+  return undefined;
+}

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { formatSnapshotTime } from '@/rules/snapshots';
+
+import { BodyText } from './text';
+import { palette } from './theme';
+
+// Every screen offers and names its snapshot in these same words.
+function lastSeenAt(savedAt: number): string {
+  return `Last seen at ${formatSnapshotTime(savedAt, Date.now())}`;
+}
+
+type LastSeenOfferProps = { savedAt: number; onShow: () => void };
+
+/** Beneath a screen's failure state: what was last seen here, and when. */
+export function LastSeenOffer({ savedAt, onShow }: LastSeenOfferProps) {
+  return (
+    <View style={styles.offer}>
+      <BodyText style={styles.offerText}>{lastSeenAt(savedAt)}</BodyText>
+      <Button mode="outlined" onPress={onShow}>
+        Show
+      </Button>
+    </View>
+  );
+}
+
+type LastSeenBandProps = { savedAt: number; onRefresh: () => void };
+
+/**
+ * Above a snapshot, for as long as it is shown: its time, and the way back to the network.
+ * It says "not live" so an old price is never read as the market of the moment.
+ */
+export function LastSeenBand({ savedAt, onRefresh }: LastSeenBandProps) {
+  return (
+    <View style={styles.band} accessibilityLiveRegion="polite" role="status">
+      <BodyText style={styles.bandText}>{`${lastSeenAt(savedAt)}, not live`}</BodyText>
+      <Button
+        mode="contained"
+        compact
+        buttonColor={palette.white}
+        textColor={palette.accent}
+        onPress={onRefresh}
+      >
+        Refresh
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: { alignItems: 'center', gap: 8, padding: 20 },
+  offerText: { fontSize: 16, color: palette.darkGray, textAlign: 'center' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    backgroundColor: palette.accent,
+  },
+  bandText: { flex: 1, color: palette.white, fontSize: 15 },
+});
