@@ -14,7 +14,7 @@ const vectorIconFonts = '@expo/vector-icons/build/vendor/react-native-vector-ico
  * The icon fonts the app draws, each cut to the glyphs named in its map under src/ui/glyphs/.
  * The maps are what the app's icon components know, so a glyph the app can name is always in
  * the font it ships, and the font carries nothing else (MaterialCommunityIcons is 1.3 MB whole,
- * for five glyphs).
+ * for a handful of glyphs).
  */
 export const iconFonts = [
   {
