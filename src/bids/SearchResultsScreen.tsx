@@ -187,9 +187,9 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
-      // A location's table is about a phone screen tall: a few of them fill the first screen, and
-      // two screens either side keep a fling drawn without laying out dozens of tables per page.
-      initialNumToRender={3}
+      // A location's table is about a phone screen tall. The first page's tables are all drawn
+      // at once (React Native keeps them mounted), as the list is read from the top; beyond them
+      // two screens either side keep a fling drawn without laying out dozens of tables a page.
       maxToRenderPerBatch={3}
       windowSize={5}
       contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
