@@ -1,20 +1,29 @@
-import { cp, mkdir, readFile, readdir, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb } from '../scripts/lib/build.mjs';
+import { exportAndroid, exportWeb } from '../scripts/lib/build.mjs';
 import { projectRoot, withoutSettings } from '../scripts/lib/run.mjs';
 
-const blankSource = path.join(projectRoot, 'bench', 'blank');
-const blankFiles = ['App.js', 'index.js', 'app.json', 'package.json'];
+/** The two baselines: Expo's blank template, and the same with the app's UI kit and navigators. */
+const baselines = {
+  blank: path.join(projectRoot, 'bench', 'realBlank'),
+  kit: path.join(projectRoot, 'bench', 'blank'),
+} as const;
+export type Baseline = keyof typeof baselines;
+const projectFiles = ['App.js', 'index.js', 'app.json', 'package.json'];
+
+export type Builds = { appDir: string; kitDir: string; blankDir: string };
 
 /**
- * Builds the app for the benchmark's own dev server, and the blank app beside it with the same
- * build helper and settings, so the two bundles differ only by what the app adds.
+ * Builds the app for the benchmark's own dev server, and both baselines beside it with the same
+ * build helper and settings, so the bundles differ only by what the app adds; each is served
+ * exactly as the app is, with the same compressed copies.
  */
-export async function buildBoth(outputRoot: string, devServerUrl: string) {
+export async function buildAll(outputRoot: string, devServerUrl: string): Promise<Builds> {
   const appDir = path.join(outputRoot, 'app');
+  const kitDir = path.join(outputRoot, 'kit');
   const blankDir = path.join(outputRoot, 'blank');
   await rm(outputRoot, { recursive: true, force: true });
   await mkdir(outputRoot, { recursive: true });
@@ -25,25 +34,82 @@ export async function buildBoth(outputRoot: string, devServerUrl: string) {
     env: { ...env, TILLVANE_DEVSERVER_URL: devServerUrl } as NodeJS.ProcessEnv,
   });
   if (appCode !== 0) throw new Error(`The app's web build failed (exit code ${appCode}).`);
+  await buildBaseline('kit', (projectDir) => exportWeb({ outputDir: kitDir, env, projectDir }));
+  await buildBaseline('blank', (projectDir) => exportWeb({ outputDir: blankDir, env, projectDir }));
+  return { appDir, kitDir, blankDir };
+}
 
-  // Outside the checkout, so Metro sees a project of its own rather than our app's config.
-  const project = await makeBlankProject();
+// Outside the checkout, so Metro sees a project of its own rather than our app's config.
+async function buildBaseline(which: Baseline, build: (projectDir: string) => Promise<number>) {
+  const project = await makeBaselineProject(which);
   try {
-    const blankCode = await exportWeb({ outputDir: blankDir, env, projectDir: project });
-    if (blankCode !== 0) throw new Error(`The blank app's build failed (exit code ${blankCode}).`);
+    const code = await build(project);
+    if (code !== 0) throw new Error(`The ${which} baseline's build failed (exit code ${code}).`);
   } finally {
     await rm(project, { recursive: true, force: true });
   }
-  return { appDir, blankDir };
 }
 
-async function makeBlankProject(): Promise<string> {
-  const dir = path.join(os.tmpdir(), `tillvane-bench-blank-${process.pid}`);
+async function makeBaselineProject(which: Baseline): Promise<string> {
+  const dir = path.join(os.tmpdir(), `tillvane-bench-${which}-${process.pid}`);
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  for (const file of blankFiles) await cp(path.join(blankSource, file), path.join(dir, file));
+  for (const file of projectFiles)
+    await cp(path.join(baselines[which], file), path.join(dir, file));
   await symlink(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
+}
+
+export type AndroidSize = {
+  /** The Hermes bytecode bundle: what the phone loads and runs at start. */
+  bytecode: number;
+  /** Everything else the export ships (fonts, pictures), as the store package carries it. */
+  assets: number;
+  /** The largest assets by path, for telling what the asset figure is made of. */
+  largest: { file: string; bytes: number }[];
+};
+
+async function filesUnder(dir: string): Promise<{ file: string; bytes: number }[]> {
+  const found: { file: string; bytes: number }[] = [];
+  async function walk(at: string) {
+    for (const entry of await readdir(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else found.push({ file: path.relative(dir, full), bytes: (await stat(full)).size });
+    }
+  }
+  await walk(dir);
+  return found;
+}
+
+async function androidSizeOf(exportDir: string): Promise<AndroidSize> {
+  const files = await filesUnder(exportDir);
+  const bytecode = files.filter(({ file }) => file.endsWith('.hbc'));
+  // The export's own records (metadata, source maps) are not shipped to the phone.
+  const assets = files.filter(
+    ({ file }) => file.startsWith(`assets${path.sep}`) && !file.endsWith('.map'),
+  );
+  const sum = (list: { bytes: number }[]) => list.reduce((total, { bytes }) => total + bytes, 0);
+  return {
+    bytecode: sum(bytecode),
+    assets: sum(assets),
+    largest: [...assets].sort((a, b) => b.bytes - a.bytes).slice(0, 5),
+  };
+}
+
+/** The Android exports of the app and of Expo's blank template, by the same helper. */
+export async function buildAndroid(outputRoot: string) {
+  const env = withoutSettings(process.env) as NodeJS.ProcessEnv;
+  const appDir = path.join(outputRoot, 'android-app');
+  const blankDir = path.join(outputRoot, 'android-blank');
+  await rm(appDir, { recursive: true, force: true });
+  await rm(blankDir, { recursive: true, force: true });
+  const appCode = await exportAndroid({ outputDir: appDir, env });
+  if (appCode !== 0) throw new Error(`The app's Android export failed (exit code ${appCode}).`);
+  await buildBaseline('blank', (projectDir) =>
+    exportAndroid({ outputDir: blankDir, env, projectDir }),
+  );
+  return { app: await androidSizeOf(appDir), blank: await androidSizeOf(blankDir) };
 }
 
 /** Bytes on the wire of a script served compressed (gzip at its highest level). */

@@ -28,14 +28,39 @@ export type ProbeState = {
   append?: { scrolledAt: number; answeredAt?: number; changedAt?: number; doneAt?: number };
   watch(name: MomentName): void;
   /**
-   * Scrolls the list holding the location tables to its end and watches for the next page:
-   * done in the first frame after its answer in which the list has changed and shows no
-   * page indicator. False when there is no such list.
+   * Scrolls the list holding the location tables to its end, and on until its end stays put,
+   * and watches for the next page: done in the first frame after its answer in which the list
+   * has changed and shows no page indicator. False when there is no such list.
    */
   scrollResultsToEnd(): boolean;
   /** Element count of the whole page and of the results list. */
   nodeCounts(): { page: number; list: number };
+  /** Tasks of 50 ms or more that Chromium reported, from the start on. */
+  longTasks: { startTime: number; duration: number }[];
+  /** Puts the results list back at its top; false when there is no such list. */
+  scrollResultsToTop(): boolean;
+  /**
+   * Flings the results list from where it stands: moves it down at `pxPerSecond` in every frame
+   * for `ms`, as a list coasting under a flick does, and counts the frames the page managed to
+   * draw meanwhile. A page busy laying out tables draws fewer.
+   */
+  flingResults(pxPerSecond: number, ms: number): Promise<Fling | undefined>;
 };
+
+export type Fling = {
+  frames: number;
+  ms: number;
+  fps: number;
+  longestFrameMs: number;
+  /** How far the list moved: a fling that never scrolled would say nothing. */
+  scrolledPx: number;
+};
+
+declare global {
+  interface Window {
+    __bench: ProbeState;
+  }
+}
 
 export function installProbe(config: ProbeConfig) {
   const futureNames = new Set(config.futureNames);
@@ -92,6 +117,43 @@ export function installProbe(config: ProbeConfig) {
   const state: ProbeState = {
     moments: {},
     nearbyAnswers: [],
+    longTasks: [],
+    scrollResultsToTop() {
+      const list = resultsList();
+      if (!list) return false;
+      list.scrollTop = 0;
+      return true;
+    },
+    flingResults(pxPerSecond, ms) {
+      const list = resultsList();
+      if (!list) return Promise.resolve(undefined);
+      const top = list.scrollTop;
+      return new Promise((resolve) => {
+        const startedAt = performance.now();
+        let last = startedAt;
+        let frames = 0;
+        let longest = 0;
+        const tick = (at: number) => {
+          frames += 1;
+          longest = Math.max(longest, at - last);
+          last = at;
+          const elapsed = at - startedAt;
+          list.scrollTop = top + (pxPerSecond * Math.min(elapsed, ms)) / 1000;
+          if (elapsed < ms) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          resolve({
+            frames,
+            ms: elapsed,
+            fps: (frames * 1000) / elapsed,
+            longestFrameMs: longest,
+            scrolledPx: list.scrollTop - top,
+          });
+        };
+        requestAnimationFrame(tick);
+      });
+    },
     watch(name) {
       delete state.moments[name];
       pending.add(name);
@@ -111,11 +173,18 @@ export function installProbe(config: ProbeConfig) {
         if (append.answeredAt !== undefined) append.changedAt ??= performance.now();
       });
       listObserver.observe(list, { childList: true, subtree: true, characterData: true });
-      const check = () => {
+      // The list lays out the tables it had only estimated as the scroll reaches them, and
+      // the end moves further down; the thumb keeps going until the next page is asked for.
+      let nudgedAt = append.scrolledAt;
+      const check = (now: number) => {
         if (append.changedAt !== undefined && list.querySelector('[role="progressbar"]') === null) {
           append.doneAt = performance.now();
           listObserver?.disconnect();
           return;
+        }
+        if (append.answeredAt === undefined && now - nudgedAt >= 100) {
+          nudgedAt = now;
+          list.scrollTop = list.scrollHeight;
         }
         if (state.append === append) requestAnimationFrame(check);
       };
@@ -178,7 +247,17 @@ export function installProbe(config: ProbeConfig) {
     },
     true,
   );
-  (window as unknown as { __bench: ProbeState }).__bench = state;
+  // Chromium reports long tasks only to an observer; one watches from the start.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task entries leaves the list empty.
+  }
+  window.__bench = state;
   // The document has no body yet when this runs; the first frame comes after it has one.
   for (const name of config.watch) state.watch(name);
 }

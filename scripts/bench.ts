@@ -1,7 +1,8 @@
-// `npm run bench`: every performance figure of the app beside a baseline measured in the same
-// run, printed as one table and kept in bench-results/latest.json. Machines here are noisy, so
-// figures are ratios to their baselines and medians of several runs; nothing here passes or
-// fails a build.
+// `npm run bench`: every performance figure of the app beside Expo's blank template (and the
+// template with the app's UI kit) measured in the same run, with no throttling and on a farm's
+// slow link and phone, printed as one table and kept in bench-results/latest.json. Machines here
+// are noisy, so times are medians of several runs with their spread; each target is printed as
+// met or missed, and nothing here passes or fails a build.
 import { execFile } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,14 +14,33 @@ import {
   launchChromium,
   longList,
   roundTrips,
+  slow,
+  unthrottled,
   type ColdStart,
+  type LongList,
+  type Profile,
   type RequestSummary,
   type RoundTrips,
   type Stack,
+  type Which,
 } from '../bench/browser';
-import { buildBoth, bundleSize } from '../bench/bundle';
+import { buildAll, buildAndroid, bundleSize, type AndroidSize } from '../bench/bundle';
+import { runLighthouse, type LighthouseScores } from '../bench/lighthouse';
 import type { PureFigure } from '../bench/pure';
-import { formatTable, kilobytes, median, milliseconds, perSecond, type Row } from '../bench/report';
+import {
+  formatTable,
+  kilobytes,
+  median,
+  megabytes,
+  meets,
+  milliseconds,
+  perSecond,
+  seconds,
+  spread,
+  withSpread,
+  type Row,
+  type Spread,
+} from '../bench/report';
 import { startDevServer } from '../devserver/server';
 
 import { findChromium } from './lib/chromium.mjs';
@@ -29,13 +49,15 @@ import { projectRoot } from './lib/run.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
 const resultsDir = path.join(projectRoot, 'bench-results');
-const coldStartRuns = 5;
+/** Starts are short and noisy without throttling: enough of them for a median and its spread. */
+const coldStartRuns: Record<Profile['name'], number> = { unthrottled: 7, slow: 5 };
 const roundTripRuns = 3;
 /** The dev server's hold on every answer: long against local work, so round trips show. */
 const delayMs = 500;
+const lighthouseRuns = 3;
 
 // For working on the browser figures: the builds of the last run are used again (they were made
-// for its dev-server port, which is kept beside them).
+// for its dev-server port, which is kept beside them), and the Android exports are not redone.
 const reuseBuild = process.argv.includes('--reuse-build');
 
 const futures = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0';
@@ -44,7 +66,10 @@ function step(text: string) {
   console.log(`\n=== ${text}`);
 }
 
-/** The futures' names and the home page's headlines, asked exactly as the app asks for them. */
+/**
+ * The futures' names and the home page's headlines, asked exactly as the app asks for them, and
+ * the pictures those headlines carry: the home page must fetch each distinct one once.
+ */
 async function expectedContent(baseUrl: string) {
   const quotes = (await (
     await fetch(
@@ -57,10 +82,11 @@ async function expectedContent(baseUrl: string) {
         '&sources=QMNEWS,QMCONT,QMSYND,NASS&maxRecords=15' +
         '&quillmarkClassification=FUT.AG,FUT.GRN&fields=preview,publishDate,imageURL',
     )
-  ).json()) as { results: { headline: string }[] };
+  ).json()) as { results: { headline: string; imageURL?: string | null }[] };
   return {
     futureNames: quotes.results.map((quote) => quote.name),
     headlines: news.results.map((story) => story.headline),
+    pictures: new Set(news.results.map((story) => story.imageURL).filter(Boolean)).size,
   };
 }
 
@@ -73,18 +99,161 @@ async function measurePureWorkAlone(): Promise<PureFigure[]> {
   return JSON.parse(stdout) as PureFigure[];
 }
 
-function requestRow(screen: string, summaries: RequestSummary[], least: number): Row {
+/**
+ * What a screen must ask for, named, so the count does not come from the app's own requests.
+ * The home page: the device's registration, the futures' names for its search dictionary, the
+ * carousel's quotes, the news headlines, the place of the device's position and that place's
+ * weather, and each distinct news picture. Markets: one quote request for its futures, then one
+ * day-line history each. The nearby results: the zip code's position, then the first page.
+ */
+function requestsNeeded(futureCount: number, pictures: number) {
+  return {
+    home: 6 + pictures,
+    markets: 1 + futureCount,
+    nearby: 2,
+  };
+}
+
+function requestRow(screen: string, summaries: RequestSummary[], needed: number): Row {
   const counts = summaries.map((summary) => summary.count);
   const repeats = Math.max(...summaries.map((summary) => summary.repeated.length));
   const count = median(counts);
   return {
     figure: `requests: ${screen}`,
     value: `${count} (${repeats} repeated)`,
-    baseline: `${least} needed`,
-    ratio: count / least,
-    target: 'none repeated',
-    met: repeats === 0,
+    baseline: `${needed} needed`,
+    ratio: count / needed,
+    target: 'needed, none repeated',
+    met: repeats === 0 && count <= needed,
   };
+}
+
+type Starts = Record<Profile['name'], Record<Which, ColdStart[]>>;
+
+async function coldStarts(stack: Stack): Promise<Starts> {
+  const starts = {} as Starts;
+  for (const profile of [unthrottled, slow]) {
+    const runs = coldStartRuns[profile.name];
+    step(`cold starts, ${profile.name} (${runs} of each build, after one warm-up)`);
+    const byBuild: Record<Which, ColdStart[]> = { app: [], kit: [], blank: [] };
+    const builds: Which[] = ['app', 'kit', 'blank'];
+    // The warm-up fills the machine's file cache and Chromium's compiled code of its own.
+    for (const which of builds) await coldStart(stack, which, unthrottled);
+    for (let run = 0; run < runs; run += 1) {
+      for (const which of builds) byBuild[which].push(await coldStart(stack, which, profile));
+    }
+    starts[profile.name] = byBuild;
+  }
+  return starts;
+}
+
+const ratioRow = (
+  figure: string,
+  app: Spread,
+  blank: Spread,
+  kit: Spread | undefined,
+  unit: (value: number) => string,
+  limit?: number,
+): Row => {
+  const ratio = app.median / blank.median;
+  return {
+    figure,
+    value: withSpread(app, unit),
+    baseline: withSpread(blank, unit),
+    kit: kit ? withSpread(kit, unit) : undefined,
+    ratio,
+    target: limit === undefined ? 'reported' : `<= ${limit} x blank`,
+    met: limit === undefined ? undefined : meets(ratio, { atMost: limit }),
+  };
+};
+
+function lighthouseRows(app: LighthouseScores[], blank: LighthouseScores[]): Row[] {
+  const scoreRow = (
+    name: string,
+    pick: (scores: LighthouseScores) => number,
+    atLeast?: number,
+  ): Row => {
+    const value = median(app.map(pick));
+    const floor = median(blank.map(pick));
+    return {
+      figure: `Lighthouse (phone, slow 4G): ${name}`,
+      value: `${value} (${app.map(pick).join(', ')})`,
+      baseline: String(floor),
+      ratio: value / floor,
+      target: atLeast === undefined ? 'reported' : `>= ${atLeast}`,
+      met: atLeast === undefined ? undefined : meets(value, { atLeast }),
+    };
+  };
+  const timeRow = (name: string, pick: (scores: LighthouseScores) => number): Row => {
+    const value = median(app.map(pick));
+    const floor = median(blank.map(pick));
+    return {
+      figure: `Lighthouse (phone, slow 4G): ${name}`,
+      value: milliseconds(value),
+      baseline: milliseconds(floor),
+      ratio: value / floor,
+      target: 'reported',
+    };
+  };
+  return [
+    scoreRow('performance', (scores) => scores.performance, 90),
+    scoreRow('accessibility', (scores) => scores.accessibility, 96),
+    scoreRow('best practices', (scores) => scores.bestPractices, 100),
+    scoreRow('SEO', (scores) => scores.seo),
+    timeRow('first contentful paint', (scores) => scores.firstContentfulPaintMs),
+    timeRow('largest contentful paint', (scores) => scores.largestContentfulPaintMs),
+    timeRow('total blocking time', (scores) => scores.totalBlockingTimeMs),
+    timeRow('time to interactive', (scores) => scores.interactiveMs),
+  ];
+}
+
+function listRows(list: LongList): Row[] {
+  const cpu = `${list.cpuRate}x CPU`;
+  // Every append counts, the first too: a grower paging through the list meets them all.
+  const appends = list.appends;
+  const mainThread = spread(appends.map((append) => append.mainThreadMs));
+  const longest = Math.max(0, ...appends.map((append) => append.longestTaskMs));
+  const drawn = spread(appends.map((append) => append.ms));
+  const rows: Row[] = [
+    {
+      figure: `long list, ${cpu}: time to append a page`,
+      value: withSpread(drawn, milliseconds),
+      baseline: '',
+      target: 'reported',
+    },
+    {
+      figure: `long list, ${cpu}: main-thread work per append`,
+      value: withSpread(mainThread, milliseconds),
+      baseline: '',
+      target: list.cpuRate === 4 ? '<= 250 ms' : 'reported',
+      met: list.cpuRate === 4 ? meets(mainThread.median, { atMost: 250 }) : undefined,
+    },
+    {
+      figure: `long list, ${cpu}: of which before the answer (scrolling to the end)`,
+      value: withSpread(spread(appends.map((append) => append.beforeAnswerMs)), milliseconds),
+      baseline: '',
+      target: 'reported',
+    },
+    {
+      figure: `long list, ${cpu}: longest task of any append`,
+      value: longest === 0 ? 'none >= 50 ms' : milliseconds(longest),
+      baseline: '',
+      target: list.cpuRate === 4 ? '<= 200 ms' : 'reported',
+      met: list.cpuRate === 4 ? meets(longest, { atMost: 200 }) : undefined,
+    },
+  ];
+  const fpsTarget = list.cpuRate === 4 ? 30 : 55;
+  rows.push({
+    figure: `long list, ${cpu}: frames per second while flinging`,
+    value: list.fling
+      ? `${list.fling.fps.toFixed(1)} fps over ${Math.round(list.fling.scrolledPx)} px (longest frame ${milliseconds(list.fling.longestFrameMs)})`
+      : 'n/a',
+    baseline: '',
+    target: `>= ${fpsTarget} fps`,
+    // A fling that did not move the list measured nothing.
+    met: (list.fling?.scrolledPx ?? 0) > 0 && meets(list.fling?.fps ?? NaN, { atLeast: fpsTarget }),
+  });
+  return rows;
 }
 
 async function main() {
@@ -97,162 +266,255 @@ async function main() {
 
   const webDir = path.join(resultsDir, 'web');
   const portFile = path.join(webDir, 'devserver-port');
+  const androidFile = path.join(resultsDir, 'android-sizes.json');
   let port: number;
-  let appDir = path.join(webDir, 'app');
-  let blankDir = path.join(webDir, 'blank');
+  let builds = {
+    appDir: path.join(webDir, 'app'),
+    kitDir: path.join(webDir, 'kit'),
+    blankDir: path.join(webDir, 'blank'),
+  };
+  let android: { app: AndroidSize; blank: AndroidSize };
   if (reuseBuild) {
-    step('web builds: reusing the last ones');
+    step('builds: reusing the last ones');
     port = Number(await readFile(portFile, 'utf8'));
+    android = JSON.parse(await readFile(androidFile, 'utf8')) as typeof android;
   } else {
-    step('web builds: the app and the blank app');
+    step('web builds: the app, the blank template, and the template with the kit');
     port = await freePort();
-    ({ appDir, blankDir } = await buildBoth(webDir, `http://127.0.0.1:${port}`));
+    builds = await buildAll(webDir, `http://127.0.0.1:${port}`);
     await writeFile(portFile, `${port}\n`);
+    step('Android exports: the app and the blank template');
+    android = await buildAndroid(path.join(resultsDir, 'android'));
+    await writeFile(androidFile, `${JSON.stringify(android, null, 2)}\n`);
   }
 
   // The clock is held at the moment the run starts: the app reads its own clock for the day's
   // window of prices, so the server must not live in another day than the browser.
   const devServer = await startDevServer({ port, clock: new Date().toISOString(), seed: 1 });
-  const appWeb = await serveStatic({ root: appDir });
-  const blankWeb = await serveStatic({ root: blankDir });
+  const appWeb = await serveStatic({ root: builds.appDir });
+  const kitWeb = await serveStatic({ root: builds.kitDir });
+  const blankWeb = await serveStatic({ root: builds.blankDir });
   const browser = await launchChromium(chromiumPath.path);
-  const expected = await expectedContent(devServer.url);
+  const { pictures, ...expected } = await expectedContent(devServer.url);
   devServer.clearRequests();
   const stack: Stack = {
     browser,
     devServer,
-    appUrl: appWeb.url,
-    blankUrl: blankWeb.url,
+    urls: { app: appWeb.url, kit: kitWeb.url, blank: blankWeb.url },
     expected,
   };
 
   try {
-    step(`cold starts in headless Chromium (${coldStartRuns} of each, after one warm-up)`);
-    await coldStart(stack, 'app');
-    await coldStart(stack, 'blank');
-    const app: ColdStart[] = [];
-    const blank: ColdStart[] = [];
-    for (let run = 0; run < coldStartRuns; run += 1) {
-      app.push(await coldStart(stack, 'app'));
-      blank.push(await coldStart(stack, 'blank'));
-    }
+    const starts = await coldStarts(stack);
 
     step(`round trips with every answer held ${delayMs} ms (${roundTripRuns} runs)`);
     const trips: RoundTrips[] = [];
     for (let run = 0; run < roundTripRuns; run += 1) trips.push(await roundTrips(stack, delayMs));
 
-    step(`long list: nearby results of ${denseZipCode} within 100 miles, ten pages`);
-    const list = await longList(stack, 10);
+    step(`long list: nearby results of ${denseZipCode} within 100 miles, 1x and 4x CPU`);
+    const lists = [await longList(stack, 10, 1), await longList(stack, 8, 4)];
 
-    const appSize = await bundleSize(
-      appDir,
-      app.flatMap((run) => run.startupScripts),
-    );
-    const blankSize = await bundleSize(
-      blankDir,
-      blank.flatMap((run) => run.startupScripts),
-    );
+    step(`Lighthouse: the app and the blank template (${lighthouseRuns} runs each)`);
+    const lighthouse = { app: [] as LighthouseScores[], blank: [] as LighthouseScores[] };
+    for (let run = 0; run < lighthouseRuns; run += 1) {
+      lighthouse.app.push(await runLighthouse(chromiumPath.path, stack.urls.app));
+      lighthouse.blank.push(await runLighthouse(chromiumPath.path, stack.urls.blank));
+    }
 
-    const appShown = median(app.map((run) => run.shownMs));
-    const appFilled = median(app.map((run) => run.filledMs ?? NaN));
-    const blankShown = median(blank.map((run) => run.shownMs));
-    const appPaint = median(app.map((run) => run.firstContentfulPaintMs ?? NaN));
-    const blankPaint = median(blank.map((run) => run.firstContentfulPaintMs ?? NaN));
+    const startupOf = (which: Which, dir: string) =>
+      bundleSize(
+        dir,
+        starts.unthrottled[which].flatMap((run) => run.startupScripts),
+      );
+    const appSize = await startupOf('app', builds.appDir);
+    const kitSize = await startupOf('kit', builds.kitDir);
+    const blankSize = await startupOf('blank', builds.blankDir);
+
+    const of = (
+      profile: Profile['name'],
+      which: Which,
+      pick: (run: ColdStart) => number | undefined,
+    ) => spread(starts[profile][which].map((run) => pick(run) ?? NaN));
+    const shown = (run: ColdStart) => run.shownMs;
+    const firstVisit = of('unthrottled', 'app', (run) => run.firstVisitBytes);
+    const secondVisit = of('unthrottled', 'app', (run) => run.secondVisitBytes);
+    const needed = requestsNeeded(expected.futureNames.length, pictures);
     const trip = (pick: (run: RoundTrips) => number) => median(trips.map(pick));
-    const markets = trip((run) => run.marketsMs);
-    const home = trip((run) => run.homeMs);
-    const nearby = trip((run) => run.nearbyMs);
-    const nodesAt = (pages: number) => list.nodes.find((entry) => entry.pages === pages);
-    const firstPage = nodesAt(1);
-    const fifthPage = nodesAt(5);
-    const lastPage = nodesAt(10);
-    const append = median(list.appendMs);
+    const nodesAt = (list: LongList, pages: number) =>
+      list.nodes.find((entry) => entry.pages === pages);
+    const [fullSpeed] = lists;
+    const fifthPage = nodesAt(fullSpeed, 5);
+    const lastPage = fullSpeed.nodes[fullSpeed.nodes.length - 1];
 
+    const startupRatio = appSize.startupGzip / blankSize.startupGzip;
     const rows: Row[] = [
+      ...lighthouseRows(lighthouse.app, lighthouse.blank),
       {
-        figure: 'web bundle: start-up JavaScript, gzip',
+        figure: 'web: start-up JavaScript, gzip',
         value: kilobytes(appSize.startupGzip),
         baseline: kilobytes(blankSize.startupGzip),
-        ratio: appSize.startupGzip / blankSize.startupGzip,
-        target: '<= 1.5',
-        met: appSize.startupGzip / blankSize.startupGzip <= 1.5,
+        kit: kilobytes(kitSize.startupGzip),
+        ratio: startupRatio,
+        target: '<= 3.3 x blank',
+        met: meets(startupRatio, { atMost: 3.3 }),
       },
       {
-        figure: 'web bundle: all JavaScript of the build, gzip',
+        figure: 'web: all JavaScript of the build, gzip',
         value: kilobytes(appSize.allGzip),
         baseline: kilobytes(blankSize.allGzip),
+        kit: kilobytes(kitSize.allGzip),
         ratio: appSize.allGzip / blankSize.allGzip,
         target: 'reported',
       },
       {
-        figure: 'cold start: home page drawn',
-        value: milliseconds(appShown),
-        baseline: milliseconds(blankShown),
-        ratio: appShown / blankShown,
-        target: '<= 1.3',
-        met: appShown / blankShown <= 1.3,
+        figure: 'web: first visit, bytes transferred',
+        value: withSpread(firstVisit, kilobytes),
+        baseline: withSpread(
+          of('unthrottled', 'blank', (run) => run.firstVisitBytes),
+          kilobytes,
+        ),
+        kit: withSpread(
+          of('unthrottled', 'kit', (run) => run.firstVisitBytes),
+          kilobytes,
+        ),
+        ratio: firstVisit.median / of('unthrottled', 'blank', (run) => run.firstVisitBytes).median,
+        target: '<= 600 KB',
+        met: meets(firstVisit.median, { atMost: 600 * 1024 }),
       },
       {
-        figure: 'cold start: every home section filled',
-        value: milliseconds(appFilled),
-        baseline: milliseconds(blankShown),
-        ratio: appFilled / blankShown,
+        figure: 'web: second visit, bytes transferred',
+        value: withSpread(secondVisit, kilobytes),
+        baseline: `${kilobytes(firstVisit.median)} first`,
+        ratio: secondVisit.median / firstVisit.median,
+        target: '<= 0.05 x first',
+        met: meets(secondVisit.median / firstVisit.median, { atMost: 0.05 }),
+      },
+      {
+        figure: 'slow: splash (first paint) visible',
+        value: withSpread(
+          of('slow', 'app', (run) => run.firstContentfulPaintMs),
+          seconds,
+        ),
+        baseline: withSpread(
+          of('slow', 'blank', (run) => run.firstContentfulPaintMs),
+          seconds,
+        ),
+        kit: withSpread(
+          of('slow', 'kit', (run) => run.firstContentfulPaintMs),
+          seconds,
+        ),
+        target: '<= 1.5 s',
+        met: meets(of('slow', 'app', (run) => run.firstContentfulPaintMs).median, {
+          atMost: 1500,
+        }),
+      },
+      ratioRow(
+        'slow: home page drawn',
+        of('slow', 'app', shown),
+        of('slow', 'blank', shown),
+        of('slow', 'kit', shown),
+        seconds,
+        2.5,
+      ),
+      ratioRow(
+        'slow: every home section filled',
+        of('slow', 'app', (run) => run.filledMs),
+        of('slow', 'blank', shown),
+        undefined,
+        seconds,
+      ),
+      {
+        figure: 'slow: Markets rows with day lines, from the press',
+        value: withSpread(
+          of('slow', 'app', (run) => run.marketsMs),
+          seconds,
+        ),
+        baseline: '',
+        target: '<= 4 s',
+        met: meets(of('slow', 'app', (run) => run.marketsMs).median, { atMost: 4000 }),
+      },
+      ratioRow(
+        'unthrottled: home page drawn',
+        of('unthrottled', 'app', shown),
+        of('unthrottled', 'blank', shown),
+        of('unthrottled', 'kit', shown),
+        milliseconds,
+        3,
+      ),
+      ratioRow(
+        'unthrottled: every home section filled',
+        of('unthrottled', 'app', (run) => run.filledMs),
+        of('unthrottled', 'blank', shown),
+        undefined,
+        milliseconds,
+      ),
+      ratioRow(
+        'unthrottled: first contentful paint',
+        of('unthrottled', 'app', (run) => run.firstContentfulPaintMs),
+        of('unthrottled', 'blank', (run) => run.firstContentfulPaintMs),
+        of('unthrottled', 'kit', (run) => run.firstContentfulPaintMs),
+        milliseconds,
+      ),
+      {
+        figure: 'unthrottled: Markets rows with day lines, from the press',
+        value: withSpread(
+          of('unthrottled', 'app', (run) => run.marketsMs),
+          milliseconds,
+        ),
+        baseline: '',
         target: 'reported',
       },
       {
-        figure: 'cold start: first contentful paint',
-        value: milliseconds(appPaint),
-        baseline: milliseconds(blankPaint),
-        ratio: appPaint / blankPaint,
-        target: 'reported',
+        figure: 'Android: Hermes bytecode',
+        value: megabytes(android.app.bytecode),
+        baseline: megabytes(android.blank.bytecode),
+        ratio: android.app.bytecode / android.blank.bytecode,
+        target: '<= 3.5 MB',
+        met: meets(android.app.bytecode, { atMost: 3.5 * 1024 * 1024 }),
+      },
+      {
+        figure: 'Android: assets',
+        value: megabytes(android.app.assets),
+        baseline: megabytes(android.blank.assets),
+        ratio: android.app.assets / android.blank.assets,
+        target: '<= 1 MB',
+        met: meets(android.app.assets, { atMost: 1024 * 1024 }),
       },
       {
         figure: 'round trips: Markets rows with day lines',
-        value: milliseconds(markets),
+        value: milliseconds(trip((run) => run.marketsMs)),
         baseline: `D = ${delayMs} ms`,
-        ratio: markets / delayMs,
-        target: '<= 2.5 (floor 2)',
-        met: markets / delayMs <= 2.5,
+        ratio: trip((run) => run.marketsMs) / delayMs,
+        target: 'reported (floor 2 D)',
       },
       {
         figure: 'round trips: home page filled, from navigation',
-        value: milliseconds(home),
+        value: milliseconds(trip((run) => run.homeMs)),
         baseline: `D = ${delayMs} ms`,
-        ratio: home / delayMs,
-        target: 'floor 3',
-      },
-      {
-        // The same start without the hold: what is left is time spent waiting on the network.
-        figure: 'round trips: home page filled, less the start without delay',
-        value: milliseconds(home - appFilled),
-        baseline: `D = ${delayMs} ms`,
-        ratio: (home - appFilled) / delayMs,
-        target: '<= 3.5 (floor 3)',
-        met: (home - appFilled) / delayMs <= 3.5,
+        ratio: trip((run) => run.homeMs) / delayMs,
+        target: 'reported (floor 3 D)',
       },
       {
         figure: 'round trips: nearby results after "Go"',
-        value: milliseconds(nearby),
+        value: milliseconds(trip((run) => run.nearbyMs)),
         baseline: `D = ${delayMs} ms`,
-        ratio: nearby / delayMs,
-        target: 'floor 2',
+        ratio: trip((run) => run.nearbyMs) / delayMs,
+        target: 'reported (floor 2 D)',
       },
       requestRow(
         'home start',
         trips.map((run) => run.requests.home),
-        // Registration, the dictionary's quotes, the carousel's quotes, the news, one reverse
-        // geocode and the weather; the news pictures come on top.
-        6 + median(trips.map((run) => run.requests.home.pictures)),
+        needed.home,
       ),
       requestRow(
         'Markets',
         trips.map((run) => run.requests.markets),
-        13,
+        needed.markets,
       ),
       requestRow(
         'nearby results',
         trips.map((run) => run.requests.nearby),
-        2,
+        needed.nearby,
       ),
       {
         figure: `long list: elements in the list, ${lastPage?.pages ?? '?'} pages (${lastPage?.bids ?? '?'} bids)`,
@@ -260,21 +522,9 @@ async function main() {
         baseline: `${fifthPage?.list ?? 'n/a'} at 5 pages`,
         ratio: lastPage && fifthPage ? lastPage.list / fifthPage.list : NaN,
         target: '<= 1.1 (flat)',
-        met: lastPage && fifthPage ? lastPage.list / fifthPage.list <= 1.1 : false,
+        met: lastPage && fifthPage ? meets(lastPage.list / fifthPage.list, { atMost: 1.1 }) : false,
       },
-      {
-        figure: 'long list: elements in the whole page, 10 pages',
-        value: String(lastPage?.page ?? 'n/a'),
-        baseline: `${firstPage?.page ?? 'n/a'} at 1 page`,
-        ratio: lastPage && firstPage ? lastPage.page / firstPage.page : NaN,
-        target: 'reported',
-      },
-      {
-        figure: 'long list: time to append a page',
-        value: milliseconds(append),
-        baseline: '',
-        target: 'reported',
-      },
+      ...lists.flatMap(listRows),
       ...pure.flatMap((figure): Row[] => [
         {
           figure: `${figure.name}, ${figure.size.toLocaleString('en-US')}`,
@@ -299,17 +549,24 @@ async function main() {
 
     step(`figures (${((Date.now() - started) / 1000).toFixed(0)} s)`);
     console.log(formatTable(rows));
+    const failing = [...lighthouse.app, ...lighthouse.blank].map(
+      (scores) => `${scores.url}: ${scores.failed.map((audit) => audit.id).join(', ')}`,
+    );
+    console.log(`\nLighthouse audits that lost points:\n${[...new Set(failing)].join('\n')}`);
     await mkdir(resultsDir, { recursive: true });
     await writeFile(
       path.join(resultsDir, 'latest.json'),
       `${JSON.stringify(
         {
           at: new Date().toISOString(),
+          profiles: { unthrottled, slow },
           rows,
-          bundle: { app: appSize, blank: blankSize },
-          coldStart: { app, blank },
+          bundle: { app: appSize, kit: kitSize, blank: blankSize },
+          android,
+          coldStart: starts,
           roundTrips: trips,
-          longList: list,
+          longLists: lists,
+          lighthouse,
           pure,
         },
         null,
@@ -322,6 +579,7 @@ async function main() {
   } finally {
     await browser.close();
     await appWeb.close();
+    await kitWeb.close();
     await blankWeb.close();
     await devServer.close();
   }

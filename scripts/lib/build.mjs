@@ -43,17 +43,29 @@ export async function exportWeb({ outputDir, env, projectDir, stdio }) {
   return 0;
 }
 
-/** Exports the Android bundle, which Metro compiles to Hermes bytecode. */
-export async function exportAndroid({ outputDir, env }) {
-  await writeIconFonts();
+/**
+ * Exports the Android bundle, which Metro compiles to Hermes bytecode. `projectDir` exports
+ * another Expo project the same way (the benchmark's blank app).
+ *
+ * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
+ */
+export async function exportAndroid({ outputDir, env, projectDir }) {
+  if (!projectDir) await writeIconFonts();
   const code = await run(
     localBin('expo'),
     ['export', '--platform', 'android', '--output-dir', outputDir],
-    { env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir },
   );
   if (code !== 0) return code;
   // A plain JavaScript bundle here would mean Hermes was skipped and its compile faults unseen.
-  const bundleDir = path.resolve(projectRoot, outputDir, '_expo', 'static', 'js', 'android');
+  const bundleDir = path.resolve(
+    projectDir ?? projectRoot,
+    outputDir,
+    '_expo',
+    'static',
+    'js',
+    'android',
+  );
   const bytecode = existsSync(bundleDir)
     ? readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'))
     : [];

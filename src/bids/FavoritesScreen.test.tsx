@@ -23,7 +23,7 @@ import {
 } from '@/test-utils/fixtureBackend';
 import { FavoritesScreen } from './FavoritesScreen';
 import { reachEndOfList } from '@/test-utils/scrollList';
-import { settle } from '@/test-utils/wait';
+import { letAnswerIn, settle } from '@/test-utils/wait';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -171,7 +171,7 @@ test('past 100 favourites, reaching the end loads the rest with a head indicator
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   expect(screen.getByText('Site 001')).toBeOnTheScreen();
 
-  await act(async () => releaseSecondPage());
+  await letAnswerIn(releaseSecondPage);
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   // The list draws only the rows near the viewport, so its data is what tells all 130 are held.
   expect(listedIds()).toEqual(ids);

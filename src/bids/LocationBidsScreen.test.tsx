@@ -20,6 +20,7 @@ import {
 } from '@/test-utils/fixtureBackend';
 import { LocationBidsScreen } from './LocationBidsScreen';
 import { reachEndOfList } from '@/test-utils/scrollList';
+import { letAnswerIn } from '@/test-utils/wait';
 
 // Market data from the dev server; the bids from a fixture that answers as each case needs.
 withDevServer();
@@ -118,7 +119,7 @@ test('150 bids: 100 first, the other 50 join their commodity sections at the end
   });
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-  await act(async () => releaseSecondPage());
+  await letAnswerIn(releaseSecondPage);
   await waitFor(() => expect(deliveryRows()).toHaveLength(150));
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getAllByText('Corn')).toHaveLength(1);

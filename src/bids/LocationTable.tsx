@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
@@ -89,8 +89,15 @@ type LocationTableProps = {
   readOnly?: boolean;
 };
 
-/** The bids of one location: a header band with its favourite star, then one table per commodity. */
-export function LocationTable({ location: group, readOnly = false }: LocationTableProps) {
+/**
+ * The bids of one location: a header band with its favourite star, then one table per commodity.
+ * Memoised, as are its commodity tables: a list that appends a page hands back the groups it did
+ * not touch as the same objects, and those tables skip drawing again.
+ */
+export const LocationTable = memo(function LocationTable({
+  location: group,
+  readOnly = false,
+}: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const windowWidth = useWindowDimensions().width;
   const fontSize = bidTableFontSize(windowWidth);
@@ -152,9 +159,9 @@ export function LocationTable({ location: group, readOnly = false }: LocationTab
       ))}
     </View>
   );
-}
+});
 
-function CommoditySection({
+const CommoditySection = memo(function CommoditySection({
   group,
   fontSize,
 }: {
@@ -199,7 +206,7 @@ function CommoditySection({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   table: { marginBottom: 30 },

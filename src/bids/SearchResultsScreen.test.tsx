@@ -10,6 +10,7 @@ import type { ComponentType } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { geocodeAddress } from '@/platform/location';
+import * as format from '@/rules/format';
 import type { Coordinates } from '@/platform/locationTypes';
 import { routes } from '../../devserver/server';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -26,7 +27,7 @@ import {
   type Responder,
 } from '@/test-utils/fixtureBackend';
 import { reachEndOfList } from '@/test-utils/scrollList';
-import { settle } from '@/test-utils/wait';
+import { letAnswerIn, settle } from '@/test-utils/wait';
 import { SearchResultsScreen } from './SearchResultsScreen';
 
 // The weather tab's web view has no native module under Jest; that tab is never opened here.
@@ -165,13 +166,60 @@ test('a location whose bids continue on the second page stays one table', async 
   expect(backend.requests[1].variables).toEqual({ ...backend.requests[0].variables, cursor: 'p1' });
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-  await act(async () => releaseSecondPage());
+  await letAnswerIn(releaseSecondPage);
   await waitFor(() => expect(screen.getByText('4.30')).toBeOnTheScreen());
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(listedGroups()).toEqual(['11', '13']);
   expect(screen.getAllByText('Ames - 3.14 miles away')).toHaveLength(1);
   const prices = screen.getAllByText(/^4\.\d\d$/).map((cell) => cell.props.children);
   expect(prices).toEqual(['4.20', '4.30', '4.10']);
+});
+
+test('a page appended draws again only the tables it adds to, not those it leaves as they were', async () => {
+  let releaseSecondPage = () => {};
+  respond = ({ variables }) => {
+    if (!variables.cursor) {
+      return cashBidsAnswer(
+        [
+          wireBid({ id: 'a1', location: locations.nevada, commodity: corn, price: 4.11 }),
+          wireBid({ id: 'a2', location: locations.nevada, commodity: soybeans, price: 4.12 }),
+          wireBid({ id: 'b1', location: locations.ames, commodity: corn, price: 4.21 }),
+          wireBid({ id: 'b2', location: locations.ames, commodity: soybeans, price: 4.22 }),
+        ],
+        { endCursor: 'p1', hasNextPage: true },
+      );
+    }
+    return new Promise((resolve) => {
+      releaseSecondPage = () =>
+        resolve(
+          cashBidsAnswer(
+            [
+              wireBid({ id: 'b3', location: locations.ames, commodity: corn, price: 4.23 }),
+              wireBid({ id: 'c1', location: locations.boone, commodity: corn, price: 4.31 }),
+            ],
+            { endCursor: 'p2', hasNextPage: false },
+          ),
+        );
+    });
+  };
+  await renderResults();
+  await screen.findByText('Ames - 3.14 miles away');
+  // Each bid row formats its price once per drawing: the prices formatted tell which rows drew.
+  const formatted = jest.spyOn(format, 'formatCashPrice');
+  const drawnPrices = () => formatted.mock.calls.map(([price]) => price);
+
+  reachEndOfList('Ames - 3.14 miles away');
+  await waitFor(() => expect(screen.getByRole('progressbar')).toBeOnTheScreen());
+  // The page indicator comes and goes below the tables; none of them has anything new.
+  expect(drawnPrices()).toEqual([]);
+
+  await letAnswerIn(releaseSecondPage);
+  await waitFor(() => expect(screen.getByText('4.31')).toBeOnTheScreen());
+  expect(listedGroups()).toEqual(['11', '12', '13']);
+  // Ames gained a corn bid: its corn section draws again, its soybeans section does not;
+  // Boone is new; Nevada is left as it was.
+  expect([...new Set(drawnPrices())].sort()).toEqual([4.21, 4.23, 4.31]);
+  formatted.mockRestore();
 });
 
 test('an end-of-list report before the new page is drawn asks for nothing, and the page shows', async () => {

@@ -1,6 +1,6 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -8,9 +8,9 @@ import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
 import { useNextPage } from '@/hooks/useNextPage';
 import { geocodeAddress } from '@/platform/location';
-import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { distinctById, groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat } from '@/services/backend/records';
+import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { LastSeenOffer } from '@/ui/LastSeen';
@@ -84,12 +84,22 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     lookup === 'placed' || (lookup === 'pending' && finished?.status === 'placed');
   const shown = earlierShown ? (data ?? previousData) : undefined;
   const connection = shown?.cashBids;
-  // A bid id already shown is not shown again, however often the pages repeat it.
-  const bids = useMemo(
-    () => distinctById(connection?.edges.map((edge) => edge.node) ?? []),
-    [connection],
-  );
-  const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
+  // Apollo hands back the bids already held as the same objects when a page is appended, so the
+  // grouping can keep every group that page did not touch and their tables are not drawn again.
+  // The grouping is kept with the answer it was made from, as React's way of remembering what
+  // an earlier render drew.
+  const [drawn, setDrawn] = useState<{
+    connection: typeof connection;
+    bids: CashBid[];
+    groups: LocationGroup<CashBid>[];
+  }>({ connection: undefined, bids: [], groups: [] });
+  let { bids, groups } = drawn;
+  if (drawn.connection !== connection) {
+    // A bid id already shown is not shown again, however often the pages repeat it.
+    bids = distinctById(connection?.edges.map((edge) => edge.node) ?? []);
+    groups = groupBidsByLocationAndCommodity(bids, drawn.groups);
+    setDrawn({ connection, bids, groups });
+  }
 
   const loadMore = useNextPage({
     list: searchKey,
@@ -178,6 +188,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
+      // A location's table is about a phone screen tall. The first page's tables are all drawn
+      // at once (React Native keeps them mounted), as the list is read from the top; beyond them
+      // two screens either side keep a fling drawn without laying out dozens of tables a page.
+      maxToRenderPerBatch={3}
+      windowSize={5}
       contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
     />
   );

@@ -99,3 +99,84 @@ describe('distinctById', () => {
     expect(distinctById(records).map((record) => record.id)).toEqual(expected);
   });
 });
+
+describe('groupBidsByLocationAndCommodity with the grouping before a page was added', () => {
+  // Location 5 has corn and soy, location 6 corn, location 8 soy: the first page of a list.
+  const firstPage = () => [bid('5', 'corn'), bid('6', 'corn'), bid('5', 'soy'), bid('8', 'soy')];
+
+  type Case = [
+    name: string,
+    change: (page: CashBid[]) => CashBid[],
+    keptLocations: string[],
+    /** "location/commodity" of the commodity groups handed back as the same objects. */
+    keptCommodities: string[],
+  ];
+  const cases: Case[] = [
+    [
+      'a page of new locations, one listed among the earlier ones',
+      (page) => [...page, bid('7', 'corn'), bid('12', 'soy')],
+      ['5', '6', '8'],
+      ['5/corn', '5/soy', '6/corn', '8/soy'],
+    ],
+    [
+      'a page adding a bid to an earlier commodity',
+      (page) => [...page, bid('5', 'soy')],
+      ['6', '8'],
+      ['5/corn', '6/corn', '8/soy'],
+    ],
+    [
+      'a page adding a commodity to an earlier location',
+      (page) => [...page, bid('6', 'wheat')],
+      ['5', '8'],
+      ['5/corn', '5/soy', '6/corn', '8/soy'],
+    ],
+    [
+      'the same list answered again as new objects of equal values',
+      (page) => page.map((one) => ({ ...one })),
+      [],
+      [],
+    ],
+    [
+      'a bid gone from a location',
+      (page) => page.filter((_, index) => index !== 2),
+      ['6', '8'],
+      ['5/corn', '6/corn', '8/soy'],
+    ],
+    [
+      'a bid placed before the earlier ones of its commodity, under a new header',
+      (page) => [bid('5', 'corn'), ...page],
+      ['6', '8'],
+      ['5/soy', '6/corn', '8/soy'],
+    ],
+    [
+      'a location now first met through another bid of another company',
+      (page) => [bid('8', 'wheat', 'River Grain'), ...page],
+      ['5', '6'],
+      ['5/corn', '5/soy', '6/corn', '8/soy'],
+    ],
+  ];
+
+  test.each(cases)('%s', (_, change, keptLocations, keptCommodities) => {
+    const before = firstPage();
+    const earlier = groupBidsByLocationAndCommodity(before);
+    const after = change(before);
+    const groups = groupBidsByLocationAndCommodity(after, earlier);
+
+    // Whatever is kept, the tables show exactly what a grouping from nothing would.
+    expect(groups).toEqual(groupBidsByLocationAndCommodity(after));
+
+    const earlierById = new Map(earlier.map((group) => [group.id, group]));
+    expect(groups.filter((group) => group === earlierById.get(group.id)).map((g) => g.id)).toEqual(
+      keptLocations,
+    );
+    const earlierCommodities = new Map(
+      earlier.flatMap((group) => group.commodities.map((c) => [`${group.id}/${c.id}`, c])),
+    );
+    const kept = groups.flatMap((group) =>
+      group.commodities
+        .filter((c) => c === earlierCommodities.get(`${group.id}/${c.id}`))
+        .map((c) => `${group.id}/${c.id}`),
+    );
+    expect(kept.sort()).toEqual([...keptCommodities].sort());
+  });
+});

@@ -54,12 +54,53 @@ type Grouping<B extends GroupableBid> = {
   commodities: Map<string, CommodityGroup<B>>;
 };
 
+function sameItems<T>(next: readonly T[], previous: readonly T[]): boolean {
+  return next.length === previous.length && next.every((item, index) => item === previous[index]);
+}
+
+/** The earlier commodity group when it holds the very same bids, else the new one. */
+function keptCommodity<B extends GroupableBid>(
+  next: CommodityGroup<B>,
+  previous: CommodityGroup<B> | undefined,
+): CommodityGroup<B> {
+  return previous &&
+    previous.id === next.id &&
+    previous.commodity === next.commodity &&
+    sameItems(next.bids, previous.bids)
+    ? previous
+    : next;
+}
+
+/**
+ * The earlier location group when nothing in it changed; otherwise a new group that still keeps
+ * the earlier commodity groups whose bids did not change, even under a new header.
+ */
+function keptLocation<B extends GroupableBid>(
+  next: LocationGroup<B>,
+  previous: LocationGroup<B> | undefined,
+): LocationGroup<B> {
+  if (!previous) return next;
+  const earlier = new Map(previous.commodities.map((group) => [group.id, group]));
+  const commodities = next.commodities.map((group) => keptCommodity(group, earlier.get(group.id)));
+  const unchanged =
+    previous.location === next.location &&
+    previous.company === next.company &&
+    sameItems(commodities, previous.commodities);
+  return unchanged ? previous : { ...next, commodities };
+}
+
 /**
  * One group per location, split by commodity. A bid without a location or commodity cannot be
  * placed in a table, so it is left out rather than filed under a made-up key.
+ *
+ * `previous` is the grouping of the list as it was before a page was added. Every group whose
+ * bids are the very same objects as before is handed back as the same object, so a table drawn
+ * for it can tell it has nothing new and skip drawing again; appending a page then costs the
+ * tables it touches, not every table held.
  */
 export function groupBidsByLocationAndCommodity<B extends GroupableBid>(
   bids: readonly B[],
+  previous: readonly LocationGroup<B>[] = [],
 ): LocationGroup<B>[] {
   const locations = new Map<string, Grouping<B>>();
   for (const bid of bids) {
@@ -92,10 +133,10 @@ export function groupBidsByLocationAndCommodity<B extends GroupableBid>(
     }
     commodity.bids.push(bid);
   }
-  return inKeyOrder(locations).map((group) => ({
-    ...group,
-    commodities: inKeyOrder(group.commodities),
-  }));
+  const earlier = new Map(previous.map((group) => [group.id, group]));
+  return inKeyOrder(locations).map((group) =>
+    keptLocation({ ...group, commodities: inKeyOrder(group.commodities) }, earlier.get(group.id)),
+  );
 }
 
 /**
