@@ -3,12 +3,19 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import subsetFont from 'subset-font';
-
 import { projectRoot } from './run.mjs';
 
 const require = createRequire(import.meta.url);
 const vectorIconFonts = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+
+/**
+ * subset-font is loaded when a font is cut, not when this module is: `npm test` and `npm run demo`
+ * import the build helpers before they have installed node_modules on a fresh machine.
+ */
+async function subsetFont(...args) {
+  const { default: cut } = await import('subset-font');
+  return cut(...args);
+}
 
 /**
  * The icon fonts the app draws, each cut to the glyphs named in its map under src/ui/glyphs/.
