@@ -8,6 +8,7 @@ import { routes } from '../../devserver/server';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
+import { readSnapshot } from '@/services/snapshots';
 import { palette } from '@/ui/theme';
 import {
   letGo,
@@ -169,6 +170,14 @@ test('only contracts the symbol dictionary names get a row', async () => {
 
   expect(rowNames()).toEqual(tableOrder.filter((n) => n !== 'Lean Hogs'));
   expect(screen.queryByText('July 2026')).toBeNull();
+
+  // What is kept to show after a failure is the rows with their lines: a record kept without
+  // a line would make the whole copy unreadable.
+  await waitFor(async () => expect(await readSnapshot('futures', '')).toBeDefined());
+  const kept = (await readSnapshot('futures', ''))?.data ?? [];
+  expect(kept.map((row) => row.quote.symbol).sort()).toEqual(
+    quotes.filter((q) => q.symbol !== 'HEK26').map((q) => q.symbol).sort(),
+  );
 });
 
 // Grain prices are in cents and eighths: 434.5 reads "434-4", a change of 2 "+2-0".

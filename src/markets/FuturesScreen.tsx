@@ -104,7 +104,7 @@ export function FuturesScreen() {
           next[quote.symbol] = getClosingPriceSeries(histories[i], chartRanges.DAY, now);
         });
         setSeries(next);
-        save(quotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
+        save(rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
       })
       // Nothing is shown for a failure: the rows keep what they had and a pull tries again.
       .catch(() => {

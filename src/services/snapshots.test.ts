@@ -66,6 +66,15 @@ describe('saveSnapshot and readSnapshot', () => {
     expect(await readSnapshot('locationBids', '50 60606')).toBeUndefined();
   });
 
+  test('a bid whose company the answer left null is kept as the tables drew it', async () => {
+    const withoutCompany: CashBid = { ...bid('a'), company: null };
+    await saveSnapshot('locationBids', '11', [withoutCompany, bid('b')], 1000);
+    expect(await readSnapshot('locationBids', '11')).toEqual({
+      savedAt: 1000,
+      data: [withoutCompany, bid('b')],
+    });
+  });
+
   test('an empty list is not kept over the answer before it', async () => {
     await saveSnapshot('news', 'C.GR', [], 1000);
     expect(await snapshotKeys()).toEqual([]);

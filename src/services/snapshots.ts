@@ -44,7 +44,8 @@ const bidShape: Shape = {
   deliveryEnd: text,
   futuresMonth: text,
   roundAt: amount,
-  company: { name: 'string' },
+  // The backend's check lets a bid through with its company null, and the tables draw it so.
+  company: maybe({ name: 'string' }),
   location: {
     id: 'string',
     name: 'string',
