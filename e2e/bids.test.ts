@@ -52,6 +52,11 @@ function locationsOf(answer: NearbyAnswer): Place[] {
   return [...seen.values()];
 }
 
+/** The header line of some drawn location table: results have arrived. */
+function anyLocation(page: Page) {
+  return shown(page, / - [\d.]+ miles away$/).first();
+}
+
 function lowestId(places: Place[]): Place {
   return places.reduce((a, b) => (Number(b.id) < Number(a.id) ? b : a));
 }
@@ -83,9 +88,16 @@ test(
       basisFormat: 'DECIMAL',
     });
     const firstPage = (await first.answer()) as NearbyAnswer;
-    await shown(page, nearest60606).waitFor();
-    await shown(page, next60606).waitFor();
+    // The tables list locations by their ids and the list draws a few screens at a time: the
+    // lowest id heads it, and the nearest buyers are found by scrolling, as a user would.
+    await favoriteStar(page, lowestId(locationsOf(firstPage)).name)
+      .first()
+      .waitFor();
     await saveScreen(page, 'nearby-results');
+    for (const place of [nearest60606, next60606]) {
+      await scrollUntil(page, () => shown(page, place).isVisible(), place);
+    }
+    await page.mouse.wheel(0, -100_000);
     await assertAccessible(page);
 
     // Reaching the end asks for the page after the last one, by its cursor.
@@ -143,7 +155,7 @@ test(
     await zipCodeField(page).fill('60606');
     await page.getByRole('button', { name: 'Go' }).click();
     await headerTitle(page, 'Bids for 60606').waitFor();
-    await shown(page, nearest60606).waitFor();
+    await anyLocation(page).waitFor();
 
     await backButton(page).click();
     await shown(page, searchHint).waitFor();
@@ -190,7 +202,7 @@ test(
       distance: 25,
       basisFormat: 'DECIMAL',
     });
-    await shown(page, nearest60661).waitFor();
+    await scrollUntil(page, () => shown(page, nearest60661).isVisible(), nearest60661);
 
     // Far from every buyer: nothing found, and the search comes back with the zip code.
     await backButton(page).click();
@@ -248,7 +260,7 @@ test(
     );
     assert.equal(await indicators(page).count(), 1, 'the indicator while the answer is out');
     assert.equal(await shown(page, /miles away$/).count(), 0);
-    await shown(page, nearest60606).waitFor();
+    await anyLocation(page).waitFor();
     assert.equal(await indicators(page).count(), 0);
   },
 );

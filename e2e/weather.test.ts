@@ -138,6 +138,29 @@ test(
 );
 
 test(
+  'a browser allowed to locate the phone but without a fix: the card shows 60606 and hands it on',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current);
+    const { page } = phone;
+    await page.context().grantPermissions(['geolocation']);
+    // Chromium without a position answers after its own time-out; a phone indoors says at once
+    // that it has none, which is what this browser is made to say.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) =>
+        failed?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    });
+    await openApp(page, stack.current.appUrl);
+
+    await shown(page, seededWeather['60606'].location).waitFor();
+    assert.ok(weatherCalls(phone, 'CC', '60606').length > 0, 'the card asks for 60606');
+    await page.getByRole('link', { name: 'View forecast' }).click();
+    await headerTitle(page, 'Weather').waitFor();
+    await assertWeatherShown(phone, '60606');
+  },
+);
+
+test(
   'the Weather tab on its own shows 60606; leaving the dialog, or keeping the same zip code, asks nothing',
   journey,
   async (t) => {

@@ -14,6 +14,7 @@ import {
   type DeliveryChoice,
   type RankedBid,
 } from '@/rules/bestBids';
+import { distinctById } from '@/rules/bids';
 import { formatDate } from '@/rules/format';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat, type NearbyCashBid } from '@/services/backend/records';
@@ -69,7 +70,9 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   }, [connection, fetchMore]);
 
   const bids = useMemo(
-    () => bidsWithinRadius(connection?.edges.map((edge) => edge.node) ?? [], distance),
+    // Pages that repeat a bid (a cursor the backend hands out twice) rank it once.
+    () =>
+      bidsWithinRadius(distinctById(connection?.edges.map((edge) => edge.node) ?? []), distance),
     [connection, distance],
   );
   const commodities = useMemo(() => commoditiesByBidCount(bids), [bids]);

@@ -1,6 +1,6 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -30,6 +30,9 @@ type LookupStatus = 'pending' | 'placed' | 'unplaced';
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
+
+/** What the nearby query asks for a page (`first` in operations.graphql). */
+const bidsPerPage = 100;
 
 export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<'SearchResults'>) {
   const { zipCode, distance } = route.params;
@@ -100,6 +103,13 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     groups = groupBidsByLocationAndCommodity(bids, drawn.groups);
     setDrawn({ connection, bids, groups });
   }
+
+  // The first page's bids are the first hundred the query asks for; however many locations
+  // they name, no more than a page of tables is drawn at once.
+  const firstPageTables = useMemo(
+    () => Math.max(1, new Set(bids.slice(0, bidsPerPage).map((bid) => bid.location.id)).size),
+    [bids],
+  );
 
   const loadMore = useNextPage({
     list: searchKey,
@@ -189,8 +199,10 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
       // A location's table is about a phone screen tall. The first page's tables are all drawn
-      // at once (React Native keeps them mounted), as the list is read from the top; beyond them
-      // two screens either side keep a fling drawn without laying out dozens of tables a page.
+      // at once (React Native keeps them mounted), as the list is read from the top and lists
+      // locations by id, not by distance, so the nearest buyer may stand anywhere in it; beyond
+      // them two screens either side keep a fling drawn without laying out dozens of tables a page.
+      initialNumToRender={firstPageTables}
       maxToRenderPerBatch={3}
       windowSize={5}
       contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}

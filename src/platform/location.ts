@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
+import { requestTimeLimits, withinTimeLimit } from '@/config/timeLimits';
 import { fiveDigitZipCode } from '@/rules/symbols';
 
 import type { Coordinates, GeocodedAddress, LocationPermission } from './locationTypes';
@@ -33,8 +34,15 @@ export async function getLastKnownPosition(): Promise<Coordinates | null> {
   return location ? toCoordinates(location) : null;
 }
 
+// The phone's geocoder asks a service over the network too, so it has the same time limit as
+// every other request: a lookup that never answers fails like one that cannot place the zip
+// code, and the screen leaves its indicator.
+function geocoderWithinTimeLimit<T>(lookup: () => Promise<T>): Promise<T> {
+  return withinTimeLimit(requestTimeLimits.requestMs, lookup);
+}
+
 export async function reverseGeocode(coordinates: Coordinates): Promise<GeocodedAddress[]> {
-  const addresses = await Location.reverseGeocodeAsync(coordinates);
+  const addresses = await geocoderWithinTimeLimit(() => Location.reverseGeocodeAsync(coordinates));
   return addresses.map((address) => ({
     postalCode: fiveDigitZipCode(address.postalCode),
     isoCountryCode: address.isoCountryCode ?? undefined,
@@ -44,7 +52,7 @@ export async function reverseGeocode(coordinates: Coordinates): Promise<Geocoded
 }
 
 export async function geocodeAddress(text: string): Promise<Coordinates[]> {
-  const locations = await Location.geocodeAsync(text);
+  const locations = await geocoderWithinTimeLimit(() => Location.geocodeAsync(text));
   return locations.map(({ latitude, longitude }) => ({ latitude, longitude }));
 }
 

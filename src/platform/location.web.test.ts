@@ -83,7 +83,7 @@ test.each<[string, Outcome, PermissionState, { granted: boolean; canAskAgain: bo
   },
 );
 
-test('positions: the last known one may be old, the current one may not, and failures reject', async () => {
+test('positions: the last known one may be old, the current one may not, and its failures reject', async () => {
   await expect(getLastKnownPosition()).resolves.toEqual({ latitude: 41.88, longitude: -87.64 });
   await expect(getCurrentPosition()).resolves.toEqual({ latitude: 41.88, longitude: -87.64 });
   expect(getCurrentPositionMock.mock.calls.map((call) => call[2]?.maximumAge)).toEqual([
@@ -93,6 +93,16 @@ test('positions: the last known one may be old, the current one may not, and fai
 
   nextOutcome = { code: 3, message: 'Timeout expired' };
   await expect(getCurrentPosition()).rejects.toThrow('Timeout expired');
+});
+
+test.each<[string, Outcome, 'null' | 'rejects']>([
+  ['no fix to give', { code: 2, message: 'Position unavailable' }, 'null'],
+  ['no answer in time', { code: 3, message: 'Timeout expired' }, 'null'],
+  ['a refusal', { code: 1, message: 'User denied Geolocation' }, 'rejects'],
+])('the last known position after %s', async (_case, outcome, expected) => {
+  nextOutcome = outcome;
+  if (expected === 'null') await expect(getLastKnownPosition()).resolves.toBeNull();
+  else await expect(getLastKnownPosition()).rejects.toThrow('User denied Geolocation');
 });
 
 describe('reverse geocoding', () => {

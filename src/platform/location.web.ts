@@ -17,16 +17,29 @@ async function queryPermissionState(): Promise<PermissionState | undefined> {
   return status.state;
 }
 
+/** A position read that failed, with the browser's reason (GeolocationPositionError's code). */
+class PositionError extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+  }
+}
+
+const permissionDenied = 1;
+
 function readPosition(options: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(new Error('Geolocation is not available'));
+      reject(new PositionError('Geolocation is not available'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(resolve, (error) => reject(new Error(error.message)), {
-      timeout: 15000,
-      ...options,
-    });
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) => reject(new PositionError(error.message, error.code)),
+      { timeout: 15000, ...options },
+    );
   });
 }
 
@@ -56,8 +69,25 @@ export async function getCurrentPosition(): Promise<Coordinates> {
   return toCoordinates(await readPosition({ enableHighAccuracy: false, maximumAge: 0 }));
 }
 
+/**
+ * As on the phone, a browser that is allowed to locate the device but has no fix to give (the
+ * position unavailable, or no answer in time) has no last known position: that is null, not a
+ * failure, so the caller goes on as it would for a device that never fixed one. A refusal, or a
+ * browser without geolocation, still fails.
+ */
 export async function getLastKnownPosition(): Promise<Coordinates | null> {
-  return toCoordinates(await readPosition({ enableHighAccuracy: false, maximumAge: Infinity }));
+  try {
+    return toCoordinates(await readPosition({ enableHighAccuracy: false, maximumAge: Infinity }));
+  } catch (error) {
+    if (
+      error instanceof PositionError &&
+      error.code !== undefined &&
+      error.code !== permissionDenied
+    ) {
+      return null;
+    }
+    throw error;
+  }
 }
 
 // At start-up the location state, the home search field and the weather card each ask for the

@@ -242,6 +242,18 @@ test('bidsWithinRadius keeps the bids in their order', () => {
   expect(bidsWithinRadius(bids, radius)).toEqual([far, near]);
 });
 
+test('a price beyond what the price column writes is not ranked, so no net reads NaN', () => {
+  const huge = bid({ id: 'huge', at: 'D', miles: 2, price: 1e9 });
+  expect(bidsWithinRadius([huge, near], radius)).toEqual([near]);
+  const ranked = rankBestBids([huge, near], {
+    commodityId: corn.id,
+    truckingCost: 0,
+    delivery: nearestDelivery,
+    radius,
+  });
+  expect(ranked.map((row) => row.bid.id)).toEqual([near.id]);
+});
+
 test('commoditiesByBidCount lists the one with most bids first, equal counts by name', () => {
   const bids = [
     bid({ id: '1', at: 'A', miles: 1, price: 4, commodity: wheat }),

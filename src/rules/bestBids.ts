@@ -1,4 +1,4 @@
-import { formatCashPrice } from './format';
+import { formatCashPrice, isWritablePrice } from './format';
 
 /**
  * Best bids net of trucking: which buyer pays most for one commodity once the grower's own cost
@@ -57,12 +57,19 @@ function distanceOf(bid: RankableBid): number | undefined {
 
 /**
  * The bids that can be ranked: inside the searched radius (a location the backend places
- * farther out, or nowhere, is not one the grower asked about) and with a cash price to net.
+ * farther out, or nowhere, is not one the grower asked about) and with a cash price to net,
+ * one the price column can write (beyond that it reads as a missing price, which nets to
+ * nothing).
  */
 export function bidsWithinRadius<B extends RankableBid>(bids: readonly B[], radius: number): B[] {
   return bids.filter((bid) => {
     const distance = distanceOf(bid);
-    return distance !== undefined && distance <= radius && isPositiveNumber(bid.price);
+    return (
+      distance !== undefined &&
+      distance <= radius &&
+      isPositiveNumber(bid.price) &&
+      isWritablePrice(bid.price)
+    );
   });
 }
 
