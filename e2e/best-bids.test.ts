@@ -11,6 +11,7 @@ import {
   saveScreen,
   searchFromHome,
   shown,
+  textsOffScreen,
   until,
   waitForValue,
 } from './journeys';
@@ -159,5 +160,28 @@ test(
     await wire.waitForGraphql(operations.cashBidsNearby, 2);
     assert.equal(await shown(page, 'Oops!').count(), 0);
     assert.match((await rankedRows(page))[0] ?? '', /^1\. /);
+  },
+);
+
+test(
+  'at 320\u00d7568 the ranking, its controls and a cost that reorders it stand within the screen',
+  journey,
+  async (t) => {
+    const { page } = await openPhone(t, stack.current);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, stack.current.appUrl);
+    await openBestBids(page);
+    await costField(page).fill(truckingCost);
+    await until(
+      async () => (await rankedRows(page))[0] === bestAtTwoCents,
+      'the nearest elevator at the top',
+    );
+    let faults: string[] = [];
+    await until(
+      async () => (faults = await textsOffScreen(page)).length === 0,
+      () => faults.join('\n'),
+    );
+    await saveScreen(page, 'best-bids-320');
+    await assertAccessible(page);
   },
 );

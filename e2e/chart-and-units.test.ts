@@ -12,6 +12,7 @@ import {
   saveScreen,
   shown,
   tab,
+  textsOffScreen,
   until,
 } from './journeys';
 
@@ -230,5 +231,31 @@ test(
 
     // Reading is done on the line already drawn: nothing more is asked for.
     assert.equal(historyRequests(), asked);
+  },
+);
+
+test(
+  'at 320\u00d7568 the unit line, the per cent and a reading stand within the screen',
+  journey,
+  async (t) => {
+    const { page } = await openChicagoPhone(t);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.getByRole('button', { name: 'Soybeans', exact: true }).click();
+    await headerTitle(page, 'Soybeans').waitFor();
+    await chartLine(page);
+    const [soybeans] = units;
+    assert.equal(soybeans.name, 'Soybeans');
+    await shown(page, soybeans.unit).waitFor();
+    await shown(page, soybeans.percent).waitFor();
+    const [point] = soybeanPoints.day;
+    const at = await pointOnPage(page, point.k);
+    await page.mouse.move(at.x, at.y);
+    await assertReads(page, point);
+    let faults: string[] = [];
+    await until(
+      async () => (faults = await textsOffScreen(page)).length === 0,
+      () => faults.join('\n'),
+    );
+    await saveScreen(page, 'chart-reading-320');
   },
 );

@@ -56,12 +56,19 @@ const favoriteRow = (page: Phone['page']) =>
 /** The Chicago elevator's bid table: its header and every row under it. */
 function chicagoTable({ page }: Phone): Locator {
   const star = new RegExp(`^(Add|Remove) ${chicago.name} (to|from) favorites$`);
-  return page
-    .locator('div')
-    .filter({ has: page.getByRole('heading', { name: chicago.company, exact: true }) })
-    .filter({ has: page.getByRole('button', { name: star }) })
-    .filter({ hasText: 'Delivery' })
-    .last();
+  return (
+    page
+      .locator('div')
+      // A location header is one heading of the company and the location line together.
+      .filter({
+        has: page
+          .getByRole('heading')
+          .filter({ has: page.getByText(chicago.company, { exact: true }) }),
+      })
+      .filter({ has: page.getByRole('button', { name: star }) })
+      .filter({ hasText: 'Delivery' })
+      .last()
+  );
 }
 
 async function bidsNear60606({ page }: Phone) {

@@ -265,3 +265,39 @@ export async function assertAccessible(page: Page) {
     [],
   );
 }
+
+/**
+ * The texts on the screen in front that stand partly off its left or right edge, each as a
+ * line that says where: on a narrow phone such a text is cut off. Texts inside a row that
+ * scrolls sideways (chips, the expirations strip) may run on past the edge by design.
+ */
+export function textsOffScreen(page: Page): Promise<string[]> {
+  // No named helpers inside: the page runs this function's text, without the module around it.
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = window.innerWidth;
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      const box = element.getBoundingClientRect();
+      if (!ownText || box.width === 0) continue;
+      let scrolledSideways = false;
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth) {
+          scrolledSideways = true;
+          break;
+        }
+      }
+      if (scrolledSideways) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) {
+        faults.push(
+          `"${element.textContent}" runs from ${Math.round(box.left)} to ${Math.round(box.right)}`,
+        );
+      }
+    }
+    return faults;
+  });
+}

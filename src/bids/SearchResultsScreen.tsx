@@ -9,6 +9,7 @@ import { useSnapshot } from '@/hooks/useSnapshot';
 import { useNextPage } from '@/hooks/useNextPage';
 import { geocodeAddress } from '@/platform/location';
 import { distinctById, groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
+import { recordsPerPage } from '@/services/backend/checks';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
@@ -30,9 +31,6 @@ type LookupStatus = 'pending' | 'placed' | 'unplaced';
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
-
-/** What the nearby query asks for a page (`first` in operations.graphql). */
-const bidsPerPage = 100;
 
 export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<'SearchResults'>) {
   const { zipCode, distance } = route.params;
@@ -107,7 +105,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   // The first page's bids are the first hundred the query asks for; however many locations
   // they name, no more than a page of tables is drawn at once.
   const firstPageTables = useMemo(
-    () => Math.max(1, new Set(bids.slice(0, bidsPerPage).map((bid) => bid.location.id)).size),
+    () => Math.max(1, new Set(bids.slice(0, recordsPerPage).map((bid) => bid.location.id)).size),
     [bids],
   );
 

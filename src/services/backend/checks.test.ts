@@ -1,4 +1,4 @@
-import { checkBackendData, UnreadableAnswerError } from './checks';
+import { checkBackendData, recordsPerPage, UnreadableAnswerError } from './checks';
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
@@ -102,6 +102,16 @@ describe('cash bids', () => {
 
   test('an answer of errors only, without data, passes as it came', () => {
     expect(checkBackendData('GetCashBidsNearby', null)).toBeNull();
+  });
+
+  test('a page of far more records than asked for keeps the first hundred, with one line', () => {
+    const nodes = Array.from({ length: 5000 }, (_, i) => ({ ...bid, id: `b${i}` }));
+    const { edges, pageInfo: info } = bidsOf(nodes, pageInfo);
+    expect(edges.map((edge) => edge.node.id)).toEqual(
+      nodes.slice(0, recordsPerPage).map((node) => node.id),
+    );
+    expect(info).toEqual(pageInfo);
+    expect(consoleError).toHaveBeenCalledTimes(1);
   });
 });
 

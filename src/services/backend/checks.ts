@@ -105,6 +105,9 @@ const pageInfo = looseObject({
   ]),
 });
 
+/** What every paged operation asks for (`first` in operations.graphql). */
+export const recordsPerPage = 100;
+
 const noNextPage = { __typename: 'PageInfo', endCursor: null, hasNextPage: false };
 
 const connection = looseObject({ edges: array(unknown()), pageInfo: optional(unknown()) });
@@ -128,7 +131,15 @@ function checkConnection(
   if (!parsed.success) throw new UnreadableAnswerError(operation);
   const edges: unknown[] = [];
   let dropped = 0;
-  for (const edge of parsed.output.edges) {
+  // Each page asks for a hundred records; an answer of thousands would be drawn in full.
+  const answered = parsed.output.edges;
+  if (answered.length > recordsPerPage) {
+    console.error(
+      'error',
+      `Kept the first ${recordsPerPage} of ${answered.length} records of ${operation}`,
+    );
+  }
+  for (const edge of answered.slice(0, recordsPerPage)) {
     const edgeRecord =
       typeof edge === 'object' && edge !== null ? (edge as { node?: unknown }) : {};
     const checked = safeParse(node, edgeRecord.node);
