@@ -176,7 +176,10 @@ test('only contracts the symbol dictionary names get a row', async () => {
   await waitFor(async () => expect(await readSnapshot('futures', '')).toBeDefined());
   const kept = (await readSnapshot('futures', ''))?.data ?? [];
   expect(kept.map((row) => row.quote.symbol).sort()).toEqual(
-    quotes.filter((q) => q.symbol !== 'HEK26').map((q) => q.symbol).sort(),
+    quotes
+      .filter((q) => q.symbol !== 'HEK26')
+      .map((q) => q.symbol)
+      .sort(),
   );
 });
 
