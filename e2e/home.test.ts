@@ -161,6 +161,9 @@ test(
     await openApp(page, appUrl);
     assert.equal(await indicators(page).count(), 1, 'the carousel shows its indicator');
     assert.equal(await page.getByRole('button', { name: 'Corn', exact: true }).count(), 0);
+    const newsTop = async () =>
+      (await page.getByRole('heading', { name: 'News', exact: true }).boundingBox())?.y;
+    const newsTopWhileWaiting = await newsTop();
 
     // The search works while the quotes are out.
     await zipCodeField(page).fill('60606');
@@ -173,5 +176,7 @@ test(
     for (const { name, price } of carousel) {
       await page.getByRole('button', { name, exact: true }).getByText(price).waitFor();
     }
+    // The indicator held the cards' place: what lies below did not move when they came.
+    assert.equal(await newsTop(), newsTopWhileWaiting);
   },
 );

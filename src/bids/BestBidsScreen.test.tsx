@@ -178,10 +178,15 @@ function chips(): string[] {
     .map((chip) => String(chip.props.accessibilityLabel ?? chip.props['aria-label']));
 }
 
+// The results ask the geocoder and the backend over HTTP before Best bids can open; with many
+// test files at once on a shared machine that can take longer than Testing Library's second.
+const screenWait = { timeout: 5_000 };
+jest.setTimeout(20_000);
+
 async function openBestBidsFromResults() {
-  await screen.findByText('Near Elevator - 2.00 miles away');
-  fireEvent.press(await screen.findByRole('button', { name: 'Best bids' }));
-  await screen.findByText(/^Ranked from/);
+  await screen.findByText('Near Elevator - 2.00 miles away', {}, screenWait);
+  fireEvent.press(await screen.findByRole('button', { name: 'Best bids' }, screenWait));
+  await screen.findByText(/^Ranked from/, {}, screenWait);
 }
 
 describe('from the nearby results', () => {

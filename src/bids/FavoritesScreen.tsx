@@ -14,7 +14,7 @@ import type { Location } from '@/services/backend/records';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
-import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
+import { LastSeenBand } from '@/ui/LastSeen';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
@@ -73,11 +73,11 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
 
   if (failed) {
     return (
-      <ServerError message={error.message} onButtonPressed={() => navigation.goBack()}>
-        {lastSeen.offered && (
-          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-        )}
-      </ServerError>
+      <ServerError
+        message={error.message}
+        onButtonPressed={() => navigation.goBack()}
+        lastSeen={lastSeen}
+      />
     );
   }
 

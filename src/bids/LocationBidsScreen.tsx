@@ -11,7 +11,6 @@ import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
-import { LastSeenOffer } from '@/ui/LastSeen';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 
@@ -80,11 +79,11 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
 
   if (failed) {
     return (
-      <ServerError message={error.message} onButtonPressed={() => navigation.goBack()}>
-        {lastSeen.offered && (
-          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-        )}
-      </ServerError>
+      <ServerError
+        message={error.message}
+        onButtonPressed={() => navigation.goBack()}
+        lastSeen={lastSeen}
+      />
     );
   }
 

@@ -14,7 +14,6 @@ import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
-import { LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
@@ -163,11 +162,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
 
   if (failed) {
     return (
-      <ServerError message={error.message} onButtonPressed={() => navigation.goBack()}>
-        {lastSeen.offered && (
-          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-        )}
-      </ServerError>
+      <ServerError
+        message={error.message}
+        onButtonPressed={() => navigation.goBack()}
+        lastSeen={lastSeen}
+      />
     );
   }
 

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
@@ -11,11 +11,14 @@ type ServerErrorProps = {
   /** The failed request's own message, shown as it came. */
   message?: string | null;
   onButtonPressed: () => void;
-  /** Drawn below the button, so what the view itself shows stays as it is. */
-  children?: ReactNode;
+  /**
+   * What was last seen on this screen, offered below the button, so what the view itself shows
+   * stays as it is.
+   */
+  lastSeen?: { offered: { savedAt: number } | undefined; show: () => void };
 };
 
-export function ServerError({ message, onButtonPressed, children }: ServerErrorProps) {
+export function ServerError({ message, onButtonPressed, lastSeen }: ServerErrorProps) {
   return (
     // Long messages wrap rather than being cut, so the column may outgrow a small screen.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -28,7 +31,9 @@ export function ServerError({ message, onButtonPressed, children }: ServerErrorP
       <Button mode="contained" onPress={onButtonPressed}>
         Go Back
       </Button>
-      {children}
+      {lastSeen?.offered && (
+        <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+      )}
     </ScrollView>
   );
 }

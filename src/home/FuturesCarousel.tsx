@@ -160,8 +160,18 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
   );
 }
 
+// The height a row of cards takes with its margins (5 + 151 + 15, as Open Sans draws a card's
+// title, month, price and change). The indicator and the retry hold that place, so the weather
+// card and the headlines below do not jump when the futures arrive.
+const rowHeight = 171;
+
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 20, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    minHeight: rowHeight,
+    paddingVertical: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   row: { marginTop: 5, marginBottom: 15 },
   // Padding rather than a content inset: only iOS honours the inset, and this starts at it.
   rowContent: { paddingHorizontal: 7.5 },

@@ -205,7 +205,8 @@ function readMoment(value: Date | string | number): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-const monthNames = [
+/** English month names, whatever the device's locale, as every date the app writes uses. */
+export const monthNames = [
   'Jan',
   'Feb',
   'Mar',

@@ -1,3 +1,5 @@
+import { monthNames } from './format';
+
 /**
  * What the device keeps of the answers it was last shown, so a screen whose request failed can
  * offer them back with their time. Each snapshot is one stored text whose key carries all that
@@ -124,21 +126,6 @@ export function latestSnapshotEntry(
     .filter((entry) => entry.kind === kind && entry.input === input)
     .sort(newestFirst)[0];
 }
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
