@@ -4,6 +4,15 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: [
+      // Valibot ships as one file that exports through a closing list, which Expo's tree
+      // shaking cannot cut; written as exported declarations, the schema pieces the app does
+      // not use leave the bundle.
+      [
+        path.join(__dirname, 'scripts', 'lib', 'inlineExports.cjs'),
+        { files: ['node_modules/valibot/dist/index.mjs'] },
+      ],
+    ],
     env: {
       // Paper's own plugin turns `import { Button } from 'react-native-paper'` into an import
       // of Button's module alone. Through Paper's index every component it exports came into
