@@ -205,8 +205,7 @@ function readMoment(value: Date | string | number): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** English month names, whatever the device's locale, as every date the app writes uses. */
-export const monthNames = [
+const monthNames = [
   'Jan',
   'Feb',
   'Mar',

@@ -1,4 +1,4 @@
-import { monthNames } from './format';
+import { formatDate } from './format';
 
 /**
  * What the device keeps of the answers it was last shown, so a screen whose request failed can
@@ -127,10 +127,6 @@ export function latestSnapshotEntry(
     .sort(newestFirst)[0];
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * When a snapshot was taken, in the device's own time: "07:42" on the day it is read, and with
  * its day ("Dec 22, 07:42") on any other, so yesterday's prices never pass for this morning's.
@@ -138,13 +134,13 @@ function twoDigits(value: number): string {
 export function formatSnapshotTime(savedAt: number, now: number): string {
   const taken = new Date(savedAt);
   const today = new Date(now);
-  const time = `${twoDigits(taken.getHours())}:${twoDigits(taken.getMinutes())}`;
+  const time = formatDate(savedAt, 'HH:mm');
   const sameDay =
     taken.getFullYear() === today.getFullYear() &&
     taken.getMonth() === today.getMonth() &&
     taken.getDate() === today.getDate();
   if (sameDay) return time;
-  const day = `${monthNames[taken.getMonth()]} ${taken.getDate()}`;
+  const day = `${formatDate(savedAt, 'MMM')} ${taken.getDate()}`;
   return taken.getFullYear() === today.getFullYear()
     ? `${day}, ${time}`
     : `${day} ${taken.getFullYear()}, ${time}`;
