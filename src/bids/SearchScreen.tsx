@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { searchDistances } from '@/rules/bids';
 import { SearchBar } from '@/ui/SearchBar';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
@@ -12,14 +13,9 @@ import { useLocationServices } from '@/state/LocationServicesProvider';
 
 const noDistanceLabel = 'Select a distance...';
 
-const distanceChoices = [
-  { label: '10 Miles', value: 10 },
-  { label: '25 Miles', value: 25 },
-  { label: '50 Miles', value: 50 },
-  { label: '100 Miles', value: 100 },
-] as const;
+type Distance = (typeof searchDistances)[number];
 
-type Distance = (typeof distanceChoices)[number]['value'];
+const distanceChoices = searchDistances.map((value) => ({ label: `${value} Miles`, value }));
 
 export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Search'>) {
   const { getUserLocation, loading } = useLocationServices();

@@ -27,6 +27,8 @@ import { useMarketData } from '@/state/MarketDataProvider';
 import { Chart } from './Chart';
 import type { ChartReading } from './ChartReadOut';
 import { Disclaimer } from '@/ui/Disclaimer';
+import { TryAgain } from '@/ui/TryAgain';
+import { isQuoteFromAddress } from '@/routes/addressedQuote';
 
 /** The symbols value that asks the service for every listed contract of a commodity root. */
 export function getExpirationsQuery(symbol: string): string {
@@ -59,6 +61,8 @@ export function FutureDetailsScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [reading, setReading] = useState<ChartReading>();
+  const [unavailable, setUnavailable] = useState(false);
+  const fromAddress = isQuoteFromAddress(selected);
 
   // Prices merged by any screen show at once; a contract the shared quotes lack stays as given.
   const shown = marketData[selected.symbol] ?? selected;
@@ -75,6 +79,28 @@ export function FutureDetailsScreen() {
       setLoading(false);
       setRefreshing(false);
     };
+    if (fromAddress) {
+      // Opened from a browser address, which names only the contract: its own quote comes
+      // first, and the screen then carries on as if a row had opened it.
+      const fail = () => {
+        if (!isCurrent()) return;
+        setUnavailable(true);
+        settle();
+      };
+      getQuote(selected.symbol).then((quotes) => {
+        if (!isCurrent()) return;
+        const entry = getTableEntry(selected.symbol);
+        const quote = quotes.find((candidate) => getTableEntry(candidate.symbol) === entry);
+        if (!quote) {
+          fail();
+          return;
+        }
+        updateMarketData(quotes);
+        navigation.setOptions({ title: quote.name });
+        setSelected(quote);
+      }, fail);
+      return;
+    }
     getQuote(query).then(
       (quotes) => {
         if (!isCurrent()) return;
@@ -87,7 +113,7 @@ export function FutureDetailsScreen() {
         if (isCurrent()) settle();
       },
     );
-  }, [latestRequest, query, updateMarketData]);
+  }, [fromAddress, latestRequest, navigation, query, selected.symbol, updateMarketData]);
 
   useEffect(() => {
     getData();
@@ -102,6 +128,20 @@ export function FutureDetailsScreen() {
     if (quote.symbol !== shown.symbol) setSelected(quote);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
   };
+
+  if (unavailable) {
+    return (
+      <TryAgain
+        message="Quotes are not available right now."
+        style={styles.loading}
+        onPress={() => {
+          setUnavailable(false);
+          setLoading(true);
+          getData();
+        }}
+      />
+    );
+  }
 
   if (loading) {
     return (

@@ -152,3 +152,6 @@ export function distinctById<T extends { id: string | number }>(records: readonl
     return true;
   });
 }
+
+/** The radii, in miles, a bid search may ask for. */
+export const searchDistances = [10, 25, 50, 100] as const;

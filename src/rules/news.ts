@@ -23,3 +23,9 @@ export function getNewsSubjectCodeByName(name: string): string {
   const lowered = name.toLowerCase();
   return subjectRules.find((rule) => rule.holds(lowered))?.code ?? defaultNewsSubject;
 }
+
+/** Every subject the app asks news for. */
+export const newsSubjectCodes: readonly string[] = [
+  defaultNewsSubject,
+  ...subjectRules.map((rule) => rule.code),
+];
