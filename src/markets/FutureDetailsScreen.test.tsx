@@ -6,6 +6,7 @@ import { Path } from 'react-native-svg';
 
 import { getNews, getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
+import { quoteFromAddress } from '@/routes/addressedQuote';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 import { routes } from '../../devserver/server';
@@ -298,6 +299,43 @@ test('an answer after the screen is gone is dropped', async () => {
   // Applied, the expirations would have put every corn contract into the shared quotes.
   expect(providers().marketData.marketData.ZCK26).toBeUndefined();
   expect(providers().marketData.marketData.ZCN26).toBeUndefined();
+});
+
+describe('opened from a browser address, which names only the symbol', () => {
+  const quoteSymbolsAsked = () =>
+    pathsTo(server(), routes.quote).map((path) =>
+      new URL(path, 'http://localhost').searchParams.get('symbols'),
+    );
+
+  test.each([
+    ['a table entry, for the current contract', 'ZC*0', 'March 2026'],
+    ['a contract', 'ZCN26', 'July 2026'],
+  ])('%s: its own quote first, then the screen as a row opens it', async (_, symbol, month) => {
+    await renderScreen(quoteFromAddress(symbol));
+
+    expect(await screen.findByText(month)).toBeOnTheScreen();
+    await waitFor(() => expect(cardTitles()).toEqual(seededCorn));
+    // The header is titled by the quote; the symbol is asked before the expirations, which are
+    // asked once (the chart asks for its own contract as it always does).
+    expect(screen.UNSAFE_getAllByProps({ title: 'Corn' }).length).toBeGreaterThan(0);
+    const asked = quoteSymbolsAsked();
+    expect(asked.filter((symbols) => symbols === 'ZC^f')).toHaveLength(1);
+    expect(asked.indexOf(symbol)).toBeLessThan(asked.indexOf('ZC^f'));
+  });
+
+  test.each<[string, () => Promise<Quote[]>]>([
+    ['the request fails', () => Promise.reject(new Error('offline'))],
+    ['the answer has no quote of that root', async () => [corn('May', 'K', { symbol: 'ZSK26' })]],
+  ])('when %s, a line says so and Try again asks again', async (_, answer) => {
+    quoteMock.mockImplementationOnce(answer);
+    await renderScreen(quoteFromAddress('ZCN26'));
+
+    expect(await screen.findByText('Quotes are not available right now.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByText('July 2026')).toBeOnTheScreen();
+    await waitFor(() => expect(cardTitles()).toEqual(seededCorn));
+  });
 });
 
 describe('under the price, the unit the contract trades in and the change in per cent', () => {

@@ -255,7 +255,7 @@ const loop = () => screen.findByLabelText('Change zip code 60601');
 
 describe('the zip-code dialog', () => {
   test('its validity steps: nothing typed, four digits, five digits, then Ok fetches', async () => {
-    await renderWeather();
+    const navigation = await renderWeather();
     const field = await openDialog('60606');
     const ok = screen.getByRole('button', { name: 'Ok' });
 
@@ -277,6 +277,9 @@ describe('the zip-code dialog', () => {
     expect(await loop()).toBeOnTheScreen();
     expect(weatherRequests()).toEqual(['60606 CC', '60606 F', '60601 CC', '60601 F']);
     expect(mockGeocode).toHaveBeenLastCalledWith('US 60601');
+    // The route keeps the choice (the browser's address is written from it), without asking
+    // for it a second time.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ postalCode: '60601' });
   });
 
   test.each([

@@ -101,7 +101,7 @@ function useZipCodePosition(request: WeatherRequest) {
   return position;
 }
 
-export function WeatherScreen({ route }: WeatherStackScreenProps<'Weather'>) {
+export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'Weather'>) {
   const [request, setRequest] = useState<WeatherRequest>(() => ({
     zipCode: zipCodeFromParam(route.params?.postalCode) ?? defaultZipCode,
     serial: 0,
@@ -130,6 +130,8 @@ export function WeatherScreen({ route }: WeatherStackScreenProps<'Weather'>) {
   const acceptZipCode = (zipCode: string) => {
     setDialogShown(false);
     changeZipCode(zipCode);
+    // The web build's address names the zip code, so a reload or a kept link shows this one.
+    navigation.setParams({ postalCode: zipCode });
   };
 
   const answer = useWeather(request);

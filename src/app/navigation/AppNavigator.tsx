@@ -13,12 +13,27 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 /** Lets code outside the screens (tests, journeys) see where the user is. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/**
+ * The browser tab's title (and the name a kept address or history entry shows): the screen's
+ * header title beside the product's name. Screens whose header draws its own title (Home) and
+ * tabs whose stack has not drawn yet go by the product's name alone, not a route's name.
+ */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · Tillvane` : 'Tillvane',
+};
+
 /** The whole tree of screens; drawn inside the three state providers so every screen reads them. */
 export function AppNavigator() {
   // Once, before the container reads the address.
   useState(keepBackInsideApp);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={addressLinking}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={addressLinking}
+      documentTitle={documentTitle}
+    >
       <RootStack.Navigator initialRouteName="BottomTabs" screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="BottomTabs" component={BottomTabsNavigator} />
       </RootStack.Navigator>
