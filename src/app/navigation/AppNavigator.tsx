@@ -13,6 +13,15 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 /** Lets code outside the screens (tests, journeys) see where the user is. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+function atHome(): boolean {
+  return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Home';
+}
+
+function showHome() {
+  if (navigationRef.isReady())
+    navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabs' }] });
+}
+
 /**
  * The browser tab's title (and the name a kept address or history entry shows): the screen's
  * header title beside the product's name. Screens whose header draws its own title (Home) and
@@ -26,7 +35,7 @@ const documentTitle = {
 /** The whole tree of screens; drawn inside the three state providers so every screen reads them. */
 export function AppNavigator() {
   // Once, before the container reads the address.
-  useState(keepBackInsideApp);
+  useState(() => keepBackInsideApp(atHome, showHome));
   return (
     <NavigationContainer
       ref={navigationRef}

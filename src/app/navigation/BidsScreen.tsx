@@ -19,8 +19,13 @@ export function BidsScreen() {
         tabBarLabelStyle: { fontFamily: fontFaces.bold, textTransform: 'none' },
       }}
     >
-      <TopTabs.Screen name="Search" component={SearchScreen} />
-      <TopTabs.Screen name="Favorites" component={FavoritesScreen} />
+      {/* The titles only name the browser tab; the labels stay the route names. */}
+      <TopTabs.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+      <TopTabs.Screen
+        name="Favorites"
+        component={FavoritesScreen}
+        options={{ title: 'Favorites' }}
+      />
     </TopTabs.Navigator>
   );
 }
