@@ -182,7 +182,8 @@ const scenarios: Scenario[] = [
       assert.equal(search.headers['x-device-token'], undefined, 'a token nobody gave');
     },
     recover: async ({ page }) => {
-      await page.reload();
+      // The app started again at Home: a reload would keep the screen the failure was seen on.
+      await page.goto(stack.current.appUrl);
     },
     loaded: async (phone) => {
       const { page, wire } = phone;
@@ -279,7 +280,8 @@ const scenarios: Scenario[] = [
       await bidsFailure(phone, kind, 'Not favorites found');
     },
     recover: async ({ page }) => {
-      await page.reload();
+      // The app started again at Home: a reload would keep the screen the failure was seen on.
+      await page.goto(stack.current.appUrl);
     },
     loaded: async ({ page }) => {
       await waitForHome(page);
@@ -345,7 +347,8 @@ const scenarios: Scenario[] = [
       );
     },
     recover: async ({ page }) => {
-      await page.reload();
+      // A new start at Home: a reload would keep the News tab in front.
+      await page.goto(stack.current.appUrl);
       await waitForHome(page);
       await tab(page, 'News').click();
     },

@@ -21,6 +21,7 @@ import {
   tab,
   until,
   zipCodeField,
+  startAgain,
 } from './journeys';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
@@ -81,7 +82,7 @@ async function star(page: Page, place: Place) {
 }
 
 test(
-  'a starred location shows in the home preview and the Favorites tab, opens its bids, and is still there after a reload',
+  'a starred location shows in the home preview and the Favorites tab, opens its bids, and is still there when the app starts again',
   journey,
   async (t) => {
     const { page, wire } = await openPhone(t, stack.current);
@@ -123,8 +124,7 @@ test(
     await saveScreen(page, 'location-bids');
     await assertAccessible(page);
 
-    await page.reload();
-    await homeHeader(page).waitFor();
+    await startAgain(page, stack.current.appUrl);
     await favoriteRow(page, place).waitFor();
     assert.deepEqual(await storedFavorites(page), { locations: [place.id], futures: [] });
     const afterReload = await wire.waitForGraphql(operations.locations, 2);
@@ -170,7 +170,7 @@ test(
 );
 
 test(
-  'favourites survive a failing backend and reloads, and come back when it answers again',
+  'favourites survive a failing backend and new starts, and come back when it answers again',
   journey,
   async (t) => {
     const { devServer, appUrl } = stack.current;
@@ -183,8 +183,7 @@ test(
     assert.deepEqual(await storedFavorites(page), favorites);
 
     devServer.faults.set(operations.locations, { kind: 'http500' });
-    await page.reload();
-    await homeHeader(page).waitFor();
+    await startAgain(page, stack.current.appUrl);
     await until(
       async () => (await wire.graphql(operations.locations)).length >= 1,
       'the preview asking for the favourites',
@@ -204,8 +203,7 @@ test(
       .waitFor();
 
     devServer.faults.set(operations.locations, { kind: 'drop' });
-    await page.reload();
-    await homeHeader(page).waitFor();
+    await startAgain(page, stack.current.appUrl);
     assert.deepEqual(await storedFavorites(page), favorites, 'a dropped connection keeps it');
 
     devServer.faults.clear();

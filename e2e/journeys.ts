@@ -165,6 +165,16 @@ export async function waitForHome(page: Page) {
   await homeHeader(page).waitFor();
 }
 
+/**
+ * The app started again from its start, as the phone opens it. A reload of the web build keeps
+ * the screen in front (it is in the address), so a journey that means a new start goes to the
+ * start's address instead.
+ */
+export async function startAgain(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await waitForHome(page);
+}
+
 export async function searchFromHome(page: Page, zipCode: string) {
   await zipCodeField(page).fill(zipCode);
   await page.getByRole('button', { name: 'Go', exact: true }).click();

@@ -22,6 +22,7 @@ import {
   shown,
   tab,
   until,
+  startAgain,
 } from './journeys';
 import { frontQuotes } from './seed';
 
@@ -287,8 +288,7 @@ test(
     assert.equal(await indicators(page).count(), 0);
 
     devServer.faults.clear();
-    await page.reload();
-    await homeHeader(page).waitFor();
+    await startAgain(page, stack.current.appUrl);
     await until(async () => (await carouselCards(page))[0] === 'Wheat', 'the favourite first');
     assert.deepEqual(await storedFavorites(page), { locations: [], futures: ['ZW*0'] });
   },

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
 import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
-import { searchFromHome, shown, starLocation, tab, waitForHome, waitForSent } from './journeys';
+import {
+  searchFromHome,
+  shown,
+  starLocation,
+  tab,
+  waitForHome,
+  waitForSent,
+  startAgain,
+} from './journeys';
 import { chicagoElevator as chicago } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
@@ -64,8 +72,7 @@ test(
     devServer.faults.set(routes.reverse, { kind: 'http500' });
     const firstIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
     const lookups = phone.wire.to(routes.reverse).length;
-    await page.reload();
-    await waitForHome(page);
+    await startAgain(page, stack.current.appUrl);
     await waitForSent(() => phone.wire.sentOperation(operations.registerDevice), 3);
     await waitForSent(() => phone.wire.to(routes.reverse), lookups + 1);
     devServer.faults.set(operations.registerDevice, { kind: 'drop' });
