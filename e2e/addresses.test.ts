@@ -198,7 +198,7 @@ for (const screen of screens) {
 
 test('an address the app cannot read opens Home, and the address says so', journey, async (t) => {
   const { page } = await openPhone(t, stack.current);
-  for (const unreadable of ['/prices', '/markets/Z', '/bids/near/5001?miles=50', '/weather/abc']) {
+  for (const unreadable of ['/prices', '/markets/ZZ', '/bids/near/5001?miles=50', '/weather/abc']) {
     await page.goto(new URL(unreadable, stack.current.appUrl).href);
     await homeHeader(page).waitFor();
     await assertAt(page, '/');

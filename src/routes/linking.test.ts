@@ -104,6 +104,8 @@ describe('an address the app cannot read opens nothing of its own (React Navigat
     ['an unknown path', '/prices'],
     ['a path below a screen', '/weather/50010/radar'],
     ['a symbol out of form', '/markets/Z'],
+    ['a root the app does not follow', '/markets/ZZ'],
+    ['a contract of such a root', '/home/futures/CLF27'],
     ['a symbol with other characters', '/markets/ZC%26x%3D1'],
     ['a four-digit zip code', '/bids/near/5001?miles=50'],
     ['a ZIP+4', '/weather/50010-1234'],

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { searchDistances } from '@/rules/bids';
-import { getTableEntry } from '@/rules/futures';
+import { futuresSymbols, getTableEntry } from '@/rules/futures';
 import { newsSubjectCodes } from '@/rules/news';
 import { fiveDigitZipCode, isContractSymbol } from '@/rules/symbols';
 import type { Quote } from '@/services/marketData/types';
@@ -74,12 +74,20 @@ export const addressConfig: Config = {
   },
 };
 
-/** "ZS" stands for the table entry "ZS*0" (the root's current contract), a contract for itself. */
+/**
+ * "ZS" stands for the table entry "ZS*0" (the root's current contract), a contract for itself.
+ * Only the roots the app follows: a future of another root could be starred from its screen,
+ * and the home carousel's one request for the favourites would then fail as a whole.
+ */
 function symbolFromAddress(text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
   const symbol = text.toUpperCase();
-  if (/^[A-Z]{2}(\*0)?$/.test(symbol)) return getTableEntry(symbol);
-  return isContractSymbol(symbol) ? symbol : undefined;
+  const read = /^[A-Z]{2}(\*0)?$/.test(symbol)
+    ? getTableEntry(symbol)
+    : isContractSymbol(symbol)
+      ? symbol
+      : undefined;
+  return read && futuresSymbols.includes(getTableEntry(read)) ? read : undefined;
 }
 
 function symbolForAddress(symbol: string): string {
