@@ -82,6 +82,11 @@ export function serviceWorkerOptions(dir) {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: null,
+    // Workbox's precache route comes before the page's and by default answers "/" with the
+    // kept index.html, from the cache first: the start address would then show the kept build
+    // even with a newer one on the server. Without a directory index only the page's own
+    // name is answered that way, which no link of the app opens.
+    directoryIndex: null,
     runtimeCaching: [pageRoute],
     // One file, so the worker is all under the one unhashed name the browser compares.
     inlineWorkboxRuntime: true,
