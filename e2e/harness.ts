@@ -186,7 +186,7 @@ async function assertBuiltFor(port: number) {
   );
 }
 
-function chromiumArguments(): string[] {
+export function chromiumArguments(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
