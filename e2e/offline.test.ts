@@ -255,13 +255,13 @@ async function removeCompressedCopies(dir: string) {
 /**
  * Which build the page is of, and every script it ran, by path: the page's own and the ones
  * Expo's loader added for later screens, all script elements. (Resource timing would do, but
- * Playwright's clock replaces `performance`.)
+ * it came back empty under Playwright's clock.)
  */
 async function pageBuild(page: Page): Promise<{ build: string; scripts: string[] }> {
   return page.evaluate(() => ({
     build:
       document.querySelector('meta[name="tillvane-build"]')?.getAttribute('content') ?? 'first',
-    scripts: [...document.scripts]
+    scripts: Array.from(document.scripts)
       .filter((script) => script.src !== '')
       .map((script) => new URL(script.src))
       .filter((url) => url.origin === location.origin)
