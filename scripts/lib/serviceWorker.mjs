@@ -1,9 +1,8 @@
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { encodings } from './compress.mjs';
+import { generateSW } from 'workbox-build';
 
-const require = createRequire(import.meta.url);
+import { encodings } from './compress.mjs';
 
 /**
  * The worker's name. It has no hash and the static server never lets it be kept: the browser
@@ -19,12 +18,14 @@ const contentHashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
  * file by its own name and the browser negotiates the coding itself, so a copy would be a
  * second download of the same bytes. The TTF faces: the page declares the woff2 cuts of the
  * same faces, so the web app never asks for the ones Metro lists for Android. Expo's export
- * record, which no page reads.
+ * record, which no page reads. The worker itself, which the browser keeps apart (an earlier
+ * one is still in a folder the build is made again in).
  */
 export const notKept = [
   ...encodings.map(({ suffix }) => `**/*${suffix}`),
   '**/*.ttf',
   'metadata.json',
+  serviceWorkerFile,
 ];
 
 // Long enough for a page over a slow rural link, short enough that a phone whose network is
@@ -48,6 +49,25 @@ const pageRoute = {
 };
 
 /**
+ * Which files of the build in `dir` the worker keeps, and how each is told apart from the next
+ * build's: the part of the settings Workbox's getManifest takes too.
+ *
+ * @param {string} dir
+ */
+export function precacheOptions(dir) {
+  return {
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: notKept,
+    // A hashed name is its own revision; the page and the manifest get one from their bytes.
+    dontCacheBustURLsMatching: contentHashed,
+    // The start-up script is over a megabyte before compression; Workbox's 2 MB default
+    // would drop it silently once it grows, and the app would not open offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  };
+}
+
+/**
  * Workbox's generateSW settings for the build in `dir`.
  *
  * Each start asks the server for the page (`pageRoute`), so a start online always gets the
@@ -68,15 +88,8 @@ const pageRoute = {
  */
 export function serviceWorkerOptions(dir) {
   return {
-    globDirectory: dir,
-    globPatterns: ['**/*'],
-    globIgnores: notKept,
+    ...precacheOptions(dir),
     swDest: path.join(dir, serviceWorkerFile),
-    // A hashed name is its own revision; the page and the manifest get one from their bytes.
-    dontCacheBustURLsMatching: contentHashed,
-    // The start-up script is over a megabyte before compression; Workbox's 2 MB default
-    // would drop it silently once it grows, and the app would not open offline.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     cacheId: 'tillvane',
     skipWaiting: false,
     clientsClaim: true,
@@ -105,7 +118,6 @@ export function serviceWorkerOptions(dir) {
  * @returns {Promise<{ count: number, size: number, warnings: string[] }>}
  */
 export async function writeServiceWorker(dir) {
-  const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(dir));
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('\n')}`);
   return { count, size, warnings };
