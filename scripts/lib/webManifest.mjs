@@ -1,11 +1,8 @@
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { projectRoot } from './run.mjs';
-
-const require = createRequire(import.meta.url);
+import sharp from 'sharp';
 
 /**
  * The manifest's name. It has no hash: the page names it, and a browser compares the
@@ -65,17 +62,17 @@ export function webManifest({ config, splash, icons }) {
  * the static server lets them be kept, and the manifest, which names them. The adaptive
  * icon's foreground sits inside Android's safe zone (two thirds of the square), which is
  * inside the maskable safe zone (a circle of four fifths), so it is laid on its background
- * colour as it is.
+ * colour as it is. The config's paths are read from `projectRoot`.
  *
  * @param {string} outputDir
  * @param {{ name: string, description?: string, orientation?: string, icon?: string,
  *   android?: { adaptiveIcon?: { foregroundImage?: string, backgroundColor?: string } },
  *   web?: { shortName?: string } }} config
  * @param {{ backgroundColor: string }} splash
+ * @param {string} projectRoot
  * @returns {Promise<{ manifestHref: string, appleTouchIconHref: string }>}
  */
-export async function writeWebManifest(outputDir, config, splash) {
-  const sharp = require('sharp');
+export async function writeWebManifest(outputDir, config, splash, projectRoot) {
   const adaptive = config.android?.adaptiveIcon;
   if (!config.icon || !adaptive?.foregroundImage) {
     throw new Error('app.config.ts names no icon or no adaptive icon for the web manifest.');

@@ -93,7 +93,12 @@ export async function finishAppPage(outputDir) {
   const config = appConfig();
   const splash = splashSettings(config);
   const fonts = await writeWebFonts(outputDir);
-  const { manifestHref, appleTouchIconHref } = await writeWebManifest(outputDir, config, splash);
+  const { manifestHref, appleTouchIconHref } = await writeWebManifest(
+    outputDir,
+    config,
+    splash,
+    projectRoot,
+  );
 
   // The same pixels as the phone's picture, in lossless WebP: under half the PNG's bytes.
   const sharp = require('sharp');
