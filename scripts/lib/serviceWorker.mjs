@@ -28,22 +28,32 @@ export const notKept = [
   serviceWorkerFile,
 ];
 
-// Long enough for a page over a slow rural link, short enough that a phone whose network is
-// a dead end (no signal, but no error either) opens the kept build instead of a white page.
-const navigationTimeoutSeconds = 3;
-
-// The page's route. generateSW gives a time limit only to NetworkFirst, so it is a NetworkFirst
-// that refuses to store anything, which leaves NetworkOnly with a time limit: a page stored on
-// the way could be a newer build than the scripts this worker keeps, and an offline start
-// would then mix the two. Its cache stays empty; the fallback is the page kept with this
-// worker's files.
+// The page's route: always the network, and the page kept with this worker's files only when
+// that fails. A page stored on the way could be a newer build than the scripts this worker
+// keeps, and an offline start would then mix the two, so nothing is stored.
+//
+// The request has a time limit, so that a phone on a network that is a dead end (no signal,
+// but no error either) opens the kept build after a few seconds instead of a white page. It
+// is its own: generateSW allows `networkTimeoutSeconds` only on NetworkFirst, whose wait on
+// an empty cache goes back to waiting for the network. Three seconds suit a page over a slow
+// rural link (the page is about 1 KB compressed, its body is in long before the limit). The
+// function is written into the worker as it stands, so the limit is a literal.
 const pageRoute = {
   urlPattern: ({ request }) => request.mode === 'navigate',
-  handler: 'NetworkFirst',
+  handler: 'NetworkOnly',
   options: {
-    cacheName: 'tillvane-pages-never-stored',
-    networkTimeoutSeconds: navigationTimeoutSeconds,
-    plugins: [{ cacheWillUpdate: async () => null }],
+    plugins: [
+      {
+        // A navigation's own request cannot be given a signal; this one asks for the same
+        // page (the static server answers no path with a redirect).
+        requestWillFetch: async ({ request }) =>
+          new Request(request.url, {
+            headers: request.headers,
+            credentials: 'same-origin',
+            signal: AbortSignal.timeout(3000),
+          }),
+      },
+    ],
     precacheFallback: { fallbackURL: '/index.html' },
   },
 };
