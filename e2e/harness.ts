@@ -20,7 +20,8 @@ import { serveStatic } from '../scripts/lib/static-server.mjs';
 // `npm test` builds the app for a free port and passes it here; run by hand, the journeys
 // expect a default build (dist/web made for the dev server's usual port).
 const devServerPort = Number(process.env.TILLVANE_E2E_DEVSERVER_PORT ?? 8787);
-const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join(projectRoot, 'dist', 'web');
+/** The web build the journeys serve. */
+export const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join(projectRoot, 'dist', 'web');
 const resultsDir = path.join(projectRoot, 'e2e-results');
 
 /** The moment every journey file fixes the dev server's clock at. */

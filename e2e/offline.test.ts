@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, readdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
@@ -19,6 +20,7 @@ import {
   openPhone,
   setUpJourneys,
   type Phone,
+  webDir,
 } from './harness';
 import {
   backButton,
@@ -194,6 +196,60 @@ test('a screen address opened with no network gets the kept app too', journey, a
   reachedNothing();
 });
 
+/**
+ * The web build behind a server that can stop answering while it keeps taking connections, as
+ * a network that is a dead end does: nothing arrives, and nothing fails either.
+ */
+async function deadEndable(t: TestContext) {
+  const web = await serveStatic({ root: webDir });
+  let answering = true;
+  const proxy = http.createServer((request, response) => {
+    if (!answering) return;
+    const upstream = http.request(
+      new URL(request.url ?? '/', web.url).href,
+      { method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  t.after(async () => {
+    proxy.closeAllConnections();
+    await new Promise((resolve) => proxy.close(resolve));
+    await web.close();
+  });
+  const address = proxy.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stopAnswering: () => {
+      answering = false;
+    },
+  };
+}
+
+test(
+  'a start on a network that never answers opens the kept app once the worker stops waiting for it',
+  journey,
+  async (t) => {
+    const site = await deadEndable(t);
+    const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
+    await openApp(phone.page, site.url);
+    await waitForWorker(phone, phone.page, site.url);
+
+    site.stopAnswering();
+    const { page } = await phone.newPage();
+    // The worker gives the server three seconds; without its limit the page would wait for
+    // as long as the browser does, well past this bound.
+    await page.goto(site.url, { timeout: 15_000 });
+    await homeHeader(page).waitFor();
+  },
+);
+
 type Build = { dir: string; scripts: Set<string>; laterScreens: string };
 
 async function scriptsOf(dir: string): Promise<string[]> {
@@ -337,7 +393,6 @@ test(
   'a new build on the server: open pages keep their own, the next start is the new one, online and offline',
   journey,
   async (t) => {
-    const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join('dist', 'web');
     const first = await buildAt(path.resolve(webDir));
     const site = await deployable(t, first.dir);
     const next = await makeNextBuild(first.dir, path.join(site.root, 'next'));
