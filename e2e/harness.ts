@@ -20,7 +20,8 @@ import { serveStatic } from '../scripts/lib/static-server.mjs';
 // `npm test` builds the app for a free port and passes it here; run by hand, the journeys
 // expect a default build (dist/web made for the dev server's usual port).
 const devServerPort = Number(process.env.TILLVANE_E2E_DEVSERVER_PORT ?? 8787);
-const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join(projectRoot, 'dist', 'web');
+/** The web build the journeys serve. */
+export const webDir = process.env.TILLVANE_E2E_WEB_DIR ?? path.join(projectRoot, 'dist', 'web');
 const resultsDir = path.join(projectRoot, 'e2e-results');
 
 /** The moment every journey file fixes the dev server's clock at. */
@@ -42,6 +43,8 @@ export type Stack = {
   devServer: DevServer;
   appUrl: string;
   browser: Browser;
+  /** Every path the web build's server was asked for, in order: what reached it, not a cache. */
+  webRequests: string[];
   /** The dev server's fixed "now", which phones start their clocks at. */
   clock?: string;
 };
@@ -184,7 +187,7 @@ async function assertBuiltFor(port: number) {
   );
 }
 
-function chromiumArguments(): string[] {
+export function chromiumArguments(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -213,7 +216,8 @@ export function setUpJourneys(options: StackOptions = {}): { readonly current: S
     if (!executable.path) throw new Error(executable.problem);
     await assertBuiltFor(devServerPort);
     const devServer = await startDevServer({ port: devServerPort, ...options });
-    const web = await serveStatic({ root: webDir });
+    const webRequests: string[] = [];
+    const web = await serveStatic({ root: webDir, onRequest: (path) => webRequests.push(path) });
     closeWeb = web.close;
     // TILLVANE_E2E_HEADED=1 opens a real window (on a desktop, or under Xvfb) to watch a
     // journey; TILLVANE_E2E_SLOW_MO=250 waits that many milliseconds between browser actions.
@@ -223,7 +227,7 @@ export function setUpJourneys(options: StackOptions = {}): { readonly current: S
       slowMo: Number(process.env.TILLVANE_E2E_SLOW_MO ?? 0) || undefined,
       args: chromiumArguments(),
     });
-    stack = { devServer, appUrl: web.url, browser, clock: options.clock };
+    stack = { devServer, appUrl: web.url, browser, webRequests, clock: options.clock };
   });
 
   afterEach(() => {
@@ -259,6 +263,13 @@ export type PhoneOptions = {
    * itself. Without it, any uncaught error in any page of the phone fails the journey.
    */
   expectPageErrors?: boolean;
+  /**
+   * "allow" lets the app's Workbox worker install and take the phone's pages, as a real
+   * browser does. Blocked by default: a worker answering a page's requests hides them from
+   * Playwright's `page.route` and from the wire log, which the other journeys rely on, and a
+   * worker taking a page halfway through a journey would change what it measures.
+   */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export type Phone = {
@@ -301,10 +312,19 @@ function consoleOf(page: Page): string[] {
 export async function openPhone(
   t: TestContext,
   stack: Stack,
-  { clock = 'running', position, expectPageErrors = false }: PhoneOptions = {},
+  {
+    clock = 'running',
+    position,
+    expectPageErrors = false,
+    serviceWorkers = 'block',
+  }: PhoneOptions = {},
 ): Promise<Phone> {
   stack.devServer.clearRequests();
-  const context = await stack.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+  const context = await stack.browser.newContext({
+    viewport: phoneViewport,
+    hasTouch: true,
+    serviceWorkers,
+  });
   if (stack.clock) {
     const time = new Date(stack.clock);
     if (clock === 'fixed') await context.clock.setFixedTime(time);
@@ -323,7 +343,10 @@ export async function openPhone(
   const consoleLines = consoleOf(page);
   const wire = new WireLog(page);
   t.after(async () => {
-    await screenshot(page, t.name);
+    // A journey may have closed the first page, as a user leaves the app before starting it
+    // again: the last screen is then that of the newest page still open.
+    const last = page.isClosed() ? context.pages().at(-1) : page;
+    if (last) await screenshot(last, t.name);
     await context.close();
     if (!expectPageErrors) {
       assert.deepEqual(

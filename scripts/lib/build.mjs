@@ -4,6 +4,7 @@ import path from 'node:path';
 import { writeCompressedCopies } from './compress.mjs';
 import { writeIconFonts } from './fonts.mjs';
 import { localBin, projectRoot, run } from './run.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 import { finishAppPage } from './webPage.mjs';
 
 // Without it Metro ships every export of a package whose index re-exports all of it: Apollo
@@ -20,12 +21,13 @@ const webTreeShaking = {
  * old ones across builds, so the cache is cleared every time: otherwise a build for another
  * dev-server port would still talk to the previous one.
  *
- * The app's page then gets its fonts and splash (`finishAppPage`), and every text file of the
- * build a Brotli and a gzip copy for the static server to send.
+ * The app's page then gets its fonts, splash and manifest (`finishAppPage`), the build a
+ * Workbox service worker that keeps its files for starts without a network, and every text
+ * file a Brotli and a gzip copy for the static server to send.
  *
  * `projectDir` builds another Expo project with the same settings (the benchmark's blank app);
- * its page is left as Expo wrote it, but it is compressed the same way, so both are served
- * alike. `stdio` sends Metro's output elsewhere than the terminal (the demo's log file).
+ * its page is left as Expo wrote it and it gets no worker, but it is compressed the same way,
+ * so both are served alike. `stdio` sends Metro's output elsewhere than the terminal (the demo's log file).
  *
  * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string, stdio?: import('node:child_process').StdioOptions }} options
  */
@@ -38,7 +40,10 @@ export async function exportWeb({ outputDir, env, projectDir, stdio }) {
   );
   if (code !== 0) return code;
   const dir = path.resolve(projectDir ?? projectRoot, outputDir);
-  if (!projectDir) await finishAppPage(dir);
+  if (!projectDir) {
+    await finishAppPage(dir);
+    await writeServiceWorker(dir);
+  }
   await writeCompressedCopies(dir);
   return 0;
 }

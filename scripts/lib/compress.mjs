@@ -12,6 +12,7 @@ const compressible = new Set([
   '.js',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',

@@ -11,6 +11,7 @@ const contentTypes = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -91,16 +92,19 @@ function resolveInside(root, urlPath) {
  * the app routes in the browser and a reload on a deep link must still load it; paths that
  * look like files (they have an extension) get a real 404 so a missing asset shows up.
  *
- * @param {{ root: string, port?: number, host?: string }} options
+ * `onRequest` hears of every request's path, so a journey can tell what reached the server.
+ *
+ * @param {{ root: string, port?: number, host?: string, onRequest?: (urlPath: string) => void }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
+export async function serveStatic({ root, port = 0, host = '127.0.0.1', onRequest }) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
   if (!(await fileAt(indexFile)))
     throw new Error(`${indexFile} is missing; build the web app first.`);
 
   const server = http.createServer(async (request, response) => {
+    onRequest?.(request.url ?? '/');
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

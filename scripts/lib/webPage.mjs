@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { iconFonts, writeWebFonts } from './fonts.mjs';
 import { projectRoot } from './run.mjs';
+import { writeWebManifest } from './webManifest.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -35,9 +36,17 @@ function splashSettings(config) {
 
 /**
  * What the page's head gains: the description, the faces declared for expo-font and asked for
- * at once (before the script, which is deferred), and the splash's look.
+ * at once (before the script, which is deferred), the splash's look, and the manifest and
+ * Safari's home-screen icon, which make the page installable.
  */
-export function headAdditions({ description, fonts, splash, splashHref }) {
+export function headAdditions({
+  description,
+  fonts,
+  splash,
+  splashHref,
+  manifestHref,
+  appleTouchIconHref,
+}) {
   const icons = new Set(iconFonts.map((font) => font.family));
   const faces = fonts
     .map(
@@ -62,6 +71,9 @@ export function headAdditions({ description, fonts, splash, splashHref }) {
     // pictures of the app are (cropped to fill), it keeps the picture's own shape.
     `<style id="tillvane-pictures">#root img{object-fit:cover}</style>`,
     `<style id="${splashElementId}-style">#${splashElementId}{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:${splash.backgroundColor}}#${splashElementId} img{width:${splash.imageWidth}px;height:auto;max-width:80%;object-fit:contain}</style>`,
+    // Last: the browser reads these only to offer installing, never for the first paint.
+    `<link rel="manifest" href="${manifestHref}" />`,
+    `<link rel="apple-touch-icon" sizes="180x180" href="${appleTouchIconHref}" />`,
   ].join('\n    ');
 }
 
@@ -81,6 +93,12 @@ export async function finishAppPage(outputDir) {
   const config = appConfig();
   const splash = splashSettings(config);
   const fonts = await writeWebFonts(outputDir);
+  const { manifestHref, appleTouchIconHref } = await writeWebManifest(
+    outputDir,
+    config,
+    splash,
+    projectRoot,
+  );
 
   // The same pixels as the phone's picture, in lossless WebP: under half the PNG's bytes.
   const sharp = require('sharp');
@@ -98,7 +116,14 @@ export async function finishAppPage(outputDir) {
   const finished = page
     .replace(
       '</head>',
-      `\n    ${headAdditions({ description: config.description ?? config.name, fonts, splash, splashHref: `/${pictureName}` })}\n  </head>`,
+      `\n    ${headAdditions({
+        description: config.description ?? config.name,
+        fonts,
+        splash,
+        splashHref: `/${pictureName}`,
+        manifestHref,
+        appleTouchIconHref,
+      })}\n  </head>`,
     )
     .replace(/<body[^>]*>/, (body) => `${body}\n    ${splashMarkup({ href: `/${pictureName}` })}`);
   await writeFile(indexFile, finished);

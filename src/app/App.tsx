@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideSplash } from '@/platform/splashScreen';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
@@ -61,6 +62,8 @@ export default function App() {
     if (!ready) return;
     const timer = setTimeout(() => {
       hideSplash().catch(() => undefined);
+      // Once the first screen is up: installing the worker fetches the rest of the build.
+      registerServiceWorker();
     }, splashHoldMs);
     return () => clearTimeout(timer);
   }, [ready]);

@@ -1,0 +1,70 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { getManifest } from 'workbox-build';
+
+import { precacheOptions } from './serviceWorker.mjs';
+
+const hash = '0123456789abcdef0123456789abcdef';
+
+// A build as Expo and our page finishing leave it, with what a build made again in the same
+// folder still holds: compressed copies beside the text files, and the worker written before.
+const build: Record<string, string> = {
+  'index.html': '<html></html>',
+  'index.html.br': 'br',
+  'index.html.gz': 'gz',
+  'manifest.webmanifest': '{}',
+  'manifest.webmanifest.br': 'br',
+  [`_expo/static/js/web/index-${hash}.js`]: 'start();',
+  [`_expo/static/js/web/index-${hash}.js.br`]: 'br',
+  [`_expo/static/js/web/index-${hash}.js.gz`]: 'gz',
+  [`fonts/OpenSans-Regular.${hash}.woff2`]: 'woff2',
+  [`assets/node_modules/@expo-google-fonts/open-sans/OpenSans_400Regular.${hash}.ttf`]: 'ttf',
+  [`assets/node_modules/@react-navigation/elements/back-icon.${hash}@2x.png`]: 'png',
+  [`icon-192.${hash}.png`]: 'png',
+  'favicon.ico': 'ico',
+  'metadata.json': '{}',
+  'sw.js': 'an earlier worker',
+  'sw.js.br': 'br',
+};
+
+let dir = '';
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'tillvane-precache-'));
+  for (const [file, text] of Object.entries(build)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  }
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the worker keeps every file the app loads once, each under its own name', async () => {
+  const { manifestEntries, warnings } = await getManifest(precacheOptions(dir));
+  expect(warnings).toEqual([]);
+  const kept = Object.fromEntries(
+    (manifestEntries ?? []).map((entry) => [entry.url, entry.revision]),
+  );
+  expect(Object.keys(kept).sort()).toEqual(
+    [
+      `_expo/static/js/web/index-${hash}.js`,
+      `assets/node_modules/@react-navigation/elements/back-icon.${hash}@2x.png`,
+      'favicon.ico',
+      `fonts/OpenSans-Regular.${hash}.woff2`,
+      `icon-192.${hash}.png`,
+      'index.html',
+      'manifest.webmanifest',
+    ].sort(),
+  );
+  // A hashed name needs no revision; an unhashed one must change with its bytes, or a new
+  // build's page would be taken for the kept one.
+  expect(kept[`_expo/static/js/web/index-${hash}.js`]).toBeNull();
+  expect(
+    kept[`assets/node_modules/@react-navigation/elements/back-icon.${hash}@2x.png`],
+  ).toBeNull();
+  for (const unhashed of ['index.html', 'manifest.webmanifest', 'favicon.ico']) {
+    expect(kept[unhashed]).toMatch(/^[0-9a-f]{32}$/);
+  }
+});
