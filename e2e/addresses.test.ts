@@ -19,6 +19,7 @@ import {
   storeFavorites,
   tab,
   until,
+  waitForTabShown,
   zipCodeField,
 } from './journeys';
 import { amesGrain, chicagoElevator, generalHeadlines } from './seed';
@@ -37,13 +38,6 @@ async function assertAt(page: Page, expected: string) {
   await until(
     () => address(page) === expected,
     () => `the address ${expected}, but the browser shows ${address(page)}`,
-  );
-}
-
-async function assertTab(page: Page, label: string) {
-  await until(
-    async () => (await tab(page, label).getAttribute('aria-selected')) === 'true',
-    `the ${label} tab shown`,
   );
 }
 
@@ -129,7 +123,7 @@ const screens: Screen[] = [
     tab: 'Cash Bids',
     title: 'Cash Bids',
     documentTitle: 'Favorites',
-    shows: (page) => assertTab(page, 'Favorites'),
+    shows: (page) => waitForTabShown(page, 'Favorites'),
   },
   {
     address: '/bids/near/50010?miles=50',
@@ -169,7 +163,7 @@ const screens: Screen[] = [
 
 async function assertScreen(page: Page, screen: Screen) {
   await headerTitle(page, screen.title).waitFor();
-  await assertTab(page, screen.tab);
+  await waitForTabShown(page, screen.tab);
   await screen.shows(page);
   assert.equal(await page.title(), `${screen.documentTitle ?? screen.title} · Tillvane`);
 }
@@ -276,7 +270,7 @@ test(
     );
     // Back from the results leads to the search beneath them, as the header's Back does, and
     // from there to Home.
-    await step(page, 'back', '/bids', () => assertTab(page, 'Search'));
+    await step(page, 'back', '/bids', () => waitForTabShown(page, 'Search'));
     await step(page, 'back', '/', () => homeHeader(page).waitFor());
 
     // Once more, with the header's Back to the search: the browser's Back still leads inside.
@@ -295,8 +289,8 @@ test(
     await assertAt(page, `/bids/location/${amesGrain.id}`);
     await page.reload();
     await shown(page, amesGrain.company).first().waitFor();
-    await step(page, 'back', '/bids/favorites', () => assertTab(page, 'Favorites'));
-    await step(page, 'back', '/bids', () => assertTab(page, 'Search'));
+    await step(page, 'back', '/bids/favorites', () => waitForTabShown(page, 'Favorites'));
+    await step(page, 'back', '/bids', () => waitForTabShown(page, 'Search'));
     await step(page, 'back', '/', () => homeHeader(page).waitFor());
     await saveScreen(page, 'addresses-bids');
   },

@@ -21,6 +21,14 @@ export function tab(page: Page, label: string): Locator {
 // from assistive technology. Role locators already skip them; text locators need telling.
 const inFront = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 
+/** Waits for the bottom or top tab of this label to be the one shown. */
+export async function waitForTabShown(page: Page, label: string) {
+  await until(
+    async () => (await tab(page, label).getAttribute('aria-selected')) === 'true',
+    `the ${label} tab shown`,
+  );
+}
+
 /** A text the user can see on the screen in front: a whole text, or one matching a pattern. */
 export function shown(page: Page, text: string | RegExp): Locator {
   return page

@@ -31,6 +31,7 @@ import {
   starLocation,
   tab,
   until,
+  waitForTabShown,
 } from './journeys';
 import { chicagoElevator as chicago } from './seed';
 
@@ -180,21 +181,31 @@ test(
   },
 );
 
-test('a screen address opened with no network gets the kept app too', journey, async (t) => {
-  const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
-  await openApp(phone.page, stack.current.appUrl);
-  await waitForWorker(phone, phone.page, stack.current.appUrl);
-  const reachedNothing = await goOffline(phone.context, stack.current.webRequests);
+test(
+  'a screen address opened with no network opens that screen, failing as it does online',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
+    await openApp(phone.page, stack.current.appUrl);
+    await waitForWorker(phone, phone.page, stack.current.appUrl);
+    const reachedNothing = await goOffline(phone.context, stack.current.webRequests);
 
-  for (const address of ['markets/ZS', 'bids/near/50010?miles=50']) {
-    const { page } = await phone.newPage();
-    await page.goto(new URL(address, stack.current.appUrl).href);
-    await tab(page, 'Home').waitFor(keptStartBound);
-    await tab(page, 'Markets').waitFor();
-    await page.close();
-  }
-  reachedNothing();
-});
+    const screens = [
+      // The future's own quote is the first thing its address asks for.
+      { address: 'markets/ZS', tab: 'Markets', failure: 'Quotes are not available right now.' },
+      { address: 'bids/near/50010?miles=50', tab: 'Cash Bids', failure: 'Oops!' },
+    ];
+    for (const screen of screens) {
+      const { page } = await phone.newPage();
+      await page.goto(new URL(screen.address, stack.current.appUrl).href);
+      await tab(page, 'Home').waitFor(keptStartBound);
+      await waitForTabShown(page, screen.tab);
+      await shown(page, screen.failure).waitFor();
+      await page.close();
+    }
+    reachedNothing();
+  },
+);
 
 /**
  * The web build behind a server that can stop answering while it keeps taking connections, as
