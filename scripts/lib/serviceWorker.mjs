@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 import { encodings } from './compress.mjs';
 
 /**
@@ -128,6 +126,9 @@ export function serviceWorkerOptions(dir) {
  * @returns {Promise<{ count: number, size: number, warnings: string[] }>}
  */
 export async function writeServiceWorker(dir) {
+  // Loaded when a worker is written, not with this module: `npm test` and `npm run demo` import
+  // the build helpers before they have installed node_modules on a fresh machine.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(dir));
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('\n')}`);
   return { count, size, warnings };

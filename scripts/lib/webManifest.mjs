@@ -2,8 +2,6 @@ import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 /**
  * The manifest's name. It has no hash: the page names it, and a browser compares the
  * manifest it fetches with the installed one to update the home-screen icon and name.
@@ -83,6 +81,9 @@ export async function writeWebManifest(outputDir, config, splash, projectRoot) {
   };
   const background = adaptive.backgroundColor ?? splash.backgroundColor;
 
+  // Loaded here rather than at the top: `npm test` and `npm run demo` import the build helpers
+  // before they have installed node_modules on a fresh machine.
+  const { default: sharp } = await import('sharp');
   const icons = [];
   for (const icon of appIcons) {
     let picture = sharp(sources[icon.source]).resize(icon.size, icon.size);
