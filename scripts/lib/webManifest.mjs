@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 /**
@@ -83,7 +84,7 @@ export async function writeWebManifest(outputDir, config, splash, projectRoot) {
 
   // Loaded here rather than at the top: `npm test` and `npm run demo` import the build helpers
   // before they have installed node_modules on a fresh machine.
-  const { default: sharp } = await import('sharp');
+  const sharp = createRequire(path.join(projectRoot, 'package.json'))('sharp');
   const icons = [];
   for (const icon of appIcons) {
     let picture = sharp(sources[icon.source]).resize(icon.size, icon.size);
