@@ -135,7 +135,8 @@ test(
     // With the worker in charge, a start online still asks the services: it keeps nothing of
     // theirs.
     devServer.clearRequests();
-    await page.reload();
+    // A new start at Home (a reload would keep the Favorites tab in front).
+    await page.goto(appUrl);
     await homeHeader(page).waitFor();
     await until(
       () =>
@@ -193,7 +194,12 @@ test(
     const screens = [
       // The future's own quote is the first thing its address asks for.
       { address: 'markets/ZS', tab: 'Markets', failure: 'Quotes are not available right now.' },
-      { address: 'bids/near/50010?miles=50', tab: 'Cash Bids', failure: 'Oops!' },
+      // The zip code cannot be placed without the geocoder: the results say none were found.
+      {
+        address: 'bids/near/50010?miles=50',
+        tab: 'Cash Bids',
+        failure: 'Try increasing the distance or changing the zip code',
+      },
     ];
     for (const screen of screens) {
       const { page } = await phone.newPage();
