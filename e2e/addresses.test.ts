@@ -21,6 +21,7 @@ import {
   until,
   waitForTabShown,
   zipCodeField,
+  quoteHeader,
 } from './journeys';
 import { amesGrain, chicagoElevator, generalHeadlines } from './seed';
 
@@ -39,10 +40,6 @@ async function assertAt(page: Page, expected: string) {
     () => address(page) === expected,
     () => `the address ${expected}, but the browser shows ${address(page)}`,
   );
-}
-
-function quoteHeader(page: Page, header: string) {
-  return page.getByRole('heading', { name: header, exact: true });
 }
 
 type Screen = {

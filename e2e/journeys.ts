@@ -52,6 +52,11 @@ export function headerTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 }
 
+/** The month and year that head the details of the contract shown. */
+export function quoteHeader(page: Page, header: string): Locator {
+  return page.getByRole('heading', { name: header, exact: true });
+}
+
 /** The back button of the stack header on screen, a link to the screen below on the web. */
 export function backButton(page: Page): Locator {
   return page.getByRole('link', { name: /back$/i }).filter({ visible: true });

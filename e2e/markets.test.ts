@@ -23,6 +23,7 @@ import {
   tab,
   until,
   startAgain,
+  quoteHeader,
 } from './journeys';
 import { frontQuotes } from './seed';
 
@@ -76,11 +77,6 @@ function histories(symbol: string): History[] {
       },
     ];
   });
-}
-
-/** The month and year that head the details of the contract shown. */
-function quoteHeader(page: Page, header: string) {
-  return page.getByRole('heading', { name: header, exact: true });
 }
 
 function rangeButton(page: Page, label: string) {

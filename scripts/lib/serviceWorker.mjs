@@ -1,15 +1,14 @@
 import path from 'node:path';
 
 import { encodings } from './compress.mjs';
+// The names the static server lets be kept a year: their bytes never change.
+import { contentHashed } from './static-server.mjs';
 
 /**
  * The worker's name. It has no hash and the static server never lets it be kept: the browser
  * finds a new build by fetching this one name again and comparing its bytes.
  */
 export const serviceWorkerFile = 'sw.js';
-
-/** The same names the static server lets be kept a year: their bytes never change. */
-const contentHashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
 /**
  * Files of the build the worker does not keep. The compressed copies: the worker fetches each

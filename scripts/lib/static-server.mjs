@@ -32,7 +32,7 @@ const contentTypes = {
 // holds the same bytes and may be kept. The web font loader rewrites its style sheet for every
 // face it adds and the browser then loads the faces it had again: with nothing kept, every start
 // downloaded the three text faces twice.
-const contentHashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+export const contentHashed = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
 /** index.html and other unhashed names are rewritten by every build: those are never kept. */
 function cacheControl(file) {
