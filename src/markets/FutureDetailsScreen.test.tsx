@@ -413,7 +413,9 @@ describe('a finger held on the chart reads a point into the header', () => {
     await renderScreen();
     await strip();
     await screen.findByRole('image', { name: 'Price chart' });
-    expect(screen.getAllByText('440-6')).toHaveLength(3);
+    // The header, the May card and the chart's statistics: the last may still be on its way on
+    // a loaded machine.
+    await waitFor(() => expect(screen.getAllByText('440-6')).toHaveLength(3));
   }
 
   test.each<[string, number, string, string, number]>([
