@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { exportWeb } from './lib/build.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
+import { ensureProjectNode } from './lib/node.mjs';
 import { parsePort, portInUse } from './lib/ports.mjs';
 import { projectRoot, runningCommands } from './lib/run.mjs';
 import { serveStatic } from './lib/static-server.mjs';
@@ -95,6 +96,7 @@ function stopWhenOrphaned() {
 
 async function main() {
   const { webPort, devServerPort } = parseArguments(process.argv.slice(2));
+  await ensureProjectNode();
   process.on('SIGINT', () => void stop('SIGINT received'));
   process.on('SIGTERM', () => void stop('SIGTERM received'));
   process.on('SIGHUP', () => void stop('SIGHUP received'));
@@ -115,10 +117,10 @@ async function main() {
   mkdirSync(path.join(projectRoot, 'dist'), { recursive: true });
   const log = openSync(path.join(projectRoot, logFile), 'w');
   const quiet = ['ignore', log, log];
-  console.log(`Building the web app (a minute or two; its output goes to ${logFile}) ...`);
   if (!(await ensureDependencies({ stdio: quiet })))
     failWithLog('Installing the dependencies failed.');
   if (running.stopping) return;
+  console.log(`Building the web app (a minute or two; its output goes to ${logFile}) ...`);
 
   const devServerUrl = `http://127.0.0.1:${devServerPort}`;
   const buildCode = await exportWeb({

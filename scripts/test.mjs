@@ -7,6 +7,7 @@ import path from 'node:path';
 import { exportAndroid, exportWeb } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
+import { ensureProjectNode } from './lib/node.mjs';
 import { freePort } from './lib/ports.mjs';
 import { formatSeconds, localBin, projectRoot, run, withoutSettings } from './lib/run.mjs';
 
@@ -35,6 +36,10 @@ function parseJourneys(argv) {
   }
   return chosen.map((name) => path.basename(name).replace(/\.test\.ts$/, ''));
 }
+
+// Before anything else: on a machine whose Node is too old, this runs the script again under
+// the project's own Node and ends with its exit code.
+await ensureProjectNode();
 
 const only = parseOnly(process.argv.slice(2));
 const chosenJourneys = parseJourneys(process.argv.slice(2));

@@ -25,7 +25,7 @@ import { theme } from '@/ui/theme';
 const splashHoldMs = 1500;
 
 function useAppStateText(): string {
-  const [state, setState] = useState<string>(AppState.currentState);
+  const [state, setState] = useState<string>(AppState.currentState ?? 'unknown');
   useEffect(() => {
     const subscription = AppState.addEventListener('change', setState);
     return () => subscription.remove();

@@ -146,7 +146,8 @@ describe.each(cases)('$name, seen once, then failing', (item) => {
     const asked = server().requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(screen.queryByText(/^Last seen at/)).toBeNull());
-    expect(server().requests.length).toBeGreaterThan(asked);
+    // The band goes as the request leaves; the dev server records it once it arrives.
+    await waitFor(() => expect(server().requests.length).toBeGreaterThan(asked));
     await waitFor(() => expect(seenNow(item.seen).length).toBeGreaterThan(0));
   });
 

@@ -16,7 +16,7 @@ jest.mock('expo-web-browser', () => ({
 
 withDevServer();
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 beforeEach(() => {

@@ -103,7 +103,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
       ListHeaderComponent={
         networkStatus === NetworkStatus.fetchMore ? (
           <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
-        ) : null
+        ) : undefined
       }
       ListEmptyComponent={NoFavorites}
       onEndReached={loadMore}

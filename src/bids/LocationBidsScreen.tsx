@@ -96,7 +96,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
       ListFooterComponent={
         networkStatus === NetworkStatus.fetchMore ? (
           <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
-        ) : null
+        ) : undefined
       }
       ListEmptyComponent={NoBids}
       onEndReached={loadMore}

@@ -213,6 +213,8 @@ test('a page appended draws again only the tables it adds to, not those it leave
   // The page indicator comes and goes below the tables; none of them has anything new.
   expect(drawnPrices()).toEqual([]);
 
+  // The indicator shows as the request leaves; the answer can be let in once it has arrived.
+  await waitFor(() => expect(backend.requests).toHaveLength(2));
   await letAnswerIn(releaseSecondPage);
   await waitFor(() => expect(screen.getByText('4.31')).toBeOnTheScreen());
   expect(listedGroups()).toEqual(['11', '12', '13']);

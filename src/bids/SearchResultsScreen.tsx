@@ -181,7 +181,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       ListFooterComponent={
         networkStatus === NetworkStatus.fetchMore ? (
           <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
-        ) : null
+        ) : undefined
       }
       ListEmptyComponent={
         <NoBids>

@@ -1,6 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, RefreshControl, ScrollView, StatusBar, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  type ScrollViewInstance,
+  StatusBar,
+  Text,
+  View,
+} from 'react-native';
 
 import { reverseGeocode, type GeocodedAddress } from '@/platform/location';
 import type { Quote } from '@/services/marketData/types';
@@ -308,7 +316,7 @@ test('the status bar content is light while the screen is shown, and left alone 
 
 test('pressing the Home tab again scrolls the page back to its top', async () => {
   await renderHome();
-  const page = screen.UNSAFE_getAllByType(ScrollView)[0].instance as ScrollView;
+  const page = screen.UNSAFE_getAllByType(ScrollView)[0].instance as ScrollViewInstance;
   const scrollTo = jest.spyOn(page, 'scrollTo');
 
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));

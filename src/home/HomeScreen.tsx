@@ -2,7 +2,13 @@ import { useIsFocused, useScrollToTop } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as Updates from 'expo-updates';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { Disclaimer } from '@/ui/Disclaimer';
@@ -31,7 +37,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
   const { getUserLocation } = useLocationServices();
   const [zipCode, setZipCode] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const isFocused = useIsFocused();
   useScrollToTop(scrollRef);
 

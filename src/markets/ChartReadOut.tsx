@@ -5,6 +5,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type KeyDownEvent,
   type PointerEvent,
 } from 'react-native';
 
@@ -105,18 +106,18 @@ export function ChartReadOut({
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+          onKeyDown: (event: KeyDownEvent) => {
             const steps: Partial<Record<string, number>> = {
               ArrowLeft: -1,
               ArrowRight: 1,
               Home: -points.length,
               End: points.length,
             };
-            const by = steps[event.key];
+            const by = steps[event.nativeEvent.key];
             if (by !== undefined) {
               event.preventDefault();
               step(by);
-            } else if (event.key === 'Escape') letGo();
+            } else if (event.nativeEvent.key === 'Escape') letGo();
           },
           onBlur: letGo,
         }

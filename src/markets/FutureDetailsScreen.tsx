@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   RefreshControl,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -68,7 +69,7 @@ export function FutureDetailsScreen() {
   const shown = marketData[selected.symbol] ?? selected;
   const query = getExpirationsQuery(shown.symbol);
 
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef);
 
   const latestRequest = useLatestRequest();

@@ -39,7 +39,7 @@ describe('the radar web view on a phone', () => {
       'react-native-webview/lib/WebViewShared',
     );
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { props } = navigationCheck();
     const loads: [boolean, string][] = [];
     const step = createOnShouldStartLoadWithRequest(

@@ -9,7 +9,7 @@ jest.mock('expo-web-browser', () => ({
 
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 beforeEach(() => {
   openBrowserAsync.mockClear();

@@ -109,7 +109,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
   const failure =
     failed && stories.length === 0 ? (
       <TryAgain message="The news could not be loaded." onPress={tryAgain} />
-    ) : null;
+    ) : undefined;
 
   const fetchMoreNews = useCallback(() => {
     const last = stories[stories.length - 1];
@@ -211,7 +211,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
           <ActivityIndicator style={styles.moreIndicator} />
         ) : lastSeen.offered ? (
           <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-        ) : null
+        ) : undefined
       }
     />
   );
