@@ -84,6 +84,12 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').jest },
   },
   {
+    // TypeScript already refuses a name a module does not export, and this rule spent a
+    // sixth of the whole lint run parsing every imported module again to say the same.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -1,7 +1,9 @@
 // The React Native test environment, plus Node's own fetch kept aside: Expo's runtime swaps
 // in a native-backed fetch that cannot reach a real server, and our client tests talk to
-// the dev server over real HTTP.
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// the dev server over real HTTP. jest-expo's own environment rather than React Native's:
+// the latter still loads Jest 29's node environment, whose mocks and fake timers would run
+// inside Jest 30.
+const ReactNativeEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 module.exports = class TillvaneEnv extends ReactNativeEnv {
   constructor(config, context) {

@@ -8,9 +8,14 @@ const config = getDefaultConfig(__dirname);
 // Expo keeps Metro's cache in one folder of the system's temporary directory for every
 // checkout. The build settings are baked into cached modules, so two checkouts building at
 // once (two worktrees, say) could ship each other's dev-server address even with --clear;
-// each checkout keeps its own.
+// each checkout keeps its own. The build helpers give each build a folder of its own too
+// (TILLVANE_METRO_CACHE_DIR), since a web build clears its cache while others may be running.
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  new FileStore({
+    root:
+      process.env.TILLVANE_METRO_CACHE_DIR ??
+      path.join(__dirname, 'node_modules', '.cache', 'metro'),
+  }),
 ];
 
 // Paper requires the package's MaterialCommunityIcons component (under either of the names

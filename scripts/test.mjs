@@ -7,8 +7,10 @@ import path from 'node:path';
 import { exportAndroid, exportWeb } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
+import { writeIconFonts } from './lib/fonts.mjs';
 import { ensureProjectNode } from './lib/node.mjs';
 import { freePort } from './lib/ports.mjs';
+import { runJourneys } from './lib/journeys.mjs';
 import { formatSeconds, localBin, projectRoot, run, withoutSettings } from './lib/run.mjs';
 
 const stepKeys = ['codegen', 'tsc', 'lint', 'jest', 'web', 'android', 'e2e'];
@@ -47,27 +49,60 @@ const webDir = 'dist/web';
 const androidDir = 'dist/android';
 const resultsDir = mkdtempSync(path.join(os.tmpdir(), 'tillvane-test-'));
 
-/** @type {{ name: string, ok: boolean, ms: number, note?: string }[]} */
+/** @type {{ name: string, order: number, ok: boolean, ms: number, note?: string }[]} */
 const steps = [];
-/** @type {{ name: string, passed: number, failed: number }[]} */
+/** @type {{ name: string, order: number, passed: number, failed: number }[]} */
 const runners = [];
+// Where each step stands in the summary: the order of the table in the README.
+const summaryOrder = [
+  'npm dependencies',
+  'Chromium',
+  'generated types',
+  'type check',
+  'lint',
+  'formatting',
+  'Jest',
+  'web build',
+  'Android bundle',
+  'browser journeys',
+];
+const orderOf = (name) => {
+  const index = summaryOrder.findIndex((prefix) => name.startsWith(prefix));
+  return index === -1 ? summaryOrder.length : index;
+};
 
+/**
+ * One step of the run. Steps run at the same time where they do not depend on each other, so
+ * each keeps what it prints (`output`) and writes it as one block when it ends; the summary
+ * lists them in a fixed order, whatever order they end in.
+ */
 async function step(name, body) {
-  console.log(`\n=== ${name}`);
+  const order = orderOf(name);
   const started = Date.now();
+  let printed = '';
+  const output = (text) => (printed += text);
   let outcome;
   try {
-    outcome = await body();
+    outcome = await body(output);
   } catch (error) {
     outcome = { ok: false, note: error instanceof Error ? error.message : String(error) };
   }
   const result = typeof outcome === 'boolean' ? { ok: outcome } : outcome;
-  steps.push({ name, ms: Date.now() - started, ...result });
+  const ms = Date.now() - started;
+  steps.push({ name, order, ms, ...result });
+  const trimmed = printed.trimEnd();
+  console.log(`\n=== ${name} (${result.ok ? 'ok' : 'FAIL'}, ${formatSeconds(ms)})`);
+  if (trimmed) console.log(trimmed);
   return result.ok;
 }
 
 function skip(name, note) {
-  steps.push({ name, ok: false, ms: 0, note });
+  steps.push({ name, order: orderOf(name), ok: false, ms: 0, note });
+}
+
+/** A command as one step: it passes when it exits with 0. */
+function commandStep(name, command, args, options = {}) {
+  return step(name, async (output) => (await run(command, args, { ...options, output })) === 0);
 }
 
 /**
@@ -83,26 +118,21 @@ function jestCounts(file) {
   };
 }
 
-/** Counts from the summary comments at the end of Node's TAP report. */
-function tapCounts(file) {
-  if (!existsSync(file)) return undefined;
-  const text = readFileSync(file, 'utf8');
-  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? NaN);
-  const passed = count('pass');
-  const failed = count('fail') + count('cancelled');
-  return Number.isNaN(passed) || Number.isNaN(failed) ? undefined : { passed, failed };
-}
+// The demo's own test builds the web app twice through `npm run demo`, a minute and a half
+// on its own: it is a step of its own, beside the builds, rather than the tail of Jest's run.
+const demoTest = 'scripts/demo.test.ts';
 
-async function jestRun(name, timeZone, paths, extraArgs = []) {
-  const outputFile = path.join(resultsDir, `jest-${timeZone.replace('/', '-')}.json`);
-  return step(name, async () => {
+async function jestRun(name, reportName, timeZone, args) {
+  const outputFile = path.join(resultsDir, `jest-${reportName}.json`);
+  const order = orderOf(name);
+  return step(name, async (output) => {
     const code = await run(
       localBin('jest'),
-      ['--ci', '--json', `--outputFile=${outputFile}`, ...extraArgs, ...paths],
-      { env: { ...process.env, TZ: timeZone } },
+      ['--ci', '--json', `--outputFile=${outputFile}`, ...args],
+      { env: { ...process.env, TZ: timeZone }, output },
     );
     const counts = jestCounts(outputFile);
-    runners.push({ name, ...(counts ?? { passed: 0, failed: 1 }) });
+    runners.push({ name, order, ...(counts ?? { passed: 0, failed: 1 }) });
     if (!counts) return { ok: false, note: 'Jest wrote no report' };
     return { ok: code === 0 && counts.failed === 0, note: `exit code ${code}` };
   });
@@ -110,42 +140,65 @@ async function jestRun(name, timeZone, paths, extraArgs = []) {
 
 async function main() {
   const started = Date.now();
-  if (!(await step('npm dependencies', ensureDependencies))) return finish(started);
+  if (!(await step('npm dependencies', () => ensureDependencies()))) return finish(started);
 
-  let chromium;
-  if (only.has('e2e')) {
-    await step('Chromium', async () => {
-      chromium = await ensureChromium();
-      return chromium !== undefined;
-    });
-  }
+  // Everything below depends only on the packages; the journeys also on the web build and
+  // Chromium. Each Jest run takes half the cores, so the two and the builds share the machine.
+  const work = [];
+  const chromium = only.has('e2e')
+    ? (async () => {
+        let found;
+        await step('Chromium', async () => {
+          found = await ensureChromium();
+          return found !== undefined;
+        });
+        return found;
+      })()
+    : Promise.resolve(undefined);
+  work.push(chromium);
 
   if (only.has('codegen')) {
     // A schema or document change without `npm run codegen` leaves the app typed against the old one.
-    await step(
-      'generated types up to date (graphql-codegen --check)',
-      async () =>
-        (await run(localBin('graphql-codegen'), ['--config', 'codegen.ts', '--check'])) === 0,
+    work.push(
+      commandStep(
+        'generated types up to date (graphql-codegen --check)',
+        localBin('graphql-codegen'),
+        ['--config', 'codegen.ts', '--check'],
+      ),
     );
   }
   if (only.has('tsc')) {
-    await step('type check (tsc)', async () => (await run(localBin('tsc'), ['--noEmit'])) === 0);
+    work.push(commandStep('type check (tsc)', localBin('tsc'), ['--noEmit']));
   }
   if (only.has('lint')) {
-    await step('lint (eslint)', async () => (await run(localBin('eslint'), ['.'])) === 0);
-    await step(
-      'formatting (prettier --check)',
-      async () => (await run(localBin('prettier'), ['--check', '.'])) === 0,
+    work.push(
+      commandStep('lint (eslint)', localBin('eslint'), [
+        '--cache',
+        '--cache-location',
+        path.join(projectRoot, 'node_modules', '.cache', 'eslint', '.eslintcache'),
+        '.',
+      ]),
     );
+    work.push(commandStep('formatting (prettier --check)', localBin('prettier'), ['--check', '.']));
   }
   if (only.has('jest')) {
-    await jestRun('Jest, America/Chicago', 'America/Chicago', []);
+    work.push(
+      jestRun('Jest, America/Chicago', 'chicago', 'America/Chicago', [
+        '--maxWorkers=50%',
+        `--testPathIgnorePatterns=${demoTest}`,
+      ]),
+    );
     // Date rules must not lean on the machine's zone: run them again half a world away.
-    await jestRun(
-      'Jest, Asia/Kolkata (rules and services)',
-      'Asia/Kolkata',
-      ['src/rules', 'src/services'],
-      ['--passWithNoTests'],
+    work.push(
+      jestRun('Jest, Asia/Kolkata (rules and services)', 'kolkata', 'Asia/Kolkata', [
+        '--maxWorkers=25%',
+        '--passWithNoTests',
+        'src/rules',
+        'src/services',
+      ]),
+    );
+    work.push(
+      jestRun(`Jest, America/Chicago (${demoTest})`, 'demo', 'America/Chicago', [demoTest]),
     );
   }
 
@@ -153,29 +206,55 @@ async function main() {
   // developer's own settings point at.
   const buildEnv = withoutSettings(process.env);
   const devServerPort = await freePort();
-  let webBuilt = false;
+  const building = only.has('web') || only.has('e2e') || only.has('android');
+  // Both builds read the cut icon fonts: they are written once, before either starts.
+  const iconFonts = building
+    ? writeIconFonts().catch((error) => console.error(`Cutting the icon fonts failed: ${error}`))
+    : Promise.resolve();
+
+  let webBuilt = Promise.resolve(false);
   if (only.has('web') || only.has('e2e')) {
-    webBuilt = await step(`web build (${webDir})`, async () => {
-      rmSync(path.join(projectRoot, webDir), { recursive: true, force: true });
-      const code = await exportWeb({
-        outputDir: webDir,
-        env: { ...buildEnv, TILLVANE_DEVSERVER_URL: `http://127.0.0.1:${devServerPort}` },
-      });
-      return code === 0;
-    });
+    webBuilt = iconFonts.then(() =>
+      step(`web build (${webDir})`, async (output) => {
+        rmSync(path.join(projectRoot, webDir), { recursive: true, force: true });
+        const code = await exportWeb({
+          outputDir: webDir,
+          env: { ...buildEnv, TILLVANE_DEVSERVER_URL: `http://127.0.0.1:${devServerPort}` },
+          output,
+          iconFontsWritten: true,
+        });
+        return code === 0;
+      }),
+    );
+    work.push(webBuilt);
   }
   if (only.has('android')) {
-    await step(`Android bundle, Hermes bytecode (${androidDir})`, async () => {
-      rmSync(path.join(projectRoot, androidDir), { recursive: true, force: true });
-      return (await exportAndroid({ outputDir: androidDir, env: buildEnv })) === 0;
-    });
+    work.push(
+      iconFonts.then(() =>
+        step(`Android bundle, Hermes bytecode (${androidDir})`, async (output) => {
+          rmSync(path.join(projectRoot, androidDir), { recursive: true, force: true });
+          const code = await exportAndroid({
+            outputDir: androidDir,
+            env: buildEnv,
+            output,
+            iconFontsWritten: true,
+          });
+          return code === 0;
+        }),
+      ),
+    );
   }
   if (only.has('e2e')) {
     const name = 'browser journeys (Chromium)';
-    if (!webBuilt) skip(name, 'not run: the web build failed');
-    else if (!chromium) skip(name, 'not run: no Chromium');
-    else await journeys(name, chromium, devServerPort);
+    work.push(
+      Promise.all([webBuilt, chromium]).then(([built, found]) => {
+        if (!built) skip(name, 'not run: the web build failed');
+        else if (!found) skip(name, 'not run: no Chromium');
+        else return journeys(name, found, devServerPort);
+      }),
+    );
   }
+  await Promise.all(work);
   return finish(started);
 }
 
@@ -194,41 +273,30 @@ async function journeys(name, chromium, devServerPort) {
     );
     return;
   }
-  const tapFile = path.join(resultsDir, 'e2e.tap');
-  await step(name, async () => {
-    // One journey file at a time: they share the dev-server port the build was made for.
-    const code = await run(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--test',
-        '--test-concurrency=1',
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${tapFile}`,
-        ...files,
-      ],
-      {
-        env: {
-          ...process.env,
-          TILLVANE_CHROMIUM: chromium,
-          TILLVANE_E2E_DEVSERVER_PORT: String(devServerPort),
-          TILLVANE_E2E_WEB_DIR: path.join(projectRoot, webDir),
-        },
+  const order = orderOf(name);
+  await step(name, async (output) => {
+    const result = await runJourneys({
+      files,
+      env: {
+        ...process.env,
+        TILLVANE_CHROMIUM: chromium,
+        TILLVANE_E2E_DEVSERVER_PORT: String(devServerPort),
+        TILLVANE_E2E_WEB_DIR: path.join(projectRoot, webDir),
       },
-    );
-    const counts = tapCounts(tapFile);
-    runners.push({ name, ...(counts ?? { passed: 0, failed: 1 }) });
-    if (!counts) return { ok: false, note: 'the test runner wrote no report' };
-    return { ok: code === 0 && counts.failed === 0, note: `exit code ${code}` };
+      resultsDir,
+      print: output,
+    });
+    runners.push({ name, order, passed: result.passed, failed: result.failed });
+    return { ok: result.ok, note: result.note };
   });
 }
 
 function finish(started) {
   rmSync(resultsDir, { recursive: true, force: true });
   console.log('\n=== Summary');
+  const inOrder = (a, b) => a.order - b.order || a.name.localeCompare(b.name);
+  steps.sort(inOrder);
+  runners.sort(inOrder);
   for (const { name, ok, ms, note } of steps) {
     const detail = !ok && note ? ` (${note})` : '';
     console.log(`${ok ? 'ok  ' : 'FAIL'}  ${formatSeconds(ms).padStart(8)}  ${name}${detail}`);

@@ -17,6 +17,24 @@ const webTreeShaking = {
 };
 
 /**
+ * Metro's cache folder for one build (read by metro.config.js). Each output folder and platform
+ * has its own: the web build clears its cache, and `npm test` makes the web and the Android
+ * builds, and the demo's test its own, at the same time in one checkout.
+ */
+function metroCache(projectDir, outputDir, platform) {
+  const name = `${path.basename(outputDir)}-${platform}`;
+  return {
+    TILLVANE_METRO_CACHE_DIR: path.join(
+      projectDir ?? projectRoot,
+      'node_modules',
+      '.cache',
+      'metro',
+      name,
+    ),
+  };
+}
+
+/**
  * Exports the web app. The settings are baked in at build time, and Metro's cache keeps the
  * old ones across builds, so the cache is cleared every time: otherwise a build for another
  * dev-server port would still talk to the previous one.
@@ -27,16 +45,29 @@ const webTreeShaking = {
  *
  * `projectDir` builds another Expo project with the same settings (the benchmark's blank app);
  * its page is left as Expo wrote it and it gets no worker, but it is compressed the same way,
- * so both are served alike. `stdio` sends Metro's output elsewhere than the terminal (the demo's log file).
+ * so both are served alike. `stdio` sends Metro's output elsewhere than the terminal (the demo's log
+ * file), or `output` takes it chunk by chunk. `iconFontsWritten` says the caller has already cut the
+ * icon fonts, as `npm test` does once before building for the web and Android at the same time.
  *
- * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string, stdio?: import('node:child_process').StdioOptions }} options
+ * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string, stdio?: import('node:child_process').StdioOptions, output?: (text: string) => void, iconFontsWritten?: boolean }} options
  */
-export async function exportWeb({ outputDir, env, projectDir, stdio }) {
-  if (!projectDir) await writeIconFonts();
+export async function exportWeb({ outputDir, env, projectDir, stdio, output, iconFontsWritten }) {
+  if (!projectDir && !iconFontsWritten) await writeIconFonts();
   const code = await run(
     localBin('expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { env: { ...env, ...webTreeShaking, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir, stdio },
+    {
+      env: {
+        ...env,
+        ...webTreeShaking,
+        ...metroCache(projectDir, outputDir, 'web'),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+      cwd: projectDir,
+      stdio,
+      output,
+    },
   );
   if (code !== 0) return code;
   const dir = path.resolve(projectDir ?? projectRoot, outputDir);
@@ -50,16 +81,21 @@ export async function exportWeb({ outputDir, env, projectDir, stdio }) {
 
 /**
  * Exports the Android bundle, which Metro compiles to Hermes bytecode. `projectDir` exports
- * another Expo project the same way (the benchmark's blank app).
+ * another Expo project the same way (the benchmark's blank app); `output` and
+ * `iconFontsWritten` as for the web.
  *
- * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string }} options
+ * @param {{ outputDir: string, env: NodeJS.ProcessEnv, projectDir?: string, output?: (text: string) => void, iconFontsWritten?: boolean }} options
  */
-export async function exportAndroid({ outputDir, env, projectDir }) {
-  if (!projectDir) await writeIconFonts();
+export async function exportAndroid({ outputDir, env, projectDir, output, iconFontsWritten }) {
+  if (!projectDir && !iconFontsWritten) await writeIconFonts();
   const code = await run(
     localBin('expo'),
     ['export', '--platform', 'android', '--output-dir', outputDir],
-    { env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, cwd: projectDir },
+    {
+      env: { ...env, ...metroCache(projectDir, outputDir, 'android'), EXPO_OFFLINE: '1', CI: '1' },
+      cwd: projectDir,
+      output,
+    },
   );
   if (code !== 0) return code;
   // A plain JavaScript bundle here would mean Hermes was skipped and its compile faults unseen.
@@ -75,7 +111,9 @@ export async function exportAndroid({ outputDir, env, projectDir }) {
     ? readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'))
     : [];
   if (bytecode.length === 0) {
-    console.error(`No Hermes bytecode bundle (.hbc) was written under ${bundleDir}.`);
+    const message = `No Hermes bytecode bundle (.hbc) was written under ${bundleDir}.`;
+    if (output) output(`${message}\n`);
+    else console.error(message);
     return 1;
   }
   return 0;

@@ -8,40 +8,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { needsProjectNode } from './nodeVersion.mjs';
 import { projectRoot, run } from './run.mjs';
 
 /** Where the fetched Node lives; git ignores it, and `npm ci` leaves it alone. */
 export const toolsDir = path.join(projectRoot, '.tools', 'node');
 const binDir = path.join(toolsDir, 'node_modules', 'node', 'bin');
 const binary = path.join(binDir, process.platform === 'win32' ? 'node.exe' : 'node');
-
-/** `v24.24.0`, `24.24.0` or `24` as [major, minor, patch]; undefined for anything else. */
-export function parseVersion(text) {
-  const match = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:[-+][0-9A-Za-z.-]*)?$/.exec(
-    String(text).trim(),
-  );
-  if (!match) return undefined;
-  return [Number(match[1]), Number(match[2] ?? 0), Number(match[3] ?? 0)];
-}
-
-function compare(a, b) {
-  for (let index = 0; index < 3; index += 1) {
-    if (a[index] !== b[index]) return a[index] - b[index];
-  }
-  return 0;
-}
-
-/**
- * Whether a machine's Node (as `process.version` writes it) is too old for the project, whose
- * `engines.node` is a `>=` range. A version that cannot be read counts as too old: fetching
- * the project's Node is always safe, running on an unknown one is not.
- */
-export function needsProjectNode(machineVersion, enginesRange) {
-  const minimum = parseVersion(String(enginesRange).replace(/^\s*>=\s*/, ''));
-  if (!minimum) throw new Error(`engines.node must be a ">=" range, not ${enginesRange}`);
-  const machine = parseVersion(machineVersion);
-  return machine === undefined || compare(machine, minimum) < 0;
-}
 
 function projectRequirements() {
   const engines = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).engines;

@@ -18,29 +18,38 @@ export function localBin(name) {
 export const runningCommands = new Set();
 
 /**
- * Runs a command with the terminal attached (or its output sent where `stdio` says) and
- * resolves with its exit code; a command that cannot start, or dies by a signal, counts as a
- * failure rather than throwing, so callers can report every step.
+ * Runs a command with the terminal attached (or its output sent where `stdio` says, or handed
+ * to `output` chunk by chunk, standard output and error in the order they came) and resolves
+ * with its exit code; a command that cannot start, or dies by a signal, counts as a failure
+ * rather than throwing, so callers can report every step.
  *
  * @param {string} command
  * @param {string[]} args
- * @param {{ env?: NodeJS.ProcessEnv, cwd?: string, stdio?: import('node:child_process').StdioOptions }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, cwd?: string, stdio?: import('node:child_process').StdioOptions, output?: (text: string) => void }} [options]
  * @returns {Promise<number>}
  */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
+    const { output } = options;
     const child = spawn(command, args, {
       cwd: options.cwd ?? projectRoot,
       env: options.env ?? process.env,
-      stdio: options.stdio ?? 'inherit',
+      stdio: output ? ['ignore', 'pipe', 'pipe'] : (options.stdio ?? 'inherit'),
     });
     runningCommands.add(child);
+    if (output) {
+      child.stdout.setEncoding('utf8').on('data', output);
+      child.stderr.setEncoding('utf8').on('data', output);
+    }
     child.on('error', (error) => {
       runningCommands.delete(child);
-      console.error(`Could not start ${command}: ${error.message}`);
+      const message = `Could not start ${command}: ${error.message}`;
+      if (output) output(`${message}\n`);
+      else console.error(message);
       resolve(127);
     });
-    child.on('exit', (code, signal) => {
+    // 'close' rather than 'exit': with the output piped, the last of it may come after the exit.
+    child.on('close', (code, signal) => {
       runningCommands.delete(child);
       resolve(code ?? (signal ? 128 : 1));
     });
