@@ -60,6 +60,9 @@ test('a list that cannot be read at all reaches the caller as an error with its 
   expect(data ?? null).toBeNull();
   expect(CombinedGraphQLErrors.is(error)).toBe(true);
   expect(error?.message).toMatch('The answer to GetCashBidsForLocation could not be read');
+  // The one console line every failure the user is not told the cause of gets.
+  expect(consoleError).toHaveBeenCalledTimes(1);
+  expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
 });
 
 test.each<[string, () => Promise<unknown>, number]>([
