@@ -36,6 +36,13 @@ describe('snapshotKey and parseSnapshotKey', () => {
     ['a time that is not a number', 'lastSeen/news/soon/10/C'],
     ['a broken escape in the input', 'lastSeen/news/1/10/%E0%A4%A'],
     ['no input part', 'lastSeen/news/1/10'],
+    // A tampered store's keys, each a million characters that fail late.
+    ['a kind that never ends', `lastSeen/${'a'.repeat(1_000_000)}`],
+    ['a time that never ends', `lastSeen/news/${'1'.repeat(1_000_000)}/10/C`],
+    [
+      'an input with a line break after a long run',
+      `lastSeen/news/1/10/${'a'.repeat(1_000_000)}\nb`,
+    ],
   ])('%s is not a snapshot', (_, key) => {
     expect(parseSnapshotKey(key)).toBeUndefined();
   });
