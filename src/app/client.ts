@@ -56,9 +56,15 @@ const mergePages: FieldMergeFunction<PageShape> = (existing, incoming, { args })
 
 // Every cash-bids search and every location keeps a list of its own, named by all its
 // arguments but the cursor. Apollo reads the arguments with the variables filled in, so a filter
-// spelled out in the document and one passed as variables name the same list.
+// spelled out in the document and one passed as variables name the same list. A document whose
+// field carries `@connection(key: ...)` keeps its own list beside that one, for the same
+// arguments (the Best bids ranking pages through its own, not the results').
 const cashBids: FieldPolicy<PageShape> = {
-  keyArgs: (args) => Object.keys(args ?? {}).filter((name) => name !== 'after'),
+  keyArgs: (args) => [
+    ...Object.keys(args ?? {}).filter((name) => name !== 'after'),
+    '@connection',
+    ['key'],
+  ],
   merge: mergePages,
 };
 
