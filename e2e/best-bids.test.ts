@@ -9,6 +9,7 @@ import {
   backButton,
   headerTitle,
   saveScreen,
+  scrollUntil,
   searchFromHome,
   shown,
   textsOffScreen,
@@ -136,6 +137,44 @@ test(
       async () => (await rankedRows(later.page))[0] === bestAtNoCost,
       'the cash price ranking back',
     );
+  },
+);
+
+test(
+  'back from Best bids, the results hold their own page and go on from their own end',
+  journey,
+  async (t) => {
+    const { page, wire } = await openPhone(t, stack.current);
+    await openApp(page, stack.current.appUrl);
+    await searchFromHome(page, '60606');
+    await headerTitle(page, 'Bids for 60606').waitFor();
+    const [first] = await wire.waitForGraphql(operations.cashBidsNearby);
+    const answer = (await first.answer()) as {
+      data: { cashBids: { pageInfo: { endCursor: string } } };
+    };
+    const stars = page.getByRole('button', { name: /^Add .+ to favorites$/ });
+    await stars.first().waitFor();
+    const tablesBefore = await stars.count();
+
+    await page.getByRole('button', { name: 'Best bids' }).click();
+    await headerTitle(page, 'Best bids for 60606').waitFor();
+    await shown(page, rankedFrom).waitFor();
+    assert.equal((await wire.waitForGraphql(operations.cashBidsNearby, 3)).length, 3);
+    await backButton(page).click();
+    await headerTitle(page, 'Bids for 60606').waitFor();
+
+    // The two pages the ranking asked for are its own: the results show the tables they
+    // showed, and their end still asks for the page after their first.
+    assert.equal(await stars.count(), tablesBefore);
+    assert.equal(wire.sentOperation(operations.cashBidsNearby).length, 3);
+    await scrollUntil(
+      page,
+      () => wire.sentOperation(operations.cashBidsNearby).length > 3,
+      "the results' own second page to be asked for at their end",
+    );
+    const searches = await wire.waitForGraphql(operations.cashBidsNearby, 4);
+    assert.equal(searches[3].variables.cursor, answer.data.cashBids.pageInfo.endCursor);
+    assert.equal(searches[3].variables.latitude, searches[0].variables.latitude);
   },
 );
 

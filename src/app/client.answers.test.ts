@@ -1,5 +1,6 @@
 import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
 
+import { answerByteLimits } from '@/config/answerLimits';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
@@ -60,6 +61,28 @@ test('a list that cannot be read at all reaches the caller as an error with its 
   expect(data ?? null).toBeNull();
   expect(CombinedGraphQLErrors.is(error)).toBe(true);
   expect(error?.message).toMatch('The answer to GetCashBidsForLocation could not be read');
+  // The one console line every failure the user is not told the cause of gets.
+  expect(consoleError).toHaveBeenCalledTimes(1);
+  expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
+});
+
+test('a page of thousands of bids is refused as it arrives, and says how large it was', async () => {
+  const many = Array.from({ length: 5000 }, (_, i) => wireBid({ id: `b${i}`, location }));
+  respond = () => cashBidsAnswer(many, { endCursor: 'c5000', hasNextPage: true });
+  const { data, error } = await ask();
+  expect(data ?? null).toBeNull();
+  expect(error?.message).toBe(`The answer is larger than ${answerByteLimits.backend / 1024} KB`);
+});
+
+test('a full page of a hundred bids is well within the bound', async () => {
+  const page = Array.from({ length: 100 }, (_, i) => wireBid({ id: `b${i}`, location }));
+  respond = () => cashBidsAnswer(page, { endCursor: 'c100', hasNextPage: true });
+  const { data, error } = await ask();
+  expect(error).toBeUndefined();
+  expect(data?.cashBids.edges).toHaveLength(100);
+  expect(JSON.stringify(cashBidsAnswer(page, { hasNextPage: true })).length).toBeLessThan(
+    answerByteLimits.backend / 4,
+  );
 });
 
 test.each<[string, () => Promise<unknown>, number]>([

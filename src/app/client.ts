@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 
+import { answerByteLimits, readAnswerText } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { mergePage, type PageShape } from '@/rules/paging';
@@ -55,9 +56,15 @@ const mergePages: FieldMergeFunction<PageShape> = (existing, incoming, { args })
 
 // Every cash-bids search and every location keeps a list of its own, named by all its
 // arguments but the cursor. Apollo reads the arguments with the variables filled in, so a filter
-// spelled out in the document and one passed as variables name the same list.
+// spelled out in the document and one passed as variables name the same list. A document whose
+// field carries `@connection(key: ...)` keeps its own list beside that one, for the same
+// arguments (the Best bids ranking pages through its own, not the results').
 const cashBids: FieldPolicy<PageShape> = {
-  keyArgs: (args) => Object.keys(args ?? {}).filter((name) => name !== 'after'),
+  keyArgs: (args) => [
+    ...Object.keys(args ?? {}).filter((name) => name !== 'after'),
+    '@connection',
+    ['key'],
+  ],
   merge: mergePages,
 };
 
@@ -114,6 +121,28 @@ export const answerCheckLink = new ApolloLink(
     ) as ReturnType<ApolloLink.ForwardFunction>,
 );
 
+// Statuses whose answer may carry no body, which a Response cannot be built with.
+const bodilessStatuses = new Set([101, 103, 204, 205, 304]);
+
+/**
+ * Apollo's HTTP link reads every answer's body whole before it parses it. This fetch hands it
+ * the body read no further than a page of the backend can be, so an answer of thousands of bids
+ * is refused as it arrives rather than parsed and then cut to a page by the checks. The global
+ * fetch is looked up at each request, as Apollo itself does.
+ */
+export async function fetchWithinAnswerBound(
+  input: RequestInfo | URL,
+  init?: RequestInit,
+): Promise<Response> {
+  const response = await fetch(input, init);
+  const text = await readAnswerText(response, { maxBytes: answerByteLimits.backend });
+  return new Response(bodilessStatuses.has(response.status) ? null : text, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 /**
  * The backend client. `getUri` is asked on every request, so the endpoint can be pointed
  * elsewhere (a test server) after the client exists.
@@ -138,7 +167,7 @@ export function createConnectClient(getUri: () => string = () => ServiceEndpoint
       timeLimitLink,
       deviceTokenLink,
       answerCheckLink,
-      new HttpLink({ uri: () => getUri() }),
+      new HttpLink({ uri: () => getUri(), fetch: fetchWithinAnswerBound }),
     ]),
     cache: new InMemoryCache({
       typePolicies: {

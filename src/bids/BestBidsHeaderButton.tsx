@@ -1,3 +1,4 @@
+import { useApolloClient } from '@apollo/client/react';
 import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -5,18 +6,22 @@ import { Button } from 'react-native-paper';
 import type { BestBidsParams, BidsStackScreenProps } from '@/routes/types';
 import { palette } from '@/ui/theme';
 
+import { startRankingFromResults } from './rankingList';
+
 type ResultsNavigation = BidsStackScreenProps<'SearchResults'>['navigation'];
 
 /**
  * Puts "Best bids" at the right of the results' header once their search has a placed point and
- * an answer with bids; the ranking reads that same search, so without one there is nothing to
- * rank. The parameters travel as plain values so the header only changes when the search does.
+ * an answer with bids; the ranking starts from a copy of that same search's pages, so without
+ * one there is nothing to rank. The parameters travel as plain values so the header only
+ * changes when the search does.
  */
 export function useBestBidsHeaderButton(
   navigation: ResultsNavigation,
   search: BestBidsParams | undefined,
 ) {
   const { zipCode, distance, latitude, longitude } = search ?? {};
+  const client = useApolloClient();
   useLayoutEffect(() => {
     const params =
       zipCode !== undefined &&
@@ -35,14 +40,17 @@ export function useBestBidsHeaderButton(
               icon="podium"
               textColor={palette.primary}
               labelStyle={styles.label}
-              onPress={() => navigation.navigate('BestBids', params)}
+              onPress={() => {
+                startRankingFromResults(client, params);
+                navigation.navigate('BestBids', params);
+              }}
             >
               Best bids
             </Button>
           )
         : undefined,
     });
-  }, [navigation, zipCode, distance, latitude, longitude]);
+  }, [client, navigation, zipCode, distance, latitude, longitude]);
 }
 
 const styles = StyleSheet.create({

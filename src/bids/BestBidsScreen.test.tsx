@@ -5,9 +5,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { truckingCostStorageKey } from '@/state/FavoritesProvider';
 import { withDevServer } from '@/test-utils/devServer';
@@ -20,6 +20,7 @@ import {
   type Responder,
 } from '@/test-utils/fixtureBackend';
 import { renderWithProviders } from '@/test-utils/render';
+import { reachEndOfList } from '@/test-utils/scrollList';
 import { settle } from '@/test-utils/wait';
 
 import { BestBidsScreen, rankedBidsBound } from './BestBidsScreen';
@@ -377,6 +378,67 @@ describe('paging', () => {
       'p0',
       'p1',
     ]);
+  });
+
+  /** The locations the results' list holds, drawn or not, in its order. */
+  const resultsLocations = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as { location: { name: string } }[]).map(
+      (group) => group.location.name,
+    );
+  const elevators = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `Elevator ${from + i}`);
+
+  test('back from Best bids, the results hold what they held, and page on from their own end', async () => {
+    respond = pages(100, () => true);
+    await renderStack('results');
+    await screen.findByText('Elevator 1 - 0.10 miles away', {}, pageWait);
+    expect(resultsLocations()).toEqual(elevators(0, 10));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Best bids' }));
+    await screen.findByText('Ranked from the nearest 300 bids at 30 locations', {}, pageWait);
+    await settle();
+    act(() => navigationRef.goBack());
+    await screen.findByText('Elevator 1 - 0.10 miles away');
+
+    // The ranking's two further pages went to its own list.
+    expect(resultsLocations()).toEqual(elevators(0, 10));
+    expect(screen.queryByText('Elevator 10 - 1.00 miles away')).toBeNull();
+
+    // The results' next page is the one after their own first.
+    reachEndOfList('Elevator 1 - 0.10 miles away');
+    await waitFor(() => expect(resultsLocations()).toEqual(elevators(0, 20)), pageWait);
+    expect(backend.requests.map((request) => request.variables.cursor)).toEqual([
+      undefined,
+      'p0',
+      'p1',
+      'p0',
+    ]);
+    // The ranking sends the results' operation as it is, byte for byte.
+    expect(new Set(backend.requests.map((request) => request.query)).size).toBe(1);
+    expect(new Set(backend.requests.map((request) => request.operationName))).toEqual(
+      new Set(['GetCashBidsNearby']),
+    );
+  });
+
+  test('opened again after the results paged on, the ranking starts from what they hold then', async () => {
+    respond = pages(100, () => true);
+    await renderStack('results');
+    await screen.findByText('Elevator 1 - 0.10 miles away', {}, pageWait);
+    reachEndOfList('Elevator 1 - 0.10 miles away');
+    await waitFor(() => expect(resultsLocations()).toEqual(elevators(0, 20)), pageWait);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Best bids' }));
+    await screen.findByText('Ranked from the nearest 300 bids at 30 locations', {}, pageWait);
+    await settle();
+    // Its first two pages came from the results; it asked only for the third.
+    expect(backend.requests.map((request) => request.variables.cursor)).toEqual([
+      undefined,
+      'p0',
+      'p1',
+    ]);
+    act(() => navigationRef.goBack());
+    await screen.findByText('Elevator 1 - 0.10 miles away');
+    expect(resultsLocations()).toEqual(elevators(0, 20));
   });
 
   test('a list that ends first is ranked whole', async () => {

@@ -16,8 +16,8 @@ import {
 } from '@/rules/bestBids';
 import { distinctById } from '@/rules/bids';
 import { formatDate } from '@/rules/format';
-import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat, type NearbyCashBid } from '@/services/backend/records';
+import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
+import type { NearbyCashBid } from '@/services/backend/records';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { useTruckingCost } from '@/state/FavoritesProvider';
 import { LoadingView } from '@/ui/LoadingView';
@@ -27,6 +27,7 @@ import { palette } from '@/ui/theme';
 import { BestBidRow } from './BestBidRow';
 import { ChoiceChips, type Choice } from './ChoiceChips';
 import { NoBids } from './NoBids';
+import { nearbySearchVariables } from './rankingList';
 import { ServerError } from './ServerError';
 import { TruckingCostField } from './TruckingCostField';
 
@@ -45,10 +46,11 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   const { latitude, longitude, distance } = route.params;
   const { truckingCost } = useTruckingCost();
 
-  // The results' own query with the same variables: Apollo answers it from the list the results
-  // already hold, and the pages asked for here join that same list.
-  const { data, error, networkStatus, fetchMore } = useQuery(GetCashBidsNearbyDocument, {
-    variables: { latitude, longitude, distance, basisFormat: CashBidBasisFormat.Decimal },
+  // The results' own search, in a list of its own: Apollo answers it from the copy of the
+  // results' pages that "Best bids" made (or, opened from an address, from the backend), and the
+  // pages asked for here join that copy. The results below keep exactly what they showed.
+  const { data, error, networkStatus, fetchMore } = useQuery(GetCashBidsNearbyRankingDocument, {
+    variables: nearbySearchVariables({ latitude, longitude, distance }),
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });

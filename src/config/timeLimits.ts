@@ -1,3 +1,5 @@
+import { readAnswerText, type AnswerBounds } from './answerLimits';
+
 /**
  * How long each kind of request may take before it counts as failed. A rural mobile link can
  * hold an answer open for minutes, dripping a byte at a time; without a limit the splash screen
@@ -39,10 +41,18 @@ export function withinTimeLimit<T>(
   return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
 }
 
-/** A GET whose answer, body included, must be read within the limit. */
-export function fetchTextWithin(url: string, limitMs: number = requestTimeLimits.requestMs) {
+/** A GET whose answer, body included, must be read within the limit and within its bounds. */
+export function fetchTextWithin(
+  url: string,
+  bounds: AnswerBounds,
+  limitMs: number = requestTimeLimits.requestMs,
+) {
   return withinTimeLimit(limitMs, async (signal) => {
     const response = await fetch(url, { signal });
-    return { ok: response.ok, status: response.status, text: await response.text() };
+    return {
+      ok: response.ok,
+      status: response.status,
+      text: await readAnswerText(response, bounds),
+    };
   });
 }

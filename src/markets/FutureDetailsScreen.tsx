@@ -14,7 +14,7 @@ import { Card } from 'react-native-paper';
 
 import { NewsList } from '@/ui/NewsList';
 import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
-import { getContractUnit, getTableEntry } from '@/rules/futures';
+import { getContractUnit, getTableEntry, listedContractsBound } from '@/rules/futures';
 import { getNewsSubjectCodeByName } from '@/rules/news';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote } from '@/services/marketData';
@@ -37,11 +37,8 @@ export function getExpirationsQuery(symbol: string): string {
   return `${symbol.slice(0, 2)}^f`;
 }
 
-/**
- * More listed contracts than any root has (about three years of months): an answer that lists
- * thousands would otherwise draw a card for each.
- */
-export const maxExpirations = 36;
+/** An answer that lists thousands of contracts would otherwise draw a card for each. */
+export const maxExpirations = listedContractsBound;
 
 /** The strip's contracts: those of the shown root, each once, in the service's order. */
 export function getExpirationSymbols(quotes: readonly Quote[], symbol: string): string[] {

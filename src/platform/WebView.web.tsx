@@ -1,19 +1,19 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { webOriginOf } from '@/rules/addresses';
+import { onAnotherOrigin } from '@/rules/addresses';
 
 import type { RadarWebViewProps } from './WebView';
 
 /**
  * What the map page may do inside the app: run its scripts, and keep its own storage when it
- * lives on another host than the app. Pop-ups, dialogs, forms and navigating the app's page are
- * not allowed. A page on the app's own origin gets no storage rights, since scripts with those
- * could lift the frame's limits from inside.
+ * surely lives on another origin than the app. Pop-ups, dialogs, forms and navigating the app's
+ * page are not allowed. A page on the app's own origin gets no storage rights, since scripts
+ * with those could lift the frame's limits from inside; origins are compared as the browser
+ * reads them, so "https://app.example:443" is the app's own.
  */
 export function radarSandbox(uri: string, appOrigin: string | undefined): string {
-  const origin = webOriginOf(uri);
-  const ownStorage = origin !== undefined && origin !== appOrigin?.toLowerCase();
+  const ownStorage = appOrigin !== undefined && onAnotherOrigin(uri, appOrigin);
   return ownStorage ? 'allow-scripts allow-same-origin' : 'allow-scripts';
 }
 

@@ -82,6 +82,15 @@ describe('against a geocoder service', () => {
     ['an error status', { status: 500, body: '[]' }],
     ['a body that is not a list', { status: 200, body: '{"latitude":1,"longitude":2}' }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
+    [
+      'a list of places past the bound',
+      {
+        status: 200,
+        body: JSON.stringify(
+          Array.from({ length: 5000 }, () => ({ latitude: 41.88, longitude: -87.64 })),
+        ),
+      },
+    ],
   ])('%s is a failure, not an empty answer', async (_name, answer) => {
     answers['/geocode/forward?address=00000'] = answer;
     await expect(fetchForwardGeocode(base, '00000')).rejects.toThrow();

@@ -1,3 +1,4 @@
+import { answerByteLimits, readAnswerText } from '@/config/answerLimits';
 import { requestTimeLimits, withinTimeLimit } from '@/config/timeLimits';
 import { fiveDigitZipCode } from '@/rules/symbols';
 
@@ -29,7 +30,9 @@ async function getJsonArray(url: string): Promise<unknown[]> {
     const response = await fetch(url, { signal });
     // Judged by its status before its body is read: an error page's body is of no use.
     if (!response.ok) throw new Error(`Geocoder answered ${response.status}`);
-    const body: unknown = await response.json();
+    const body: unknown = JSON.parse(
+      await readAnswerText(response, { maxBytes: answerByteLimits.geocoder }),
+    );
     if (!Array.isArray(body)) throw new Error('Geocoder answer is not a list');
     return body;
   });

@@ -45,6 +45,11 @@ describe('groupBidsByLocationAndCommodity', () => {
     expect(locationIds(met.map((id) => bid(id, '1')))).toEqual(listed);
   });
 
+  test('an id of a million digits that is no number after all is read once, and listed last', () => {
+    const long = `1${'0'.repeat(1_000_000)}x`;
+    expect(locationIds([bid(long, '1'), bid('9', '1')])).toEqual(['9', long]);
+  });
+
   test('commodities inside a location follow the same key order', () => {
     const [group] = groupBidsByLocationAndCommodity([
       bid('9', 'soy'),

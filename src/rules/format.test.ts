@@ -271,6 +271,14 @@ describe('formatDate', () => {
     expect(formatDeliveryDate(value)).toBe('');
   });
 
+  // Dates come from the backend; a text a million long is read once, not once per split of it.
+  test.each([
+    ['a day followed by a million blanks', `2024-03-01${' '.repeat(1_000_000)}x`],
+    ['a million digits for the year', `${'2'.repeat(1_000_000)}-03-01`],
+  ])('%s gives no text', (_case, value) => {
+    expect(formatDate(value)).toBe('');
+  });
+
   // An instant is written in the device's zone, so each zone the tests run under has its line.
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const instants: Record<string, string> = {

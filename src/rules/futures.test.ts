@@ -7,6 +7,8 @@ import {
   getChartConfig,
   getChartStartDate,
   getTableEntry,
+  keepAskedQuotes,
+  listedContractsBound,
   pickTableContracts,
 } from './futures';
 
@@ -51,6 +53,64 @@ describe('pickTableContracts', () => {
     const picked = pickTableContracts(answer);
     expect(picked).toHaveLength(12);
     expect(picked.map((record) => getTableEntry(record.symbol))).toEqual(futuresSymbols);
+  });
+});
+
+describe('keepAskedQuotes', () => {
+  const kept = (asked: string, answered: string[]) =>
+    keepAskedQuotes(
+      asked.split(','),
+      answered.map((symbol, at) => ({ symbol, at })),
+    ).map(({ symbol, at }) => `${symbol}@${at}`);
+
+  test.each<[string, string, string[], string[]]>([
+    ['an entry keeps the contract answered for it', 'ZC*0', ['ZCK26'], ['ZCK26@0']],
+    [
+      'an entry keeps one contract of its root, the last met',
+      'ZC*0,ZS*0',
+      ['ZCK26', 'ZSK26', 'ZCN26'],
+      ['ZSK26@1', 'ZCN26@2'],
+    ],
+    ['roots not asked for are left out', 'ZC*0', ['CLK26', 'ZCK26', 'ESM26', 'ZSK26'], ['ZCK26@1']],
+    ['a contract keeps its own quote only', 'ZCK26', ['ZCN26', 'ZCK26'], ['ZCK26@1']],
+    [
+      'a contract asked twice is held once, its last quote',
+      'ZCK26',
+      ['ZCK26', 'ZCK26'],
+      ['ZCK26@1'],
+    ],
+    [
+      'a root pattern keeps each contract of its root, in the answer order',
+      'ZC^f',
+      ['ZCK26', 'ZSK26', 'ZCN26', 'ZCU26'],
+      ['ZCK26@0', 'ZCN26@2', 'ZCU26@3'],
+    ],
+    [
+      'a pattern keeps a repeated contract once, its last quote',
+      'ZC^f',
+      ['ZCK26', 'ZCN26', 'ZCK26'],
+      ['ZCN26@1', 'ZCK26@2'],
+    ],
+    ['nothing from nothing', 'ZC*0', [], []],
+  ])('%s', (_case, asked, answered, expected) => {
+    expect(kept(asked, answered)).toEqual(expected);
+  });
+
+  test('5,000 quotes to the twelve entries keep one each, in the answer order', () => {
+    const roots = futuresSymbols.map((entry) => entry.slice(0, 2));
+    const answer = Array.from({ length: 5000 }, (_, i) => ({ symbol: `${roots[i % 12]}K${i}` }));
+    const picked = keepAskedQuotes(futuresSymbols, answer);
+    expect(picked).toEqual(answer.slice(-12));
+  });
+
+  test('5,000 contracts of a root keep the first listed ones, each once', () => {
+    const answer = Array.from({ length: 5000 }, (_, i) => ({ symbol: `ZCK${i % 2500}` }));
+    const picked = keepAskedQuotes(['ZC^f'], answer);
+    expect(picked.map((quote) => quote.symbol)).toEqual(
+      answer.slice(0, listedContractsBound).map((quote) => quote.symbol),
+    );
+    // Each is the last quote the answer gave for its contract.
+    expect(picked.every((quote) => answer.lastIndexOf(quote) >= 2500)).toBe(true);
   });
 });
 

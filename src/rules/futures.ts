@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { isContractSymbol } from './symbols';
+
 /** The two kinds of price history the market-data proxy keeps: minute bars and daily closes. */
 export type TimeseriesType = 'minutes' | 'eod';
 
@@ -146,4 +148,48 @@ export function pickTableContracts<T extends { symbol: string }>(records: readon
     if (futuresSymbols.includes(entry)) byEntry.set(entry, record);
   }
   return futuresSymbols.flatMap((entry) => byEntry.get(entry) ?? []);
+}
+
+/**
+ * More listed contracts than any root has (about three years of months): the most quotes kept
+ * for a request of every contract of a root.
+ */
+export const listedContractsBound = 36;
+
+/**
+ * The quotes of an answer that are what was asked for, in the answer's order: for a contract,
+ * its own quote; for a table entry ("ZC*0"), one quote of its root, the last one met, as the
+ * symbol dictionary takes it; for every contract of a root ("ZC^f"), one quote per contract of
+ * that root, the first `listedContractsBound` contracts met. A symbol met twice keeps its last
+ * quote, as a merge of the list would. Quotes of anything else are left out: a service that
+ * answers twelve entries with thousands of contracts would have them all held and drawn.
+ */
+export function keepAskedQuotes<T extends { symbol: string }>(
+  asked: readonly string[],
+  quotes: readonly T[],
+): T[] {
+  const contracts = new Set(asked.filter(isContractSymbol));
+  const rootOf = (symbol: string) => symbol.slice(0, 2);
+  const everyContractOf = new Set(asked.filter((s) => s.endsWith('^f')).map(rootOf));
+  const currentOf = new Set(asked.filter((s) => s.endsWith('*0')).map(rootOf));
+  const listed = new Map<string, number>();
+
+  // Each quote that answers the request has a place, and the last quote met for it holds it.
+  const lastAt = new Map<string, number>();
+  quotes.forEach((quote, index) => {
+    const { symbol } = quote;
+    const root = rootOf(symbol);
+    let place: string | undefined;
+    if (contracts.has(symbol)) place = symbol;
+    else if (everyContractOf.has(root)) {
+      const count = listed.get(root) ?? 0;
+      if (lastAt.has(symbol)) place = symbol;
+      else if (count < listedContractsBound) {
+        listed.set(root, count + 1);
+        place = symbol;
+      }
+    } else if (currentOf.has(root)) place = `${root}*0`;
+    if (place !== undefined) lastAt.set(place, index);
+  });
+  return [...lastAt.values()].sort((a, b) => a - b).map((index) => quotes[index]);
 }

@@ -36,6 +36,13 @@ describe('snapshotKey and parseSnapshotKey', () => {
     ['a time that is not a number', 'lastSeen/news/soon/10/C'],
     ['a broken escape in the input', 'lastSeen/news/1/10/%E0%A4%A'],
     ['no input part', 'lastSeen/news/1/10'],
+    // A tampered store's keys, each a million characters that fail late.
+    ['a kind that never ends', `lastSeen/${'a'.repeat(1_000_000)}`],
+    ['a time that never ends', `lastSeen/news/${'1'.repeat(1_000_000)}/10/C`],
+    [
+      'an input with a line break after a long run',
+      `lastSeen/news/1/10/${'a'.repeat(1_000_000)}\nb`,
+    ],
   ])('%s is not a snapshot', (_, key) => {
     expect(parseSnapshotKey(key)).toBeUndefined();
   });
@@ -43,6 +50,8 @@ describe('snapshotKey and parseSnapshotKey', () => {
 
 describe('planSnapshotEviction', () => {
   const limits = { perKind: 2, totalSize: 1000 };
+  // Later than every entry of the tables below.
+  const now = 100;
 
   test.each<[string, SnapshotEntry[], string[]]>([
     ['within every bound nothing goes', [entry('news', 'A', 1), entry('weather', 'A', 2)], []],
@@ -77,14 +86,54 @@ describe('planSnapshotEviction', () => {
       ['nearby:x:1'],
     ],
   ])('%s', (_, entries, dropped) => {
-    expect(planSnapshotEviction(entries, limits).sort()).toEqual([...dropped].sort());
+    expect(planSnapshotEviction(entries, { now, limits }).sort()).toEqual([...dropped].sort());
+  });
+
+  // A copy dated ahead (a clock set forward, then put right; or a tampered store) must not pass
+  // for the newest: each new save of its kind and input would otherwise be the one dropped.
+  test.each<[string, SnapshotEntry[], string | undefined, string[]]>([
+    [
+      'a copy dated ahead of now goes, whatever its kind',
+      [entry('news', 'A', 5), entry('news', 'A', 500), entry('weather', 'B', 101)],
+      undefined,
+      ['news:A:500', 'weather:B:101'],
+    ],
+    ['one dated exactly now stays', [entry('news', 'A', now)], undefined, []],
+    [
+      'a new save replaces a copy dated ahead of it',
+      [entry('nearby', 'x', 90), entry('nearby', 'x', 10_000)],
+      'nearby:x:90',
+      ['nearby:x:10000'],
+    ],
+    [
+      'a new save replaces an earlier copy dated the same moment, whatever their keys',
+      [entry('nearby', 'x', 90), { ...entry('nearby', 'x', 90), key: 'nearby:x:90:zz' }],
+      'nearby:x:90',
+      ['nearby:x:90:zz'],
+    ],
+    [
+      'a new save counts as the newest input of its kind',
+      [entry('weather', 'a', 80), entry('weather', 'b', 70), entry('weather', 'c', 10)],
+      'weather:c:10',
+      ['weather:b:70'],
+    ],
+    [
+      'other inputs of the kind keep their own copies',
+      [entry('news', 'A', 50), entry('news', 'B', 60), entry('news', 'B', 20)],
+      'news:A:50',
+      ['news:B:20'],
+    ],
+  ])('%s', (_, entries, saved, dropped) => {
+    expect(planSnapshotEviction(entries, { now, limits, saved }).sort()).toEqual(
+      [...dropped].sort(),
+    );
   });
 
   test('what is kept after any plan is within both bounds', () => {
     const entries = Array.from({ length: 40 }, (_, i) =>
       entry(i % 2 ? 'news' : 'nearby', String(i % 7), i, 90 + i),
     );
-    const dropped = new Set(planSnapshotEviction(entries, limits));
+    const dropped = new Set(planSnapshotEviction(entries, { now, limits }));
     const kept = entries.filter((e) => !dropped.has(e.key));
     expect(kept.reduce((sum, e) => sum + e.size, 0)).toBeLessThanOrEqual(limits.totalSize);
     for (const kind of ['news', 'nearby']) {
@@ -107,7 +156,14 @@ describe('latestSnapshotEntry', () => {
     ['another kind with the same input is its own', 'weather', 'A', 'weather:A:8'],
     ['nothing kept for the input', 'news', 'C', undefined],
   ] as const)('%s', (_, kind, input, key) => {
-    expect(latestSnapshotEntry(entries, kind, input)?.key).toBe(key);
+    expect(latestSnapshotEntry(entries, kind, input, 10)?.key).toBe(key);
+  });
+
+  test.each([
+    ['a copy dated ahead is never offered; the newest before now is', 8, 'news:A:7'],
+    ['nor is one dated ahead of every copy', 0, undefined],
+  ] as const)('%s', (_, now, key) => {
+    expect(latestSnapshotEntry(entries, 'news', 'A', now)?.key).toBe(key);
   });
 });
 

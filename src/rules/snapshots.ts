@@ -84,17 +84,37 @@ function newestFirst(a: SnapshotEntry, b: SnapshotEntry): number {
   return a.key < b.key ? 1 : a.key > b.key ? -1 : 0;
 }
 
+export type EvictionPlan = {
+  /** Milliseconds since the epoch: copies dated after it are dropped. */
+  now: number;
+  limits?: SnapshotLimits;
+  /** The key of a copy just saved: it replaces every other copy of its kind and input. */
+  saved?: string;
+};
+
 /**
- * The keys to remove so that what is left is bounded: only the newest snapshot of each kind and
- * input, only the newest inputs of each kind, and then, oldest first, until the sizes fit.
+ * The keys to remove so that what is left is bounded: copies dated ahead of now (a clock that
+ * was set ahead, or a tampered store), which would otherwise pass for the newest for as long as
+ * the clock lags behind them; every copy of the kind and input just saved but that one; only the
+ * newest snapshot of each kind and input, only the newest inputs of each kind, and then, oldest
+ * first, until the sizes fit.
  */
 export function planSnapshotEviction(
   entries: readonly SnapshotEntry[],
-  limits: SnapshotLimits = snapshotLimits,
+  { now, limits = snapshotLimits, saved }: EvictionPlan,
 ): string[] {
-  const sorted = [...entries].sort(newestFirst);
-  const kept: SnapshotEntry[] = [];
   const dropped: string[] = [];
+  const current: SnapshotEntry[] = [];
+  for (const entry of entries) {
+    if (entry.savedAt > now) dropped.push(entry.key);
+    else current.push(entry);
+  }
+  const savedEntry = current.find((entry) => entry.key === saved);
+  // The copy just saved goes first, so nothing of its kind and input dated the same or later
+  // can stand in its place.
+  const others = current.filter((entry) => entry !== savedEntry).sort(newestFirst);
+  const sorted = savedEntry ? [savedEntry, ...others] : others;
+  const kept: SnapshotEntry[] = [];
   const seenInputs = new Set<string>();
   const perKind = new Map<SnapshotKind, number>();
   for (const entry of sorted) {
@@ -116,14 +136,18 @@ export function planSnapshotEviction(
   return dropped;
 }
 
-/** The snapshot a screen would offer for its kind and input: the newest one. */
+/**
+ * The snapshot a screen would offer for its kind and input: the newest one that is not dated
+ * ahead of now.
+ */
 export function latestSnapshotEntry(
   entries: readonly SnapshotEntry[],
   kind: SnapshotKind,
   input: string,
+  now: number,
 ): SnapshotEntry | undefined {
   return entries
-    .filter((entry) => entry.kind === kind && entry.input === input)
+    .filter((entry) => entry.kind === kind && entry.input === input && entry.savedAt <= now)
     .sort(newestFirst)[0];
 }
 

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { snapshotKey, type SnapshotKind } from '@/rules/snapshots';
+
 import type { CashBid } from './backend/records';
 import { readSnapshot, saveSnapshot, type SnapshotData } from './snapshots';
 
@@ -89,6 +91,46 @@ describe('saveSnapshot and readSnapshot', () => {
 
     expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 3000, data: [bid('b')] });
     expect(await snapshotKeys()).toHaveLength(1);
+  });
+
+  const day = 86_400_000;
+
+  /**
+   * A copy as an earlier run kept it, written straight into the store: saving one dated ahead
+   * now would drop it at once, as the store trims itself after every save.
+   */
+  async function planted<K extends SnapshotKind>(
+    kind: K,
+    input: string,
+    data: SnapshotData[K],
+    savedAt: number,
+  ) {
+    const body = JSON.stringify({ kind, input, savedAt, data });
+    await AsyncStorage.setItem(snapshotKey(kind, input, savedAt, body.length), body);
+  }
+
+  test.each<[string, number]>([
+    // The phone's clock was set a day ahead when the copy was kept, and is right again.
+    ['a day ahead', day],
+    ['a minute ahead', 60_000],
+    ['the same moment', 0],
+  ])('a new save replaces a copy kept dated %s', async (_case, ahead) => {
+    const now = Date.now();
+    await planted('nearby', '50 60606', [bid('old')], now + ahead);
+    await saveSnapshot('nearby', '50 60606', [bid('new')], now);
+
+    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: now, data: [bid('new')] });
+    expect(await snapshotKeys()).toHaveLength(1);
+  });
+
+  test('a copy dated ahead of now is not offered, and the next save of any kind drops it', async () => {
+    await planted('weather', '60606', weather, Date.now() + day);
+    expect(await readSnapshot('weather', '60606')).toBeUndefined();
+    expect(await snapshotKeys()).toHaveLength(1);
+
+    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
+    expect(await snapshotKeys()).toEqual([expect.stringMatching(/^lastSeen\/nearby\/1000\//)]);
+    expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
   });
 
   test('only the latest few inputs of a kind are kept, and the favourites stay', async () => {

@@ -122,17 +122,25 @@ async function storedEntries(): Promise<SnapshotEntry[]> {
   return keys.flatMap((key) => parseSnapshotKey(key) ?? []);
 }
 
-async function evict(limits: SnapshotLimits, incoming?: SnapshotEntry) {
+/**
+ * Trims the store around the copy just saved, or about to be: `stored` tells whether it is in
+ * the store yet.
+ */
+async function evict(limits: SnapshotLimits, saved: SnapshotEntry, stored: boolean) {
   const entries = await storedEntries();
-  const drop = planSnapshotEviction(incoming ? [...entries, incoming] : entries, limits);
+  const drop = planSnapshotEviction(stored ? entries : [...entries, saved], {
+    now: Date.now(),
+    limits,
+    saved: saved.key,
+  });
   // Making room for an answer not yet stored keeps the one it replaces until it is in: a
   // store that still refuses it leaves the older snapshot to offer.
   const replaced = (key: string) => {
     const entry = parseSnapshotKey(key);
-    return entry?.kind === incoming?.kind && entry?.input === incoming?.input;
+    return entry?.kind === saved.kind && entry?.input === saved.input;
   };
-  const stored = incoming ? drop.filter((key) => !replaced(key)) : drop;
-  if (stored.length > 0) await AsyncStorage.multiRemove(stored);
+  const removed = stored ? drop : drop.filter((key) => !replaced(key));
+  if (removed.length > 0) await AsyncStorage.multiRemove(removed);
   return drop;
 }
 
@@ -157,11 +165,11 @@ export async function saveSnapshot<K extends SnapshotKind>(
     try {
       await AsyncStorage.setItem(key, body);
     } catch (full) {
-      const drop = await evict(limits, entry);
+      const drop = await evict(limits, entry, false);
       if (drop.includes(key)) throw full;
       await AsyncStorage.setItem(key, body);
     }
-    await evict(limits);
+    await evict(limits, entry, true);
   } catch (error) {
     logError(error);
   }
@@ -188,7 +196,7 @@ export async function readSnapshot<K extends SnapshotKind>(
 ): Promise<Snapshot<K> | undefined> {
   let entry: SnapshotEntry | undefined;
   try {
-    entry = latestSnapshotEntry(await storedEntries(), kind, input);
+    entry = latestSnapshotEntry(await storedEntries(), kind, input, Date.now());
     if (!entry) return undefined;
     const body = await AsyncStorage.getItem(entry.key);
     let parsed: unknown;

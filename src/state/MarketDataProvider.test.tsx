@@ -6,7 +6,9 @@ import type { Quote } from '@/services/marketData/types';
 import { deferred } from '@/test-utils/deferred';
 
 import {
+  heldQuotesBound,
   MarketDataProvider,
+  mergeQuotes,
   symbolDictionaryRetryDelays,
   useMarketData,
   type MarketDataContextValue,
@@ -91,6 +93,54 @@ test('merges keep other symbols, replace the same symbol and both of two quick m
   });
   expect(current().updateMarketData).toBe(updateMarketData);
   expect(current().symbolDictionary).toEqual({ 'ZC*0': 'ZCN26' });
+});
+
+describe('mergeQuotes', () => {
+  const held = (...symbols: string[]) =>
+    Object.fromEntries(symbols.map((symbol) => [symbol, quote(symbol)]));
+
+  test.each<[string, string[], string[], string[]]>([
+    ['within the bound nothing goes', ['ZCK26'], ['ZSK26'], ['ZCK26', 'ZSK26']],
+    [
+      'past the bound the quote merged longest ago goes',
+      ['ZCK26', 'ZSK26', 'ZWK26'],
+      ['HEM26'],
+      ['ZSK26', 'ZWK26', 'HEM26'],
+    ],
+    [
+      'a quote merged again counts as new',
+      ['ZCK26', 'ZSK26', 'ZWK26'],
+      ['ZCK26', 'HEM26'],
+      ['ZWK26', 'ZCK26', 'HEM26'],
+    ],
+    [
+      'one list longer than the bound keeps its last quotes',
+      [],
+      ['ZCK26', 'ZSK26', 'ZWK26', 'KEK26', 'HEM26'],
+      ['ZWK26', 'KEK26', 'HEM26'],
+    ],
+  ])('%s', (_case, before, merged, after) => {
+    const result = mergeQuotes(
+      held(...before),
+      merged.map((symbol) => quote(symbol)),
+      3,
+    );
+    expect(Object.keys(result)).toEqual(after);
+  });
+
+  test('a service that names new contracts on every refresh holds no more than the bound', async () => {
+    quoteRequest.mockResolvedValue([quote('ZCN26')]);
+    await renderProvider();
+    for (let refresh = 0; refresh < 40; refresh += 1) {
+      const answer = Array.from({ length: 50 }, (_, i) => quote(`ZC${refresh}X${i}`, refresh));
+      act(() => current().updateMarketData(answer));
+    }
+    const symbols = Object.keys(current().marketData);
+    expect(symbols).toHaveLength(heldQuotesBound);
+    // The latest refresh is all there, and so is every price it brought.
+    expect(current().marketData.ZC39X49).toEqual(quote('ZC39X49', 39));
+    expect(symbols.slice(-50)).toEqual(Array.from({ length: 50 }, (_, i) => `ZC39X${i}`));
+  });
 });
 
 describe('after a failed first request', () => {

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { futuresSymbols, getTableEntry } from '@/rules/futures';
+import { futuresSymbols, getTableEntry, listedContractsBound } from '@/rules/futures';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 
@@ -39,12 +39,33 @@ export function buildSymbolDictionary(quotes: Quote[]): Record<string, string> {
   return dictionary;
 }
 
+/**
+ * Every listed contract of every followed root, which is more than the screens ever show at
+ * once: the Markets list draws twelve, a future's details one root's contracts.
+ */
+export const heldQuotesBound = futuresSymbols.length * listedContractsBound;
+
+/**
+ * The quotes held with `quotes` merged in, a later quote of a symbol replacing the one held.
+ * Past `heldQuotesBound` the quotes merged longest ago are dropped, so a service that names
+ * other contracts on every refresh cannot grow what is held without end; a quote merged again
+ * counts as new. (Contract symbols start with letters, so the object keeps its keys in the
+ * order they were set.)
+ */
 export function mergeQuotes(
   marketData: Record<string, Quote>,
-  quotes: Quote[],
+  quotes: readonly Quote[],
+  bound: number = heldQuotesBound,
 ): Record<string, Quote> {
   const merged = { ...marketData };
-  for (const quote of quotes) merged[quote.symbol] = quote;
+  for (const quote of quotes) {
+    delete merged[quote.symbol];
+    merged[quote.symbol] = quote;
+  }
+  const symbols = Object.keys(merged);
+  for (const symbol of symbols.slice(0, Math.max(0, symbols.length - bound))) {
+    delete merged[symbol];
+  }
   return merged;
 }
 

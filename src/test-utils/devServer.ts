@@ -7,6 +7,7 @@ import {
   type Hold,
   type StartOptions,
 } from '../../devserver/server';
+import * as answerLimits from '@/config/answerLimits';
 import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
 
 import { settle } from './wait';
@@ -57,25 +58,32 @@ export function pathsTo(server: DevServer, path: string): string[] {
 
 /**
  * For a test that must show a late answer is dropped: resolves once the app has read the whole
- * body of every answer so far to an address held by `hold` (the client reads each with
- * `Response.text`, watched here, not replaced), and what it did with them has run.
+ * body of every answer so far to an address held by `hold` (the clients read each through
+ * `readAnswerText`, watched here, not replaced), and what it did with them has run.
  */
 export function watchAnswersRead(): (hold: Hold) => Promise<void> {
-  let text: jest.SpyInstance<Promise<string>, []> | undefined;
+  let read: jest.SpyInstance<Promise<string>, Parameters<typeof answerLimits.readAnswerText>>;
+  let watching = false;
   beforeEach(() => {
-    text = jest.spyOn(Response.prototype, 'text');
+    read = jest.spyOn(answerLimits, 'readAnswerText');
+    watching = true;
   });
-  afterEach(() => text?.mockRestore());
+  afterEach(() => {
+    read.mockRestore();
+    watching = false;
+  });
   return async (hold) => {
-    const spy = text;
-    if (!spy) throw new Error('Watch answers from inside a test');
+    if (!watching) throw new Error('Watch answers from inside a test');
+    const spy = read;
     const reads = () =>
-      spy.mock.contexts.flatMap((response: Response, i) => {
+      spy.mock.calls.flatMap(([response], i) => {
         const url = new URL(response.url);
         return hold.held.includes(`${url.pathname}${url.search}`) ? [spy.mock.results[i]] : [];
       });
     await waitFor(() => expect(reads()).toHaveLength(hold.held.length));
-    await Promise.all(reads().map((read) => Promise.resolve(read.value).catch(() => undefined)));
+    await Promise.all(
+      reads().map((result) => Promise.resolve(result.value).catch(() => undefined)),
+    );
     await settle();
   };
 }

@@ -108,6 +108,10 @@ describe('start date of a further page', () => {
       expect(getStartDate(publishDate)).toBeUndefined();
     },
   );
+
+  test('is none for a publish date whose offset runs on for a million characters', () => {
+    expect(getStartDate(`2026-03-11 08:30:00 -06:${'0'.repeat(1_000_000)}`)).toBeUndefined();
+  });
 });
 
 test.each([
@@ -265,6 +269,26 @@ describe('with stories the seed does not have', () => {
     });
     const second = within(screen.getByRole('button', { name: 'Headline 2' }));
     expect(second.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  // The list draws stories kept on the phone as well as the service's, so it checks the
+  // picture's address itself.
+  test.each<[string, string, boolean]>([
+    ['a web picture loads', 'https://img.example.test/1.jpg', true],
+    ['a plain-http picture loads', 'http://127.0.0.1:8787/images/1.jpg', true],
+    ['a picture inside the address is left out', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ["a file of the phone's is left out", 'file:///sdcard/DCIM/1.jpg', false],
+    ["an item of the phone's gallery is left out", 'content://media/external/images/1', false],
+    ['a script address is left out', 'javascript:alert(1)', false],
+    ['a path of the app is left out', '/images/1.jpg', false],
+  ])('%s', async (_, imageURL, loads) => {
+    answerStories([story(1, { imageURL })]);
+    await renderWithProviders(<NewsList subject="FUT.AG,FUT.GRN" count={15} isPreview />);
+
+    const row = within(await screen.findByRole('button', { name: 'Headline 1' }));
+    expect(row.UNSAFE_queryAllByType(Image).map((image) => image.props.source)).toEqual(
+      loads ? [{ uri: imageURL }] : [],
+    );
   });
 
   test.each([

@@ -15,6 +15,7 @@ import {
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
 import { openInAppBrowser } from '@/platform/browser';
+import { isWebAddress } from '@/rules/addresses';
 import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
@@ -218,6 +219,9 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
 }
 
 function StoryRow({ story }: { story: NewsItem }) {
+  // The service's stories are checked as they come, but the ones kept on the phone are read
+  // back from storage: a picture loads only from a web address, wherever the story came from.
+  const picture = isWebAddress(story.imageURL) ? story.imageURL : undefined;
   return (
     <Pressable
       onPress={() => openStory(story.canonicalUrl)}
@@ -235,9 +239,7 @@ function StoryRow({ story }: { story: NewsItem }) {
       </View>
       <View style={styles.pictureColumn}>
         <View style={styles.pictureBox}>
-          {story.imageURL ? (
-            <Image source={{ uri: story.imageURL }} style={styles.picture} />
-          ) : null}
+          {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
         </View>
       </View>
     </Pressable>

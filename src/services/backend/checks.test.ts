@@ -96,12 +96,17 @@ describe('cash bids', () => {
     ['a list that is a text', { cashBids: 'none' }],
     ['edges that are an object', { cashBids: { edges: {}, pageInfo } }],
     ['data that is a number', 5],
-  ])('%s cannot be read', (_case, data) => {
+  ])('%s cannot be read, and says so in one console line', (_case, data) => {
     expect(() => checkBackendData('GetCashBidsNearby', data)).toThrow(UnreadableAnswerError);
+    expect(consoleError.mock.calls).toEqual([['error', expect.any(UnreadableAnswerError)]]);
+    expect(String(consoleError.mock.calls[0][1])).toMatch(
+      'The answer to GetCashBidsNearby could not be read',
+    );
   });
 
-  test('an answer of errors only, without data, passes as it came', () => {
+  test('an answer of errors only, without data, passes as it came, with nothing logged', () => {
     expect(checkBackendData('GetCashBidsNearby', null)).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   test('a page of far more records than asked for keeps the first hundred, with one line', () => {

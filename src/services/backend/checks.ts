@@ -179,13 +179,24 @@ const checkers: Record<string, (data: Data) => Data> = {
 
 export type CheckedCashBid = InferOutput<typeof cashBid>;
 
-/**
- * The answer's data with every record checked. Throws `UnreadableAnswerError` when the list
- * itself is missing or not a list; data that is absent (an answer of errors only) passes as is.
- */
-export function checkBackendData(operation: string, data: unknown): unknown {
+function checkData(operation: string, data: unknown): unknown {
   if (data === null || data === undefined) return data;
   if (typeof data !== 'object') throw new UnreadableAnswerError(operation);
   const checker = checkers[operation];
   return checker ? checker(data as Data) : data;
+}
+
+/**
+ * The answer's data with every record checked. Throws `UnreadableAnswerError` when the list
+ * itself is missing or not a list; data that is absent (an answer of errors only) passes as is.
+ * A refused answer reaches its screen as an error the user is shown, but the console gets its
+ * one line too, as for every other answer the checks mend or cut.
+ */
+export function checkBackendData(operation: string, data: unknown): unknown {
+  try {
+    return checkData(operation, data);
+  } catch (error) {
+    console.error('error', error);
+    throw error;
+  }
 }

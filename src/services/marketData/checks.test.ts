@@ -62,6 +62,7 @@ describe('news items', () => {
     ['a whole story passes', {}, story],
     ['a headline that is an object drops the story', { headline: { text: 'x' } }, undefined],
     ['a blank headline drops the story', { headline: '  ' }, undefined],
+    ['a blank headline a million long drops it', { headline: ' '.repeat(1_000_000) }, undefined],
     ['a story without an id is dropped', { newsID: null }, undefined],
     [
       'an organization that is a number is absent',
@@ -73,6 +74,27 @@ describe('news items', () => {
       { imageURL: {} },
       { ...story, imageURL: undefined },
     ],
+    ...[
+      'data:image/png;base64,iVBORw0KGgo=',
+      'file:///sdcard/DCIM/a.jpg',
+      'content://media/external/images/1',
+      'javascript:alert(1)',
+      '/images/a.png',
+      '//img.example.test/a.png',
+      '',
+      `https://img.example.test/${'a'.repeat(5000)}.png`,
+    ].map((imageURL): [string, Record<string, unknown>, Record<string, unknown>] => [
+      `a picture address ${JSON.stringify(imageURL.slice(0, 40))} is absent`,
+      { imageURL },
+      { ...story, imageURL: undefined },
+    ]),
+    ...['https://img.example.test/a.png', 'HTTP://127.0.0.1:8787/images/a.jpg'].map(
+      (imageURL): [string, Record<string, unknown>, Record<string, unknown>] => [
+        `the web picture address ${imageURL} stays`,
+        { imageURL },
+        { ...story, imageURL },
+      ],
+    ),
     [
       'a publish date that is a number reads as empty',
       { publishDate: 20260311 },

@@ -15,6 +15,7 @@ import {
   type InferOutput,
 } from 'valibot';
 
+import { isWebAddress } from '@/rules/addresses';
 import { isContractSymbol } from '@/rules/symbols';
 
 /*
@@ -30,6 +31,14 @@ const shownText = fallback(string(), '');
 const optionalText = fallback(optional(string()), undefined);
 /** Non-finite numbers cannot come through JSON; the price writers already handle null. */
 const optionalNumber = fallback(optional(nullable(number())), undefined);
+/**
+ * A picture the list loads by itself, without the user pressing anything: only an http(s)
+ * address. A `file:`, `content:` or `data:` one would have the phone show whatever it names.
+ */
+const pictureAddress = fallback(
+  optional(pipe(string(), check<string, string>(isWebAddress, 'Not a web address'))),
+  undefined,
+);
 
 const quote = looseObject({
   symbol: pipe(
@@ -52,7 +61,7 @@ const newsItem = looseObject({
   headline: pipe(string(), regex(/\S/)),
   organization: optionalText,
   publishDate: shownText,
-  imageURL: optionalText,
+  imageURL: pictureAddress,
   canonicalUrl: optionalText,
   preview: optionalText,
 });

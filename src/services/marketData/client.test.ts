@@ -1,14 +1,23 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { answerByteLimits, OversizeAnswerError } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 
-import { getNews, getQuote, getTimeseries, getWeather, WeatherType } from './index';
+import { getNews, getQuote, getTimeseries, getWeather, historyRecords, WeatherType } from './index';
 
 // A bare server whose every answer the test chooses, for the bodies no real service sends on
 // purpose; the dev server's own answers are exercised in devServer.test.ts.
-type Reply = { status: number; body: string; drip?: boolean };
+type Reply = {
+  status: number;
+  body: string;
+  /** Only the first bytes, then the connection stays open without a word more. */
+  drip?: boolean;
+  /** The whole body, then the connection stays open, as an answer that never ends. */
+  endless?: boolean;
+  headers?: Record<string, string>;
+};
 let reply: Reply;
 const received: { method?: string; url?: string }[] = [];
 const dripping: http.ServerResponse[] = [];
@@ -25,10 +34,13 @@ function listen(target: http.Server): Promise<string> {
 beforeAll(async () => {
   server = http.createServer((request, response) => {
     received.push({ method: request.method, url: request.url });
-    response.writeHead(reply.status, { 'content-type': 'text/plain' });
+    response.writeHead(reply.status, { 'content-type': 'text/plain', ...reply.headers });
     // The start of the body and then nothing more, as a stalled mobile link delivers it.
     if (reply.drip) {
       response.write(reply.body.slice(0, 3));
+      dripping.push(response);
+    } else if (reply.endless) {
+      response.write(reply.body);
       dripping.push(response);
     } else {
       response.end(reply.body);
@@ -211,7 +223,7 @@ describe('answers', () => {
         ],
       }),
     };
-    const quotes = await getQuote('ZC*0');
+    const quotes = await getQuote('ZCK26,ZLK26,XXK26,YYK26,QQK26');
     expect(quotes.map((q) => [q.symbol, q.unitCode])).toEqual([
       ['ZCK26', 'F8'],
       ['ZLK26', 'D2'],
@@ -261,6 +273,24 @@ describe('answers', () => {
     ]);
   });
 
+  test('quotes of symbols not asked for are left out, with one console line', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const quote = (symbol: string) => ({ symbol, name: symbol, month: 'May', year: 2026 });
+    reply = {
+      status: 200,
+      body: JSON.stringify({
+        results: ['ZCK26', 'CLK26', 'ZSK26', 'ZCN26', 'ESM26'].map(quote),
+      }),
+    };
+    try {
+      const quotes = await getQuote('ZC*0,ZS*0');
+      expect(quotes.map((q) => q.symbol)).toEqual(['ZSK26', 'ZCN26']);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   test('a history type other than minutes or eod fails without a request', async () => {
     await expect(getTimeseries('ZCK26', 'hourly' as 'minutes')).rejects.toThrow(/hourly/);
     expect(received).toEqual([]);
@@ -292,6 +322,60 @@ describe('an answer that never ends', () => {
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).rejects.toBeInstanceOf(RequestTimeLimitError);
+  });
+});
+
+describe('an answer larger than its bound', () => {
+  const cases: [string, () => Promise<unknown>, number][] = [
+    ['news', () => getNews('FUT.AG,FUT.GRN', 50), answerByteLimits.news],
+    ['quotes', () => getQuote('ZC*0'), answerByteLimits.quotes],
+    ['a history', () => getTimeseries('ZCK26', 'minutes', 5), answerByteLimits.history],
+    ['weather', () => getWeather('60606', WeatherType.Forecast), answerByteLimits.weather],
+  ];
+
+  // Each answer below stays open, so only a client that gives it up early ever settles.
+  test.each(cases)(
+    '%s declaring more bytes than the bound fail before the body is read',
+    async (_case, call, bound) => {
+      reply = {
+        status: 200,
+        body: '{"results":[',
+        drip: true,
+        headers: { 'content-length': String(bound + 1) },
+      };
+      await expect(call()).rejects.toBeInstanceOf(OversizeAnswerError);
+    },
+  );
+
+  test.each(cases)(
+    '%s running past the bound are given up as they come',
+    async (_c, call, bound) => {
+      reply = { status: 200, body: `{"results":["${'x'.repeat(bound)}`, endless: true };
+      await expect(call()).rejects.toBeInstanceOf(OversizeAnswerError);
+    },
+  );
+
+  test.each(cases)('%s just within the bound are read', async (_case, call, bound) => {
+    const padding = ' '.repeat(bound - '{"results":[]}'.length);
+    reply = { status: 200, body: `{"results":[]}${padding}` };
+    await expect(call()).resolves.toBeDefined();
+  });
+
+  test('a history is read no further than the rows asked for', async () => {
+    const line = (n: number) =>
+      `2026-03-11T08:${String(n % 60).padStart(2, '0')}:00,1,1,1,1,${n},1`;
+    const lines = Array.from({ length: historyRecords + 10 }, (_, n) => line(n));
+    reply = { status: 200, body: `${lines.join('\n')}\n`, endless: true };
+    const rows = await getTimeseries('ZCK26', 'minutes', 5);
+    expect(rows.map((row) => row.close)).toEqual(
+      lines.slice(0, historyRecords).map((_, n) => String(n)),
+    );
+  });
+
+  test('a shorter history keeps every line, the empty one after its last line feed too', async () => {
+    reply = { status: 200, body: '1,2,3,4,5,6,7\n8,9,10,11,12,13,14\n' };
+    const rows = await getTimeseries('ZCK26', 'minutes', 5);
+    expect(rows.map((row) => row.tradingDate)).toEqual(['1', '8', '']);
   });
 });
 

@@ -1,5 +1,7 @@
+import { answerByteLimits, type AnswerBounds } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { fetchTextWithin } from '@/config/timeLimits';
+import { keepAskedQuotes } from '@/rules/futures';
 import { isRequestSymbol } from '@/rules/symbols';
 
 import { checkCurrentConditions, checkForecastDays, checkNewsItems, checkQuotes } from './checks';
@@ -29,6 +31,9 @@ export class MarketDataAnswerError extends Error {
 
 const newsSources = 'QMNEWS,QMCONT,QMSYND,NASS';
 
+/** The rows a history asks for; no more of its answer is read. */
+export const historyRecords = 640;
+
 /**
  * A value as it may stand in a query: a zip code of "60606&weatherType=F" must not add a key of
  * its own. The comma stays as it is, since it is the service's own list separator and has no
@@ -54,14 +59,15 @@ function address(path: string, query: string[]): string {
 
 /**
  * The status is not looked at: the proxy's error pages are judged by their body alone. An answer
- * that is not whole within the time limit fails like one that never came.
+ * that is not whole within the time limit fails like one that never came, and one larger than
+ * its bound like one that could not be read.
  */
-async function fetchText(url: string): Promise<string> {
-  return (await fetchTextWithin(url)).text;
+async function fetchText(url: string, bounds: AnswerBounds): Promise<string> {
+  return (await fetchTextWithin(url, bounds)).text;
 }
 
-async function fetchJson(url: string): Promise<unknown> {
-  const text = await fetchText(url);
+async function fetchJson(url: string, maxBytes: number): Promise<unknown> {
+  const text = await fetchText(url, { maxBytes });
   try {
     return JSON.parse(text);
   } catch {
@@ -98,23 +104,32 @@ export async function getNews(
     `quillmarkClassification=${encodeQueryValue(classification)}`,
     'fields=preview,publishDate,imageURL',
   ]);
-  const items = checkNewsItems(resultsList(await fetchJson(url), url), maxRecords);
+  const body = await fetchJson(url, answerByteLimits.news);
+  const items = checkNewsItems(resultsList(body, url), maxRecords);
   return updateDisplayTimes(items);
 }
 
-/** Quotes for one symbol or several joined by ",", each with the unit code the formatter reads. */
+/**
+ * Quotes for one symbol or several joined by ",", each with the unit code the formatter reads;
+ * only those of the symbols asked for (see `keepAskedQuotes`), whatever else the answer holds.
+ */
 export async function getQuote(symbols: string): Promise<Quote[]> {
   const url = address('/marketplace-feedwell/getQuote.json', [
     `symbols=${requireSymbols(symbols)}`,
     'fields=month,year',
   ]);
-  const quotes = checkQuotes(resultsList(await fetchJson(url), url));
+  const checked = checkQuotes(resultsList(await fetchJson(url, answerByteLimits.quotes), url));
+  const quotes = keepAskedQuotes(symbols.split(','), checked);
+  if (quotes.length < checked.length) {
+    console.error('error', `Left out ${checked.length - quotes.length} quotes not asked for`);
+  }
   return quotes.map((quote) => ({ ...quote, unitCode: convertBaseCodeToUnitCode(quote.unitCode) }));
 }
 
 /**
  * Price history rows in ascending time. Any text the service answers is split into rows, even
- * an error message; the closing-price series keeps only rows whose close is a number.
+ * an error message; the closing-price series keeps only rows whose close is a number. Reading
+ * stops at the rows asked for: an answer that ignores "maxrecords" is not read past them.
  */
 export async function getTimeseries(
   symbol: string,
@@ -144,7 +159,7 @@ export async function getTimeseries(
   if (type !== 'minutes' && type !== 'eod') throw new UnknownTimeseriesTypeError(type);
   const url = address(`/proxies/marketplace-timeseries/historical/query${type}.ashx`, [
     `symbol=${requireSymbols(symbol)}`,
-    'maxrecords=640',
+    `maxrecords=${historyRecords}`,
     'volume=contract',
     'order=asc',
     'dividends=false',
@@ -156,7 +171,11 @@ export async function getTimeseries(
       : []),
     ...(typeof data === 'string' && data !== '' ? [`data=${encodeQueryValue(data)}`] : []),
   ]);
-  return csvToArray(await fetchText(url), type);
+  const text = await fetchText(url, {
+    maxBytes: answerByteLimits.history,
+    maxLines: historyRecords,
+  });
+  return csvToArray(text, type);
 }
 
 /** The weather records of a zip code, or nothing when the answer holds no list of them. */
@@ -181,7 +200,7 @@ export async function getWeather(
     `zipCode=${encodeQueryValue(zipCode)}`,
     ...(weatherType === WeatherType.Forecast ? ['extendedForecast=1'] : []),
   ]);
-  const results = resultsOf(await fetchJson(url));
+  const results = resultsOf(await fetchJson(url, answerByteLimits.weather));
   if (!Array.isArray(results)) return undefined;
   return weatherType === WeatherType.Forecast
     ? checkForecastDays(results)

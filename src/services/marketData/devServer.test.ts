@@ -5,9 +5,10 @@ import { defaultNewsSubject } from '@/rules/news';
 import { getClosingPriceSeries } from '@/rules/series';
 import { formatTemperature } from '@/rules/temperature';
 import { parse } from '@/rules/unitCodes';
+import { OversizeAnswerError } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 
-import { getNews, getQuote, getTimeseries, getWeather, WeatherType } from './index';
+import { getNews, getQuote, getTimeseries, getWeather, historyRecords, WeatherType } from './index';
 
 const clock = '2026-03-11T15:00:00Z';
 let server: DevServer;
@@ -130,5 +131,30 @@ describe('the dev server failing', () => {
   test('a dropped history request fails', async () => {
     server.faults.set(minutesRoute, { kind: 'drop', count: 1 });
     await expect(getTimeseries('ZCK26', 'minutes', 5)).rejects.toThrow();
+  });
+});
+
+describe('the dev server answering far more than was asked', () => {
+  test.each([
+    ['5,000 quotes to a request for twelve', quoteRoute, () => getQuote(allEntries)],
+    ['10,000 stories to a request for fifty', newsRoute, () => getNews(defaultNewsSubject, 50)],
+  ])('%s are refused before they are parsed', async (_case, route, call) => {
+    server.faults.set(route, { kind: 'oversize', count: 1 });
+    await expect(call()).rejects.toBeInstanceOf(OversizeAnswerError);
+    // A sound answer comes through again at once.
+    await expect(call()).resolves.not.toHaveLength(0);
+  });
+
+  test('a history of 160,000 rows is read as far as the rows asked for', async () => {
+    server.faults.set(minutesRoute, { kind: 'oversize', count: 1 });
+    const rows = await getTimeseries('ZCK26', 'minutes', 5);
+    // The first rows the server sent, read here directly from the same request.
+    server.faults.set(minutesRoute, { kind: 'oversize', count: 1 });
+    const sent = await (await fetch(`${server.url}${lastPath()}`)).text();
+    const firstLines = sent.split('\n', historyRecords);
+    expect(rows.map((row) => row.tradingDate)).toEqual(
+      firstLines.map((line) => line.split(',')[0]),
+    );
+    expect(rows).toHaveLength(historyRecords);
   });
 });

@@ -57,6 +57,14 @@ describe('updateDisplayTimes', () => {
     expect(updateDisplayTimes([item(publishDate)], now)[0].displayTime).toBe('');
   });
 
+  // Read once however long: a service's text of a million characters.
+  test.each([
+    ['an offset of a million signs', `2026-03-11 14:50:00 ${'+'.repeat(1_000_000)}`],
+    ['a year of a million digits', `${'2'.repeat(1_000_000)}-03-11 14:50:00 +0000`],
+  ])('a publish date with %s shows no time', (_case, publishDate) => {
+    expect(updateDisplayTimes([item(publishDate)], now)[0].displayTime).toBe('');
+  });
+
   test('changes the items in place and keeps their order', () => {
     const items = [item('2026-03-11 14:00:00 +0000', 7), item('2026-03-01 12:00:00 +0000', 3)];
     const [first, second] = items;
