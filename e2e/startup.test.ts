@@ -243,6 +243,10 @@ test(
       { secure: false, randomUUID: 'undefined' },
       'the page is in a secure context after all',
     );
+    await until(
+      () => wire.sentOperation(operations.registerDevice).length > 0,
+      'the registration sent',
+    );
     const [registration] = await wire.waitForGraphql(operations.registerDevice);
     const storedIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
     assert.match(storedIdentifier ?? '', uuidV4);
