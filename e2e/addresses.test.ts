@@ -196,6 +196,28 @@ test('an address the app cannot read opens Home, and the address says so', journ
   }
 });
 
+test(
+  'an address behind two slashes (http://host//markets) opens its screen under the address with one',
+  journey,
+  async (t) => {
+    const { page } = await openPhone(t, stack.current);
+    const origin = new URL(stack.current.appUrl).origin;
+    for (const [typed, single] of [
+      ['//markets', '/markets'],
+      ['///bids/near/50010?miles=50', '/bids/near/50010?miles=50'],
+    ]) {
+      const screen = screens.find((candidate) => candidate.address === single);
+      assert.ok(screen, `no screen at ${single}`);
+      await page.goto(`${origin}${typed}`);
+      await assertScreen(page, screen);
+      await assertAt(page, single);
+    }
+    await page.goBack();
+    await homeHeader(page).waitFor();
+    await assertAt(page, '/');
+  },
+);
+
 /** Back or Forward in the browser, then where it should have led. */
 async function step(
   page: Page,

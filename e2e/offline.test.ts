@@ -213,6 +213,59 @@ test(
   },
 );
 
+test(
+  'addresses the server redirects, a 302 on the site and a 301 to another host, are followed under the worker; offline the kept app opens',
+  journey,
+  async (t) => {
+    // The app's own build at another address: the same origin as the site is, on another name.
+    const elsewhere = new URL(stack.current.appUrl);
+    elsewhere.hostname = 'localhost';
+    const requests: string[] = [];
+    const site = await serveStatic({
+      root: webDir,
+      onRequest: (path) => requests.push(path),
+      redirects: {
+        '/go': { status: 302, location: '/markets' },
+        '/moved': { status: 301, location: new URL('/markets', elsewhere).href },
+      },
+    });
+    t.after(() => site.close());
+    const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
+    await openApp(phone.page, site.url);
+    await waitForWorker(phone, phone.page, site.url);
+
+    const online = [
+      { path: '/go', lands: new URL('/markets', site.url).href },
+      { path: '/moved', lands: new URL('/markets', elsewhere).href },
+    ];
+    for (const { path: redirected, lands } of online) {
+      const { page } = await phone.newPage();
+      const answer = await page.goto(new URL(redirected, site.url).href);
+      assert.equal(page.url(), lands, `${redirected} did not land where it was sent`);
+      assert.equal(answer?.status(), 200);
+      await headerTitle(page, 'Markets').waitFor();
+      await page.getByRole('button', { name: /^Corn, / }).waitFor();
+      await page.close();
+    }
+    assert.ok(
+      online.every(({ path: redirected }) => requests.includes(redirected)),
+      'a redirect was not asked of the server',
+    );
+
+    // Offline the server cannot say where an address went: the worker's kept page answers it,
+    // and the app opens at its start, as for any address it cannot read.
+    const reachedNothing = await goOffline(phone.context, requests);
+    for (const { path: redirected } of online) {
+      const { page } = await phone.newPage();
+      await page.goto(new URL(redirected, site.url).href);
+      await homeHeader(page).waitFor(keptStartBound);
+      assert.equal(new URL(page.url()).origin, new URL(site.url).origin);
+      await page.close();
+    }
+    reachedNothing();
+  },
+);
+
 /**
  * The web build behind a server that can stop answering while it keeps taking connections, as
  * a network that is a dead end does: nothing arrives, and nothing fails either.

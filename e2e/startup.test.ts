@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { chromium, type Page } from 'playwright-core';
+
 import { operations } from '../devserver/server';
+import { findChromium } from '../scripts/lib/chromium.mjs';
 import {
+  chromiumArguments,
   holdGraphql,
   homeHeader,
   journey,
@@ -11,6 +15,7 @@ import {
   openPhone,
   setUpJourneys,
 } from './harness';
+import { until } from './journeys';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
@@ -161,6 +166,102 @@ test(
       consoleLines.filter((line) => line.startsWith('REGISTER DEVICE ERROR')).length,
       2,
       consoleLines.join('\n'),
+    );
+  },
+);
+
+/** Whether the page has the face of this family in, as the browser's font set tells it. */
+function faceStatus(page: Page, family: string) {
+  return page.evaluate((name) => {
+    const statuses: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === name) statuses.push(face.status);
+    });
+    return statuses.join(', ');
+  }, family);
+}
+
+test(
+  'a face the network never brings: the splash gives way to Home in a fallback face, and the face is taken when it comes',
+  journey,
+  async (t) => {
+    const { page } = await openPhone(t, stack.current);
+    // The page asks for the face at once (a preload and its font-face rule): every request
+    // for it is held until the journey lets it go.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/fonts/OpenSans-SemiBold.*.woff2', async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+
+    // The page's load event waits for the held face, so only its arrival is awaited.
+    await page.goto(stack.current.appUrl, { waitUntil: 'commit' });
+    await homeHeader(page).waitFor();
+    await page.locator('#tillvane-splash').waitFor({ state: 'detached' });
+    assert.ok(held > 0, 'the face was never asked for');
+    assert.equal(await faceStatus(page, 'OpenSans-SemiBold'), 'loading');
+    assert.equal(await faceStatus(page, 'OpenSans-Regular'), 'loaded');
+
+    release();
+    await until(
+      async () => (await faceStatus(page, 'OpenSans-SemiBold')) === 'loaded',
+      'the held face taken once it came',
+    );
+    assert.ok(
+      await page.evaluate(() => document.fonts.check('16px "OpenSans-SemiBold"')),
+      'the face is not there for the texts drawn in it',
+    );
+  },
+);
+
+test(
+  'served under a host name that is not a secure context (plain http, not localhost), the app starts and registers',
+  journey,
+  async (t) => {
+    const executable = findChromium();
+    if (!executable.path) throw new Error(executable.problem);
+    // Only the page is served under the name: the build's services stay at 127.0.0.1, where
+    // the dev server answers, so the page is on another origin over plain http, as on a LAN.
+    const browser = await chromium.launch({
+      executablePath: executable.path,
+      args: [...chromiumArguments(), '--host-resolver-rules=MAP tillvane.test 127.0.0.1'],
+    });
+    const { page, wire, consoleLines } = await openPhone(t, { ...stack.current, browser });
+    t.after(() => browser.close());
+    const appUrl = new URL(stack.current.appUrl);
+    appUrl.hostname = 'tillvane.test';
+
+    await openApp(page, appUrl.href);
+    assert.deepEqual(
+      await page.evaluate(() => ({
+        secure: window.isSecureContext,
+        randomUUID: typeof crypto.randomUUID,
+      })),
+      { secure: false, randomUUID: 'undefined' },
+      'the page is in a secure context after all',
+    );
+    await until(
+      () => wire.sentOperation(operations.registerDevice).length > 0,
+      'the registration sent',
+    );
+    const [registration] = await wire.waitForGraphql(operations.registerDevice);
+    const storedIdentifier = await page.evaluate(() => localStorage.getItem('deviceIdentifier'));
+    assert.match(storedIdentifier ?? '', uuidV4);
+    assert.deepEqual(registration.variables, {
+      input: { type: 'ANDROID', identifier: storedIdentifier },
+    });
+    const answer = (await registration.answer()) as {
+      data?: { registerDevice?: { token?: string } };
+    };
+    assert.ok(answer.data?.registerDevice?.token, 'the dev server gave no token');
+    assert.equal((await wire.graphql(operations.registerDevice)).length, 1);
+    assert.deepEqual(
+      consoleLines.filter((line) => /ERROR/.test(line)),
+      [],
+      'start-up reported a failure',
     );
   },
 );

@@ -42,11 +42,16 @@ const pageRoute = {
     plugins: [
       {
         // A navigation's own request cannot be given a signal; this one asks for the same
-        // page (the static server answers no path with a redirect).
+        // page. It keeps the navigation's redirect mode ("manual"): a copy that followed a
+        // redirect itself would answer the navigation with a redirected response, which the
+        // browser refuses with its error page, and the address bar would not move to where
+        // the server sent it. With "manual" the worker hands the redirect on and the browser
+        // follows it as it would without a worker, to another host too.
         requestWillFetch: async ({ request }) =>
           new Request(request.url, {
             headers: request.headers,
             credentials: 'same-origin',
+            redirect: request.redirect,
             signal: AbortSignal.timeout(3000),
           }),
       },

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { getManifest } from 'workbox-build';
 
-import { precacheOptions } from './serviceWorker.mjs';
+import { precacheOptions, serviceWorkerOptions } from './serviceWorker.mjs';
 
 const hash = '0123456789abcdef0123456789abcdef';
 
@@ -67,4 +67,30 @@ test('the worker keeps every file the app loads once, each under its own name', 
   for (const unhashed of ['index.html', 'manifest.webmanifest', 'favicon.ico']) {
     expect(kept[unhashed]).toMatch(/^[0-9a-f]{32}$/);
   }
+});
+
+describe("the page's route asks the server as the navigation itself would", () => {
+  type Plugin = { requestWillFetch: (param: { request: Request }) => Promise<Request> };
+  const sendsFor = (request: Request) => {
+    const [pageRoute] = serviceWorkerOptions(dir).runtimeCaching;
+    const [plugin] = pageRoute.options.plugins as Plugin[];
+    return plugin.requestWillFetch({ request });
+  };
+
+  // A browser's navigation has the mode "manual"; a redirect it meets is the browser's to
+  // follow, which Workbox's copy must leave it.
+  test.each(['manual', 'follow', 'error'] as const)(
+    'redirect mode %s is kept',
+    async (redirect) => {
+      const navigation = new Request('http://127.0.0.1:8080/go?from=mail', {
+        redirect,
+        headers: { accept: 'text/html' },
+      });
+      const sent = await sendsFor(navigation);
+      expect(sent.redirect).toBe(redirect);
+      expect(sent.url).toBe(navigation.url);
+      expect(sent.headers.get('accept')).toBe('text/html');
+      expect(sent.signal.aborted).toBe(false);
+    },
+  );
 });

@@ -88,31 +88,73 @@ function resolveInside(root, urlPath) {
 }
 
 /**
+ * The path a request's target names, or undefined for a target that cannot be read. Browsers
+ * send the origin form ("/markets?x"), which is read as it stands: against a base address,
+ * one beginning "//" would read as a host name and its path would be lost. The absolute form
+ * ("http://host/markets") that HTTP/1.1 servers must also take is read whole; a host that
+ * does not parse ("http://[/x") makes the URL parser throw, which is a bad request, not a fault
+ * of the server's.
+ *
+ * @param {string} target
+ */
+export function requestPath(target) {
+  try {
+    if (target.startsWith('/')) return new URL(`http://localhost${target}`).pathname;
+    const url = new URL(target);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.pathname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Serves an exported web build on loopback. Paths that name no file get index.html, since
  * the app routes in the browser and a reload on a deep link must still load it; paths that
  * look like files (they have an extension) get a real 404 so a missing asset shows up.
  *
  * `onRequest` hears of every request's path, so a journey can tell what reached the server.
+ * `redirects` answers some paths with a redirect instead (tests only: the build itself has
+ * none), never kept, so a journey can show how the app and its worker meet a server that has
+ * moved an address.
  *
- * @param {{ root: string, port?: number, host?: string, onRequest?: (urlPath: string) => void }} options
+ * @param {{
+ *   root: string,
+ *   port?: number,
+ *   host?: string,
+ *   onRequest?: (urlPath: string) => void,
+ *   redirects?: Record<string, { status: 301 | 302 | 303 | 307 | 308, location: string }>,
+ * }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function serveStatic({ root, port = 0, host = '127.0.0.1', onRequest }) {
+export async function serveStatic({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  onRequest,
+  redirects = {},
+}) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
   if (!(await fileAt(indexFile)))
     throw new Error(`${indexFile} is missing; build the web app first.`);
 
-  const server = http.createServer(async (request, response) => {
+  async function answer(request, response) {
     onRequest?.(request.url ?? '/');
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const requested = resolveInside(base, urlPath);
-    if (!requested) {
+    const urlPath = requestPath(request.url ?? '/');
+    const requested = urlPath === undefined ? undefined : resolveInside(base, urlPath);
+    if (urlPath === undefined || !requested) {
       response.writeHead(400).end();
+      return;
+    }
+    const redirect = Object.hasOwn(redirects, urlPath) ? redirects[urlPath] : undefined;
+    if (redirect) {
+      response
+        .writeHead(redirect.status, { Location: redirect.location, 'Cache-Control': 'no-store' })
+        .end();
       return;
     }
     let file = requested;
@@ -144,6 +186,16 @@ export async function serveStatic({ root, port = 0, host = '127.0.0.1', onReques
     createReadStream(copy ? copy.file : file)
       .on('error', () => response.destroy())
       .pipe(response);
+  }
+
+  // Node ends the process on a promise rejection nobody handles: whatever goes wrong with one
+  // request is that request's 500 (or its cut connection, once the answer has begun), never the
+  // end of the server the demo and the journeys stand on.
+  const server = http.createServer((request, response) => {
+    answer(request, response).catch(() => {
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500).end();
+    });
   });
 
   await new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -41,7 +42,13 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'js', scriptName), script);
   writeFileSync(path.join(root, 'picture.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   await writeCompressedCopies(root);
-  server = await serveStatic({ root });
+  server = await serveStatic({
+    root,
+    redirects: {
+      '/go': { status: 302, location: '/markets' },
+      '/old-site': { status: 301, location: 'http://elsewhere.test/markets' },
+    },
+  });
 });
 
 afterAll(async () => {
@@ -100,5 +107,81 @@ describe('the static server sends the best copy the browser accepts', () => {
     expect(headers['content-encoding']).toBeUndefined();
     expect(headers.vary).toBeUndefined();
     expect(body.length).toBe(4);
+  });
+});
+
+/**
+ * What the server answers to the bytes of a request written as they stand, which a client
+ * library would refuse to send: the status line and the headers, up to the end of the answer.
+ */
+function rawRequest(port: number, requestLine: string) {
+  return new Promise<{ status: number; head: string }>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const head = received.split('\r\n\r\n')[0];
+      resolve({ status: Number(head.split(' ')[1]), head });
+    });
+    socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+describe('request targets the server cannot read are refused, and it goes on serving', () => {
+  test.each([
+    { target: 'http://[/x', why: 'a host the URL parser refuses' },
+    { target: 'http://127.0.0.1:99999/x', why: 'a port beyond the last' },
+    { target: 'ftp://127.0.0.1/index.html', why: 'a scheme the server does not speak' },
+  ])('$target ($why): 400', async ({ target }) => {
+    const { status } = await rawRequest(server.port, `GET ${target} HTTP/1.1`);
+    expect(status).toBe(400);
+    const after = await get('/', { 'accept-encoding': 'identity' });
+    expect(after.body.toString('utf8')).toMatch(/^<html>/);
+  });
+
+  test.each([
+    { target: '//picture.png', type: 'image/png' },
+    { target: `//js/${scriptName}`, type: 'text/javascript; charset=utf-8' },
+    { target: 'http://127.0.0.1/picture.png', type: 'image/png' },
+  ])('$target is read as the path it names', async ({ target, type }) => {
+    const { status, head } = await rawRequest(server.port, `GET ${target} HTTP/1.1`);
+    expect(status).toBe(200);
+    expect(head).toContain(`Content-Type: ${type}`);
+  });
+
+  test("a fault while answering is that request's 500, not the end of the server", async () => {
+    let broken = true;
+    const fragile = await serveStatic({
+      root,
+      onRequest: () => {
+        if (broken) throw new Error('the request log is full');
+      },
+    });
+    try {
+      expect((await rawRequest(fragile.port, 'GET / HTTP/1.1')).status).toBe(500);
+      broken = false;
+      expect((await rawRequest(fragile.port, 'GET / HTTP/1.1')).status).toBe(200);
+    } finally {
+      await fragile.close();
+    }
+  });
+});
+
+describe('a redirect the server is told to answer', () => {
+  test.each([
+    { path: '/go', status: 302, location: '/markets' },
+    { path: '/old-site', status: 301, location: 'http://elsewhere.test/markets' },
+  ])('$path: $status to $location, never kept', async ({ path: urlPath, status, location }) => {
+    const { head } = await rawRequest(server.port, `GET ${urlPath}?from=mail HTTP/1.1`);
+    expect(Number(head.split(' ')[1])).toBe(status);
+    expect(head).toContain(`Location: ${location}`);
+    expect(head).toContain('Cache-Control: no-store');
+  });
+
+  test('every other path is served as before', async () => {
+    const { status } = await rawRequest(server.port, 'GET /go/on HTTP/1.1');
+    expect(status).toBe(200);
   });
 });

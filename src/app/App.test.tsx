@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { randomUUID } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
 import { buildSchema } from 'graphql';
 import { format } from 'node:util';
@@ -26,9 +26,16 @@ jest.mock('@/platform/secureStore', () => ({
   }),
 }));
 
-// The native random source does not exist under Jest; Node's is the same generator.
+// The native random source does not exist under Jest; Node's is the same generator. The
+// browser's randomUUID is missing from every page that is not a secure context (plain http on
+// any address but localhost), and so it is here.
 jest.mock('expo-crypto', () => ({
-  randomUUID: jest.fn(() => jest.requireActual('node:crypto').randomUUID()),
+  getRandomValues: jest.fn(<T extends ArrayBufferView>(array: T) =>
+    jest.requireActual('node:crypto').webcrypto.getRandomValues(array),
+  ),
+  randomUUID: jest.fn(() => {
+    throw new TypeError('crypto.randomUUID is not a function');
+  }),
 }));
 
 jest.mock('expo-splash-screen', () => ({
@@ -170,6 +177,29 @@ describe('registration at start-up', () => {
     expect(attempts()).toEqual([{ type: 'ANDROID', identifier: stored() }]);
     expect(mockTokenAtFirstDraw.at(-1)).toMatch(/./);
     await expect(backendAccepts()).resolves.toBe(true);
+  });
+
+  test('a page without randomUUID (not a secure context) still makes, stores and registers one', async () => {
+    render(<App />);
+    await screen.findByText(treeText);
+    await waitFor(() => expect(deviceTokenVar()).not.toBe(''));
+
+    expect(stored()).toMatch(uuidV4);
+    expect(attempts()).toEqual([{ type: 'ANDROID', identifier: stored() }]);
+    expect(consoleLog).not.toHaveBeenCalledWith('START-UP ERROR', expect.anything());
+    expect(registerErrorLines()).toHaveLength(0);
+  });
+
+  test('identifiers made one after another differ', async () => {
+    const { unmount } = render(<App />);
+    await screen.findByText(treeText);
+    const first = stored();
+    unmount();
+    mockStore.clear();
+    render(<App />);
+    await screen.findByText(treeText);
+    expect(stored()).toMatch(uuidV4);
+    expect(stored()).not.toBe(first);
   });
 
   test.each([
@@ -358,7 +388,7 @@ describe('secure storage that fails', () => {
 
 describe('what the app draws, and when', () => {
   test('a start-up step that breaks outright still lets the app appear', async () => {
-    jest.mocked(randomUUID).mockImplementationOnce(() => {
+    jest.mocked(getRandomValues).mockImplementationOnce(() => {
       throw new Error('no random source');
     });
     render(<App />);

@@ -1,9 +1,10 @@
 import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
-import { randomUUID } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 
 import { requestTimeLimits } from '@/config/timeLimits';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { RegisterDeviceDocument } from '@/services/backend/documents';
+import { uuidV4FromBytes } from '@/rules/deviceIdentifier';
 import { DeviceType } from '@/services/backend/records';
 
 import { deviceTokenVar } from './client';
@@ -21,7 +22,11 @@ const registerErrorText = 'REGISTER DEVICE ERROR';
  * broken store; the next start then makes another.
  */
 export async function createDeviceIdentifier(): Promise<string> {
-  const identifier = randomUUID();
+  // Not expo-crypto's randomUUID: on the web that is the browser's crypto.randomUUID, which
+  // exists only in secure contexts (https, localhost), and the web build served over plain
+  // http on a LAN address would have no identifier. getRandomValues is there in every context,
+  // and is the native source on the phone.
+  const identifier = uuidV4FromBytes(getRandomValues(new Uint8Array(16)));
   try {
     await setSecureItem(deviceIdentifierKey, identifier);
   } catch (error) {

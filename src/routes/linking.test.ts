@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { Quote } from '@/services/marketData/types';
 
 import { isQuoteFromAddress, quoteFromAddress } from './addressedQuote';
-import { getAddressFromState, getStateFromAddress } from './linking';
+import { getAddressFromState, getStateFromAddress, withOneLeadingSlash } from './linking';
 
 type State = PartialState<NavigationState>;
 type Route = State['routes'][number];
@@ -96,6 +96,42 @@ describe('an address opens its screen in its tab, with the screens the app would
       ['HomeTab', 'MarketsTab'],
       ['Markets'],
     ]);
+  });
+});
+
+/** Every path React Navigation would write back into the history for the state. */
+function pathsIn(state: State | undefined): string[] {
+  return (state?.routes ?? []).flatMap((route: Route) => [
+    ...(route.path === undefined ? [] : [route.path]),
+    ...pathsIn(route.state as State | undefined),
+  ]);
+}
+
+describe('an address behind more than one slash reads as the one behind one', () => {
+  test.each([
+    ['//markets', '/markets'],
+    ['///markets/ZS', '/markets/ZS'],
+    ['//bids/near/50010?miles=50', '/bids/near/50010?miles=50'],
+    ['/\\weather/60606', '/weather/60606'],
+    ['//', '/'],
+  ])('%s', (address, single) => {
+    const state = getStateFromAddress(address);
+    expect(focusedPath(state)).toEqual(focusedPath(getStateFromAddress(single)));
+    // React Navigation writes this path back as the first screen's; two slashes there would
+    // name another host, which the history API refuses with a SecurityError.
+    expect(pathsIn(state)).toEqual(pathsIn(getStateFromAddress(single)));
+    expect(pathsIn(state).filter((path) => /^[/\\]{2}/.test(path))).toEqual([]);
+  });
+
+  test.each([
+    ['', '/'],
+    ['/', '/'],
+    ['markets', '/markets'],
+    ['//markets//news', '/markets//news'],
+    ['\\/\\markets', '/markets'],
+    ['/'.repeat(100_000) + 'news', '/news'],
+  ])('withOneLeadingSlash(%j) is %j', (path, written) => {
+    expect(withOneLeadingSlash(path)).toBe(written);
   });
 });
 

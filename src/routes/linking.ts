@@ -236,11 +236,22 @@ function withScreensBeneath<S extends State>(state: S): S {
 }
 
 /**
+ * The path with one slash in front. A path that begins with two ("//markets", typed or sent in a
+ * link as http://host//markets) is a protocol-relative address to the history API, a page of
+ * the host "markets", and `pushState` and `replaceState` throw a SecurityError for it; so does
+ * one that begins with a slash and a backslash, which URL parsers read the same way.
+ */
+export function withOneLeadingSlash(path: string): string {
+  return `/${path.replace(/^[/\\]+/, '')}`;
+}
+
+/**
  * Reads a browser address into the app's state; undefined for one the app cannot read, which
- * React Navigation then opens as the start (Home).
+ * React Navigation then opens as the start (Home). React Navigation writes the path it read
+ * back into the history as the first screen's, so it is read with one leading slash.
  */
 export function getStateFromAddress(path: string): PartialState<NavigationState> | undefined {
-  const state = stateFromPath(path, addressConfig);
+  const state = stateFromPath(withOneLeadingSlash(path), addressConfig);
   if (!state) return undefined;
   const read = mapRoutes(state, readParams);
   return read ? withScreensBeneath(read) : undefined;
@@ -249,7 +260,7 @@ export function getStateFromAddress(path: string): PartialState<NavigationState>
 /** The browser address of the app's state. */
 export function getAddressFromState(state: State): string {
   const written = mapRoutes(state, writeParams);
-  return pathFromState(written ?? state, addressConfig);
+  return withOneLeadingSlash(pathFromState(written ?? state, addressConfig));
 }
 
 export const webLinking: LinkingOptions<RootStackParamList> = {

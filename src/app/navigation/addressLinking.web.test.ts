@@ -2,9 +2,21 @@ import { keepBackInsideApp, type BrowserWindow } from './addressLinking.web';
 
 type Arrival = { state: unknown; stopImmediatePropagation: jest.Mock };
 
+/**
+ * What a browser's history refuses: an address on another origin, as a path beginning with two
+ * slashes (or a slash and a backslash) is read.
+ */
+function sameOrigin(to: string) {
+  if (new URL(to, 'http://app.test/').origin !== 'http://app.test') {
+    throw new Error(`SecurityError: ${to} cannot be written in a history of http://app.test`);
+  }
+}
+
 /** A browser tab at `address`, recording what is written to its history. */
 function fakeBrowser(address: string, state: unknown = null) {
-  const url = new URL(address, 'http://app.test');
+  // Joined rather than resolved against the origin, so "//markets" stays a path, as it is in
+  // the address bar of http://app.test//markets.
+  const url = new URL(`http://app.test${address}`);
   const written: [string, unknown, string][] = [];
   const listeners: ((event: Arrival) => void)[] = [];
   const back = jest.fn();
@@ -12,8 +24,14 @@ function fakeBrowser(address: string, state: unknown = null) {
     location: { pathname: url.pathname, search: url.search, hash: url.hash },
     history: {
       state,
-      replaceState: (data: unknown, _: string, to: string) => written.push(['replace', data, to]),
-      pushState: (data: unknown, _: string, to: string) => written.push(['push', data, to]),
+      replaceState: (data: unknown, _: string, to: string) => {
+        sameOrigin(to);
+        written.push(['replace', data, to]);
+      },
+      pushState: (data: unknown, _: string, to: string) => {
+        sameOrigin(to);
+        written.push(['push', data, to]);
+      },
       back,
     },
     addEventListener: (_: string, listener: (event: Arrival) => void) => listeners.push(listener),
@@ -35,6 +53,13 @@ describe("a new tab's first address gets the app's start beneath it", () => {
     ['a screen', '/markets/ZS?x#top', '/markets/ZS?x#top'],
     ['Home itself', '/', '/'],
     ['an address the app cannot read, which opens Home', '/prices', '/'],
+    ['a screen behind two slashes, written with one', '//markets', '/markets'],
+    [
+      'a screen behind many, its query and hash kept',
+      '///bids/near/50010?miles=50#x',
+      '/bids/near/50010?miles=50#x',
+    ],
+    ['two slashes and nothing else', '//', '/'],
   ])('%s', (_, address, kept) => {
     const { browser, written } = fakeBrowser(address);
     keepBackInsideApp(never, jest.fn(), browser);

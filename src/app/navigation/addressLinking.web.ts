@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { getStateFromAddress, webLinking } from '@/routes/linking';
+import { getStateFromAddress, webLinking, withOneLeadingSlash } from '@/routes/linking';
 import type { RootStackParamList } from '@/routes/types';
 
 export const addressLinking: LinkingOptions<RootStackParamList> | undefined = webLinking;
@@ -61,7 +61,8 @@ export function keepBackInsideApp(
   });
   const state = browser.history.state as { id?: unknown } | null;
   if (state?.id !== undefined) return;
-  const { pathname, search, hash } = browser.location;
+  const { search, hash } = browser.location;
+  const pathname = withOneLeadingSlash(browser.location.pathname);
   const readable = getStateFromAddress(pathname + search) !== undefined;
   browser.history.replaceState(startMark, '', '/');
   browser.history.pushState(null, '', readable ? pathname + search + hash : '/');
