@@ -16,6 +16,7 @@ import {
   chartLine,
   indicatorsEnd,
   indicatorShows,
+  scrollUntil,
   searchFromHome,
   shown,
   storeFavorites,
@@ -135,14 +136,14 @@ const furtherNews = (phone: Phone) =>
 
 /** Scrolls the news list down until it asks for one more further page. */
 async function scrollNewsToEnd(phone: Phone) {
-  const { page } = phone;
-  await page.mouse.move(195, 400);
   const asked = furtherNews(phone).length;
-  for (let i = 0; furtherNews(phone).length === asked; i += 1) {
-    assert.ok(i < 100, 'the end of the list never asked for more');
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(50);
-  }
+  // On the journeys' one bound rather than a count of wheel turns, which a busy machine could
+  // use up before the list had drawn enough to reach its end.
+  await scrollUntil(
+    phone.page,
+    () => furtherNews(phone).length > asked,
+    'the end of the list asking for more',
+  );
 }
 
 const scenarios: Scenario[] = [

@@ -64,7 +64,9 @@ async function waitForWorker(phone: Phone, page: Page, appUrl: string) {
   );
   await until(async () => {
     const { page: probe } = await phone.newPage();
-    const response = await probe.goto(appUrl, { waitUntil: 'commit' });
+    // Closed only once its page has loaded: Chromium, asked to close a tab whose navigation
+    // the worker is still answering, now and then never finished closing it.
+    const response = await probe.goto(appUrl, { waitUntil: 'load' });
     await probe.close();
     return response?.fromServiceWorker() ?? false;
   }, 'a start answered by the worker');
