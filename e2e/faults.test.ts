@@ -16,11 +16,11 @@ import {
   chartLine,
   indicatorsEnd,
   indicatorShows,
-  scrollUntil,
   searchFromHome,
   shown,
   storeFavorites,
   tab,
+  until,
   waitForCount,
   waitForHome,
   waitForSent,
@@ -136,14 +136,17 @@ const furtherNews = (phone: Phone) =>
 
 /** Scrolls the news list down until it asks for one more further page. */
 async function scrollNewsToEnd(phone: Phone) {
+  const { page } = phone;
+  await page.mouse.move(195, 400);
   const asked = furtherNews(phone).length;
   // On the journeys' one bound rather than a count of wheel turns, which a busy machine could
   // use up before the list had drawn enough to reach its end.
-  await scrollUntil(
-    phone.page,
-    () => furtherNews(phone).length > asked,
-    'the end of the list asking for more',
-  );
+  await until(async () => {
+    if (furtherNews(phone).length > asked) return true;
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(50);
+    return false;
+  }, 'the end of the list asking for more');
 }
 
 const scenarios: Scenario[] = [
