@@ -74,6 +74,15 @@ describe('read from a stream', () => {
     expect(pulled()).toBe(2);
   });
 
+  test('the lines asked for are kept from a first chunk that is far past the bound', async () => {
+    // As a browser hands over a long coded history: one decoded piece of many rows.
+    const rows = Array.from({ length: 5000 }, (_, row) => `2026-03-11,${row}`).join('\n');
+    const { response } = streamed([rows]);
+    await expect(readAnswerText(response, { maxBytes: 1000, maxLines: 3 })).resolves.toBe(
+      '2026-03-11,0\n2026-03-11,1\n2026-03-11,2',
+    );
+  });
+
   test('a declared length past the bound fails before any of the body is read', async () => {
     const { response, pulled } = streamed(['{}'], { 'content-length': '2000' });
     await expect(readAnswerText(response, { maxBytes: 1000 })).rejects.toBeInstanceOf(

@@ -89,14 +89,22 @@ export async function readAnswerText(
         return text + decoder.decode();
       }
       received += value.byteLength;
-      if (received > maxBytes) throw new OversizeAnswerError(maxBytes);
       const chunk = decoder.decode(value, { stream: true });
+      // The lines asked for are looked for before the chunk's size: the browser hands over a
+      // coded body decoded in large pieces, and the first piece of a long history can hold
+      // every row asked for and much more besides.
       if (maxLines !== undefined) {
         for (let at = chunk.indexOf('\n'); at !== -1; at = chunk.indexOf('\n', at + 1)) {
           lineFeeds += 1;
-          if (lineFeeds === maxLines) return text + chunk.slice(0, at);
+          if (lineFeeds === maxLines) {
+            const kept = text + chunk.slice(0, at);
+            // UTF-16 units are never more than the UTF-8 bytes they came from.
+            if (kept.length > maxBytes) throw new OversizeAnswerError(maxBytes);
+            return kept;
+          }
         }
       }
+      if (received > maxBytes) throw new OversizeAnswerError(maxBytes);
       text += chunk;
     }
   } finally {
