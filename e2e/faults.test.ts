@@ -413,7 +413,7 @@ const scenarios: Scenario[] = [
     ask: async ({ page }) => tab(page, 'Weather').click(),
     waiting: async ({ page }) => indicatorShows(page),
     failed: async ({ page }) => {
-      await shown(page, 'Weather is not available for 60606 right now.').waitFor();
+      await shown(page, 'The weather for 60606 could not be loaded.').waitFor();
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       await indicatorsEnd(page);
     },

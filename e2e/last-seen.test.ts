@@ -197,7 +197,7 @@ test(
     const { page } = await phone.newPage();
     await openApp(page, stack.current.appUrl);
     await tab(page, 'Weather').click();
-    await shown(page, 'Weather is not available for 60606 right now.').waitFor();
+    await shown(page, 'The weather for 60606 could not be loaded.').waitFor();
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await shown(page, /^Last seen at Mar 1[01], \d\d:\d\d$/).waitFor();
     await page.getByRole('button', { name: 'Show', exact: true }).click();

@@ -11,7 +11,7 @@ import { NewsScreen } from '@/news/NewsScreen';
 import { getQuote } from '@/services/marketData';
 import { letGo, TEST_CLOCK, whenHeld, withDevServer } from '@/test-utils/devServer';
 import { setDeviceDate } from '@/test-utils/deviceDate';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
 import { allowForRealNetwork, settle } from '@/test-utils/wait';
 import { WeatherScreen } from '@/weather/WeatherScreen';
 
@@ -47,6 +47,8 @@ type Case = {
   fault: Fault;
   screen: ComponentType;
   params?: () => Promise<object>;
+  /** What the phone holds besides the snapshots: its position, its favourites. */
+  options?: ProviderOptions;
   /** What the screen shows of its answer, fresh or last seen. */
   seen: RegExp | string;
   /** What the screen's failure state shows, which stays as it is. */
@@ -60,9 +62,12 @@ const cases: Case[] = [
     route: routes.quote,
     fault: { kind: 'http500' },
     screen: FuturesScreen,
+    // The market data state's own tries are over at its first failure, so the list has given
+    // up; while it still tries there is only the indicator (FuturesScreen's own tests).
+    options: { marketDataRetryDelays: [] },
     seen: 'Corn',
-    // The market data state is still trying for its symbol dictionary.
-    failure: () => expect(screen.getByRole('progressbar')).toBeOnTheScreen(),
+    failure: () =>
+      expect(screen.getByText('Quotes are not available right now.')).toBeOnTheScreen(),
   },
   {
     name: "a future's chart",
@@ -91,7 +96,7 @@ const cases: Case[] = [
     screen: WeatherScreen as unknown as ComponentType,
     seen: 'Chicago, IL',
     failure: () =>
-      expect(screen.getByText('Weather is not available for 60606 right now.')).toBeOnTheScreen(),
+      expect(screen.getByText('The weather for 60606 could not be loaded.')).toBeOnTheScreen(),
   },
 ];
 
@@ -117,7 +122,7 @@ async function renderCase(
         <Stack.Screen name="Screen" component={item.screen} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { keepStorage, waitForMarketData: !failing },
+    { ...item.options, keepStorage, waitForMarketData: !failing },
   );
 }
 

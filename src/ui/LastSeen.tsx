@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatSnapshotTime } from '@/rules/snapshots';
@@ -11,12 +11,16 @@ function lastSeenAt(savedAt: number): string {
   return `Last seen at ${formatSnapshotTime(savedAt, Date.now())}`;
 }
 
-type LastSeenOfferProps = { savedAt: number; onShow: () => void };
+type LastSeenOfferProps = {
+  savedAt: number;
+  onShow: () => void;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** Beneath a screen's failure state: what was last seen here, and when. */
-export function LastSeenOffer({ savedAt, onShow }: LastSeenOfferProps) {
+export function LastSeenOffer({ savedAt, onShow, style }: LastSeenOfferProps) {
   return (
-    <View style={styles.offer}>
+    <View style={[styles.offer, style]}>
       <BodyText style={styles.offerText}>{lastSeenAt(savedAt)}</BodyText>
       <Button mode="outlined" onPress={onShow}>
         Show
