@@ -4,7 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { routes, type Fault } from '../../devserver/server';
+import { operations, routes, type Fault } from '../../devserver/server';
+import { createConnectClient, deviceTokenVar } from '@/app/client';
+import { registerDevice } from '@/app/registration';
+import { FavoriteLocationsPreview } from '@/home/FavoriteLocationsPreview';
+import { FuturesCarousel } from '@/home/FuturesCarousel';
+import { WeatherPreview } from '@/home/WeatherPreview';
 import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 import { FuturesScreen } from '@/markets/FuturesScreen';
 import { NewsScreen } from '@/news/NewsScreen';
@@ -27,6 +32,17 @@ jest.mock('@/platform/WebView', () => {
 
 allowForRealNetwork();
 const server = withDevServer();
+
+// The backend answers a registered device only, as it does for the app after its start.
+beforeAll(async () => {
+  const attempt = await registerDevice(
+    createConnectClient(),
+    '5b0f4f8e-3c1a-4d8e-9a51-2f6c7d9e0b14',
+  );
+  if (!attempt.registered) throw new Error('The dev server did not register the device');
+  deviceTokenVar(attempt.token);
+});
+afterAll(() => deviceTokenVar(''));
 
 beforeEach(() => {
   setDeviceDate(TEST_CLOCK);
@@ -55,6 +71,17 @@ type Case = {
   failure: () => void;
 };
 
+// Home's cards, each on a screen of its own, as the home page holds them.
+function HomeFutures() {
+  return <FuturesCarousel onFutureSelected={() => {}} />;
+}
+function HomeWeather() {
+  return <WeatherPreview onForecastSelected={() => {}} />;
+}
+function HomeFavorites() {
+  return <FavoriteLocationsPreview onLocationSelected={() => {}} />;
+}
+
 const cases: Case[] = [
   {
     name: 'Markets',
@@ -68,6 +95,41 @@ const cases: Case[] = [
     seen: 'Corn',
     failure: () =>
       expect(screen.getByText('Quotes are not available right now.')).toBeOnTheScreen(),
+  },
+  {
+    name: "Home's futures",
+    kind: 'homeFutures',
+    route: routes.quote,
+    fault: { kind: 'http500' },
+    screen: HomeFutures,
+    seen: 'Corn',
+    failure: () =>
+      expect(screen.getByText('Futures prices could not be loaded.')).toBeOnTheScreen(),
+  },
+  {
+    name: "Home's weather card",
+    kind: 'homeWeather',
+    route: routes.weather,
+    fault: { kind: 'http500' },
+    screen: HomeWeather,
+    // Ames, Iowa: the dev server's geocoder places it in 50010.
+    options: {
+      location: { permission: 'granted', position: { latitude: 42.03, longitude: -93.6 } },
+    },
+    seen: 'Ames, IA',
+    failure: () => expect(screen.getByText('The weather could not be loaded.')).toBeOnTheScreen(),
+  },
+  {
+    name: "Home's favourite locations",
+    kind: 'favoriteLocations',
+    route: operations.locations,
+    fault: { kind: 'http500' },
+    screen: HomeFavorites,
+    // A location of the dev server's seed.
+    options: { storedFavorites: { locations: ['11186'] } },
+    seen: 'Chicago Elevator',
+    failure: () =>
+      expect(screen.getByText('Favorite locations could not be loaded.')).toBeOnTheScreen(),
   },
   {
     name: "a future's chart",
