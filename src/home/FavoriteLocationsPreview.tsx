@@ -66,7 +66,11 @@ export function FavoriteLocationsPreview({ onLocationSelected }: FavoriteLocatio
     // Read only, as on the Cash Bids tab: a location's bids may be gone since.
     return (
       <View style={styles.block}>
-        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={tryAgain} />
+        <LastSeenBand
+          savedAt={lastSeen.shown.savedAt}
+          onRefresh={tryAgain}
+          style={styles.fullWidthBand}
+        />
         {lastSeen.shown.data.slice(0, previewLength).map((location) => (
           <View key={location.id} style={styles.row}>
             <FavoriteLocation location={location} />
@@ -120,6 +124,9 @@ function shownLocations(edges: MaybeEdges): Location[] {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   block: { marginTop: 15 },
+  // Across the whole page, as the other sections' bands are, out of the 15 units Home leaves
+  // at the sides of its search: at 320 wide its words then keep to one line.
+  fullWidthBand: { marginHorizontal: -15 },
   row: { paddingVertical: 15 },
   pressed: { opacity: 0.5 },
 });

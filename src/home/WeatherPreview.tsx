@@ -263,8 +263,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   failureContent: { flex: 1, justifyContent: 'center' },
-  snapshot: { flex: 1 },
-  // The band takes the room of the card's margin above, so the page does not shift.
+  // Apart from the futures above, so the band reads as the card's.
+  snapshot: { flex: 1, marginTop: 10 },
+  // Home gives the card a block of fixed height: the band takes most of the card's margin above.
   snapshotCard: { marginTop: 10 },
   // The prompt sits where the card will, so the page does not shift when it is replaced.
   prompt: { flex: 1, justifyContent: 'center', marginVertical: 25, marginHorizontal: 17.5 },

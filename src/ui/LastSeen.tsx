@@ -29,15 +29,15 @@ export function LastSeenOffer({ savedAt, onShow, style }: LastSeenOfferProps) {
   );
 }
 
-type LastSeenBandProps = { savedAt: number; onRefresh: () => void };
+type LastSeenBandProps = { savedAt: number; onRefresh: () => void; style?: StyleProp<ViewStyle> };
 
 /**
  * Above a snapshot, for as long as it is shown: its time, and the way back to the network.
  * It says "not live" so an old price is never read as the market of the moment.
  */
-export function LastSeenBand({ savedAt, onRefresh }: LastSeenBandProps) {
+export function LastSeenBand({ savedAt, onRefresh, style }: LastSeenBandProps) {
   return (
-    <View style={styles.band} accessibilityLiveRegion="polite" role="status">
+    <View style={[styles.band, style]} accessibilityLiveRegion="polite" role="status">
       <BodyText style={styles.bandText}>{`${lastSeenAt(savedAt)}, not live`}</BodyText>
       <Button
         mode="contained"
