@@ -417,7 +417,7 @@ const scenarios: Scenario[] = [
     ask: async ({ page }) => tab(page, 'Weather').click(),
     waiting: async ({ page }) => indicatorShows(page),
     failed: async ({ page }) => {
-      await shown(page, 'Weather is not available for 60606 right now.').waitFor();
+      await shown(page, 'The weather for 60606 could not be loaded.').waitFor();
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       await indicatorsEnd(page);
     },
@@ -504,10 +504,19 @@ const scenarios: Scenario[] = [
     arrive: async ({ page }) => openApp(page, stack.current.appUrl),
     ask: async ({ page }) => searchFromHome(page, '60606'),
     waiting: async ({ page }) => indicatorShows(page),
-    failed: async (phone) => {
+    failed: async (phone, kind) => {
       const { page, wire } = phone;
-      await shown(page, 'No bids found').waitFor();
-      await page.getByRole('button', { name: 'Advanced Search' }).waitFor();
+      if (kind === 'noResults') {
+        // The geocoder answered, with no place for the zip code.
+        await shown(page, 'No bids found').waitFor();
+        await page.getByRole('button', { name: 'Advanced Search' }).waitFor();
+      } else {
+        // The geocoder could not be asked: no search ran, so none is reported as empty.
+        await shown(page, 'Oops!').waitFor();
+        await shown(page, 'The place of zip code 60606 could not be looked up.').waitFor();
+        await page.getByRole('button', { name: 'Go Back' }).waitFor();
+        assert.equal(await shown(page, 'No bids found').count(), 0, 'a failed lookup as no bids');
+      }
       await indicatorsEnd(page);
       assert.deepEqual(
         await wire.graphql(operations.cashBidsNearby),
@@ -515,8 +524,13 @@ const scenarios: Scenario[] = [
         'a search from no position',
       );
     },
-    recover: async ({ page }) => {
-      await page.getByRole('button', { name: 'Advanced Search' }).click();
+    recover: async ({ page }, kind) => {
+      if (kind === 'noResults') {
+        await page.getByRole('button', { name: 'Advanced Search' }).click();
+      } else {
+        await page.getByRole('button', { name: 'Go Back' }).click();
+        await page.getByRole('searchbox', { name: 'Zip code' }).fill('60606');
+      }
       await page.getByRole('button', { name: 'Go', exact: true }).click();
     },
     loaded: async ({ page }) => bidsNear60606(page),
@@ -544,8 +558,11 @@ const scenarios: Scenario[] = [
           "We currently don't offer weather information for your location.",
         ).waitFor();
       } else {
-        await page.getByRole('link', { name: 'View forecast' }).waitFor();
-        await shown(page, '-').waitFor();
+        // Without a place there is no weather: the card says so, and draws no picture or dash.
+        await shown(page, 'The weather could not be loaded.').waitFor();
+        await page.getByRole('button', { name: 'Try again' }).first().waitFor();
+        assert.equal(await shown(page, '-').count(), 0, 'a dash for the temperature');
+        assert.equal(await page.getByRole('img', { name: 'Weather' }).count(), 0);
       }
       await indicatorsEnd(page);
       assert.equal(await page.getByRole('searchbox', { name: 'Zip code' }).inputValue(), '');

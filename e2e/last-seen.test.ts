@@ -16,6 +16,7 @@ import {
   shown,
   starLocation,
   tab,
+  received,
   until,
   waitForCount,
 } from './journeys';
@@ -122,11 +123,24 @@ test(
     stack.current.devServer.faults.set(routes.quote, { kind: 'http500' });
     const { page } = await phone.newPage();
     await openApp(page, stack.current.appUrl);
+    stack.current.devServer.clearRequests();
     await tab(page, 'Markets').click();
-    // The app still tries for the quotes by itself, and offers the list last seen meanwhile.
+    // The app still tries for the quotes by itself: the indicator alone, nothing on offer beside
+    // it, also a moment after the list's own request has failed.
+    await indicatorShows(page);
+    await until(() => received(stack.current, routes.quote).length > 0, "the list's request");
+    await page.clock.fastForward(3_000);
     await indicatorShows(page);
     assert.equal(await futureRows(page).count(), 0);
+    assert.equal(await shown(page, offerLine).count(), 0, 'the offer beside the indicator');
 
+    // Its tries are over within a minute; the phone's clock is moved on through them. The list
+    // last seen is offered with the failure.
+    await until(async () => {
+      await page.clock.fastForward(31_000);
+      return (await shown(page, 'Quotes are not available right now.').count()) > 0;
+    }, 'the Markets list giving up');
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
     await showSnapshot({ ...phone, page });
     const corn = frontQuotes[0];
     await shown(page, corn.price).first().waitFor();
@@ -197,7 +211,7 @@ test(
     const { page } = await phone.newPage();
     await openApp(page, stack.current.appUrl);
     await tab(page, 'Weather').click();
-    await shown(page, 'Weather is not available for 60606 right now.').waitFor();
+    await shown(page, 'The weather for 60606 could not be loaded.').waitFor();
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await shown(page, /^Last seen at Mar 1[01], \d\d:\d\d$/).waitFor();
     await page.getByRole('button', { name: 'Show', exact: true }).click();

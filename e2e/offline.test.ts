@@ -26,14 +26,23 @@ import {
   backButton,
   headerTitle,
   indicatorShows,
+  saveScreen,
   searchFromHome,
   shown,
   starLocation,
   tab,
   until,
+  waitForCount,
   waitForTabShown,
 } from './journeys';
-import { chicagoElevator as chicago } from './seed';
+import {
+  amesGrain as ames,
+  chicagoElevator as chicago,
+  chicagoPosition,
+  frontQuotes,
+  generalHeadlines,
+  seededWeather,
+} from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
@@ -196,11 +205,12 @@ test(
     const screens = [
       // The future's own quote is the first thing its address asks for.
       { address: 'markets/ZS', tab: 'Markets', failure: 'Quotes are not available right now.' },
-      // The zip code cannot be placed without the geocoder: the results say none were found.
+      // The zip code cannot be placed without the geocoder: no search ran, so the results say
+      // the lookup failed rather than that there are no bids.
       {
         address: 'bids/near/50010?miles=50',
         tab: 'Cash Bids',
-        failure: 'Try increasing the distance or changing the zip code',
+        failure: 'The place of zip code 50010 could not be looked up.',
       },
     ];
     for (const screen of screens) {
@@ -209,6 +219,7 @@ test(
       await tab(page, 'Home').waitFor(keptStartBound);
       await waitForTabShown(page, screen.tab);
       await shown(page, screen.failure).waitFor();
+      assert.equal(await shown(page, 'No bids found').count(), 0, `no bids at ${screen.address}`);
       await page.close();
     }
     reachedNothing();
@@ -264,6 +275,161 @@ test(
       assert.equal(new URL(page.url()).origin, new URL(site.url).origin);
       await page.close();
     }
+    reachedNothing();
+  },
+);
+
+const offerLine = /^Last seen at \d\d:\d\d$/;
+const bandLine = /^Last seen at \d\d:\d\d, not live$/;
+
+/** Waits until the app keeps a snapshot of each kind, as it does once their answers are drawn. */
+async function waitForKept(page: Page, kinds: readonly string[]) {
+  await until(
+    () =>
+      page.evaluate(
+        (prefixes) =>
+          prefixes.every((prefix) => Object.keys(localStorage).some((k) => k.startsWith(prefix))),
+        kinds.map((kind) => `lastSeen/${kind}/`),
+      ),
+    `snapshots of ${kinds.join(', ')} kept`,
+  );
+}
+
+/** Presses each "Show" on the screen in turn, until there are `count` bands and no offer. */
+async function showEvery(page: Page, count: number) {
+  for (let shownSoFar = 0; shownSoFar < count; shownSoFar += 1) {
+    await shown(page, offerLine).first().waitFor();
+    await page.getByRole('button', { name: 'Show', exact: true }).first().click();
+    await until(
+      async () => (await shown(page, bandLine).count()) === shownSoFar + 1,
+      `${shownSoFar + 1} copies shown`,
+    );
+  }
+  assert.equal(await shown(page, offerLine).count(), 0, 'an offer left beside the copies');
+}
+
+test(
+  'a search offline whose zip code cannot be looked up: "Oops!" with the bids last seen for it, never "No bids found"',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
+    const { page, context } = phone;
+    const { appUrl } = stack.current;
+    await openApp(page, appUrl);
+    await searchFromHome(page, '50010');
+    await page.getByRole('heading', { name: ames.company }).first().waitFor();
+    await waitForKept(page, ['nearby']);
+    await waitForWorker(phone, page, appUrl);
+
+    const reachedNothing = await goOffline(context, stack.current.webRequests);
+    await page.close();
+    const { page: offline } = await phone.newPage();
+    await offline.goto(appUrl);
+    await homeHeader(offline).waitFor(keptStartBound);
+    await searchFromHome(offline, '50010');
+    await shown(offline, 'Oops!').waitFor();
+    await shown(offline, 'The place of zip code 50010 could not be looked up.').waitFor();
+    assert.equal(await shown(offline, 'No bids found').count(), 0);
+
+    await showEvery(offline, 1);
+    await offline.getByRole('heading', { name: ames.company }).first().waitFor();
+    assert.equal(await shown(offline, 'Oops!').count(), 0);
+    reachedNothing();
+  },
+);
+
+test(
+  'Home offline after a first visit: each section says what could not be loaded and offers what it showed',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current, {
+      serviceWorkers: 'allow',
+      position: chicagoPosition,
+    });
+    const { page, context } = phone;
+    const { appUrl } = stack.current;
+    await openApp(page, appUrl);
+    await searchFromHome(page, '60606');
+    await starLocation(page, chicago);
+    await backButton(page).click();
+    await tab(page, 'Home').click();
+    await favoriteRow(page).waitFor();
+    await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+    await page.getByRole('heading', { name: seededWeather['60661'].location }).waitFor();
+    await page.getByRole('button', { name: generalHeadlines[0] }).waitFor();
+    await waitForKept(page, ['homeFutures', 'homeWeather', 'favoriteLocations', 'news']);
+    await waitForWorker(phone, page, appUrl);
+
+    const reachedNothing = await goOffline(context, stack.current.webRequests);
+    await page.close();
+    const { page: offline } = await phone.newPage();
+    await offline.goto(appUrl);
+    await homeHeader(offline).waitFor(keptStartBound);
+    for (const failure of [
+      'Favorite locations could not be loaded.',
+      'Futures prices could not be loaded.',
+      'The weather could not be loaded.',
+      'The news could not be loaded.',
+    ]) {
+      await shown(offline, failure).waitFor();
+    }
+    await waitForCount(shown(offline, offerLine), 4);
+    // Without an answer the card draws no weather: no picture, no dash for a temperature.
+    assert.equal(await offline.getByRole('img', { name: 'Weather' }).count(), 0);
+    assert.equal(await shown(offline, '-').count(), 0);
+    await saveScreen(offline, 'home-offline');
+
+    await showEvery(offline, 4);
+    await shown(offline, chicago.company).waitFor();
+    // The copies open nothing: a location's bids or a future's prices may have moved since.
+    assert.equal(await favoriteRow(offline).count(), 0, 'a favourite last seen opens its bids');
+    await shown(offline, 'Corn').waitFor();
+    assert.equal(await offline.getByRole('button', { name: 'Corn', exact: true }).count(), 0);
+    await offline.getByRole('heading', { name: seededWeather['60661'].location }).waitFor();
+    await shown(offline, seededWeather['60661'].temperature).waitFor();
+    await offline.getByRole('button', { name: generalHeadlines[0] }).waitFor();
+    await saveScreen(offline, 'home-offline-last-seen');
+    reachedNothing();
+  },
+);
+
+test(
+  'Markets offline after a first visit: the indicator alone while the app tries, then the failure with the list last seen',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
+    const { page, context } = phone;
+    const { appUrl } = stack.current;
+    await openApp(page, appUrl);
+    await tab(page, 'Markets').click();
+    await waitForCount(page.getByRole('img', { name: 'Day line' }), 12);
+    await waitForKept(page, ['futures']);
+    await waitForWorker(phone, page, appUrl);
+
+    const reachedNothing = await goOffline(context, stack.current.webRequests);
+    await page.close();
+    const { page: offline } = await phone.newPage();
+    await offline.goto(new URL('markets', appUrl).href);
+    await tab(offline, 'Home').waitFor(keptStartBound);
+    await waitForTabShown(offline, 'Markets');
+    await indicatorShows(offline);
+    // A while into the tries, the list's own request long failed: still nothing beside the
+    // indicator.
+    await offline.clock.fastForward(10_000);
+    await indicatorShows(offline);
+    assert.equal(await shown(offline, offerLine).count(), 0, 'an offer beside the indicator');
+
+    await until(async () => {
+      await offline.clock.fastForward(31_000);
+      return (await shown(offline, 'Quotes are not available right now.').count()) > 0;
+    }, 'the Markets list giving up');
+    await offline.getByRole('button', { name: 'Try again' }).waitFor();
+    await shown(offline, offerLine).waitFor();
+    await saveScreen(offline, 'markets-offline');
+
+    await showEvery(offline, 1);
+    await shown(offline, frontQuotes[0].price).first().waitFor();
+    await waitForCount(offline.getByRole('img', { name: 'Day line' }), 12);
     reachedNothing();
   },
 );

@@ -198,7 +198,7 @@ test(
 
     devServer.faults.set(routes.weather, { kind: 'http500', count: 2 });
     await tab(page, 'Weather').click();
-    await shown(page, 'Weather is not available for 60606 right now.').waitFor();
+    await shown(page, 'The weather for 60606 could not be loaded.').waitFor();
     await assertAccessible(page);
 
     devServer.faults.set(routes.weather, { kind: 'slow', delayMs: 3000 });

@@ -4,14 +4,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { routes, type Fault } from '../../devserver/server';
+import { operations, routes, type Fault } from '../../devserver/server';
+import { createConnectClient, deviceTokenVar } from '@/app/client';
+import { registerDevice } from '@/app/registration';
+import { FavoriteLocationsPreview } from '@/home/FavoriteLocationsPreview';
+import { FuturesCarousel } from '@/home/FuturesCarousel';
+import { WeatherPreview } from '@/home/WeatherPreview';
 import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 import { FuturesScreen } from '@/markets/FuturesScreen';
 import { NewsScreen } from '@/news/NewsScreen';
 import { getQuote } from '@/services/marketData';
 import { letGo, TEST_CLOCK, whenHeld, withDevServer } from '@/test-utils/devServer';
 import { setDeviceDate } from '@/test-utils/deviceDate';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
 import { allowForRealNetwork, settle } from '@/test-utils/wait';
 import { WeatherScreen } from '@/weather/WeatherScreen';
 
@@ -27,6 +32,17 @@ jest.mock('@/platform/WebView', () => {
 
 allowForRealNetwork();
 const server = withDevServer();
+
+// The backend answers a registered device only, as it does for the app after its start.
+beforeAll(async () => {
+  const attempt = await registerDevice(
+    createConnectClient(),
+    '5b0f4f8e-3c1a-4d8e-9a51-2f6c7d9e0b14',
+  );
+  if (!attempt.registered) throw new Error('The dev server did not register the device');
+  deviceTokenVar(attempt.token);
+});
+afterAll(() => deviceTokenVar(''));
 
 beforeEach(() => {
   setDeviceDate(TEST_CLOCK);
@@ -47,11 +63,24 @@ type Case = {
   fault: Fault;
   screen: ComponentType;
   params?: () => Promise<object>;
+  /** What the phone holds besides the snapshots: its position, its favourites. */
+  options?: ProviderOptions;
   /** What the screen shows of its answer, fresh or last seen. */
   seen: RegExp | string;
   /** What the screen's failure state shows, which stays as it is. */
   failure: () => void;
 };
+
+// Home's cards, each on a screen of its own, as the home page holds them.
+function HomeFutures() {
+  return <FuturesCarousel onFutureSelected={() => {}} />;
+}
+function HomeWeather() {
+  return <WeatherPreview onForecastSelected={() => {}} />;
+}
+function HomeFavorites() {
+  return <FavoriteLocationsPreview onLocationSelected={() => {}} />;
+}
 
 const cases: Case[] = [
   {
@@ -60,9 +89,47 @@ const cases: Case[] = [
     route: routes.quote,
     fault: { kind: 'http500' },
     screen: FuturesScreen,
+    // The market data state's own tries are over at its first failure, so the list has given
+    // up; while it still tries there is only the indicator (FuturesScreen's own tests).
+    options: { marketDataRetryDelays: [] },
     seen: 'Corn',
-    // The market data state is still trying for its symbol dictionary.
-    failure: () => expect(screen.getByRole('progressbar')).toBeOnTheScreen(),
+    failure: () =>
+      expect(screen.getByText('Quotes are not available right now.')).toBeOnTheScreen(),
+  },
+  {
+    name: "Home's futures",
+    kind: 'homeFutures',
+    route: routes.quote,
+    fault: { kind: 'http500' },
+    screen: HomeFutures,
+    seen: 'Corn',
+    failure: () =>
+      expect(screen.getByText('Futures prices could not be loaded.')).toBeOnTheScreen(),
+  },
+  {
+    name: "Home's weather card",
+    kind: 'homeWeather',
+    route: routes.weather,
+    fault: { kind: 'http500' },
+    screen: HomeWeather,
+    // Ames, Iowa: the dev server's geocoder places it in 50010.
+    options: {
+      location: { permission: 'granted', position: { latitude: 42.03, longitude: -93.6 } },
+    },
+    seen: 'Ames, IA',
+    failure: () => expect(screen.getByText('The weather could not be loaded.')).toBeOnTheScreen(),
+  },
+  {
+    name: "Home's favourite locations",
+    kind: 'favoriteLocations',
+    route: operations.locations,
+    fault: { kind: 'http500' },
+    screen: HomeFavorites,
+    // A location of the dev server's seed.
+    options: { storedFavorites: { locations: ['11186'] } },
+    seen: 'Chicago Elevator',
+    failure: () =>
+      expect(screen.getByText('Favorite locations could not be loaded.')).toBeOnTheScreen(),
   },
   {
     name: "a future's chart",
@@ -91,7 +158,7 @@ const cases: Case[] = [
     screen: WeatherScreen as unknown as ComponentType,
     seen: 'Chicago, IL',
     failure: () =>
-      expect(screen.getByText('Weather is not available for 60606 right now.')).toBeOnTheScreen(),
+      expect(screen.getByText('The weather for 60606 could not be loaded.')).toBeOnTheScreen(),
   },
 ];
 
@@ -117,7 +184,7 @@ async function renderCase(
         <Stack.Screen name="Screen" component={item.screen} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { keepStorage, waitForMarketData: !failing },
+    { ...item.options, keepStorage, waitForMarketData: !failing },
   );
 }
 

@@ -284,6 +284,11 @@ test.each<[string, string, () => void]>([
     '60606',
     () => geocode.mockResolvedValueOnce([{ latitude: 0, longitude: 0 }]),
   ],
+  [
+    'a geocoder answering an empty list',
+    '60606',
+    () => server().faults.set(routes.forward, { kind: 'noResults' }),
+  ],
 ])('%s shows the empty state', async (_, zipCode, arrange) => {
   arrange();
   respond = () => cashBidsAnswer([], { hasNextPage: false });
@@ -296,16 +301,67 @@ test.each<[string, string, () => void]>([
   expect(screen.getByRole('button', { name: 'Advanced Search' })).toBeOnTheScreen();
 });
 
-test('a failed lookup is logged, asks nothing and shows the empty state', async () => {
-  server().faults.set(routes.forward, { kind: 'http500' });
-  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-  respond = () => cashBidsAnswer([], { hasNextPage: false });
-  await renderResults();
+describe('a geocoder that cannot be reached is a failure, not a zip code without bids', () => {
+  const unplacedPlace = 'The place of zip code 60606 could not be looked up.';
 
-  expect(await screen.findByText('No bids found')).toBeOnTheScreen();
-  expect(log.mock.calls).toEqual([['Error getting location', expect.any(Error)]]);
-  expect(backend.requests).toHaveLength(0);
-  log.mockRestore();
+  test.each(['http500', 'drop', 'malformedJson'] as const)(
+    'a lookup failing by %s is logged, asks nothing and shows "Oops!" with what failed',
+    async (kind) => {
+      server().faults.set(routes.forward, { kind });
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      respond = () => cashBidsAnswer([], { hasNextPage: false });
+      await renderResults();
+
+      expect(await screen.findByText('Oops!')).toBeOnTheScreen();
+      expect(screen.getByText(unplacedPlace)).toBeOnTheScreen();
+      expect(screen.queryByText('No bids found')).toBeNull();
+      // Node's fetch fails with errors of its own realm, which Jest's Error does not match.
+      expect(log.mock.calls).toEqual([
+        ['Error getting location', expect.objectContaining({ message: expect.any(String) })],
+      ]);
+      expect(backend.requests).toHaveLength(0);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+      expect(await screen.findByText('the search')).toBeOnTheScreen();
+      log.mockRestore();
+    },
+  );
+
+  test('the bids last seen for the zip code and distance are offered; Refresh looks the place up again', async () => {
+    respond = () =>
+      cashBidsAnswer([wireBid({ id: 'a1', location: locations.ames })], { hasNextPage: false });
+    await renderResults('60606', 50);
+    await screen.findByText('Ames - 3.14 miles away');
+    await waitFor(async () =>
+      expect(
+        (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('lastSeen/nearby/')),
+      ).toHaveLength(1),
+    );
+    await screen.unmountAsync();
+
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    server().faults.set(routes.forward, { kind: 'drop' });
+    await renderResults('60606', 50, true);
+    expect(await screen.findByText(unplacedPlace)).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+    expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+    expect(screen.getByText('Ames - 3.14 miles away')).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(1);
+
+    // The geocoder answers again: the new lookup places the zip code and the bids are asked for.
+    server().faults.clear();
+    respond = () =>
+      cashBidsAnswer([wireBid({ id: 'c1', location: locations.boone })], { hasNextPage: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Boone - 12.00 miles away')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    expect(geocode.mock.calls).toEqual([['US 60606'], ['US 60606'], ['US 60606']]);
+    expect(backend.requests.map((request) => request.variables)).toEqual([
+      { ...chicago, distance: 50, basisFormat: 'DECIMAL' },
+      { ...chicago, distance: 50, basisFormat: 'DECIMAL' },
+    ]);
+    log.mockRestore();
+  });
 });
 
 test('a backend error shows "Oops!" with its message; "Go Back" returns to the search', async () => {

@@ -24,8 +24,12 @@ import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
 import { SnapshotBids } from './SnapshotBids';
 
-/** Where the zip code's position lookup stands. */
-type LookupStatus = 'pending' | 'placed' | 'unplaced';
+/**
+ * Where the zip code's position lookup stands. A geocoder that answers with no place
+ * ("unplaced") is told apart from one that could not be asked at all ("failed": no network, no
+ * answer in time, a server error), which says nothing about the zip code.
+ */
+type LookupStatus = 'pending' | 'placed' | 'unplaced' | 'failed';
 
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
@@ -36,8 +40,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   // Each lookup's outcome is kept with the parameters it was for, so new parameters read as
   // pending until their own lookup ends.
   const searchKey = `${distance} ${zipCode}`;
+  // Each try of the lookup has its own turn, so one asked again after a failure starts afresh.
+  const [lookupTry, setLookupTry] = useState(0);
+  const lookupKey = `${searchKey} ${lookupTry}`;
   const [finished, setFinished] = useState<{ key: string; status: LookupStatus }>();
-  const lookup: LookupStatus = finished?.key === searchKey ? finished.status : 'pending';
+  const lookup: LookupStatus = finished?.key === lookupKey ? finished.status : 'pending';
 
   const [fetchNearby, { data, previousData, error, networkStatus, fetchMore, refetch, variables }] =
     useLazyQuery(GetCashBidsNearbyDocument, {
@@ -51,7 +58,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     // Only the lookup for the parameters now shown may start a query; an earlier one that
     // answers late is dropped here.
     const isLatest = latestLookup.start();
-    const settle = (status: LookupStatus) => setFinished({ key: searchKey, status });
+    const settle = (status: LookupStatus) => setFinished({ key: lookupKey, status });
     geocodeAddress(`US ${zipCode}`).then(
       (positions) => {
         if (!isLatest()) return;
@@ -73,10 +80,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       (failure: unknown) => {
         if (!isLatest()) return;
         console.error('Error getting location', failure);
-        settle('unplaced');
+        // Not "No bids found": no search ran, and widening it would not help.
+        settle('failed');
       },
     );
-  }, [latestLookup, searchKey, zipCode, distance, fetchNearby]);
+  }, [latestLookup, lookupKey, zipCode, distance, fetchNearby]);
 
   // While new parameters are being looked up or asked for, the earlier answer stays in view,
   // unless the screen had moved on to the empty state since that answer came.
@@ -137,7 +145,8 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   // rather than showing the empty state of an answer that has not come.
   const refetching = lookup === 'placed' && networkStatus === NetworkStatus.refetch;
   const waiting = (firstPageInFlight || refetching) && !connection;
-  const failed = !waiting && lookup === 'placed' && error !== undefined;
+  const lookupFailed = lookup === 'failed';
+  const failed = lookupFailed || (!waiting && lookup === 'placed' && error !== undefined);
   const lastSeen = useSnapshot('nearby', searchKey, failed);
   const { save } = lastSeen;
 
@@ -148,6 +157,11 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   }, [answered, save]);
 
   const refresh = () => {
+    // Without a place there was no query to ask again: the lookup is tried again instead.
+    if (lookupFailed) {
+      setLookupTry((current) => current + 1);
+      return;
+    }
     refetch().catch((failure: unknown) => console.error('error', failure));
   };
 
@@ -163,7 +177,9 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   if (failed) {
     return (
       <ServerError
-        message={error.message}
+        message={
+          lookupFailed ? `The place of zip code ${zipCode} could not be looked up.` : error?.message
+        }
         onButtonPressed={() => navigation.goBack()}
         lastSeen={lastSeen}
       />

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  graphQLErrorAnswer,
   locationsAnswer,
   startFixtureBackend,
   wireLocation,
   type FixtureBackend,
 } from '@/test-utils/fixtureBackend';
+import { readSnapshot } from '@/services/snapshots';
 import { Favorites } from '@/state/FavoritesProvider';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
@@ -26,9 +28,13 @@ const backendOrder = [
 // Market data from the dev server; the favourite locations from a fixture of the test's own.
 withDevServer();
 let backend: FixtureBackend;
+/** Set by a case whose backend fails: the next answers are that error. */
+let failing: string | undefined;
 
 beforeEach(async () => {
+  failing = undefined;
   backend = await startFixtureBackend(({ variables }) => {
+    if (failing) return graphQLErrorAnswer(failing);
     const ids = variables.locationIds as string[];
     return locationsAnswer(
       backendOrder.filter((location) => ids.includes(location.id)),
@@ -104,4 +110,35 @@ test('a change of the list asks again, and removing the last favourite empties i
     ['3'],
     ['3', '9'],
   ]);
+});
+
+describe('when the locations cannot be had', () => {
+  test('the preview says so instead of vanishing, and "Try again" asks once more', async () => {
+    failing = 'Backend unavailable';
+    await renderPreview(['9', '3']);
+
+    expect(await screen.findByText('Favorite locations could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Show' })).toBeNull();
+
+    failing = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(rowNames()).toEqual(['Central Co-op Boone', 'Heartland Grain Nevada']),
+    );
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  test('the whole answer is kept under the list of ids, the copy the Cash Bids favourites offer too', async () => {
+    const added = ['2', '30', '5', '21', '9', '3', '14'];
+    await renderPreview(added);
+    await waitFor(() => expect(rowNames()).toHaveLength(5));
+
+    await waitFor(async () =>
+      expect((await readSnapshot('favoriteLocations', added.join(',')))?.data).toHaveLength(7),
+    );
+    const kept = await readSnapshot('favoriteLocations', added.join(','));
+    expect(kept?.data.map((location) => location.name)).toEqual(
+      backendOrder.map((location) => location.name),
+    );
+  });
 });

@@ -1,10 +1,15 @@
+import { NetworkStatus } from '@apollo/client';
 import { skipToken, useQuery } from '@apollo/client/react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
+import { LastSeenBand } from '@/ui/LastSeen';
 import { palette } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
 import { useFavorites } from '@/state/FavoritesProvider';
 
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
@@ -21,12 +26,35 @@ export function FavoriteLocationsPreview({ onLocationSelected }: FavoriteLocatio
   const locationIds = favorites.locations ?? [];
   const hasFavorites = locationIds.length > 0;
 
-  const { data, loading } = useQuery(
+  const { data, loading, error, networkStatus, refetch } = useQuery(
     GetLocationsDocument,
     hasFavorites ? { variables: { locationIds } } : skipToken,
   );
 
-  if (loading) {
+  // The client may still hold an answer for an earlier list; with no favourites it is not shown.
+  const edges = hasFavorites ? data?.locations?.edges : undefined;
+  const locations = useMemo(() => shownLocations(edges), [edges]);
+
+  // The same copy as the Cash Bids tab's favourites, kept by the same list of ids: whichever of
+  // the two saw the locations last offers them to both.
+  const waiting = loading || networkStatus === NetworkStatus.refetch;
+  const failed = hasFavorites && !waiting && error !== undefined && locations.length === 0;
+  const lastSeen = useSnapshot('favoriteLocations', locationIds.join(','), failed);
+  const { save } = lastSeen;
+  // Only a network answer is kept: the cache's copy of it, shown first, is not newer.
+  const answered =
+    hasFavorites && !error && networkStatus === NetworkStatus.ready && data !== undefined
+      ? locations
+      : undefined;
+  useEffect(() => {
+    if (answered) save(answered);
+  }, [answered, save]);
+
+  const tryAgain = () => {
+    refetch().catch((failure: unknown) => console.error('error', failure));
+  };
+
+  if (waiting) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={palette.primary} />
@@ -34,8 +62,34 @@ export function FavoriteLocationsPreview({ onLocationSelected }: FavoriteLocatio
     );
   }
 
-  // The client may still hold an answer for an earlier list; with no favourites it is not shown.
-  const locations = hasFavorites ? shownLocations(data?.locations?.edges) : [];
+  if (failed && lastSeen.shown) {
+    // Read only, as on the Cash Bids tab: a location's bids may be gone since.
+    return (
+      <View style={styles.block}>
+        <LastSeenBand
+          savedAt={lastSeen.shown.savedAt}
+          onRefresh={tryAgain}
+          style={styles.fullWidthBand}
+        />
+        {lastSeen.shown.data.slice(0, previewLength).map((location) => (
+          <View key={location.id} style={styles.row}>
+            <FavoriteLocation location={location} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  if (failed) {
+    return (
+      <TryAgain
+        message="Favorite locations could not be loaded."
+        onPress={tryAgain}
+        lastSeen={lastSeen}
+        style={styles.block}
+      />
+    );
+  }
 
   return (
     <View style={styles.block}>
@@ -70,6 +124,9 @@ function shownLocations(edges: MaybeEdges): Location[] {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   block: { marginTop: 15 },
+  // Across the whole page, as the other sections' bands are, out of the 15 units Home leaves
+  // at the sides of its search: at 320 wide its words then keep to one line.
+  fullWidthBand: { marginHorizontal: -15 },
   row: { paddingVertical: 15 },
   pressed: { opacity: 0.5 },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { routes } from '../../devserver/server';
@@ -9,7 +10,7 @@ import { palette } from '@/ui/theme';
 import { Favorites } from '@/state/FavoritesProvider';
 import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
-import { allowForRealNetwork } from '@/test-utils/wait';
+import { allowForRealNetwork, settle } from '@/test-utils/wait';
 
 import { FuturesCarousel } from './FuturesCarousel';
 
@@ -309,6 +310,57 @@ describe('after a failed quote request', () => {
     await act(async () => providers().marketData.updateMarketData([contract('HE*0')]));
 
     expect(carouselRequests()).toHaveLength(1);
+    logged();
+  });
+});
+
+describe('the cards last seen, after a failed quote request', () => {
+  const keptOfCarousel = async () =>
+    (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('lastSeen/homeFutures/'));
+
+  async function seeThenFail(options: ProviderOptions) {
+    await renderCarousel(options);
+    await screen.findByRole('button', { name: 'Corn' });
+    await waitFor(async () => expect(await keptOfCarousel()).toHaveLength(1));
+    await screen.unmountAsync();
+
+    server().faults.set(routes.quote, { kind: 'http500' });
+    await renderCarousel({ keepStorage: true, waitForMarketData: false });
+    expect(await screen.findByText('Futures prices could not be loaded.')).toBeOnTheScreen();
+  }
+
+  test('are offered under "Try again", and shown read-only under their band', async () => {
+    const logged = expectFailuresLogged();
+    await seeThenFail({ storedFavorites: { futures: ['HE*0'] } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+
+    expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+    // The five of the favourites' order, drawn as cards that open nothing.
+    for (const name of ['Lean Hogs', 'Corn', 'Soybeans', 'Wheat', 'KC HRW Wheat']) {
+      expect(screen.getByText(name)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByText('Futures prices could not be loaded.')).toBeNull();
+
+    server().faults.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('button', { name: 'Lean Hogs' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    logged();
+  });
+
+  test('are not offered once the favourites ask for other cards', async () => {
+    const logged = expectFailuresLogged();
+    const { providers } = await renderCarousel({ storedFavorites: { futures: ['HE*0'] } });
+    await screen.findByRole('button', { name: 'Lean Hogs' });
+    await waitFor(async () => expect(await keptOfCarousel()).toHaveLength(1));
+
+    server().faults.set(routes.quote, { kind: 'http500' });
+    act(() => providers().favorites.removeFavorite(Favorites.futures, 'HE*0'));
+
+    expect(await screen.findByText('Futures prices could not be loaded.')).toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
     logged();
   });
 });

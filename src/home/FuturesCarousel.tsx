@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
-import { futuresSymbols } from '@/rules/futures';
+import { futuresSymbols, getTableEntry } from '@/rules/futures';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
+import { LastSeenBand } from '@/ui/LastSeen';
 import { MediumText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
@@ -16,6 +18,13 @@ import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
 const shownCount = 5;
+
+/** The answer's quote for each entry shown, in the carousel's order: what its cards drew. */
+export function quotesForEntries(quotes: readonly Quote[], entries: readonly string[]): Quote[] {
+  return entries.flatMap(
+    (entry) => quotes.find((quote) => getTableEntry(quote.symbol) === entry) ?? [],
+  );
+}
 
 type FuturesCarouselProps = {
   onFutureSelected: (future: Quote) => void;
@@ -40,13 +49,17 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
   );
 
   const dictionaryReady = Object.keys(symbolDictionary).length > 0;
+  const failed = failedFor === shownEntries;
+  // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
+  const lastSeen = useSnapshot('homeFutures', shownEntries.join(','), failed);
+  const { save } = lastSeen;
 
   // What an answer needs at the moment it comes. Kept out of the fetch's inputs, so that only the
   // favourites start a request: a new dictionary or a new setter from the owner does not.
-  const latest = useRef({ dictionaryReady, updateMarketData, retrySymbolDictionary });
+  const latest = useRef({ dictionaryReady, updateMarketData, retrySymbolDictionary, save });
   useEffect(() => {
-    latest.current = { dictionaryReady, updateMarketData, retrySymbolDictionary };
-  }, [dictionaryReady, updateMarketData, retrySymbolDictionary]);
+    latest.current = { dictionaryReady, updateMarketData, retrySymbolDictionary, save };
+  }, [dictionaryReady, updateMarketData, retrySymbolDictionary, save]);
 
   // Only the answer to the latest request is applied; a new one drops those still out.
   const latestFetch = useLatestRequest();
@@ -62,6 +75,7 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
           setLoading(false);
           setFailedFor(undefined);
           latest.current.updateMarketData(quotes);
+          latest.current.save(quotesForEntries(quotes, entries));
           // The service answers again, so the dictionary that failed earlier may be had now.
           if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
         },
@@ -92,11 +106,28 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
     fetchQuotes(shownEntries);
   };
 
-  if (failedFor === shownEntries) {
+  const cardWidth = windowWidth / 2.8;
+
+  if (failed && lastSeen.shown) {
+    // Read only: the details screen would mix these prices with live ones.
+    return (
+      <View>
+        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={tryAgain} />
+        <CardRow>
+          {lastSeen.shown.data.map((quote) => (
+            <FutureCard key={quote.symbol} quote={quote} width={cardWidth} />
+          ))}
+        </CardRow>
+      </View>
+    );
+  }
+
+  if (failed) {
     return (
       <TryAgain
         message="Futures prices could not be loaded."
         onPress={tryAgain}
+        lastSeen={lastSeen}
         style={styles.loading}
       />
     );
@@ -110,14 +141,8 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
     );
   }
 
-  const cardWidth = windowWidth / 2.8;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.row}
-      contentContainerStyle={styles.rowContent}
-    >
+    <CardRow>
       {shownEntries.map((entry) => {
         const symbol = symbolDictionary[entry];
         const quote = symbol === undefined ? undefined : marketData[symbol];
@@ -131,11 +156,24 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
           />
         );
       })}
+    </CardRow>
+  );
+}
+
+function CardRow({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
+      {children}
     </ScrollView>
   );
 }
 
-type FutureCardProps = { quote: Quote; width: number; onSelected: () => void };
+type FutureCardProps = { quote: Quote; width: number; onSelected?: () => void };
 
 function FutureCard({ quote, width, onSelected }: FutureCardProps) {
   return (

@@ -159,7 +159,7 @@ test('the sections, in order, with what each is given', async () => {
     'carousel',
     'weather card',
     'News',
-    'news subject=FUT.AG,FUT.GRN count=15 isPreview=true',
+    'news subject=FUT.AG,FUT.GRN count=15 isPreview=true keepsLastSeen=true',
     'notice showTimestamp=true',
     'Runtime version: 1.0.0',
     'Update ID: 0b9e8d2a-77c1-4f0e-9f5b-3c2a1d4e5f60',

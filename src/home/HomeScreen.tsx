@@ -102,7 +102,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
         </View>
 
         <SectionTitle title="News" onViewMore={() => openNewsTab(navigation)} />
-        <NewsList subject={defaultNewsSubject} count={newsPreviewCount} isPreview />
+        <NewsList subject={defaultNewsSubject} count={newsPreviewCount} isPreview keepsLastSeen />
 
         <View style={styles.sides}>
           <Disclaimer showTimestamp />

@@ -32,6 +32,15 @@ const mockRequestPermission = jest.mocked(requestForegroundPermission);
 const ames = { latitude: 42.0379, longitude: -93.6003 };
 const abroad = "We currently don't offer weather information for your location.";
 
+/** A card without an answer says so: no picture and no dash that would read as the weather. */
+async function findNoAnswer() {
+  expect(await screen.findByText('The weather could not be loaded.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  expect(screen.queryByRole('image')).toBeNull();
+  expect(screen.queryByText('-')).toBeNull();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+}
+
 // With the permission there, the location provider looks the position up once by itself (from
 // the current position); the card reads the last known one. Counts of what both call say so.
 const providerLookups = 1;
@@ -115,15 +124,28 @@ describe('what the card shows, in order of precedence', () => {
     expect(onForecastSelected).toHaveBeenCalledWith('50010');
   });
 
-  test('a failed weather request: an empty card with "-" that still leads to the forecast', async () => {
-    server().faults.set(routes.weather, { kind: 'http500' });
-    const onForecastSelected = jest.fn();
-    await renderCard('granted', onForecastSelected);
+  test.each(['http500', 'noResults'] as const)(
+    'a weather request answered by %s: the card says so and still leads to the forecast of its zip code',
+    async (kind) => {
+      server().faults.set(routes.weather, { kind });
+      const onForecastSelected = jest.fn();
+      await renderCard('granted', onForecastSelected);
 
-    expect(await screen.findByText('-')).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.press(screen.getByText('View forecast'));
-    expect(onForecastSelected).toHaveBeenCalledWith('50010');
+      await findNoAnswer();
+      fireEvent.press(screen.getByText('View forecast'));
+      expect(onForecastSelected).toHaveBeenCalledWith('50010');
+    },
+  );
+
+  test('"Try again" asks for the weather of the same zip code once more, and shows it', async () => {
+    server().faults.set(routes.weather, { kind: 'http500', count: 1 });
+    await renderCard('granted');
+    await findNoAnswer();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
+    expect(weatherZips()).toEqual(['50010', '50010']);
   });
 });
 
@@ -223,7 +245,8 @@ describe('without a position or an address', () => {
     mockReverse.mockResolvedValue([{ isoCountryCode: 'US' }]);
     await renderCard('granted');
 
-    expect(await screen.findByText('-')).toBeOnTheScreen();
+    await findNoAnswer();
+    expect(screen.queryByText('View forecast')).toBeNull();
     expect(weatherZips()).toEqual([]);
   });
 
@@ -231,8 +254,7 @@ describe('without a position or an address', () => {
     mockReverse.mockRejectedValue(new Error('no geocoder'));
     await renderCard('granted');
 
-    expect(await screen.findByText('-')).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    await findNoAnswer();
     expect(mockReverse).toHaveBeenCalledTimes(providerLookups + lookupRepeats + 1);
     expect(mockRequestPermission).toHaveBeenCalledTimes(providerLookups + lookupRepeats);
     expect(console.error).toHaveBeenCalledWith('Error getting location', expect.any(Error));
@@ -243,7 +265,7 @@ describe('without a position or an address', () => {
     mockRequestPermission.mockResolvedValue({ granted: false, canAskAgain: false });
     await renderCard('granted');
 
-    expect(await screen.findByText('-')).toBeOnTheScreen();
+    await findNoAnswer();
     expect(mockLastKnown).toHaveBeenCalledTimes(1);
     expect(weatherZips()).toEqual([]);
   });

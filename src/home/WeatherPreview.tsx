@@ -10,11 +10,14 @@ import {
   type Coordinates,
 } from '@/platform/location';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSnapshot } from '@/hooks/useSnapshot';
 import { formatTemperature } from '@/rules/temperature';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions } from '@/services/marketData/types';
+import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
+import { TryAgain } from '@/ui/TryAgain';
 import { palette } from '@/ui/theme';
 import { EnableLocationServices } from './EnableLocationServices';
 import { useLocationServices } from '@/state/LocationServicesProvider';
@@ -95,6 +98,18 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
   // The comparison with the previous lookup must see the value of the moment, not of a render.
   const zipCodeUsedRef = useRef<string | undefined>(undefined);
   const hasLookedUpRef = useRef(false);
+  // "Try again" asks the weather service even for the zip code of the lookup before, whose
+  // answer did not come; any other lookup of the same zip code keeps what the card holds.
+  const [tries, setTries] = useState(0);
+  const askAgainRef = useRef(false);
+
+  const failed = locationServicesEnabled && !loading && !outsideUS && weather === undefined;
+  const lastSeen = useSnapshot('homeWeather', '', failed);
+  const { save } = lastSeen;
+  const saveRef = useRef(save);
+  useEffect(() => {
+    saveRef.current = save;
+  }, [save]);
 
   const latestLookup = useLatestRequest();
   useEffect(() => {
@@ -115,9 +130,12 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
 
     const lookUp = async () => {
       setLoading(true);
+      const askAgain = askAgainRef.current;
+      askAgainRef.current = false;
       const place = await findPlaceWithRepeats(isCancelled);
       if (isCancelled()) return;
-      const sameZipCode = hasLookedUpRef.current && place?.zipCode === zipCodeUsedRef.current;
+      const sameZipCode =
+        !askAgain && hasLookedUpRef.current && place?.zipCode === zipCodeUsedRef.current;
       // Without a zip code there is nothing to ask the weather service for.
       if (!place || place.outsideUS || sameZipCode || place.zipCode === undefined) {
         finish(place);
@@ -126,7 +144,9 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
       try {
         const records = await getWeather(place.zipCode, WeatherType.CurrentConditions);
         if (isCancelled()) return;
-        setWeather(records?.[0]);
+        const [current] = records ?? [];
+        setWeather(current);
+        if (current) saveRef.current({ zipCode: place.zipCode, current });
       } catch (error) {
         if (isCancelled()) return;
         console.error('error', error);
@@ -135,7 +155,12 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
     };
 
     void lookUp();
-  }, [latestLookup, locationServicesEnabled, outsideUS]);
+  }, [latestLookup, locationServicesEnabled, outsideUS, tries]);
+
+  const tryAgain = () => {
+    askAgainRef.current = true;
+    setTries((current) => current + 1);
+  };
 
   if (!locationServicesEnabled) {
     return (
@@ -165,22 +190,60 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
     );
   }
 
+  if (weather) {
+    return (
+      <Card style={styles.card} contentStyle={styles.cardContent}>
+        <Conditions weather={weather} onForecastSelected={() => onForecastSelected(zipCodeUsed)} />
+      </Card>
+    );
+  }
+
+  if (lastSeen.shown) {
+    const { savedAt, data } = lastSeen.shown;
+    return (
+      <View style={styles.snapshot}>
+        <LastSeenBand savedAt={savedAt} onRefresh={tryAgain} />
+        <Card style={[styles.card, styles.snapshotCard]} contentStyle={styles.cardContent}>
+          <Conditions
+            weather={data.current}
+            onForecastSelected={() => onForecastSelected(data.zipCode)}
+          />
+        </Card>
+      </View>
+    );
+  }
+
+  // No answer: said in words, where a picture and a dash would read as the weather.
   return (
-    <Card style={styles.card} contentStyle={styles.cardContent}>
+    <Card style={styles.card} contentStyle={styles.failureContent}>
+      <TryAgain message="The weather could not be loaded." onPress={tryAgain} lastSeen={lastSeen}>
+        {zipCodeUsed !== undefined && (
+          <TitleButton title="View forecast" onPress={() => onForecastSelected(zipCodeUsed)} />
+        )}
+      </TryAgain>
+    </Card>
+  );
+}
+
+type ConditionsProps = { weather: CurrentConditions; onForecastSelected: () => void };
+
+function Conditions({ weather, onForecastSelected }: ConditionsProps) {
+  return (
+    <>
       <TitleText role="heading" style={styles.centredText}>
-        {weather?.location ?? ''}
+        {weather.location ?? ''}
       </TitleText>
       <View style={styles.conditions}>
-        {getWeatherIcon(weather?.currentCondition, 96)}
+        {getWeatherIcon(weather.currentCondition, 96)}
         <View style={styles.conditionText}>
-          <BodyText style={styles.large}>{weather?.currentCondition ?? ''}</BodyText>
-          <BodyText style={styles.large}>{formatTemperature(weather?.currentTemperature)}</BodyText>
+          <BodyText style={styles.large}>{weather.currentCondition ?? ''}</BodyText>
+          <BodyText style={styles.large}>{formatTemperature(weather.currentTemperature)}</BodyText>
         </View>
       </View>
       <View style={styles.link}>
-        <TitleButton title="View forecast" onPress={() => onForecastSelected(zipCodeUsed)} />
+        <TitleButton title="View forecast" onPress={onForecastSelected} />
       </View>
-    </Card>
+    </>
   );
 }
 
@@ -199,6 +262,11 @@ const styles = StyleSheet.create({
     paddingVertical: 25,
     justifyContent: 'space-between',
   },
+  failureContent: { flex: 1, justifyContent: 'center' },
+  // Apart from the futures above, so the band reads as the card's.
+  snapshot: { flex: 1, marginTop: 10 },
+  // Home gives the card a block of fixed height: the band takes most of the card's margin above.
+  snapshotCard: { marginTop: 10 },
   // The prompt sits where the card will, so the page does not shift when it is replaced.
   prompt: { flex: 1, justifyContent: 'center', marginVertical: 25, marginHorizontal: 17.5 },
   centredText: { textAlign: 'center' },

@@ -1,4 +1,10 @@
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
@@ -8,7 +14,7 @@ import { routes } from '../../devserver/server';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
-import { readSnapshot } from '@/services/snapshots';
+import { readSnapshot, saveSnapshot } from '@/services/snapshots';
 import { palette } from '@/ui/theme';
 import {
   letGo,
@@ -339,6 +345,32 @@ describe('while the market-data provider has no symbol dictionary', () => {
     expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
   });
 
+  test('a list last seen is offered with the failure once the tries are over, never beside the indicator', async () => {
+    await saveSnapshot(
+      'futures',
+      '',
+      quotes.map((kept) => ({ quote: kept, closes: [100, 101] })),
+      new Date(TEST_CLOCK).getTime(),
+    );
+    quoteMock.mockRejectedValue(new Error('503'));
+    jest.useFakeTimers({ now: new Date(TEST_CLOCK) });
+    await renderWithProviders(marketsStack, { keepStorage: true, waitForMarketData: false });
+
+    for (const delay of symbolDictionaryRetryDelays.slice(0, -1)) {
+      await act(async () => jest.advanceTimersByTime(delay));
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    }
+    await act(async () => jest.advanceTimersByTime(symbolDictionaryRetryDelays.at(-1) ?? 0));
+
+    expect(screen.getByText('Quotes are not available right now.')).toBeOnTheScreen();
+    // The dev server's 15:00 UTC is 10:00 in Chicago.
+    expect(await screen.findByText('Last seen at 10:00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Show' }));
+    expect(screen.getByText('Last seen at 10:00, not live')).toBeOnTheScreen();
+    expect(screen.getAllByRole('image', { name: 'Day line' })).toHaveLength(12);
+  });
+
   test('a first load that failed is fetched again when the dictionary comes', async () => {
     server().faults.set(routes.quote, { kind: 'http500', count: 2 });
     const { providers } = await renderScreen({ waitForMarketData: false });
@@ -355,6 +387,40 @@ describe('while the market-data provider has no symbol dictionary', () => {
     expect(providers().marketData.marketData).toEqual(await seededMarketData());
     expect(rowNames()).toEqual(tableOrder);
     expect(consoleError).toHaveBeenCalledWith('error', expect.any(Error));
+  });
+});
+
+describe('with the symbol dictionary filled and no quote held', () => {
+  // The list is opened after start-up, as from the tab bar, so only its own request meets the
+  // fault: the market data state's first answer filled the dictionary and no quotes.
+  const PlainStack = createNativeStackNavigator<ParamListBase>();
+  function Start() {
+    return null;
+  }
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const openedLater = (
+    <NavigationContainer ref={navigationRef}>
+      <PlainStack.Navigator>
+        <PlainStack.Screen name="Start" component={Start} />
+        <PlainStack.Screen name="Markets" component={FuturesScreen} />
+      </PlainStack.Navigator>
+    </NavigationContainer>
+  );
+
+  test('a failed fetch says so with "Try again" in place of an empty list, and asks again', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderWithProviders(openedLater);
+    server().faults.set(routes.quote, { kind: 'http500', count: 1 });
+    act(() => navigationRef.navigate('Markets'));
+
+    expect(await screen.findByText('Quotes are not available right now.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Quotes are delayed/)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByRole('image', { name: 'Day line' })).toHaveLength(12);
+    expect(rowNames()).toEqual(tableOrder);
+    consoleError.mockRestore();
   });
 });
 

@@ -3,8 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ActivityIndicator, Button } from 'react-native-paper';
-
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig, pickTableContracts } from '@/rules/futures';
@@ -18,7 +16,8 @@ import { isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
+import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
@@ -135,6 +134,8 @@ export function FuturesScreen() {
   const onTryAgain = useCallback(() => {
     retrySymbolDictionary();
     setFailed(false);
+    // Nothing is in view to wait under, so the wait is the first load's.
+    setFirstLoad(true);
     getFuturesData();
   }, [retrySymbolDictionary, getFuturesData]);
 
@@ -169,29 +170,21 @@ export function FuturesScreen() {
     );
   }
 
-  const offer = lastSeen.offered && (
-    <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-  );
-
   // The rows hang on the dictionary: while the market data state still tries to fill it there
-  // is the indicator (with the quotes last seen on offer beside it, once this screen's own
-  // fetch has failed), and once its tries are over a line that says so, never a spinner that
-  // does not end.
-  if (dictionaryEmpty) {
+  // is only the indicator, as more may come by itself; once its tries are over, the failure
+  // with the quotes last seen on offer, never a spinner that does not end. The offer waits for
+  // the failure: beside a spinner it read as if the app had stopped trying.
+  if (dictionaryEmpty && symbolDictionaryTrying) return <LoadingView />;
+
+  // A failed fetch with no row to keep in view is a failure, not an empty market.
+  if (dictionaryEmpty || (failed && !refreshing && rows.length === 0)) {
     return (
-      <View style={styles.loading}>
-        {symbolDictionaryTrying ? (
-          <ActivityIndicator />
-        ) : (
-          <>
-            <BodyText style={styles.unavailable}>Quotes are not available right now.</BodyText>
-            <Button mode="contained" onPress={onTryAgain} labelStyle={styles.tryAgainLabel}>
-              Try again
-            </Button>
-          </>
-        )}
-        {offer}
-      </View>
+      <TryAgain
+        message="Quotes are not available right now."
+        onPress={onTryAgain}
+        lastSeen={lastSeen}
+        style={styles.failure}
+      />
     );
   }
 
@@ -217,7 +210,9 @@ export function FuturesScreen() {
           <View style={styles.notice}>
             <Disclaimer showTimestamp />
           </View>
-          {offer}
+          {lastSeen.offered && (
+            <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+          )}
         </View>
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -293,14 +288,7 @@ function FutureRow({ quote, series, onPress }: FutureRowProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-  unavailable: { fontSize: 16, marginBottom: 20, marginHorizontal: 15, textAlign: 'center' },
-  tryAgainLabel: { fontFamily: fontFaces.bold },
+  failure: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',

@@ -15,6 +15,10 @@ export const snapshotKinds = [
   'future',
   'news',
   'weather',
+  // Home's cards ask for less than the screens behind them (five quotes without their lines, the
+  // current conditions without the forecast), so they keep their own rather than overwrite those.
+  'homeFutures',
+  'homeWeather',
 ] as const;
 
 export type SnapshotKind = (typeof snapshotKinds)[number];

@@ -157,6 +157,53 @@ describe('saveSnapshot and readSnapshot', () => {
   });
 });
 
+describe("Home's cards, kept beside the screens behind them", () => {
+  const corn = {
+    symbol: 'ZCH26',
+    name: 'Corn',
+    month: 'March',
+    year: 2026,
+    unitCode: 'D0',
+    lastPrice: 434.5,
+    netChange: -1.25,
+  };
+  const card: SnapshotData['homeWeather'] = { zipCode: '60606', current: weather.current ?? {} };
+
+  test("neither replaces the Markets list nor the Weather tab's forecast, and each reads back", async () => {
+    await saveSnapshot('futures', '', [{ quote: corn, closes: [434, 434.5] }], 1000);
+    await saveSnapshot('weather', '60606', weather, 1000);
+    await saveSnapshot('homeFutures', 'ZC*0', [corn], 2000);
+    await saveSnapshot('homeWeather', '', card, 2000);
+
+    expect(await readSnapshot('futures', '')).toEqual({
+      savedAt: 1000,
+      data: [{ quote: corn, closes: [434, 434.5] }],
+    });
+    expect(await readSnapshot('weather', '60606')).toEqual({ savedAt: 1000, data: weather });
+    expect(await readSnapshot('homeFutures', 'ZC*0')).toEqual({ savedAt: 2000, data: [corn] });
+    expect(await readSnapshot('homeWeather', '')).toEqual({ savedAt: 2000, data: card });
+  });
+
+  test.each<[string, 'homeFutures' | 'homeWeather', string, unknown]>([
+    [
+      'quotes without their prices as numbers',
+      'homeFutures',
+      'ZC*0',
+      [{ ...corn, lastPrice: 'x' }],
+    ],
+    ['one quote where the list was', 'homeFutures', 'ZC*0', corn],
+    ['a card without the zip code it was for', 'homeWeather', '', { current: card.current }],
+    ['a card whose place is a number', 'homeWeather', '', { ...card, current: { location: 7 } }],
+  ])('%s: not offered, and removed', async (_, kind, input, data) => {
+    await AsyncStorage.setItem(
+      `lastSeen/${kind}/1000/100/${encodeURIComponent(input)}`,
+      JSON.stringify({ kind, input, savedAt: 1000, data }),
+    );
+    expect(await readSnapshot(kind, input)).toBeUndefined();
+    expect(await snapshotKeys()).toEqual([]);
+  });
+});
+
 describe('what cannot be read is dropped', () => {
   async function keepThenSpoil(spoil: (text: string) => string) {
     await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);

@@ -29,6 +29,10 @@ export type SnapshotData = {
   future: QuoteWithLine;
   news: NewsItem[];
   weather: { current?: CurrentConditions; forecast: ForecastDay[] };
+  /** Home's futures, by the table entries the carousel showed. */
+  homeFutures: Quote[];
+  /** Home's weather card: where the device was found, and the conditions there. */
+  homeWeather: { zipCode: string; current: CurrentConditions };
 };
 
 export type Snapshot<K extends SnapshotKind> = { savedAt: number; data: SnapshotData[K] };
@@ -72,6 +76,17 @@ const quoteShape: Shape = {
 
 const quoteWithLineShape: Shape = { quote: quoteShape, closes: ['number'] };
 
+const currentConditionsShape: Shape = {
+  location: text,
+  zipCode: text,
+  currentCondition: text,
+  currentTemperature: text,
+  feelsLike: text,
+  windSpeed: text,
+  soilMoisture: text,
+  hoursSun: text,
+};
+
 const shapes: Record<SnapshotKind, Shape> = {
   nearby: [bidShape],
   locationBids: [bidShape],
@@ -90,16 +105,7 @@ const shapes: Record<SnapshotKind, Shape> = {
     },
   ],
   weather: {
-    current: maybe({
-      location: text,
-      zipCode: text,
-      currentCondition: text,
-      currentTemperature: text,
-      feelsLike: text,
-      windSpeed: text,
-      soilMoisture: text,
-      hoursSun: text,
-    }),
+    current: maybe(currentConditionsShape),
     forecast: [
       {
         forecastedDay: 'string',
@@ -109,6 +115,8 @@ const shapes: Record<SnapshotKind, Shape> = {
       },
     ],
   },
+  homeFutures: [quoteShape],
+  homeWeather: { zipCode: 'string', current: currentConditionsShape },
 };
 
 // Snapshots are a convenience: a storage that fails costs the offer, never the screen, and

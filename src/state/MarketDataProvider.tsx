@@ -76,12 +76,23 @@ export function mergeQuotes(
  */
 export const symbolDictionaryRetryDelays = [2000, 4000, 8000, 16000, 30000];
 
-export function MarketDataProvider({ children }: { children: ReactNode }) {
+type MarketDataProviderProps = {
+  children: ReactNode;
+  /** The waits between the automatic tries; a test of what follows them may shorten them. */
+  retryDelays?: readonly number[];
+};
+
+export function MarketDataProvider({
+  children,
+  retryDelays = symbolDictionaryRetryDelays,
+}: MarketDataProviderProps) {
   const [marketData, setMarketData] = useState<Record<string, Quote>>({});
   const [symbolDictionary, setSymbolDictionary] = useState<Record<string, string>>({});
   const [symbolDictionaryTrying, setSymbolDictionaryTrying] = useState(true);
 
   const retryNowRef = useRef<() => void>(() => {});
+  // Read when a try fails, so a new array from the parent does not start the tries over.
+  const retryDelaysRef = useRef(retryDelays);
   const latestRequests = useLatestRequest();
 
   useEffect(() => {
@@ -115,7 +126,7 @@ export function MarketDataProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         if (!isLatest()) return;
         console.error('error', error);
-        const delay = symbolDictionaryRetryDelays[failures];
+        const delay = retryDelaysRef.current[failures];
         failures += 1;
         if (delay !== undefined) timer = setTimeout(() => void requestSymbols(), delay);
         // Screens stop waiting only when nothing more will come without the user asking.

@@ -61,6 +61,11 @@ export type ProviderOptions = {
    */
   waitForMarketData?: boolean;
   /**
+   * The market-data provider's waits between its automatic tries for the symbol dictionary;
+   * default the app's own. An empty list makes it give up after its first failure.
+   */
+  marketDataRetryDelays?: readonly number[];
+  /**
    * Wait until no location lookup is running before handing over. Default true; a test that
    * holds a lookup started by the screen itself turns it off.
    */
@@ -141,6 +146,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     client,
     appState = 'active',
     waitForMarketData = true,
+    marketDataRetryDelays,
     waitForLocation = true,
     keepStorage = false,
     ...renderOptions
@@ -179,7 +185,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
         <ApolloProvider client={apolloClient}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <LocationServicesProvider appStateVisible={appStateVisible}>
-              <MarketDataProvider>
+              <MarketDataProvider retryDelays={marketDataRetryDelays}>
                 <FavoritesProvider>
                   <Probe />
                   {children}

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatSnapshotTime } from '@/rules/snapshots';
@@ -11,12 +11,16 @@ function lastSeenAt(savedAt: number): string {
   return `Last seen at ${formatSnapshotTime(savedAt, Date.now())}`;
 }
 
-type LastSeenOfferProps = { savedAt: number; onShow: () => void };
+type LastSeenOfferProps = {
+  savedAt: number;
+  onShow: () => void;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** Beneath a screen's failure state: what was last seen here, and when. */
-export function LastSeenOffer({ savedAt, onShow }: LastSeenOfferProps) {
+export function LastSeenOffer({ savedAt, onShow, style }: LastSeenOfferProps) {
   return (
-    <View style={styles.offer}>
+    <View style={[styles.offer, style]}>
       <BodyText style={styles.offerText}>{lastSeenAt(savedAt)}</BodyText>
       <Button mode="outlined" onPress={onShow}>
         Show
@@ -25,15 +29,15 @@ export function LastSeenOffer({ savedAt, onShow }: LastSeenOfferProps) {
   );
 }
 
-type LastSeenBandProps = { savedAt: number; onRefresh: () => void };
+type LastSeenBandProps = { savedAt: number; onRefresh: () => void; style?: StyleProp<ViewStyle> };
 
 /**
  * Above a snapshot, for as long as it is shown: its time, and the way back to the network.
  * It says "not live" so an old price is never read as the market of the moment.
  */
-export function LastSeenBand({ savedAt, onRefresh }: LastSeenBandProps) {
+export function LastSeenBand({ savedAt, onRefresh, style }: LastSeenBandProps) {
   return (
-    <View style={styles.band} accessibilityLiveRegion="polite" role="status">
+    <View style={[styles.band, style]} accessibilityLiveRegion="polite" role="status">
       <BodyText style={styles.bandText}>{`${lastSeenAt(savedAt)}, not live`}</BodyText>
       <Button
         mode="contained"

@@ -7,6 +7,8 @@ import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
+import { settle } from '@/test-utils/wait';
+import { readSnapshot, saveSnapshot } from '@/services/snapshots';
 
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
@@ -358,3 +360,44 @@ test.each([
     expect(pathsTo(server(), routes.news)).toHaveLength(2);
   },
 );
+
+describe('the headlines last seen, in a preview', () => {
+  const subject = 'FUT.AG,FUT.GRN';
+  const keptNews = async () => (await readSnapshot('news', subject))?.data.map((s) => s.headline);
+
+  test.each([
+    ['Home, which keeps its page', true, grainNews],
+    ["a future's details, which keeps none", false, undefined],
+  ])('%s', async (_name, keepsLastSeen, kept) => {
+    await renderWithProviders(
+      <NewsList subject={subject} count={3} isPreview keepsLastSeen={keepsLastSeen} />,
+    );
+    await screen.findByText(grainNews[0]);
+    await settle();
+    expect(await keptNews()).toEqual(kept);
+  });
+
+  test("a failed preview offers the subject's page last seen, shown read-only to its count under the band", async () => {
+    await saveSnapshot('news', subject, stories(1, 2, 3, 4, 5), Date.now() - 60_000);
+    server().faults.set(routes.news, { kind: 'http500' });
+    await renderWithProviders(<NewsList subject={subject} count={3} isPreview />, {
+      keepStorage: true,
+    });
+
+    expect(await screen.findByText('The news could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
+    expect(await screen.findByText(/^Last seen at \d\d:\d\d, not live$/)).toBeOnTheScreen();
+    // The band's Refresh is the one button without a headline.
+    expect(headlines().filter((name) => name !== undefined)).toEqual([
+      'Headline 1',
+      'Headline 2',
+      'Headline 3',
+    ]);
+    expect(screen.queryByText('The news could not be loaded.')).toBeNull();
+
+    server().faults.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(headlines()).toEqual(grainNews));
+    expect(screen.queryByText(/^Last seen at/)).toBeNull();
+  });
+});

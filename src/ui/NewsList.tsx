@@ -54,28 +54,38 @@ export function openStory(url: string | undefined) {
   openInAppBrowser(url).catch((error: unknown) => console.error('error', error));
 }
 
-type NewsListProps = { subject: string; count: number; isPreview?: boolean };
+type NewsListProps = {
+  subject: string;
+  count: number;
+  isPreview?: boolean;
+  /**
+   * A preview whose first page is kept as its subject's copy, as the news screen's always is.
+   * Home's is: it is the general news in small, often the only page of it a phone saw. A
+   * future's is not, as every commodity opened would crowd the general news out of the few
+   * subjects kept.
+   */
+  keepsLastSeen?: boolean;
+};
 
 /** Headlines of a news subject: a fixed block inside a screen, or a whole screen that pages. */
-export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
+export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: NewsListProps) {
   const [stories, setStories] = useState<NewsItem[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Only the whole news screen offers its last first page; a preview inside another screen
-  // stays as it is.
-  // A failed first page also offers to ask again, since the web build has no pull gesture and
-  // an empty list would be the end of it.
+  // A failed first page offers to ask again, since the web build has no pull gesture and an
+  // empty list would be the end of it, and offers the subject's page last seen.
   const [failedSubject, setFailedSubject] = useState<string>();
   const failed = failedSubject === subject;
   const [attempt, setAttempt] = useState(0);
-  const lastSeen = useSnapshot('news', subject, !isPreview && failed && !refreshing);
+  const lastSeen = useSnapshot('news', subject, failed && !refreshing);
   const { save } = lastSeen;
+  const keeps = !isPreview || keepsLastSeen === true;
   const keep = useCallback(
     (page: NewsItem[]) => {
-      if (!isPreview) save(page);
+      if (keeps) save(page);
     },
-    [isPreview, save],
+    [keeps, save],
   );
 
   // Every first page and refresh starts the list over: an answer to a request made before then
@@ -109,7 +119,12 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
 
   const failure =
     failed && stories.length === 0 ? (
-      <TryAgain message="The news could not be loaded." onPress={tryAgain} />
+      <TryAgain
+        message="The news could not be loaded."
+        onPress={tryAgain}
+        lastSeen={lastSeen}
+        style={!isPreview && styles.failure}
+      />
     ) : undefined;
 
   const fetchMoreNews = useCallback(() => {
@@ -164,6 +179,20 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
     [shownStories],
   );
 
+  if (isPreview && lastSeen.shown && snapshotStories) {
+    // A preview asks again as its first page does: it has no pull to show a refresh under.
+    return (
+      <View>
+        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={tryAgain} />
+        <View style={styles.content}>
+          {snapshotStories.slice(0, count).map((story) => (
+            <StoryRow key={String(story.newsID)} story={story} />
+          ))}
+        </View>
+      </View>
+    );
+  }
+
   if (isPreview) {
     return (
       <View style={styles.content}>
@@ -202,7 +231,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       data={stories}
       keyExtractor={(story) => String(story.newsID)}
       renderItem={({ item }) => <StoryRow story={item} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, failure !== null && styles.filled]}
       onEndReached={fetchMoreNews}
       onEndReachedThreshold={0.5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
@@ -210,7 +239,7 @@ export function NewsList({ subject, count, isPreview = false }: NewsListProps) {
       ListFooterComponent={
         loadingMore ? (
           <ActivityIndicator style={styles.moreIndicator} />
-        ) : lastSeen.offered ? (
+        ) : lastSeen.offered && stories.length > 0 ? (
           <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
         ) : undefined
       }
@@ -250,6 +279,9 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   snapshot: { flex: 1 },
   content: { padding: 15 },
+  // A failure in place of the stories stands in the middle of the screen, not at its top.
+  filled: { flexGrow: 1 },
+  failure: { flex: 1 },
   moreIndicator: { margin: 30 },
   row: { flexDirection: 'row', marginBottom: 20 },
   pressed: { opacity: 0.5 },

@@ -45,7 +45,8 @@ export function PriceRoundedContainer({
 }
 
 type CarrouselItemContainerProps = {
-  onSelected: () => void;
+  /** Without it the card is only read: a copy last seen opens nothing. */
+  onSelected?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   accessibilityLabel?: string;
@@ -60,8 +61,9 @@ export function CarrouselItemContainer({
 }: CarrouselItemContainerProps) {
   return (
     <Pressable
-      onPress={() => onSelected()}
-      accessibilityRole="button"
+      onPress={onSelected && (() => onSelected())}
+      disabled={!onSelected}
+      accessibilityRole={onSelected ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={({ pressed }) => [styles.carouselItem, style, pressed && styles.pressed]}
     >

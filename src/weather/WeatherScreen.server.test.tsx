@@ -87,9 +87,7 @@ test.each<FaultKind>(['http500', 'malformedJson', 'noResults', 'drop'])(
     server().faults.set(routes.weather, { kind, count: 2 });
     await renderWeather();
 
-    expect(
-      await screen.findByText('Weather is not available for 60606 right now.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('The weather for 60606 could not be loaded.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Chicago, IL')).toBeOnTheScreen();

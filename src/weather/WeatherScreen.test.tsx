@@ -412,9 +412,7 @@ describe('when the weather cannot be had', () => {
     await whenHeld(current);
     await letGo(current, fault);
 
-    expect(
-      await screen.findByText('Weather is not available for 60606 right now.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('The weather for 60606 could not be loaded.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 

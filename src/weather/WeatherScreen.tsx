@@ -12,8 +12,9 @@ import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
 import type { WeatherStackScreenProps } from '@/routes/types';
-import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
+import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
+import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
 
 import { getRadarMapEndpoint, type RadarPosition } from './radar';
@@ -170,16 +171,14 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
     );
   } else if (answer.kind === 'unavailable') {
     content = (
-      <>
-        <Unavailable
-          message={`Weather is not available for ${request.zipCode} right now.`}
-          onRetry={retry}
-          onChangeZipCode={openDialog}
-        />
-        {lastSeen.offered && (
-          <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
-        )}
-      </>
+      <TryAgain
+        message={`The weather for ${request.zipCode} could not be loaded.`}
+        onPress={retry}
+        lastSeen={lastSeen}
+        style={styles.centred}
+      >
+        <ChangeZipCode onPress={openDialog} />
+      </TryAgain>
     );
   } else {
     content = (
@@ -285,28 +284,23 @@ function ForecastRow({ day }: { day: ForecastDay }) {
   );
 }
 
-type UnavailableProps = {
-  message: string;
-  onRetry?: () => void;
-  onChangeZipCode: () => void;
-};
+type UnavailableProps = { message: string; onChangeZipCode: () => void };
 
-/** Where the weather cannot be had, the user can ask again or pick another zip code. */
-function Unavailable({ message, onRetry, onChangeZipCode }: UnavailableProps) {
+/** Without a zip code there is nothing to ask for: the way on is to pick one. */
+function Unavailable({ message, onChangeZipCode }: UnavailableProps) {
   return (
     <View style={styles.centred}>
       <BodyText style={styles.message}>{message}</BodyText>
-      <View style={styles.actions}>
-        {onRetry && (
-          <Button mode="contained" onPress={onRetry}>
-            Try again
-          </Button>
-        )}
-        <Button mode="outlined" icon="map-marker" onPress={onChangeZipCode}>
-          Change zip code
-        </Button>
-      </View>
+      <ChangeZipCode onPress={onChangeZipCode} />
     </View>
+  );
+}
+
+function ChangeZipCode({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="outlined" icon="map-marker" onPress={onPress}>
+      Change zip code
+    </Button>
   );
 }
 
@@ -336,5 +330,4 @@ const styles = StyleSheet.create({
   temperatureColumn: { flex: 2, textAlign: 'right' },
   radar: { marginTop: 40, height: 300, width: '100%' },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  actions: { gap: 12 },
 });
