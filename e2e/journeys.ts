@@ -256,6 +256,8 @@ export async function assertAppStanding({ page }: Phone) {
  * have arrived, so the images can be looked at beside the screens they stand for.
  */
 export async function saveScreen(page: Page, name: string) {
+  // A start keeps the splash up a moment after the first screen is drawn beneath it.
+  await page.locator('#tillvane-splash').waitFor({ state: 'detached' });
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
