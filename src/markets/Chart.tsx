@@ -336,6 +336,7 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
           {...readOut}
           points={readOutPoints}
           width={width}
+          visibleWidth={Math.min(width, windowWidth)}
           height={chartHeight}
           color={color}
           scale={getChartScale(points, width)}
