@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { BestBidsParams, BidsStackScreenProps } from '@/routes/types';
+import { touchTarget } from '@/ui/accessibility';
 import { palette } from '@/ui/theme';
 
 type ResultsNavigation = BidsStackScreenProps<'SearchResults'>['navigation'];
@@ -35,6 +36,7 @@ export function useBestBidsHeaderButton(
               icon="podium"
               textColor={palette.primary}
               labelStyle={styles.label}
+              contentStyle={styles.content}
               onPress={() => navigation.navigate('BestBids', params)}
             >
               Best bids
@@ -47,4 +49,5 @@ export function useBestBidsHeaderButton(
 
 const styles = StyleSheet.create({
   label: { fontSize: 14 },
+  content: { minHeight: touchTarget },
 });

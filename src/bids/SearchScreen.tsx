@@ -5,6 +5,7 @@ import { Button, Menu } from 'react-native-paper';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { searchDistances } from '@/rules/bids';
 import { SearchBar } from '@/ui/SearchBar';
+import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
@@ -55,6 +56,7 @@ export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Searc
         disabled={loading}
         onPress={fillFromLocation}
         style={styles.locationButton}
+        contentStyle={styles.buttonContent}
       >
         Use my location
       </Button>
@@ -119,6 +121,7 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   label: { fontSize: 14, marginBottom: 10 },
   locationButton: { marginBottom: 20 },
+  buttonContent: { minHeight: touchTarget },
   distanceLabel: { marginTop: 20 },
   picker: {
     flexDirection: 'row',

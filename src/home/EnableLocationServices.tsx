@@ -6,6 +6,7 @@ import {
   openAppSettings,
   requestForegroundPermission,
 } from '@/platform/location';
+import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
@@ -46,6 +47,7 @@ export function EnableLocationServices() {
           icon="map-marker"
           onPress={() => void askForPermission()}
           labelStyle={styles.buttonLabel}
+          contentStyle={styles.buttonContent}
         >
           Continue
         </Button>
@@ -61,4 +63,5 @@ const styles = StyleSheet.create({
   pin: { marginVertical: 4 },
   message: { fontSize: 16 },
   buttonLabel: { fontFamily: fontFaces.bold },
+  buttonContent: { minHeight: touchTarget },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
@@ -12,9 +12,10 @@ import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
 import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
 import type { WeatherStackScreenProps } from '@/routes/types';
+import { ChipButton } from '@/ui/ChipButton';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { palette } from '@/ui/theme';
 
 import { getRadarMapEndpoint, type RadarPosition } from './radar';
 import { ZipCodeDialog } from './ZipCodeDialog';
@@ -218,17 +219,13 @@ function Weather({ current, forecast, radarUri, radarKey, onChangeZipCode }: Wea
         <TitleText role="heading" style={styles.place}>
           {current?.location ?? ''}
         </TitleText>
-        <Chip
-          mode="outlined"
-          icon={() => (
-            <MaterialCommunityIcons name="map-marker" size={15} color={palette.primary} />
-          )}
+        <ChipButton
+          icon={<MaterialCommunityIcons name="map-marker" size={15} color={palette.primary} />}
+          label={zipCode}
+          bold
           onPress={onChangeZipCode}
-          accessibilityLabel={`Change zip code ${zipCode}`.trim()}
-          textStyle={styles.chipText}
-        >
-          {zipCode}
-        </Chip>
+          aria-label={`Change zip code ${zipCode}`.trim()}
+        />
       </View>
 
       <View style={styles.current}>
@@ -322,7 +319,6 @@ const styles = StyleSheet.create({
   column: { paddingVertical: 20, paddingHorizontal: 20, backgroundColor: palette.white },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   place: { flex: 1, flexWrap: 'wrap' },
-  chipText: { fontFamily: fontFaces.bold, fontSize: 15 },
   current: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 15 },
   currentText: { flex: 1 },
   large: { fontSize: 22 },
