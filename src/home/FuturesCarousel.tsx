@@ -144,11 +144,15 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
       style={{ width }}
       accessibilityLabel={quote.name}
     >
+      {/* A card is a third of the window: on a 320-wide phone "KC HRW Wheat" and "September
+          2026" take two lines rather than losing their ends. */}
       <Card.Title
         title={quote.name}
         subtitle={`${quote.month} ${quote.year}`}
         titleStyle={styles.title}
         subtitleStyle={styles.subtitle}
+        titleNumberOfLines={2}
+        subtitleNumberOfLines={2}
       />
       <Card.Content style={styles.content}>
         <MediumText style={styles.price}>{formatPrice(quote.lastPrice, quote.unitCode)}</MediumText>

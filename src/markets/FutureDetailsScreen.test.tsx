@@ -24,6 +24,7 @@ import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
 import {
+  expirationTitleSize,
   FutureDetailsScreen,
   getExpirationSymbols,
   getExpirationsQuery,
@@ -530,6 +531,21 @@ describe('a finger held on the chart reads a point into the header', () => {
     expect(screen.queryByText('09:45am')).toBeNull();
     expect(marks()).toEqual([]);
     expect(screen.getAllByText('440-6')).toHaveLength(3);
+  });
+});
+
+describe('expirationTitleSize', () => {
+  // Cards are a third of the window (its width over 2.8); the title keeps Paper's 20 where it fits.
+  test.each<[string, string, number, number]>([
+    ['a 390-wide phone keeps the full size', 'Mar 2026', 390 / 2.8, 20],
+    ['a wide phone never goes above it', 'Mar 2026', 1024 / 2.8, 20],
+    ['a 320-wide phone shrinks the title to fit', 'Mar 2026', 320 / 2.8, 17],
+    ['a 360-wide phone shrinks it a little', 'Sep 2027', 360 / 2.8, 19],
+    ['a shorter title fits at a larger size', 'Mar 26', 320 / 2.8, 20],
+    ['a window narrower than any phone stops at 12', 'Mar 2026', 200 / 2.8, 12],
+    ['an empty title keeps the full size', '', 320 / 2.8, 20],
+  ])('%s', (_case, title, cardWidth, size) => {
+    expect(expirationTitleSize(title, cardWidth)).toBe(size);
   });
 });
 
