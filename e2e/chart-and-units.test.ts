@@ -306,10 +306,11 @@ test(
     );
     await saveScreen(page, 'chart-reading-right-edge');
     await touch(cdp, 'touchEnd');
-    // The newest close is the last price itself: the reading is over once its time has gone.
+    // The newest close is the last price itself: the reading is over once its time has gone
+    // from the header.
     await until(
-      async () => (await reader(page).getAttribute('aria-valuetext')) === 'Not reading',
-      'the finger lifted',
+      async () => (await shown(page, '03/11/2026').count()) === 0,
+      "the reading's time gone once the finger lifted",
     );
     await assertLastPrice(page, '1084-4', ['03/11/2026']);
 
