@@ -12,6 +12,7 @@ import {
   type Phone,
 } from './harness';
 import {
+  backButton,
   headerTitle,
   saveScreen,
   searchFromHome,
@@ -51,6 +52,13 @@ type Screen = {
   documentTitle?: string;
   /** What the screen shows once its data is in. */
   shows: (page: Page) => Promise<unknown>;
+  /**
+   * Where the browser's Back leads from the screen, one address a step, down to Home: first to
+   * the screen the header's arrow leads to, when it has one.
+   */
+  backTo: string[];
+  /** A tab's first screen has no arrow in its header: Back there is the browser's alone. */
+  firstOfItsTab?: true;
 };
 
 const amesPoint = `latitude=${amesGrain.from.latitude}&longitude=${amesGrain.from.longitude}`;
@@ -61,24 +69,29 @@ const screens: Screen[] = [
     tab: 'Markets',
     title: 'Markets',
     shows: (page) => page.getByRole('button', { name: /^Corn, / }).waitFor(),
+    backTo: ['/'],
+    firstOfItsTab: true,
   },
   {
     address: '/markets/ZS',
     tab: 'Markets',
     title: 'Soybeans',
     shows: (page) => quoteHeader(page, 'March 2026').waitFor(),
+    backTo: ['/markets', '/'],
   },
   {
     address: '/markets/ZSK26',
     tab: 'Markets',
     title: 'Soybeans',
     shows: (page) => quoteHeader(page, 'May 2026').waitFor(),
+    backTo: ['/markets', '/'],
   },
   {
     address: '/home/futures/ZCH26',
     tab: 'Home',
     title: 'Corn',
     shows: (page) => quoteHeader(page, 'March 2026').waitFor(),
+    backTo: ['/'],
   },
   {
     address: '/markets/news?title=Soybeans%20News&code=FUT.GRN.SYBN',
@@ -97,6 +110,7 @@ const screens: Screen[] = [
         .first()
         .waitFor();
     },
+    backTo: ['/markets', '/'],
   },
   {
     address: '/news',
@@ -104,6 +118,8 @@ const screens: Screen[] = [
     title: 'News',
     shows: (page) =>
       page.getByRole('button', { name: generalHeadlines[0], exact: true }).first().waitFor(),
+    backTo: ['/'],
+    firstOfItsTab: true,
   },
   {
     address: '/bids?zipCode=50010',
@@ -114,6 +130,8 @@ const screens: Screen[] = [
       await zipCodeField(page).waitFor();
       await until(async () => (await zipCodeField(page).inputValue()) === '50010', '50010 filled');
     },
+    backTo: ['/'],
+    firstOfItsTab: true,
   },
   {
     address: '/bids/favorites',
@@ -121,12 +139,15 @@ const screens: Screen[] = [
     title: 'Cash Bids',
     documentTitle: 'Favorites',
     shows: (page) => waitForTabShown(page, 'Favorites'),
+    backTo: ['/bids', '/'],
+    firstOfItsTab: true,
   },
   {
     address: '/bids/near/50010?miles=50',
     tab: 'Cash Bids',
     title: 'Bids for 50010',
     shows: (page) => shown(page, amesGrain.company).first().waitFor(),
+    backTo: ['/bids', '/'],
   },
   {
     address: `/bids/best/50010?miles=50&${amesPoint}`,
@@ -137,24 +158,29 @@ const screens: Screen[] = [
         .getByRole('button', { name: new RegExp(amesGrain.name) })
         .first()
         .waitFor(),
+    backTo: ['/bids/near/50010?miles=50', '/bids', '/'],
   },
   {
     address: `/bids/location/${amesGrain.id}`,
     tab: 'Cash Bids',
     title: 'Location Bids',
     shows: (page) => shown(page, amesGrain.company).first().waitFor(),
+    backTo: ['/bids', '/'],
   },
   {
     address: `/home/location/${chicagoElevator.id}`,
     tab: 'Home',
     title: 'Location Bids',
     shows: (page) => shown(page, chicagoElevator.company).first().waitFor(),
+    backTo: ['/'],
   },
   {
     address: '/weather/50010',
     tab: 'Weather',
     title: 'Weather',
     shows: (page) => shown(page, 'Ames, IA').waitFor(),
+    backTo: ['/'],
+    firstOfItsTab: true,
   },
 ];
 
@@ -167,7 +193,7 @@ async function assertScreen(page: Page, screen: Screen) {
 
 for (const screen of screens) {
   test(
-    `${screen.address} pasted opens its screen, a reload keeps it, and Back goes to Home`,
+    `${screen.address} pasted opens its screen, a reload keeps it, and Back leads where the header's arrow does, then Home`,
     journey,
     async (t) => {
       const { page } = await openPhone(t, stack.current);
@@ -179,10 +205,22 @@ for (const screen of screens) {
       await assertScreen(page, screen);
       await assertAt(page, screen.address);
 
-      await page.goBack();
+      for (const to of screen.backTo) {
+        await page.goBack();
+        await assertAt(page, to);
+      }
       await homeHeader(page).waitFor();
-      await assertAt(page, '/');
       assert.equal(await page.title(), 'Tillvane');
+
+      // Opened again, the header's own arrow leads to the first of those steps.
+      await page.goto(new URL(screen.address, stack.current.appUrl).href);
+      await assertScreen(page, screen);
+      if (screen.firstOfItsTab) {
+        assert.equal(await backButton(page).count(), 0);
+      } else {
+        await backButton(page).click();
+        await assertAt(page, screen.backTo[0] ?? '/');
+      }
     },
   );
 }

@@ -386,3 +386,68 @@ for (const [width, height] of [
     },
   );
 }
+
+/** The distances of the location tables drawn, top to bottom, in miles. */
+async function distancesShown(page: Page): Promise<number[]> {
+  const lines = await shown(page, / - [\d.]+ miles away$/).allInnerTexts();
+  return lines.map((line) => Number(/ - ([\d.]+) miles away$/.exec(line)?.[1]));
+}
+
+const ascending = (miles: number[]) => miles.every((m, i) => i === 0 || miles[i - 1] <= m);
+
+test(
+  '"Nearest first" lists the nearest buyer at the top, keeps the order through a further page and holds it at the next start',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current);
+    const { page, wire } = phone;
+    await openApp(page, stack.current.appUrl);
+    await zipCodeField(page).fill('60606');
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await anyLocation(page).waitFor();
+    const nearestFirst = page.getByRole('switch', { name: 'Nearest first' });
+    assert.equal(await nearestFirst.getAttribute('aria-checked'), 'false');
+    // By location id, the seed's first screen starts 22.76 miles out, far from the nearest.
+    assert.equal(await anyLocation(page).innerText(), 'Hammond Elevator - 22.76 miles away');
+    assert.ok(!ascending(await distancesShown(page)), 'the tables already stood by distance');
+
+    await nearestFirst.click();
+    await until(
+      async () => (await anyLocation(page).innerText()) === nearest60606,
+      `${nearest60606} at the top`,
+    );
+    assert.equal(await nearestFirst.getAttribute('aria-checked'), 'true');
+    const [, second] = await shown(page, / - [\d.]+ miles away$/).allInnerTexts();
+    assert.equal(second, next60606);
+    assert.ok(ascending(await distancesShown(page)), 'the tables do not stand by distance');
+    await saveScreen(page, 'nearby-nearest-first');
+
+    // Further pages still come by scrolling, and join the order.
+    await scrollUntil(
+      page,
+      async () => (await wire.graphql(operations.cashBidsNearby)).length >= 2,
+      'a second page',
+    );
+    const [, next] = await wire.graphql(operations.cashBidsNearby);
+    await next.answer();
+    await page.mouse.wheel(0, 2_000);
+    let miles: number[] = [];
+    await until(
+      async () => (miles = await distancesShown(page)).length > 0 && ascending(miles),
+      () => `the tables by distance after the second page, saw ${miles.join(', ')}`,
+    );
+
+    const { page: again } = await phone.newPage();
+    await openApp(again, stack.current.appUrl);
+    await zipCodeField(again).fill('60606');
+    await again.getByRole('button', { name: 'Go', exact: true }).click();
+    await until(
+      async () => (await anyLocation(again).innerText()) === nearest60606,
+      `${nearest60606} at the top at the next start`,
+    );
+    assert.equal(
+      await again.getByRole('switch', { name: 'Nearest first' }).getAttribute('aria-checked'),
+      'true',
+    );
+  },
+);

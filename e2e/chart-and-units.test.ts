@@ -259,3 +259,69 @@ test(
     await saveScreen(page, 'chart-reading-320');
   },
 );
+
+test(
+  "a finger set down at the screen's left edge reads the year's line to its newest point, dot whole, and the screen stays",
+  journey,
+  async (t) => {
+    const { page, cdp } = await openChicagoPhone(t);
+    await tab(page, 'Markets').click();
+    await page.getByRole('button', { name: /^Soybeans, / }).click();
+    await headerTitle(page, 'Soybeans').waitFor();
+    await page.getByRole('button', { name: '1Y', exact: true }).click();
+    await chartLine(page);
+    const details = page.url();
+    // Chromium's swipe Back arrives as a move through the browser's history.
+    await page.evaluate(() => {
+      const counted = window as unknown as { historyMoves: number };
+      counted.historyMoves = 0;
+      window.addEventListener('popstate', () => (counted.historyMoves += 1));
+    });
+
+    const box = await reader(page).boundingBox();
+    assert.ok(box, 'the chart reader has no box');
+    const width = page.viewportSize()?.width ?? 0;
+    const y = box.y + box.height / 2;
+    const newest = Number(await reader(page).getAttribute('aria-valuemax'));
+    await touch(cdp, 'touchStart', { x: 2, y });
+    await until(
+      async () => Number(await reader(page).getAttribute('aria-valuenow')) <= 2,
+      'a reading of the oldest points',
+    );
+    for (let x = 20; x < width; x += 40) await touch(cdp, 'touchMove', { x, y });
+    await touch(cdp, 'touchMove', { x: width - 0.25, y });
+    await until(
+      async () => Number(await reader(page).getAttribute('aria-valuenow')) === newest,
+      'the newest point read at the right edge',
+    );
+    await waitForHeaderPrice(page, soybeanContract, '1084-4');
+    await shown(page, '03/11/2026').waitFor();
+    assert.equal(await reader(page).getAttribute('aria-valuetext'), '1084-4, 03/11/2026');
+    // The rule and the dot, inside the reader: the dot stands whole within the screen.
+    const dot = await reader(page).locator(':scope > div').nth(1).boundingBox();
+    assert.ok(dot, 'no dot on the line');
+    assert.ok(
+      dot.x >= 0 && dot.x + dot.width <= width,
+      `the dot runs ${dot.x} to ${dot.x + dot.width}`,
+    );
+    await saveScreen(page, 'chart-reading-right-edge');
+    await touch(cdp, 'touchEnd');
+    // The newest close is the last price itself: the reading is over once its time has gone
+    // from the header.
+    await until(
+      async () => (await shown(page, '03/11/2026').count()) === 0,
+      "the reading's time gone once the finger lifted",
+    );
+    await assertLastPrice(page, '1084-4', ['03/11/2026']);
+
+    // Whatever the browser made of the drag has been handled by the time the next press is.
+    await page.getByRole('button', { name: '1D', exact: true }).click();
+    await chartLine(page);
+    assert.equal(page.url(), details);
+    await headerTitle(page, 'Soybeans').waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { historyMoves: number }).historyMoves),
+      0,
+    );
+  },
+);

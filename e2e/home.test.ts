@@ -103,8 +103,9 @@ test(
       page,
       /Quotes are delayed, as of 3\/11\/2026, 9:5\d:\d\d\sAM CST or prior\. Information is provided/,
     ).waitFor();
-    await shown(page, /^Runtime version:/).waitFor();
-    await shown(page, /^Update ID:/).waitFor();
+    // A web build has no over-the-air update: it says what it is, with the runtime it carries.
+    await shown(page, 'Runtime version: 1.0.0').waitFor();
+    await shown(page, 'Update ID: web build').waitFor();
 
     await saveScreen(page, 'home');
     await assertAccessible(page);
@@ -178,5 +179,38 @@ test(
     }
     // The indicator held the cards' place: what lies below did not move when they came.
     assert.equal(await newsTop(), newsTopWhileWaiting);
+  },
+);
+
+test(
+  'a use of every tab, the chart, the bid search and its dialogs logs no warning of a missing native driver',
+  journey,
+  async (t) => {
+    const { page, consoleLines } = await openPhone(t, stack.current, { position: chicagoPosition });
+    await openApp(page, stack.current.appUrl);
+    await page.getByRole('button', { name: 'Corn', exact: true }).click();
+    await headerTitle(page, 'Corn').waitFor();
+    await page.getByRole('button', { name: '1W', exact: true }).click();
+    await page.getByRole('img', { name: 'Price chart' }).waitFor();
+    await tab(page, 'Markets').click();
+    await headerTitle(page, 'Markets').waitFor();
+    await tab(page, 'Cash Bids').click();
+    await page.getByRole('button', { name: /^Distance, / }).click();
+    await page.getByRole('menuitem').filter({ hasText: '25 Miles' }).click();
+    await page.getByRole('button', { name: 'Distance, 25 Miles' }).waitFor();
+    await tab(page, 'Favorites').click();
+    await tab(page, 'News').click();
+    await headerTitle(page, 'News').waitFor();
+    await tab(page, 'Weather').click();
+    await page.getByRole('button', { name: /^Change zip code / }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await tab(page, 'Home').click();
+    await until(async () => (await indicators(page).count()) === 0, 'every indicator ended');
+
+    assert.deepEqual(
+      consoleLines.filter((line) => line.includes('useNativeDriver')),
+      [],
+      'the native driver asked for where there is none',
+    );
   },
 );

@@ -326,3 +326,42 @@ export function textsOffScreen(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/**
+ * The texts on the screen in front (and in rows that scroll sideways, whether in view or not)
+ * that are cut: ended with an ellipsis or clipped by their box, sideways or below, each as a line
+ * that says how. The news headlines are cut at two lines by design and are left out: a row whose
+ * button is named by the whole headline and which holds the story's picture.
+ */
+export function textsCut(page: Page): Promise<string[]> {
+  // No named helpers inside: the page runs this function's text, without the module around it.
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      const box = element.getBoundingClientRect();
+      if (!ownText || box.width === 0 || box.height === 0) continue;
+      const text = element.textContent ?? '';
+      const row = element.closest('[role="button"]');
+      if (row?.getAttribute('aria-label') === text && row.querySelector('img')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      if (element.scrollWidth > element.clientWidth + 0.5) {
+        faults.push(`"${text}" is cut sideways: ${element.scrollWidth} in ${element.clientWidth}`);
+      } else if (element.scrollHeight > element.clientHeight + 0.5) {
+        faults.push(`"${text}" is cut below: ${element.scrollHeight} in ${element.clientHeight}`);
+      } else if (
+        // A line that wraps may end in a blank drawn past the box, a third of an em at most.
+        drawn.width >
+        box.width + parseFloat(getComputedStyle(element).fontSize) / 3
+      ) {
+        faults.push(`"${text}" runs out of its box: ${drawn.width} in ${box.width}`);
+      }
+    }
+    return faults;
+  });
+}

@@ -220,3 +220,37 @@ test(
     assert.equal(await radarFrame(page).count(), 0);
   },
 );
+
+test(
+  'a zip code chosen on the Weather tab is where the tab opens at the next start, without asking for 60606 first',
+  journey,
+  async (t) => {
+    const phone = await openPhone(t, stack.current);
+    const { page } = phone;
+    await openApp(page, stack.current.appUrl);
+    await tab(page, 'Weather').click();
+    await assertWeatherShown(phone, '60606');
+    await chip(page, '60606').click();
+    await page.getByRole('textbox', { name: 'Zip code' }).pressSequentially('50010');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await assertWeatherShown(phone, '50010');
+
+    // The app started again on the same phone, at its start rather than at the tab's address.
+    await page.close();
+    const { page: again } = await phone.newPage();
+    const asked = new Map<string, number>();
+    again.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === routes.weather) {
+        const zipCode = url.searchParams.get('zipCode') ?? '';
+        asked.set(zipCode, (asked.get(zipCode) ?? 0) + 1);
+      }
+    });
+    await openApp(again, stack.current.appUrl);
+    await tab(again, 'Weather').click();
+    await assertWeatherShown({ ...phone, page: again }, '50010');
+    assert.equal(asked.get('60606') ?? 0, 0, 'the tab asked for 60606 on its way to 50010');
+    assert.equal(asked.get('50010'), 2, 'the current conditions and the forecast of 50010');
+    await saveScreen(again, 'weather-kept-zip-code');
+  },
+);

@@ -1,3 +1,4 @@
+import { keepAnimationsOffTheNativeDriver } from '@/platform/animations';
 import { holdSplash } from '@/platform/splashScreen';
 import { setupRelativeTime } from '@/rules/relativeTime';
 
@@ -7,3 +8,6 @@ import { setupRelativeTime } from '@/rules/relativeTime';
 holdSplash().catch(() => undefined);
 
 setupRelativeTime();
+
+// Before any screen starts an animation.
+keepAnimationsOffTheNativeDriver();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { BestBidsParams, BidsStackScreenProps } from '@/routes/types';
+import { touchTarget } from '@/ui/accessibility';
 import { palette } from '@/ui/theme';
 
 import { startRankingFromResults } from './rankingList';
@@ -40,6 +41,7 @@ export function useBestBidsHeaderButton(
               icon="podium"
               textColor={palette.primary}
               labelStyle={styles.label}
+              contentStyle={styles.content}
               onPress={() => {
                 startRankingFromResults(client, params);
                 navigation.navigate('BestBids', params);
@@ -55,4 +57,5 @@ export function useBestBidsHeaderButton(
 
 const styles = StyleSheet.create({
   label: { fontSize: 14 },
+  content: { minHeight: touchTarget },
 });

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList, Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 
 import { truckingCostStorageKey } from '@/state/FavoritesProvider';
 import { withDevServer } from '@/test-utils/devServer';
@@ -333,6 +333,35 @@ describe('from the nearby results', () => {
     ]) {
       expect(row.getByText(text)).toBeOnTheScreen();
     }
+  });
+});
+
+describe('on a phone too short for the chips and two rows', () => {
+  const tall = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const short = { width: 320, height: 568, scale: 2, fontScale: 1 };
+  beforeEach(() => {
+    respond = () => cashBidsAnswer(fewBids, { hasNextPage: false });
+    Dimensions.set({ window: short, screen: short });
+  });
+  afterEach(() => Dimensions.set(tall));
+
+  test('the choices stand folded in one line; "Change" opens the chips and "Done" folds them again with the choice kept', async () => {
+    await renderStack('results');
+    await openBestBidsFromResults();
+
+    expect(screen.getByText('Soybeans · Nearest delivery')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(screen.getByLabelText('Trucking cost ($/bu per loaded mile)')).toBeOnTheScreen();
+    expect(rankedRows()).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change commodity or delivery' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'SRW Wheat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Mar 2026' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+
+    expect(screen.getByText('SRW Wheat · Mar 2026')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(rankedRows()).toEqual(['1. River Grain 5.10', '2. Near Co-op 5.00']);
   });
 });
 

@@ -1,8 +1,8 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import {
   bidsWithinRadius,
@@ -20,6 +20,7 @@ import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
 import type { NearbyCashBid } from '@/services/backend/records';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { useTruckingCost } from '@/state/FavoritesProvider';
+import { touchTarget } from '@/ui/accessibility';
 import { LoadingView } from '@/ui/LoadingView';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
@@ -42,9 +43,20 @@ const furtherPagesBound = 3;
 
 const nearestKey = 'nearest';
 
+/**
+ * Below this window height the chips of both choices, unfolded, would leave no ranked row above
+ * the fold (a 320x568 phone showed none), so they start folded into one line that names the
+ * choice. Decided once, when the screen opens: a keyboard that shrinks the window while the
+ * grower types a cost must not fold the chips away under them.
+ */
+export const foldedChoicesBelowHeight = 700;
+
 export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'BestBids'>) {
   const { latitude, longitude, distance } = route.params;
   const { truckingCost } = useTruckingCost();
+  const { height: windowHeight } = useWindowDimensions();
+  const [foldable] = useState(() => windowHeight < foldedChoicesBelowHeight);
+  const [folded, setFolded] = useState(foldable);
 
   // The results' own search, in a list of its own: Apollo answers it from the copy of the
   // results' pages that "Best bids" made (or, opened from an address, from the backend), and the
@@ -121,7 +133,18 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   const controls = (
     <View style={styles.controls}>
       <TruckingCostField />
-      {commodityChoices.length > 0 && (
+      {commodityChoices.length > 0 && folded && (
+        <ChoicesSummary
+          summary={[
+            commodityChoices.find((choice) => choice.key === commodityId)?.label,
+            deliveryChoices.find((choice) => choice.key === (deliveryMonth ?? nearestKey))?.label,
+          ]
+            .filter(Boolean)
+            .join(' · ')}
+          onChange={() => setFolded(false)}
+        />
+      )}
+      {commodityChoices.length > 0 && !folded && (
         <>
           <ChoiceChips
             label="Commodity"
@@ -135,6 +158,17 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
             chosen={deliveryMonth ?? nearestKey}
             onChoose={setChosenDelivery}
           />
+          {foldable && (
+            <Button
+              mode="text"
+              uppercase={false}
+              onPress={() => setFolded(true)}
+              style={styles.done}
+              contentStyle={styles.buttonContent}
+            >
+              Done
+            </Button>
+          )}
         </>
       )}
       <View style={styles.baseRow}>
@@ -167,8 +201,32 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   );
 }
 
+/** The chosen commodity and delivery on one line, where the chips stand folded. */
+function ChoicesSummary({ summary, onChange }: { summary: string; onChange: () => void }) {
+  return (
+    <View style={styles.summaryRow}>
+      <BodyText style={styles.summary}>{summary}</BodyText>
+      <Button
+        mode="outlined"
+        uppercase={false}
+        onPress={onChange}
+        accessibilityLabel="Change commodity or delivery"
+        style={styles.change}
+        contentStyle={styles.buttonContent}
+      >
+        Change
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: palette.white },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  summary: { flex: 1, fontSize: 15, color: palette.black },
+  change: { borderColor: palette.darkGray },
+  done: { alignSelf: 'flex-end' },
+  buttonContent: { minHeight: touchTarget },
   content: { padding: 10, paddingBottom: 80 },
   controls: { marginBottom: 8 },
   baseRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { ChipButton } from '@/ui/ChipButton';
+import { TitleText } from '@/ui/text';
 
 export type Choice = { key: string; label: string };
 
@@ -26,17 +26,14 @@ export function ChoiceChips({ label, choices, chosen, onChoose }: ChoiceChipsPro
         {choices.map((choice) => {
           const on = choice.key === chosen;
           return (
-            <Pressable
+            <ChipButton
               key={choice.key}
               role="radio"
               aria-checked={on}
-              aria-label={choice.label}
-              hitSlop={4}
+              label={choice.label}
+              on={on}
               onPress={() => onChoose(choice.key)}
-              style={({ pressed }) => [styles.chip, on && styles.chipOn, pressed && styles.pressed]}
-            >
-              <BodyText style={[styles.chipText, on && styles.chipTextOn]}>{choice.label}</BodyText>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -46,18 +43,7 @@ export function ChoiceChips({ label, choices, chosen, onChoose }: ChoiceChipsPro
 
 const styles = StyleSheet.create({
   group: { marginTop: 12 },
-  label: { fontSize: 14, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: palette.darkGray,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    backgroundColor: palette.white,
-  },
-  chipOn: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipText: { fontSize: 14, color: palette.black },
-  chipTextOn: { color: palette.white },
-  pressed: { opacity: 0.6 },
+  label: { fontSize: 14, marginBottom: 2 },
+  // Each chip's touch target already stands clear of the next row's.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openDirections } from '@/platform/directions';
 import { hasMapPosition, type MapPosition } from '@/rules/directions';
+import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
@@ -28,23 +29,24 @@ export function DirectionsButton({ position, locationName, companyName }: Direct
     <Pressable
       role="button"
       aria-label={`Directions to ${locationName}`}
-      hitSlop={8}
       onPress={open}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <Ionicons name="navigate-outline" size={16} color={palette.white} aria-hidden />
-      <BodyText style={styles.text}>Directions</BodyText>
+      {/* The outlined pill is the look; the press takes the whole target around it. */}
+      <View style={styles.button}>
+        <Ionicons name="navigate-outline" size={16} color={palette.white} aria-hidden />
+        <BodyText style={styles.text}>Directions</BodyText>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { alignSelf: 'flex-start', minHeight: touchTarget, justifyContent: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 4,
-    marginTop: 6,
     paddingVertical: 2,
     paddingHorizontal: 8,
     borderWidth: 1,

@@ -10,7 +10,7 @@ import {
   isWritablePrice,
 } from '@/rules/format';
 import type { CashBid } from '@/services/backend/records';
-import { toggleState } from '@/ui/accessibility';
+import { toggleState, touchTarget } from '@/ui/accessibility';
 import { PriceRoundedContainer } from '@/ui/containers';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText, TitleText } from '@/ui/text';
@@ -143,8 +143,8 @@ export const LocationTable = memo(function LocationTable({
               isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
             }
             {...toggleState(isFavorite)}
-            hitSlop={8}
             onPress={toggleFavorite}
+            style={styles.star}
           >
             <Ionicons
               name={isFavorite ? 'star-sharp' : 'star-outline'}
@@ -219,6 +219,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   headerNames: { flex: 1 },
+  star: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   company: { color: palette.white },
   locationName: { color: palette.white },
   section: { marginTop: 10 },

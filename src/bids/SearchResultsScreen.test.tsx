@@ -136,6 +136,76 @@ test('bids of three locations give three tables; two commodities give two sectio
   expect(screen.getAllByText('Soybeans')).toHaveLength(1);
 });
 
+describe('"Nearest first"', () => {
+  const threeLocations = () =>
+    cashBidsAnswer(
+      [
+        wireBid({ id: 'a1', location: locations.ames, commodity: corn }),
+        wireBid({ id: 'b1', location: locations.boone, commodity: corn }),
+        wireBid({ id: 'c1', location: locations.nevada, commodity: corn }),
+      ],
+      { hasNextPage: false },
+    );
+  const nearestFirst = () => screen.getByRole('switch', { name: 'Nearest first' });
+
+  test('lists the locations by distance once chosen, by id until then, and keeps the choice for the next search', async () => {
+    respond = threeLocations;
+    const first = await renderResults();
+    await screen.findByText('Nevada - 0.50 miles away');
+    expect(listedGroups()).toEqual(['11', '12', '13']);
+    expect(nearestFirst()).not.toBeChecked();
+
+    fireEvent.press(nearestFirst());
+    expect(listedGroups()).toEqual(['13', '11', '12']);
+    expect(nearestFirst()).toBeChecked();
+    await settle();
+    expect(await AsyncStorage.getItem('nearbyOrder')).toBe('"nearestFirst"');
+    await first.unmountAsync();
+
+    await renderResults('50010', 50, true);
+    await screen.findByText('Nevada - 0.50 miles away');
+    expect(listedGroups()).toEqual(['13', '11', '12']);
+    expect(nearestFirst()).toBeChecked();
+
+    fireEvent.press(nearestFirst());
+    expect(listedGroups()).toEqual(['11', '12', '13']);
+    await settle();
+    expect(await AsyncStorage.getItem('nearbyOrder')).toBe('"byLocation"');
+  });
+
+  test('a further page takes its place by distance among the locations held', async () => {
+    await AsyncStorage.setItem('nearbyOrder', '"nearestFirst"');
+    respond = ({ variables }) =>
+      variables.cursor
+        ? cashBidsAnswer([wireBid({ id: 'c1', location: locations.nevada })], {
+            endCursor: 'p2',
+            hasNextPage: false,
+          })
+        : cashBidsAnswer(
+            [
+              wireBid({ id: 'b1', location: locations.boone }),
+              wireBid({ id: 'a1', location: locations.ames }),
+            ],
+            { endCursor: 'p1', hasNextPage: true },
+          );
+    await renderResults('60606', 50, true);
+    await screen.findByText('Ames - 3.14 miles away');
+    expect(listedGroups()).toEqual(['11', '12']);
+
+    reachEndOfList('Boone - 12.00 miles away');
+    await screen.findByText('Nevada - 0.50 miles away');
+
+    expect(listedGroups()).toEqual(['13', '11', '12']);
+  });
+
+  test('no switch where there is no location to order', async () => {
+    respond = () => cashBidsAnswer([], { hasNextPage: false });
+    await renderResults();
+    await screen.findByText('No bids found');
+    expect(screen.queryByRole('switch', { name: 'Nearest first' })).toBeNull();
+  });
+});
+
 test('a location whose bids continue on the second page stays one table', async () => {
   let releaseSecondPage = () => {};
   respond = ({ variables }) => {

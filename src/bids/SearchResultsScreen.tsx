@@ -1,19 +1,23 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
 import { useNextPage } from '@/hooks/useNextPage';
+import { useStoredChoice } from '@/hooks/useStoredChoice';
 import { geocodeAddress } from '@/platform/location';
 import { distinctById, groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
+import { defaultNearbyOrder, isNearbyOrder, orderLocationGroups } from '@/rules/nearbyOrder';
 import { recordsPerPage } from '@/services/backend/checks';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
+import { storedChoiceKeys } from '@/services/storedChoices';
 import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
+import { ChipButton } from '@/ui/ChipButton';
 import { BodyText } from '@/ui/text';
 import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
@@ -109,6 +113,13 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     setDrawn({ connection, bids, groups });
   }
 
+  const order = useStoredChoice(storedChoiceKeys.nearbyOrder, isNearbyOrder, defaultNearbyOrder);
+  const nearestFirst = order.value === 'nearestFirst';
+  const shownGroups = useMemo(
+    () => orderLocationGroups(groups, order.value),
+    [groups, order.value],
+  );
+
   // The first page's bids are the first hundred the query asks for; however many locations
   // they name, no more than a page of tables is drawn at once.
   const firstPageTables = useMemo(
@@ -165,7 +176,8 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     refetch().catch((failure: unknown) => console.error('error', failure));
   };
 
-  if (waiting) {
+  // The grower's order is read before the first table is drawn, so the list never jumps.
+  if (waiting || !order.read) {
     return <LoadingView size="large" color={palette.primary} />;
   }
 
@@ -191,9 +203,22 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   return (
     <FlatList
       style={styles.list}
-      data={groups}
+      data={shownGroups}
       keyExtractor={(group) => group.id}
       renderItem={({ item }) => <LocationTable location={item} />}
+      ListHeaderComponent={
+        groups.length > 0 ? (
+          <View style={styles.orderRow}>
+            <ChipButton
+              role="switch"
+              aria-checked={nearestFirst}
+              label="Nearest first"
+              on={nearestFirst}
+              onPress={() => order.choose(nearestFirst ? 'byLocation' : 'nearestFirst')}
+            />
+          </View>
+        ) : undefined
+      }
       ListFooterComponent={
         networkStatus === NetworkStatus.fetchMore ? (
           <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
@@ -212,9 +237,10 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
       // A location's table is about a phone screen tall. The first page's tables are all drawn
-      // at once (React Native keeps them mounted), as the list is read from the top and lists
-      // locations by id, not by distance, so the nearest buyer may stand anywhere in it; beyond
-      // them two screens either side keep a fling drawn without laying out dozens of tables a page.
+      // at once (React Native keeps them mounted), as the list is read from the top and, unless
+      // the grower asks for nearest first, lists locations by id, so the nearest buyer may stand
+      // anywhere in it; beyond them two screens either side keep a fling drawn without laying out
+      // dozens of tables a page.
       initialNumToRender={firstPageTables}
       maxToRenderPerBatch={3}
       windowSize={5}
@@ -228,6 +254,7 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
   pageIndicator: { marginVertical: 10 },
+  orderRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -6, marginBottom: 4 },
   hint: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
   button: { marginTop: 10 },
 });

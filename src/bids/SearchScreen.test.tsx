@@ -15,9 +15,14 @@ import { Button } from 'react-native-paper';
 import { routes } from '../../devserver/server';
 import { reverseGeocode, type GeocodedAddress } from '@/platform/location';
 import { deferred } from '@/test-utils/deferred';
-import { deviceLocationLog, type DeviceLocationSetup } from '@/test-utils/deviceLocation';
+import {
+  deviceLocationLog,
+  updateDeviceLocation,
+  type DeviceLocationSetup,
+} from '@/test-utils/deviceLocation';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
+import { settle } from '@/test-utils/wait';
 
 import { SearchScreen } from './SearchScreen';
 
@@ -134,6 +139,47 @@ test.each<[string, DeviceLocationSetup, string, number]>([
 
   await waitFor(() => expect(field().props.value).toBe(shown));
   expect(pathsTo(server(), routes.reverse)).toHaveLength(lookups);
+});
+
+const locationOff = 'Location is off for Tillvane';
+
+test.each<[string, DeviceLocationSetup, boolean, number]>([
+  ['refused at the prompt, both times', { answer: 'deny' }, true, 0],
+  ['refused for good: the settings page opens too', { permission: 'denied' }, true, 1],
+  ['allowed, but the phone has no position', { answer: 'allow', position: null }, false, 0],
+  ['allowed, with a position', { answer: 'allow', position: inAmes }, false, 0],
+])(
+  '"Use my location" %s: says so only when location is off',
+  async (_, device, said, settingsOpened) => {
+    await renderSearch(device);
+    await screen.findByText('Zip Code');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Use my location' })).toBeEnabled(),
+    );
+    await settle();
+
+    expect(screen.queryByText(locationOff) !== null).toBe(said);
+    expect(screen.queryByText('Typing a zip code below works just as well.') !== null).toBe(said);
+    expect(deviceLocationLog().settingsOpened).toBe(settingsOpened);
+  },
+);
+
+test('the note on location off opens the settings, and goes once the permission is there', async () => {
+  const { setAppState } = await renderSearch({ answer: 'deny' });
+  await screen.findByText('Zip Code');
+  fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
+  expect(await screen.findByText(locationOff)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+  expect(deviceLocationLog().settingsOpened).toBe(1);
+
+  // Allowed in the settings: the app comes back to the foreground and checks again.
+  await setAppState('background');
+  updateDeviceLocation({ permission: 'granted', position: inAmes });
+  await setAppState('active');
+  await waitFor(() => expect(screen.queryByText(locationOff)).toBeNull());
 });
 
 test('while a position lookup runs, "Use my location" is busy and cannot be pressed', async () => {

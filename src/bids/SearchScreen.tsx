@@ -5,7 +5,9 @@ import { Button, Menu } from 'react-native-paper';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { searchDistances } from '@/rules/bids';
 import { SearchBar } from '@/ui/SearchBar';
+import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
+import { LocationOff } from '@/ui/LocationOff';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
@@ -18,7 +20,7 @@ type Distance = (typeof searchDistances)[number];
 const distanceChoices = searchDistances.map((value) => ({ label: `${value} Miles`, value }));
 
 export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Search'>) {
-  const { getUserLocation, loading } = useLocationServices();
+  const { findUserLocation, loading, locationServicesEnabled } = useLocationServices();
   const [zipCode, setZipCode] = useState(route.params?.zipCode ?? '');
   const [distance, setDistance] = useState<Distance | undefined>(50);
 
@@ -31,11 +33,16 @@ export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Searc
     if (route.params?.zipCode !== undefined) setZipCode(route.params.zipCode);
   }
 
+  // A refusal is said beside the button until the permission is there or the grower asks again.
+  const [refused, setRefused] = useState(false);
   const latestLookup = useLatestRequest();
   const fillFromLocation = async () => {
     const isLatest = latestLookup.start();
-    const found = await getUserLocation();
-    if (isLatest()) setZipCode(found ?? '');
+    setRefused(false);
+    const found = await findUserLocation();
+    if (!isLatest()) return;
+    setZipCode(found.kind === 'found' ? found.zipCode : '');
+    setRefused(found.kind === 'refused');
   };
 
   // The nearby query cannot run without a radius, so "Go" waits until one is chosen.
@@ -55,9 +62,13 @@ export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Searc
         disabled={loading}
         onPress={fillFromLocation}
         style={styles.locationButton}
+        contentStyle={styles.buttonContent}
       >
         Use my location
       </Button>
+      {refused && !locationServicesEnabled && (
+        <LocationOff zipCodeHint="Typing a zip code below works just as well." style={styles.off} />
+      )}
 
       <TitleText style={styles.label}>Zip Code</TitleText>
       <SearchBar
@@ -119,6 +130,8 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   label: { fontSize: 14, marginBottom: 10 },
   locationButton: { marginBottom: 20 },
+  off: { marginTop: -8, marginBottom: 20 },
+  buttonContent: { minHeight: touchTarget },
   distanceLabel: { marginTop: 20 },
   picker: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Button, HelperText } from 'react-native-paper';
 
 import { parseTruckingCost } from '@/rules/bestBids';
 import { useTruckingCost } from '@/state/FavoritesProvider';
+import { touchTarget } from '@/ui/accessibility';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 
@@ -51,6 +52,7 @@ export function TruckingCostField() {
           disabled={text === ''}
           accessibilityLabel="Clear trucking cost"
           style={styles.clear}
+          contentStyle={styles.clearContent}
         >
           Clear
         </Button>
@@ -85,6 +87,7 @@ const styles = StyleSheet.create({
   },
   fieldRefused: { borderColor: palette.negative, borderWidth: 2 },
   clear: { borderColor: palette.darkGray },
+  clearContent: { minHeight: touchTarget },
   helper: { paddingHorizontal: 0 },
   hint: { fontSize: 13, color: palette.darkGray, marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withDevServer } from '@/test-utils/devServer';
 import { deviceLocationLog } from '@/test-utils/deviceLocation';
 import { renderWithProviders } from '@/test-utils/render';
+import { settle } from '@/test-utils/wait';
 
 import { EnableLocationServices } from './EnableLocationServices';
 
@@ -26,5 +27,31 @@ describe('EnableLocationServices', () => {
     fireEvent.press(screen.getByText('Continue'));
 
     await waitFor(() => expect(deviceLocationLog()).toEqual(log));
+  });
+
+  test.each([
+    ['refused at the prompt', { answer: 'deny' }, true],
+    ['refused for good: the settings page opened', { permission: 'denied' }, true],
+    ['allowed at the prompt', { answer: 'allow' }, false],
+  ] as const)('after "Continue" %s', async (_name, location, said) => {
+    await renderWithProviders(<EnableLocationServices />, { location });
+
+    fireEvent.press(screen.getByText('Continue'));
+    await settle();
+
+    expect(screen.queryByText('Location is off for Tillvane') !== null).toBe(said);
+    expect(
+      screen.queryByText("Any zip code's weather is on the Weather tab: type it there.") !== null,
+    ).toBe(said);
+    // Said in its place, not beside the prompt that led to it.
+    expect(screen.queryByText('Continue') === null).toBe(said);
+  });
+
+  test("the note after a refusal opens the app's settings", async () => {
+    await renderWithProviders(<EnableLocationServices />, { location: { answer: 'deny' } });
+    fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open settings' }));
+
+    expect(deviceLocationLog()).toEqual({ prompts: 1, settingsOpened: 1 });
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -6,25 +7,52 @@ import {
   openAppSettings,
   requestForegroundPermission,
 } from '@/platform/location';
+import { touchTarget } from '@/ui/accessibility';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { Ionicons } from '@/ui/ionicons';
+import { LocationOff } from '@/ui/LocationOff';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 
 import { logLocationError } from '@/state/LocationServicesProvider';
 
-// The answer is not read here: the provider's next permission check, which the return from
-// the system prompt or the settings page triggers, is what updates the screens.
-async function askForPermission() {
+// The permission itself is not set here: the provider's next permission check, which the return
+// from the system prompt or the settings page triggers, is what updates the screens. The card
+// only learns whether the grower said no, so that it can say how to allow it.
+async function askForPermission(): Promise<'granted' | 'refused' | 'unknown'> {
   try {
     const permission = await getForegroundPermission();
-    if (permission.canAskAgain) await requestForegroundPermission();
-    else await openAppSettings();
+    if (permission.canAskAgain) {
+      const answer = await requestForegroundPermission();
+      return answer.granted ? 'granted' : 'refused';
+    }
+    await openAppSettings();
+    return 'refused';
   } catch (error) {
     logLocationError(error);
+    return 'unknown';
   }
 }
 
 export function EnableLocationServices() {
+  const [refused, setRefused] = useState(false);
+  const latestAsk = useLatestRequest();
+  const ask = async () => {
+    const isLatest = latestAsk.start();
+    const outcome = await askForPermission();
+    if (isLatest()) setRefused(outcome === 'refused');
+  };
+
+  if (refused) {
+    return (
+      <Card style={styles.card}>
+        <Card.Content style={styles.content}>
+          <LocationOff zipCodeHint="Any zip code's weather is on the Weather tab: type it there." />
+        </Card.Content>
+      </Card>
+    );
+  }
+
   return (
     <Card style={styles.card}>
       <Card.Content style={styles.content}>
@@ -44,8 +72,9 @@ export function EnableLocationServices() {
         <Button
           mode="contained"
           icon="map-marker"
-          onPress={() => void askForPermission()}
+          onPress={() => void ask()}
           labelStyle={styles.buttonLabel}
+          contentStyle={styles.buttonContent}
         >
           Continue
         </Button>
@@ -61,4 +90,5 @@ const styles = StyleSheet.create({
   pin: { marginVertical: 4 },
   message: { fontSize: 16 },
   buttonLabel: { fontFamily: fontFaces.bold },
+  buttonContent: { minHeight: touchTarget },
 });

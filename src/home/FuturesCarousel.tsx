@@ -182,11 +182,15 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
       style={{ width }}
       accessibilityLabel={quote.name}
     >
+      {/* A card is a third of the window: on a 320-wide phone "KC HRW Wheat" and "September
+          2026" take two lines rather than losing their ends. */}
       <Card.Title
         title={quote.name}
         subtitle={`${quote.month} ${quote.year}`}
         titleStyle={styles.title}
         subtitleStyle={styles.subtitle}
+        titleNumberOfLines={2}
+        subtitleNumberOfLines={2}
       />
       <Card.Content style={styles.content}>
         <MediumText style={styles.price}>{formatPrice(quote.lastPrice, quote.unitCode)}</MediumText>
@@ -198,10 +202,11 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
   );
 }
 
-// The height a row of cards takes with its margins (5 + 151 + 15, as Open Sans draws a card's
-// title, month, price and change). The indicator and the retry hold that place, so the weather
-// card and the headlines below do not jump when the futures arrive.
-const rowHeight = 171;
+// The height a row of cards takes with its margins (5 + 161 + 15, as Open Sans draws a card's
+// title, month, price and change, with "KC HRW Wheat" on two lines, as every phone's third of a
+// window draws it). The indicator and the retry hold that place, so the weather card and the
+// headlines below do not jump when the futures arrive.
+const rowHeight = 181;
 
 const styles = StyleSheet.create({
   loading: {

@@ -1,6 +1,5 @@
 import { useIsFocused, useScrollToTop } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import * as Updates from 'expo-updates';
 import { useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { buildVersions } from '@/platform/buildVersions';
 import { Disclaimer } from '@/ui/Disclaimer';
 import { NewsList } from '@/ui/NewsList';
 import { defaultNewsSubject } from '@/rules/news';
@@ -108,9 +108,18 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
           <Disclaimer showTimestamp />
         </View>
 
-        <BodyText style={styles.version}>Runtime version: {Updates.runtimeVersion ?? ''}</BodyText>
-        <BodyText style={styles.version}>Update ID: {Updates.updateId ?? ''}</BodyText>
+        <VersionLines />
       </ScrollView>
+    </>
+  );
+}
+
+function VersionLines() {
+  const { runtimeVersion, updateId } = buildVersions();
+  return (
+    <>
+      <BodyText style={styles.version}>Runtime version: {runtimeVersion ?? ''}</BodyText>
+      <BodyText style={styles.version}>Update ID: {updateId ?? ''}</BodyText>
     </>
   );
 }

@@ -247,13 +247,14 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
               key={value}
               accessibilityRole="button"
               {...toggleState(selected)}
-              hitSlop={10}
               onPress={() => setState((s) => selectRange(s, value))}
-              style={[styles.rangeButton, selected && styles.rangeButtonSelected]}
+              style={styles.rangeReach}
             >
-              <TitleText style={[styles.rangeLabel, selected && styles.rangeLabelSelected]}>
-                {chartRangeLabel(value)}
-              </TitleText>
+              <View style={[styles.rangeButton, selected && styles.rangeButtonSelected]}>
+                <TitleText style={[styles.rangeLabel, selected && styles.rangeLabelSelected]}>
+                  {chartRangeLabel(value)}
+                </TitleText>
+              </View>
             </Pressable>
           );
         })}
@@ -336,6 +337,7 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
           {...readOut}
           points={readOutPoints}
           width={width}
+          visibleWidth={Math.min(width, windowWidth)}
           height={chartHeight}
           color={color}
           scale={getChartScale(points, width)}
@@ -365,6 +367,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: '15%',
   },
+  // Each button takes touches 10 units beyond its edges: a padding taken back by a margin as
+  // large, where hitSlop would do on a phone but the web build ignores it.
+  rangeReach: { padding: 10, margin: -10 },
   rangeButton: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 5 },
   rangeButtonSelected: { backgroundColor: 'rgba(226, 226, 226, 0.5)' },
   rangeLabel: { fontSize: 16, color: palette.lightGray },

@@ -7,9 +7,15 @@ import {
   type GestureResponderEvent,
   type KeyDownEvent,
   type PointerEvent,
+  type ViewStyle,
 } from 'react-native';
 
-import { formatPointTime, nearestPointIndex, stepPointIndex } from '@/rules/chartReading';
+import {
+  formatPointTime,
+  keepMarkWithin,
+  nearestPointIndex,
+  stepPointIndex,
+} from '@/rules/chartReading';
 import { formatPrice } from '@/rules/format';
 import type { PricePoint } from '@/rules/series';
 import { palette } from '@/ui/theme';
@@ -23,6 +29,8 @@ type ChartReadOutProps = {
   points: readonly PricePoint[];
   /** The drawn width of the line, which may run past the window's right edge. */
   width: number;
+  /** How much of that width is on screen, within which the rule and the dot stay whole. */
+  visibleWidth: number;
   height: number;
   color: string;
   range: string;
@@ -33,8 +41,19 @@ type ChartReadOutProps = {
 };
 
 const dotSize = 10;
+const ruleWidth = 1;
 
 const accessibilityActions = [{ name: 'increment' }, { name: 'decrement' }];
+
+/**
+ * Chromium takes a sideways touch drag that starts near the left edge of the page for its swipe
+ * Back, so reading the oldest points of a line left the screen under the grower's finger. On the
+ * web the layer keeps sideways drags for itself and leaves only vertical ones, which scroll the
+ * page, to the browser. React Native's style types do not know the web's `touch-action`;
+ * react-native-web passes it on.
+ */
+const claimsSidewaysDrags =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 
 /**
  * The layer over the line that reads one point of it: a press and hold (or a mouse resting on
@@ -44,6 +63,7 @@ const accessibilityActions = [{ name: 'increment' }, { name: 'decrement' }];
 export function ChartReadOut({
   points,
   width,
+  visibleWidth,
   height,
   color,
   range,
@@ -127,7 +147,7 @@ export function ChartReadOut({
 
   return (
     <View
-      style={[styles.layer, { width, height }]}
+      style={[styles.layer, { width, height }, claimsSidewaysDrags]}
       {...touch}
       {...hover}
       {...keys}
@@ -147,13 +167,16 @@ export function ChartReadOut({
     >
       {point && (
         <>
-          <View pointerEvents="none" style={[styles.rule, { left: x - 0.5 }]} />
+          <View
+            pointerEvents="none"
+            style={[styles.rule, { left: keepMarkWithin(x, ruleWidth, visibleWidth) }]}
+          />
           <View
             pointerEvents="none"
             style={[
               styles.dot,
               {
-                left: x - dotSize / 2,
+                left: keepMarkWithin(x, dotSize, visibleWidth),
                 top: scale.y(point.close) - dotSize / 2,
                 backgroundColor: color,
               },
@@ -167,7 +190,13 @@ export function ChartReadOut({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0 },
-  rule: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: palette.darkGray },
+  rule: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: ruleWidth,
+    backgroundColor: palette.darkGray,
+  },
   dot: {
     position: 'absolute',
     width: dotSize,

@@ -24,6 +24,7 @@ import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
 import {
+  expirationTitleSize,
   FutureDetailsScreen,
   getExpirationSymbols,
   getExpirationsQuery,
@@ -418,13 +419,23 @@ describe('a finger held on the chart reads a point into the header', () => {
     await waitFor(() => expect(screen.getAllByText('440-6')).toHaveLength(3));
   }
 
-  test.each<[string, number, string, string, number]>([
-    ['the left edge reads the oldest point', 0, '430-2', '09:40am', 0],
-    ['just short of half a step', step * 0.49, '430-2', '09:40am', 0],
-    ['half a step on reads the next', step * 0.5, '435-4', '09:45am', 1],
-    ['on the third point', step * 2, '441-6', '09:50am', 2],
-    ['past the right edge, the newest', step * 5, '438-0', '09:55am', 3],
-  ])('%s', async (_case, x, price, time, index) => {
+  // The rule (1 wide) and the dot (10 wide) are centred on their point, except where that would
+  // cut them at the chart's left edge; the newest point lies past the window, off screen.
+  test.each<[string, number, string, string, number, number, number]>([
+    ['the left edge reads the oldest point', 0, '430-2', '09:40am', 0, 0, 0],
+    ['just short of half a step', step * 0.49, '430-2', '09:40am', 0, 0, 0],
+    ['half a step on reads the next', step * 0.5, '435-4', '09:45am', 1, step - 0.5, step - 5],
+    ['on the third point', step * 2, '441-6', '09:50am', 2, 2 * step - 0.5, 2 * step - 5],
+    [
+      'past the right edge, the newest',
+      step * 5,
+      '438-0',
+      '09:55am',
+      3,
+      3 * step - 0.5,
+      3 * step - 5,
+    ],
+  ])('%s', async (_case, x, price, time, index, ruleLeft, dotLeft) => {
     await openedChart();
     await act(async () => hold(x));
 
@@ -432,9 +443,31 @@ describe('a finger held on the chart reads a point into the header', () => {
     expect(screen.getByText(time)).toBeOnTheScreen();
     expect(screen.getAllByText('440-6')).toHaveLength(2);
     const [rule, dot] = marks().map((mark) => StyleSheet.flatten(mark.props.style));
-    expect(rule.left).toBeCloseTo(index * step - 0.5, 6);
-    expect(dot.left).toBeCloseTo(index * step - 5, 6);
+    expect(rule.left).toBeCloseTo(ruleLeft, 6);
+    expect(dot.left).toBeCloseTo(dotLeft, 6);
+    expect(reader().props['aria-valuenow']).toBe(index);
     expect(reader().props['aria-valuetext']).toBe(`${price}, ${time}`);
+  });
+
+  test('the newest point of a line as wide as the window keeps its dot whole at the right edge', async () => {
+    // Sixty closes are drawn exactly the window wide, the newest on its right edge, as a year is.
+    const fiveMinutes = 5 * 60 * 1000;
+    const from = Date.parse('2026-03-11T05:00:00-05:00');
+    const long: TimeseriesRow[] = Array.from({ length: 60 }, (_, i) => ({
+      tradingDate: new Date(from + i * fiveMinutes).toISOString(),
+      close: String(430 + (i % 7)),
+    }));
+    historyMock.mockImplementation(async () => long);
+    await renderScreen();
+    await strip();
+    await screen.findByRole('image', { name: 'Price chart' });
+
+    await act(async () => hold(windowWidth + 40));
+
+    expect(reader().props['aria-valuenow']).toBe(59);
+    const [rule, dot] = marks().map((mark) => StyleSheet.flatten(mark.props.style));
+    expect(dot.left).toBeCloseTo(windowWidth - 10, 6);
+    expect(rule.left).toBeCloseTo(windowWidth - 1, 6);
   });
 
   test('a moving finger follows the points, and letting go shows the last price again', async () => {
@@ -498,6 +531,21 @@ describe('a finger held on the chart reads a point into the header', () => {
     expect(screen.queryByText('09:45am')).toBeNull();
     expect(marks()).toEqual([]);
     expect(screen.getAllByText('440-6')).toHaveLength(3);
+  });
+});
+
+describe('expirationTitleSize', () => {
+  // Cards are a third of the window (its width over 2.8); the title keeps Paper's 20 where it fits.
+  test.each<[string, string, number, number]>([
+    ['a 390-wide phone keeps the full size', 'Mar 2026', 390 / 2.8, 20],
+    ['a wide phone never goes above it', 'Mar 2026', 1024 / 2.8, 20],
+    ['a 320-wide phone shrinks the title to fit', 'Mar 2026', 320 / 2.8, 17],
+    ['a 360-wide phone shrinks it a little', 'Sep 2027', 360 / 2.8, 19],
+    ['a shorter title fits at a larger size', 'Mar 26', 320 / 2.8, 20],
+    ['a window narrower than any phone stops at 12', 'Mar 2026', 200 / 2.8, 12],
+    ['an empty title keeps the full size', '', 320 / 2.8, 20],
+  ])('%s', (_case, title, cardWidth, size) => {
+    expect(expirationTitleSize(title, cardWidth)).toBe(size);
   });
 });
 

@@ -47,6 +47,29 @@ export function getExpirationSymbols(quotes: readonly Quote[], symbol: string): 
   return [...new Set(symbols)].slice(0, maxExpirations);
 }
 
+/** Paper's card title size (MD2), which an expiration card's title keeps where it fits. */
+const largestCardTitle = 20;
+/** Below this a card's title is hard to read at arm's length. */
+const smallestCardTitle = 12;
+/** The card title's own space before its text: Paper's left padding. */
+const cardTitleInset = 16;
+/**
+ * An average character of a "Mar 2026" title in Paper's medium face (Open Sans Bold), in ems,
+ * with room to spare: capitals and digits run near 0.68.
+ */
+const cardTitleEm = 0.72;
+
+/**
+ * The size at which an expiration card's title fits its card on one line. The card is a third
+ * of the window, and at 320 wide the title at Paper's own size came out "Mar 2…": the one thing
+ * the card is for.
+ */
+export function expirationTitleSize(title: string, cardWidth: number): number {
+  if (title.length === 0) return largestCardTitle;
+  const fitting = Math.floor((cardWidth - cardTitleInset) / (title.length * cardTitleEm));
+  return Math.max(smallestCardTitle, Math.min(largestCardTitle, fitting));
+}
+
 /** One contract: its quote, chart, the commodity's other expirations and its news. */
 export function FutureDetailsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
@@ -236,7 +259,7 @@ function ExpirationCard({ quote, width, onSelected }: ExpirationCardProps) {
       style={{ width }}
       accessibilityLabel={`${title}, ${price}, ${change}`}
     >
-      <Card.Title title={title} />
+      <Card.Title title={title} titleStyle={{ fontSize: expirationTitleSize(title, width) }} />
       <Card.Content>
         <TitleText style={styles.cardPrice}>{price}</TitleText>
         <PriceRoundedContainer price={quote.netChange} style={styles.cardPill}>

@@ -1,4 +1,4 @@
-import { formatPointTime, nearestPointIndex, stepPointIndex } from './chartReading';
+import { formatPointTime, keepMarkWithin, nearestPointIndex, stepPointIndex } from './chartReading';
 
 describe('nearestPointIndex', () => {
   // Five points over 400 units stand at 0, 100, 200, 300 and 400.
@@ -33,6 +33,23 @@ describe('stepPointIndex', () => {
     ['no points', undefined, 1, 0, undefined],
   ])('%s', (_case, current, by, count, index) => {
     expect(stepPointIndex(current, by, count)).toBe(index);
+  });
+});
+
+describe('keepMarkWithin', () => {
+  // A dot 10 wide over a chart whose visible part is 390 wide.
+  test.each<[string, number, number, number, number]>([
+    ['well inside, centred on its point', 200, 10, 390, 195],
+    ['on the first point, at the left edge', 0, 10, 390, 0],
+    ['half its width in from the left edge, centred', 5, 10, 390, 0],
+    ['on the last point, at the right edge', 390, 10, 390, 380],
+    ['half its width in from the right edge, centred', 385, 10, 390, 380],
+    ['just inside the right edge', 388, 10, 390, 380],
+    ['on a point past the visible part of a wider line, off screen with it', 450, 10, 390, 445],
+    ['a one-unit rule on the right edge', 390, 1, 390, 389],
+    ['a span narrower than the mark', 3, 10, 6, 0],
+  ])('%s', (_case, x, size, span, left) => {
+    expect(keepMarkWithin(x, size, span)).toBe(left);
   });
 });
 

@@ -36,3 +36,16 @@ export function formatPointTime(at: number, range: string): string {
   if (!Number.isFinite(at)) return '';
   return formatDate(at, range === chartRanges.DAY ? 'hh:mma' : 'MM/DD/YYYY');
 }
+
+/**
+ * Where a mark of `size` centred on `x` starts, moved only as far as it takes to stand whole
+ * within `span` (the visible part of the chart). A reading of the first or last point would
+ * otherwise show half a dot, cut by the chart's edge. A point beyond the span (the far end of a
+ * short line, drawn wider than the window) is off screen with its mark, as the line is; a span
+ * too narrow for the mark keeps it at the left.
+ */
+export function keepMarkWithin(x: number, size: number, span: number): number {
+  const centred = x - size / 2;
+  if (x > span) return centred;
+  return Math.max(0, Math.min(centred, span - size));
+}

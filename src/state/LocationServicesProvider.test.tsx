@@ -6,6 +6,7 @@ import * as location from '@/platform/location';
 import {
   LocationServicesProvider,
   useLocationServices,
+  type LocationLookup,
   type LocationServicesContextValue,
 } from './LocationServicesProvider';
 
@@ -125,6 +126,46 @@ describe('getUserLocation', () => {
     await renderProvider();
 
     await expect(act(() => current().getUserLocation())).resolves.toBeUndefined();
+  });
+
+  test.each<[string, () => void, LocationLookup]>([
+    [
+      'granted, with an address',
+      () => platform.requestForegroundPermission.mockResolvedValue(granted),
+      { kind: 'found', zipCode: '60606' },
+    ],
+    [
+      'refused while the app may still ask, both times',
+      () => platform.requestForegroundPermission.mockResolvedValue(mayAsk),
+      { kind: 'refused' },
+    ],
+    [
+      'refused for good',
+      () => platform.requestForegroundPermission.mockResolvedValue(refusedForGood),
+      { kind: 'refused' },
+    ],
+    [
+      'granted, but no position',
+      () => {
+        platform.requestForegroundPermission.mockResolvedValue(granted);
+        platform.getCurrentPosition.mockRejectedValue(new Error('no fix'));
+      },
+      { kind: 'notFound' },
+    ],
+    [
+      'granted, but an address without a postal code',
+      () => {
+        platform.requestForegroundPermission.mockResolvedValue(granted);
+        platform.reverseGeocode.mockResolvedValue([{ isoCountryCode: 'US' }]);
+      },
+      { kind: 'notFound' },
+    ],
+  ])('findUserLocation says why there is no zip code: %s', async (_name, arrange, lookup) => {
+    arrange();
+    await renderProvider();
+
+    await expect(act(() => current().findUserLocation())).resolves.toEqual(lookup);
+    expect(current().loading).toBe(false);
   });
 
   test('loading stays on until the last of two overlapping lookups ends', async () => {

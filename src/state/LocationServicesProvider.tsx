@@ -17,11 +17,20 @@ import {
   reverseGeocode,
 } from '@/platform/location';
 
+/**
+ * What a zip-code lookup came to: a zip code, the permission refused (so the screen can say how
+ * to allow it), or nothing (no position, no address, no zip code in it).
+ */
+export type LocationLookup =
+  { kind: 'found'; zipCode: string } | { kind: 'refused' } | { kind: 'notFound' };
+
 export type LocationServicesContextValue = {
   /** The app held the foreground location permission at the last check. */
   locationServicesEnabled: boolean;
   /** The zip code of the device's current position, or undefined when it cannot be had. */
   getUserLocation: () => Promise<string | undefined>;
+  /** The same lookup, saying why there is no zip code when there is none. */
+  findUserLocation: () => Promise<LocationLookup>;
   /** A zip-code lookup is running. */
   loading: boolean;
 };
@@ -50,26 +59,33 @@ export function LocationServicesProvider({
   const latestCheckRef = useRef(0);
   const enabledRef = useRef(false);
 
-  const getUserLocation = useCallback(async (): Promise<string | undefined> => {
+  const findUserLocation = useCallback(async (): Promise<LocationLookup> => {
     setLookups((count) => count + 1);
     try {
       const permission = await requestForegroundPermission();
       if (!permission.granted) {
         if (permission.canAskAgain) await requestForegroundPermission();
         else await openAppSettings();
-        return undefined;
+        return { kind: 'refused' };
       }
       const position = await getCurrentPosition();
       const [address] = await reverseGeocode(position);
       if (!address) throw new Error('No address found for the current position');
-      return address.postalCode || undefined;
+      return address.postalCode
+        ? { kind: 'found', zipCode: address.postalCode }
+        : { kind: 'notFound' };
     } catch (error) {
       logLocationError(error);
-      return undefined;
+      return { kind: 'notFound' };
     } finally {
       setLookups((count) => count - 1);
     }
   }, []);
+
+  const getUserLocation = useCallback(async () => {
+    const lookup = await findUserLocation();
+    return lookup.kind === 'found' ? lookup.zipCode : undefined;
+  }, [findUserLocation]);
 
   useEffect(() => {
     if (appStateVisible === 'background') return;
@@ -89,8 +105,8 @@ export function LocationServicesProvider({
 
   const loading = lookups > 0;
   const value = useMemo(
-    () => ({ locationServicesEnabled, getUserLocation, loading }),
-    [locationServicesEnabled, getUserLocation, loading],
+    () => ({ locationServicesEnabled, getUserLocation, findUserLocation, loading }),
+    [locationServicesEnabled, getUserLocation, findUserLocation, loading],
   );
   return (
     <LocationServicesContext.Provider value={value}>{children}</LocationServicesContext.Provider>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
+import { touchTarget } from '@/ui/accessibility';
 import { palette } from '@/ui/theme';
 
 type SearchBarProps = {
@@ -45,6 +46,7 @@ export function SearchBar({
       <Button
         mode="contained"
         style={styles.button}
+        contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
         disabled={disabled}
         onPress={go}
@@ -68,5 +70,6 @@ const styles = StyleSheet.create({
   },
   input: { fontSize: 16, color: palette.black },
   button: { flex: 1, marginLeft: 20 },
+  buttonContent: { minHeight: touchTarget },
   buttonLabel: { fontSize: 16 },
 });

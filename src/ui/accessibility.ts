@@ -8,3 +8,10 @@ import { Platform } from 'react-native';
 export function toggleState(on: boolean) {
   return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } };
 }
+
+/**
+ * The least height and width a control takes touches over. A control drawn smaller (a chip, a
+ * link, an outlined button in a header band) keeps its look inside a box this big; a phone's
+ * `hitSlop` would do it there, but the web build ignores `hitSlop`.
+ */
+export const touchTarget = 44;

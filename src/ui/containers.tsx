@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
   },
   pillText: { color: palette.white },
   carouselItem: { marginHorizontal: 10, marginVertical: 5 },
-  card: { borderRadius: 10 },
+  // As tall as the strip's tallest card, so a card whose title takes two lines does not stand
+  // above its neighbours.
+  card: { borderRadius: 10, flexGrow: 1 },
   pressed: { opacity: 0.5 },
 });

@@ -53,8 +53,13 @@ describe('TitleButton', () => {
       fontSize: 14,
       color: palette.primary,
     });
-    const link = screen.getByRole('link', { name: 'View more' });
-    expect(link.props.hitSlop).toBe(10);
+    // The press reaches past the text by its padding, which its margin takes back, so the link
+    // stands where its text would.
+    const reach = StyleSheet.flatten(screen.getByRole('link', { name: 'View more' }).props.style);
+    for (const side of ['Horizontal', 'Vertical'] as const) {
+      expect(reach[`padding${side}`]).toBeGreaterThanOrEqual(10);
+      expect(reach[`margin${side}`]).toBe(-reach[`padding${side}`]);
+    }
 
     fireEvent.press(screen.getByText('View more'));
     expect(onPress).toHaveBeenCalledTimes(1);

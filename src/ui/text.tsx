@@ -42,8 +42,7 @@ export function TitleButton({ title, onPress, style }: TitleButtonProps) {
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={title}
-      hitSlop={10}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.reach, pressed && styles.pressed]}
     >
       <Text style={[styles.titleButton, style]}>{title}</Text>
     </Pressable>
@@ -56,4 +55,8 @@ const styles = StyleSheet.create({
   medium: { fontFamily: fontFaces.semiBold },
   titleButton: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.primary },
   pressed: { opacity: 0.5 },
+  // The press reaches past the text on every side without moving it: a padding taken back by a
+  // margin as large, where a phone's hitSlop would do the same but the web build ignores it. Above
+  // and below it reaches a little further, so a link's line makes a whole touch target.
+  reach: { paddingHorizontal: 10, marginHorizontal: -10, paddingVertical: 12, marginVertical: -12 },
 });

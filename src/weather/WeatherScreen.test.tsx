@@ -4,6 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { geocodeAddress } from '@/platform/location';
@@ -77,7 +78,7 @@ function answerWeather(byZip: Record<string, { cc: WeatherAnswer; f: WeatherAnsw
 
 const Stack = createNativeStackNavigator<WeatherStackParamList>();
 
-async function renderWeather(params?: WeatherStackParamList['Weather']) {
+async function renderWeather(params?: WeatherStackParamList['Weather'], keepStorage = false) {
   const navigation: NavigationContainerRefWithCurrent<WeatherStackParamList> =
     createNavigationContainerRef<WeatherStackParamList>();
   await renderWithProviders(
@@ -86,6 +87,7 @@ async function renderWeather(params?: WeatherStackParamList['Weather']) {
         <Stack.Screen name="Weather" component={WeatherScreen} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { keepStorage },
   );
   return navigation;
 }
@@ -347,6 +349,51 @@ describe('the zip-code dialog', () => {
     expect(screen.getByText('Chicago, IL')).toBeOnTheScreen();
     expect(mockGetWeather).toHaveBeenCalledTimes(2);
     expect(mockGeocode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the zip code chosen here, kept for the next start', () => {
+  const favorites = '{"locations":["7"],"futures":["ZC*0"]}';
+
+  test('a zip code chosen in the dialog is kept apart from the favourites, and the next start opens on it', async () => {
+    await AsyncStorage.setItem('favorites', favorites);
+    await renderWeather(undefined, true);
+    fireEvent.changeText(await openDialog('60606'), '50010');
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('weatherZipCode')).toBe('"50010"');
+    expect(await AsyncStorage.getItem('favorites')).toBe(favorites);
+
+    await screen.unmountAsync();
+    jest.clearAllMocks();
+    await renderWeather(undefined, true);
+
+    expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Change zip code 50010')).toBeOnTheScreen();
+    // The stored zip code is read before anything is asked: 60606 is never fetched on the way.
+    expect(weatherRequests()).toEqual(['50010 CC', '50010 F']);
+  });
+
+  test.each([
+    ['a text that is no JSON', '50010,'],
+    ['a value that is no zip code', '"Ames"'],
+    ['a zip code of four digits', '"5001"'],
+    ['a record', '{"zipCode":"50010"}'],
+  ])('%s under its key opens on 60606, as a first start does', async (_case, stored) => {
+    await AsyncStorage.setItem('weatherZipCode', stored);
+    await renderWeather(undefined, true);
+
+    expect(await screen.findByLabelText('Change zip code 60606')).toBeOnTheScreen();
+    expect(weatherRequests()).toEqual(['60606 CC', '60606 F']);
+  });
+
+  test('a zip code handed in (the home card\'s "View forecast") is shown but not kept as the choice', async () => {
+    await AsyncStorage.setItem('weatherZipCode', '"60601"');
+    await renderWeather({ postalCode: '50010' }, true);
+
+    expect(await screen.findByText('Ames, IA')).toBeOnTheScreen();
+    expect(weatherRequests()).toEqual(['50010 CC', '50010 F']);
+    expect(await AsyncStorage.getItem('weatherZipCode')).toBe('"60601"');
   });
 });
 

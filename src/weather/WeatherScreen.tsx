@@ -1,23 +1,27 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
+import { useStoredChoice } from '@/hooks/useStoredChoice';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
 import { formatTemperature } from '@/rules/temperature';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
+import { storedChoiceKeys } from '@/services/storedChoices';
 import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
 import type { WeatherStackScreenProps } from '@/routes/types';
+import { ChipButton } from '@/ui/ChipButton';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
-import { fontFaces, palette } from '@/ui/theme';
+import { palette } from '@/ui/theme';
 
 import { getRadarMapEndpoint, type RadarPosition } from './radar';
+import { isZipCode } from './zipCode';
 import { ZipCodeDialog } from './ZipCodeDialog';
 
 export const defaultZipCode = '60606';
@@ -40,14 +44,15 @@ type WeatherAnswer =
   | { serial: number; kind: 'weather'; current?: CurrentConditions; forecast: ForecastDay[] }
   | { serial: number; kind: 'unavailable' };
 
-function useWeather(request: WeatherRequest) {
+/** Nothing is asked for while there is no request yet (the zip code to open on is being read). */
+function useWeather(request: WeatherRequest | undefined) {
   const [answer, setAnswer] = useState<WeatherAnswer | undefined>(undefined);
   const latestFetch = useLatestRequest();
 
   useEffect(() => {
     const isLatest = latestFetch.start();
+    if (!request || request.zipCode === '') return;
     const { zipCode, serial } = request;
-    if (zipCode === '') return;
     Promise.all([
       getWeather(zipCode, WeatherType.CurrentConditions),
       getWeather(zipCode, WeatherType.Forecast),
@@ -75,17 +80,17 @@ function useWeather(request: WeatherRequest) {
     );
   }, [latestFetch, request]);
 
-  return answer?.serial === request.serial ? answer : undefined;
+  return request && answer?.serial === request.serial ? answer : undefined;
 }
 
-function useZipCodePosition(request: WeatherRequest) {
+function useZipCodePosition(request: WeatherRequest | undefined) {
   const [position, setPosition] = useState<RadarPosition | undefined>(undefined);
   const latestLookup = useLatestRequest();
 
   useEffect(() => {
     const isLatest = latestLookup.start();
+    if (!request || request.zipCode === '') return;
     const { zipCode } = request;
-    if (zipCode === '') return;
     geocodeAddress(`US ${zipCode}`).then(
       ([first]) => {
         if (!isLatest()) return;
@@ -103,15 +108,19 @@ function useZipCodePosition(request: WeatherRequest) {
 }
 
 export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'Weather'>) {
-  const [request, setRequest] = useState<WeatherRequest>(() => ({
-    zipCode: zipCodeFromParam(route.params?.postalCode) ?? defaultZipCode,
-    serial: 0,
-  }));
+  // The zip code last chosen here; on a first start, and when it cannot be read, 60606.
+  const chosen = useStoredChoice(storedChoiceKeys.weatherZipCode, isZipCode, defaultZipCode);
+  const [request, setRequest] = useState<WeatherRequest | undefined>(() => {
+    const zipCode = zipCodeFromParam(route.params?.postalCode);
+    return zipCode === undefined ? undefined : { zipCode, serial: 0 };
+  });
+  // Opened without a zip code: once the phone has said which one was chosen last, that one.
+  if (request === undefined && chosen.read) setRequest({ zipCode: chosen.value, serial: 0 });
   const [dialogShown, setDialogShown] = useState(false);
 
   const changeZipCode = useCallback((zipCode: string) => {
     setRequest((current) =>
-      current.zipCode === zipCode ? current : { zipCode, serial: current.serial + 1 },
+      current?.zipCode === zipCode ? current : { zipCode, serial: (current?.serial ?? 0) + 1 },
     );
   }, []);
 
@@ -125,19 +134,22 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
     if (zipCode !== undefined) changeZipCode(zipCode);
   }
 
-  const retry = () => setRequest((current) => ({ ...current, serial: current.serial + 1 }));
+  const retry = () =>
+    setRequest((current) => current && { ...current, serial: current.serial + 1 });
   const openDialog = () => setDialogShown(true);
   const closeDialog = () => setDialogShown(false);
   const acceptZipCode = (zipCode: string) => {
     setDialogShown(false);
     changeZipCode(zipCode);
+    // Kept for the next start: the tab opens on the grower's own zip code, not on 60606 again.
+    chosen.choose(zipCode);
     // The web build's address names the zip code, so a reload or a kept link shows this one.
     navigation.setParams({ postalCode: zipCode });
   };
 
   const answer = useWeather(request);
   const position = useZipCodePosition(request);
-  const lastSeen = useSnapshot('weather', request.zipCode, answer?.kind === 'unavailable');
+  const lastSeen = useSnapshot('weather', request?.zipCode ?? '', answer?.kind === 'unavailable');
   const { save } = lastSeen;
   const seen = answer?.kind === 'weather' ? answer : undefined;
   useEffect(() => {
@@ -145,11 +157,11 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
   }, [seen, save]);
 
   let content;
-  if (request.zipCode === '') {
+  if (request?.zipCode === '') {
     content = (
       <Unavailable message="Choose a zip code to see its weather." onChangeZipCode={openDialog} />
     );
-  } else if (!answer) {
+  } else if (!request || !answer) {
     content = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" />
@@ -217,17 +229,13 @@ function Weather({ current, forecast, radarUri, radarKey, onChangeZipCode }: Wea
         <TitleText role="heading" style={styles.place}>
           {current?.location ?? ''}
         </TitleText>
-        <Chip
-          mode="outlined"
-          icon={() => (
-            <MaterialCommunityIcons name="map-marker" size={15} color={palette.primary} />
-          )}
+        <ChipButton
+          icon={<MaterialCommunityIcons name="map-marker" size={15} color={palette.primary} />}
+          label={zipCode}
+          bold
           onPress={onChangeZipCode}
-          accessibilityLabel={`Change zip code ${zipCode}`.trim()}
-          textStyle={styles.chipText}
-        >
-          {zipCode}
-        </Chip>
+          aria-label={`Change zip code ${zipCode}`.trim()}
+        />
       </View>
 
       <View style={styles.current}>
@@ -316,7 +324,6 @@ const styles = StyleSheet.create({
   column: { paddingVertical: 20, paddingHorizontal: 20, backgroundColor: palette.white },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   place: { flex: 1, flexWrap: 'wrap' },
-  chipText: { fontFamily: fontFaces.bold, fontSize: 15 },
   current: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 15 },
   currentText: { flex: 1 },
   large: { fontSize: 22 },

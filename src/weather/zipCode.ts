@@ -10,6 +10,11 @@ export function hasErrors(entry: ZipCodeEntry): boolean {
   return !/^[0-9]{5}$/.test(entry);
 }
 
+/** A zip code the dialog would have taken: five digits. */
+export function isZipCode(value: string): value is string {
+  return !hasErrors(value);
+}
+
 /** "Ok" needs an entry that is there and passes. */
 export function canAccept(entry: ZipCodeEntry): entry is string {
   return entry !== undefined && !hasErrors(entry);

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Quote } from '@/services/marketData/types';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 
-import { AppNavigator, navigationRef } from './AppNavigator';
+import { AppNavigator, navigationRef, stepBack } from './AppNavigator';
 import * as mockRoutes from '@/routes/crossTab';
 
 type MockAction = [label: string, go: (navigation: never) => void];
@@ -303,4 +303,45 @@ test('"View forecast" opens the Weather tab with the zip code', async () => {
   await press('View forecast');
   expect(currentRoute()).toEqual({ name: 'Weather', params: { postalCode: '50309' } });
   expect(currentTitle()).toBe('Weather');
+});
+
+test("the browser's Back past a screen opened first takes the steps the header's arrow does, then Home", async () => {
+  await renderApp();
+  // As an address puts them, one screen over its tab's first: the news of a future in Markets.
+  await pressTab('Markets');
+  act(() =>
+    navigationRef.navigate('BottomTabs', {
+      screen: 'MarketsTab',
+      params: { screen: 'FutureDetails', params: { future: mockCorn } },
+    }),
+  );
+  await settle();
+  await press('All corn news');
+  expect(currentRoute().name).toBe('News');
+
+  const steps: (string | undefined)[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => stepBack());
+    await settle();
+    steps.push(currentRoute().name);
+  }
+
+  expect(steps).toEqual(['FutureDetails', 'Markets', 'Home']);
+});
+
+test.each<[string, string[], string[]]>([
+  ['the Weather tab', ['Weather'], ['Home']],
+  ['the second top tab of Cash Bids', ['Cash Bids', 'Favorites'], ['Search', 'Home']],
+])('from %s, steps back lead on toward Home, never out of the app', async (_name, tabs, steps) => {
+  await renderApp();
+  for (const label of tabs) await pressTab(label);
+
+  const taken: (string | undefined)[] = [];
+  while (taken.length < steps.length) {
+    await act(async () => stepBack());
+    await settle();
+    taken.push(currentRoute().name);
+  }
+
+  expect(taken).toEqual(steps);
 });

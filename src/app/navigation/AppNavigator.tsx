@@ -17,9 +17,15 @@ function atHome(): boolean {
   return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Home';
 }
 
-function showHome() {
-  if (navigationRef.isReady())
-    navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabs' }] });
+/**
+ * One step back inside the app, as the header's arrow takes it: the screen beneath in the shown
+ * tab's stack, then the tab's first screen, then Home. Only the app's start is left when no
+ * navigator can go back any more.
+ */
+export function stepBack() {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else navigationRef.resetRoot({ index: 0, routes: [{ name: 'BottomTabs' }] });
 }
 
 /**
@@ -35,7 +41,7 @@ const documentTitle = {
 /** The whole tree of screens; drawn inside the three state providers so every screen reads them. */
 export function AppNavigator() {
   // Once, before the container reads the address.
-  useState(() => keepBackInsideApp(atHome, showHome));
+  useState(() => keepBackInsideApp(atHome, stepBack));
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { toggleState } from '@/ui/accessibility';
+import { toggleState, touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { palette } from '@/ui/theme';
 
@@ -30,7 +30,6 @@ export function CustomHeaderButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       {...(selected === undefined ? {} : toggleState(selected))}
-      hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name={iconName} size={iconSize} color={palette.black} />
@@ -39,6 +38,11 @@ export function CustomHeaderButton({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 4 },
+  button: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.5 },
 });

@@ -79,40 +79,40 @@ describe("a new tab's first address gets the app's start beneath it", () => {
 describe('arriving at the start entry', () => {
   test('from Home goes on past it, out of the app', () => {
     const { browser, back, arrive, written } = fakeBrowser('/', { id: 'abc' });
-    const showHome = jest.fn();
-    keepBackInsideApp(() => true, showHome, browser);
+    const stepBack = jest.fn();
+    keepBackInsideApp(() => true, stepBack, browser);
 
     const event = arrive(start);
 
     expect(back).toHaveBeenCalledTimes(1);
     expect(event.stopImmediatePropagation).toHaveBeenCalled();
-    expect(showHome).not.toHaveBeenCalled();
+    expect(stepBack).not.toHaveBeenCalled();
     expect(written).toEqual([]);
   });
 
-  test('from any other screen opens Home in an entry above it, out of React Navigation’s sight', () => {
+  test('from any other screen steps the app back in an entry above it, out of React Navigation’s sight', () => {
     const { browser, back, arrive, written } = fakeBrowser('/', { id: 'abc' });
-    const showHome = jest.fn();
-    keepBackInsideApp(never, showHome, browser);
+    const stepBack = jest.fn();
+    keepBackInsideApp(never, stepBack, browser);
 
     const event = arrive(start);
 
     expect(event.stopImmediatePropagation).toHaveBeenCalled();
     expect(written).toEqual([['push', null, '/']]);
-    expect(showHome).toHaveBeenCalledTimes(1);
+    expect(stepBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
   });
 
   test("any other entry is React Navigation's to handle", () => {
     const { browser, back, arrive } = fakeBrowser('/', { id: 'abc' });
-    const showHome = jest.fn();
-    keepBackInsideApp(() => true, showHome, browser);
+    const stepBack = jest.fn();
+    keepBackInsideApp(() => true, stepBack, browser);
 
     const event = arrive({ id: 'def' });
 
     expect(event.stopImmediatePropagation).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
-    expect(showHome).not.toHaveBeenCalled();
+    expect(stepBack).not.toHaveBeenCalled();
   });
 
   test('is watched once however often the navigators are drawn', () => {

@@ -29,18 +29,20 @@ function isStartEntry(state: unknown): boolean {
  * opens the results and the search beneath them in one step) can be the first entry of all.
  *
  * React Navigation never learns of the start entry (it would write its own record over it and
- * the start would be lost): arriving there from any screen but Home opens Home in a new entry
- * above it, and Back from Home goes on past it and leaves the app, as the phone's Back does.
+ * the start would be lost): arriving there from any screen but Home takes the app one step back
+ * in a new entry above it, to the screen the header's arrow leads to (a screen opened from its
+ * address has the app's own screens beneath it, which the browser's history lacks), and Back
+ * from Home goes on past it and leaves the app, as the phone's Back does.
  *
  * A reload or a return from another site finds the entries React Navigation marked before, and
  * leaves them as they are. An address the app cannot read becomes the start's.
  *
  * @param atHome whether the app shows Home's first screen, read before the arrival is handled
- * @param showHome puts the app back at its start
+ * @param stepBack takes the app one screen back, as the header's arrow does, or to Home
  */
 export function keepBackInsideApp(
   atHome: () => boolean,
-  showHome: () => void,
+  stepBack: () => void,
   browser: BrowserWindow = window,
 ) {
   // Once per page: the navigators are drawn again after a fault, and two listeners would each
@@ -57,7 +59,7 @@ export function keepBackInsideApp(
       return;
     }
     browser.history.pushState(null, '', '/');
-    showHome();
+    stepBack();
   });
   const state = browser.history.state as { id?: unknown } | null;
   if (state?.id !== undefined) return;
