@@ -250,9 +250,12 @@ test(
       await assertScreen(page, screen);
       await assertAt(page, single);
     }
-    await page.goBack();
+    // Back leads inside the app, through the screens put beneath the one opened, to Home.
+    for (const beneath of ['/bids', '/']) {
+      await page.goBack();
+      await assertAt(page, beneath);
+    }
     await homeHeader(page).waitFor();
-    await assertAt(page, '/');
   },
 );
 
