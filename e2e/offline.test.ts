@@ -106,6 +106,19 @@ async function goOffline(context: BrowserContext, webRequests: string[]) {
   };
 }
 
+/**
+ * The grower's next start after a first visit, offline: the phone leaves the network, the page
+ * of the first visit is closed, and the app is opened again at `address` (its start unless
+ * given). Gives the new page and the check that nothing reached a server since.
+ */
+async function startAgainOffline(phone: Phone, firstPage: Page, address = '') {
+  const reachedNothing = await goOffline(phone.context, stack.current.webRequests);
+  await firstPage.close();
+  const { page: offline } = await phone.newPage();
+  await offline.goto(new URL(address, stack.current.appUrl).href);
+  return { offline, reachedNothing };
+}
+
 /** Everything the worker keeps, as paths of the app's origin, and any other origin's address. */
 async function keptFiles(page: Page): Promise<{ paths: string[]; elsewhere: string[] }> {
   return page.evaluate(async () => {
@@ -132,7 +145,7 @@ test(
   journey,
   async (t) => {
     const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
-    const { page, context } = phone;
+    const { page } = phone;
     const { devServer, appUrl } = stack.current;
     await openApp(page, appUrl);
     await searchFromHome(page, '60606');
@@ -158,10 +171,7 @@ test(
     assert.deepEqual(kept.elsewhere, [], 'the worker kept a service answer');
     assert.ok(kept.paths.includes('/index.html'), kept.paths.join('\n'));
 
-    const reachedNothing = await goOffline(context, stack.current.webRequests);
-    await page.close();
-    const { page: offline } = await phone.newPage();
-    await offline.goto(appUrl);
+    const { offline, reachedNothing } = await startAgainOffline(phone, page);
     await homeHeader(offline).waitFor(keptStartBound);
     await shown(offline, 'Futures prices could not be loaded.').waitFor();
     await shown(offline, 'The news could not be loaded.').waitFor();
@@ -313,7 +323,7 @@ test(
   journey,
   async (t) => {
     const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
-    const { page, context } = phone;
+    const { page } = phone;
     const { appUrl } = stack.current;
     await openApp(page, appUrl);
     await searchFromHome(page, '50010');
@@ -321,10 +331,7 @@ test(
     await waitForKept(page, ['nearby']);
     await waitForWorker(phone, page, appUrl);
 
-    const reachedNothing = await goOffline(context, stack.current.webRequests);
-    await page.close();
-    const { page: offline } = await phone.newPage();
-    await offline.goto(appUrl);
+    const { offline, reachedNothing } = await startAgainOffline(phone, page);
     await homeHeader(offline).waitFor(keptStartBound);
     await searchFromHome(offline, '50010');
     await shown(offline, 'Oops!').waitFor();
@@ -346,7 +353,7 @@ test(
       serviceWorkers: 'allow',
       position: chicagoPosition,
     });
-    const { page, context } = phone;
+    const { page } = phone;
     const { appUrl } = stack.current;
     await openApp(page, appUrl);
     await searchFromHome(page, '60606');
@@ -360,10 +367,7 @@ test(
     await waitForKept(page, ['homeFutures', 'homeWeather', 'favoriteLocations', 'news']);
     await waitForWorker(phone, page, appUrl);
 
-    const reachedNothing = await goOffline(context, stack.current.webRequests);
-    await page.close();
-    const { page: offline } = await phone.newPage();
-    await offline.goto(appUrl);
+    const { offline, reachedNothing } = await startAgainOffline(phone, page);
     await homeHeader(offline).waitFor(keptStartBound);
     for (const failure of [
       'Favorite locations could not be loaded.',
@@ -398,7 +402,7 @@ test(
   journey,
   async (t) => {
     const phone = await openPhone(t, stack.current, { serviceWorkers: 'allow' });
-    const { page, context } = phone;
+    const { page } = phone;
     const { appUrl } = stack.current;
     await openApp(page, appUrl);
     await tab(page, 'Markets').click();
@@ -406,10 +410,7 @@ test(
     await waitForKept(page, ['futures']);
     await waitForWorker(phone, page, appUrl);
 
-    const reachedNothing = await goOffline(context, stack.current.webRequests);
-    await page.close();
-    const { page: offline } = await phone.newPage();
-    await offline.goto(new URL('markets', appUrl).href);
+    const { offline, reachedNothing } = await startAgainOffline(phone, page, 'markets');
     await tab(offline, 'Home').waitFor(keptStartBound);
     await waitForTabShown(offline, 'Markets');
     await indicatorShows(offline);
