@@ -15,6 +15,7 @@ import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { mergePage, type PageShape } from '@/rules/paging';
 import { checkBackendData } from '@/services/backend/checks';
+import { listKeyArguments } from '@/services/backend/lists';
 
 // Declared optional so hooks keep their usual signatures while the defaults below type-check.
 declare module '@apollo/client' {
@@ -57,7 +58,7 @@ const mergePages: FieldMergeFunction<PageShape> = (existing, incoming, { args })
 // arguments but the cursor. Apollo reads the arguments with the variables filled in, so a filter
 // spelled out in the document and one passed as variables name the same list.
 const cashBids: FieldPolicy<PageShape> = {
-  keyArgs: (args) => Object.keys(args ?? {}).filter((name) => name !== 'after'),
+  keyArgs: (args) => listKeyArguments(args),
   merge: mergePages,
 };
 
