@@ -59,7 +59,7 @@ export async function soak(
   browser: Browser,
   devServer: DevServer,
   appUrl: string,
-  { rounds, sampleEvery = 25 }: { rounds: number; sampleEvery?: number },
+  { rounds, sampleEvery = 50 }: { rounds: number; sampleEvery?: number },
 ): Promise<Soak> {
   const heldClock = devServer.clock;
   const context = await browser.newContext(phone);

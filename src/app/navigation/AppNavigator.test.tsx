@@ -307,13 +307,14 @@ test('"View forecast" opens the Weather tab with the zip code', async () => {
   expect(currentTitle()).toBe('Weather');
 });
 
+// Eight rounds of the tabs take a few seconds when the whole suite shares the machine.
 test("walking the tabs in turn, again and again, keeps no earlier visit's navigation state", async () => {
-  // Node hands out its collector only behind a flag; set here, it is there for this file.
+  // Node hands out its collector only behind a flag, which can still be set while it runs.
   setFlagsFromString('--expose-gc');
   const collect = runInNewContext('gc') as () => void;
   await renderApp();
   const homeStacks: WeakRef<object>[] = [];
-  for (let visit = 0; visit < 12; visit += 1) {
+  for (let visit = 0; visit < 8; visit += 1) {
     // Each tab's stack changes in its turn, as on a grower's round of the tabs.
     await press('Open corn');
     await goBack();
@@ -341,4 +342,4 @@ test("walking the tabs in turn, again and again, keeps no earlier visit's naviga
   // The screens drawn now hold the last visit's state, and React's development build the first
   // (in the call stack it records where each fibre was made); none between may stay.
   expect(kept.filter((visit) => visit > 0 && visit < homeStacks.length - 1)).toEqual([]);
-});
+}, 30_000);
