@@ -7,6 +7,7 @@ import {
   type FieldMergeFunction,
   type FieldPolicy,
 } from '@apollo/client';
+import type { DocumentNode } from 'graphql';
 import { Platform } from 'react-native';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
@@ -65,6 +66,29 @@ const cashBids: FieldPolicy<PageShape> = {
 // The app has one list of locations, the favourites: after a star is added or taken away the
 // rows already held stay in view while the changed set is asked for.
 const locations: FieldPolicy<PageShape> = { keyArgs: false, merge: mergePages };
+
+/**
+ * Apollo's InMemoryCache, keeping the document it makes of each of ours (the type names added) for
+ * as long as ours lives.
+ *
+ * The bid screens start the cache's memoised results afresh as they go (their lists leave with
+ * them), and InMemoryCache forgets its transformed documents with its results: each query's
+ * document then came back as a new copy, and each copy took a place of its own in the caches the
+ * client keys by document (QueryManager keeps 2,000), a few a round of the soak. The copies were
+ * all alike; now the first one is handed back every time.
+ */
+export class AppCache extends InMemoryCache {
+  private readonly transformed = new WeakMap<DocumentNode, DocumentNode>();
+
+  override transformDocument(document: DocumentNode): DocumentNode {
+    let transformed = this.transformed.get(document);
+    if (!transformed) {
+      transformed = super.transformDocument(document);
+      this.transformed.set(document, transformed);
+    }
+    return transformed;
+  }
+}
 
 /**
  * Every request has a time limit; a caller may set its own as `timeLimitMs` in the operation's
@@ -141,7 +165,7 @@ export function createConnectClient(getUri: () => string = () => ServiceEndpoint
       answerCheckLink,
       new HttpLink({ uri: () => getUri() }),
     ]),
-    cache: new InMemoryCache({
+    cache: new AppCache({
       typePolicies: {
         Query: { fields: { cashBids, locations } },
       },

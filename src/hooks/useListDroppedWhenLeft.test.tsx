@@ -149,12 +149,22 @@ describe('a bid list when its screen goes', () => {
     }
   });
 
-  test("visit after visit with moving prices, Apollo's results stay at what one visit needs", async () => {
-    const resultEntries = () => {
+  test("visit after visit with moving prices, Apollo's caches stay at what one visit needs", async () => {
+    // Apollo's own count of what it keeps: memoised results, and what it knows per document.
+    const held = () => {
       const internals = client.getMemoryInternals?.() as
-        { sizes: { inMemoryCache: { executeSelectionSet: number } } } | undefined;
+        | {
+            sizes: {
+              inMemoryCache: { executeSelectionSet: number };
+              queryManager: { getDocumentInfo: number };
+            };
+          }
+        | undefined;
       if (!internals) throw new Error('Apollo reports its memory only in development builds');
-      return internals.sizes.inMemoryCache.executeSelectionSet;
+      return {
+        results: internals.sizes.inMemoryCache.executeSelectionSet,
+        documents: internals.sizes.queryManager.getDocumentInfo,
+      };
     };
     const { rerender } = render(<Screens shown={[]} />);
     const visit = async () => {
@@ -164,17 +174,19 @@ describe('a bid list when its screen goes', () => {
       rerender(<Screens shown={['8']} />);
       await answered(['8']);
       // Read while the screen is open, when what it holds is largest.
-      const held = resultEntries();
+      const open = held();
       rerender(<Screens shown={[]} />);
       await afterLeaving();
-      return held;
+      return { open, left: held() };
     };
 
     const first = await visit();
-    const afterFirst = resultEntries();
     for (let visits = 1; visits < 12; visits += 1) await visit();
     expect(answers).toBe(12);
-    expect(await visit()).toBeLessThanOrEqual(first);
-    expect(resultEntries()).toBeLessThanOrEqual(afterFirst);
+    const last = await visit();
+    expect(last.open.results).toBeLessThanOrEqual(first.open.results);
+    expect(last.left.results).toBeLessThanOrEqual(first.left.results);
+    expect(last.open.documents).toBeLessThanOrEqual(first.open.documents);
+    expect(last.left.documents).toBeLessThanOrEqual(first.left.documents);
   });
 });
