@@ -149,6 +149,24 @@ describe('a bid list when its screen goes', () => {
     }
   });
 
+  test('a screen that moves on to another location drops the list it showed', async () => {
+    const { rerender } = render(
+      <ApolloProvider client={client}>
+        <LocationList locationId="7" />
+      </ApolloProvider>,
+    );
+    await answered(['7']);
+    rerender(
+      <ApolloProvider client={client}>
+        <LocationList locationId="8" />
+      </ApolloProvider>,
+    );
+    await answered(['8']);
+    await afterLeaving();
+    expect(cachedLists()).toEqual([expect.stringContaining('"eq":"8"')]);
+    expect(cachedBids()).toEqual(['CashBid:b1', 'CashBid:shared']);
+  });
+
   test("visit after visit with moving prices, Apollo's caches stay at what one visit needs", async () => {
     // Apollo's own count of what it keeps: memoised results, and what it knows per document.
     const held = () => {

@@ -4,14 +4,14 @@ import { useApolloClient } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
 import { useEffect } from 'react';
 
-import { isSameList, rootFieldArguments } from '@/services/backend/lists';
+import { isSameList, listKey, rootFieldArguments } from '@/services/backend/lists';
 
 /** What is read of a screen's ObservableQuery: its document and its variables as they stand. */
 type ListQuery = { readonly query: DocumentNode; readonly variables: object };
 
 /**
- * Drops the list a screen showed from Apollo's cache once the screen is gone, unless another
- * screen still shows the same list.
+ * Drops a list a screen showed from Apollo's cache once the screen has left it (gone, or moved on
+ * to another list), unless another screen still shows the same list.
  *
  * The bid screens ask afresh on every visit, so a list left behind is never read again; yet
  * InMemoryCache would keep it, every bid only it holds, and every result it memoised reading
@@ -25,11 +25,15 @@ type ListQuery = { readonly query: DocumentNode; readonly variables: object };
  * The drop waits until the screen's own query has been torn down, whatever order React runs the
  * screen's cleanups in, so a query that is going cannot see its list vanish and ask for it again.
  */
-export function dropListWhenLeft(client: ApolloClient, left: ListQuery, fieldName: string) {
+export function dropListWhenLeft(
+  client: ApolloClient,
+  left: ListQuery,
+  args: Record<string, unknown>,
+  fieldName: string,
+) {
   setTimeout(() => {
-    const args = rootFieldArguments(left.query, fieldName, { ...left.variables });
-    if (!args) return;
     for (const other of client.getObservableQueries('active')) {
+      // The query that left is going, or shows another list now.
       if (other === left) continue;
       const shown = rootFieldArguments(other.query, fieldName, { ...other.variables });
       if (shown && isSameList(args, shown)) return;
@@ -41,12 +45,19 @@ export function dropListWhenLeft(client: ApolloClient, left: ListQuery, fieldNam
   }, 0);
 }
 
-/** Runs `dropListWhenLeft` for the query of a screen when the screen goes. */
+/**
+ * Runs `dropListWhenLeft` for the list a screen's query shows, when the screen goes or its query
+ * moves on to another list. Paging stays within one list: the cursor does not name it.
+ */
 export function useListDroppedWhenLeft(observable: ListQuery, fieldName: string) {
   const client = useApolloClient();
-  // Apollo keeps one ObservableQuery per screen; its variables are read as the screen goes.
-  useEffect(
-    () => () => dropListWhenLeft(client, observable, fieldName),
-    [client, observable, fieldName],
-  );
+  // Apollo keeps one ObservableQuery per screen, whose variables change as the screen asks.
+  const args = rootFieldArguments(observable.query, fieldName, { ...observable.variables });
+  const shown = args && listKey(args);
+  useEffect(() => {
+    if (shown === undefined) return;
+    const asked = rootFieldArguments(observable.query, fieldName, { ...observable.variables });
+    if (!asked) return;
+    return () => dropListWhenLeft(client, observable, asked, fieldName);
+  }, [client, observable, fieldName, shown]);
 }

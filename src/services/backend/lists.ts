@@ -46,9 +46,12 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/** The name of the list a field's arguments ask for: its arguments but the cursor, as JSON. */
+export function listKey(args: Record<string, unknown>): string {
+  return canonical(Object.fromEntries(listKeyArguments(args).map((name) => [name, args[name]])));
+}
+
 /** Whether two sets of a field's arguments name the same list: the same arguments but the cursor. */
 export function isSameList(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const named = (args: Record<string, unknown>) =>
-    canonical(Object.fromEntries(listKeyArguments(args).map((name) => [name, args[name]])));
-  return named(a) === named(b);
+  return listKey(a) === listKey(b);
 }
