@@ -29,14 +29,21 @@ export async function buildAll(outputRoot: string, devServerUrl: string): Promis
   await mkdir(outputRoot, { recursive: true });
   const env = withoutSettings(process.env) as NodeJS.ProcessEnv;
 
-  const appCode = await exportWeb({
-    outputDir: appDir,
-    env: { ...env, TILLVANE_DEVSERVER_URL: devServerUrl } as NodeJS.ProcessEnv,
-  });
-  if (appCode !== 0) throw new Error(`The app's web build failed (exit code ${appCode}).`);
+  await buildApp(appDir, devServerUrl);
   await buildBaseline('kit', (projectDir) => exportWeb({ outputDir: kitDir, env, projectDir }));
   await buildBaseline('blank', (projectDir) => exportWeb({ outputDir: blankDir, env, projectDir }));
   return { appDir, kitDir, blankDir };
+}
+
+/** The app alone, for the benchmark's dev server, with no build settings of the environment. */
+export async function buildApp(appDir: string, devServerUrl: string): Promise<void> {
+  await rm(appDir, { recursive: true, force: true });
+  const env = withoutSettings(process.env) as NodeJS.ProcessEnv;
+  const code = await exportWeb({
+    outputDir: appDir,
+    env: { ...env, TILLVANE_DEVSERVER_URL: devServerUrl } as NodeJS.ProcessEnv,
+  });
+  if (code !== 0) throw new Error(`The app's web build failed (exit code ${code}).`);
 }
 
 // Outside the checkout, so Metro sees a project of its own rather than our app's config.

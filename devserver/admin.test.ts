@@ -43,6 +43,13 @@ afterEach(() => {
   server.faults.clear();
 });
 
+const postClock = (body: unknown, contentType = 'application/json') =>
+  fetch(`${frontUrl}/__admin/clock`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: JSON.stringify(body),
+  });
+
 const setFault = () =>
   fetch(`${frontUrl}/__admin/faults`, {
     method: 'POST',
@@ -88,6 +95,12 @@ describe.each(['203.0.113.7', '192.168.1.20', '10.0.0.8', '::ffff:192.168.1.20',
       expect(response.status).toBe(403);
       expect(server.faults.delay).toBe(0);
     });
+
+    test('cannot move the clock', async () => {
+      const response = await postClock({ clock: '2026-03-12T15:00:00Z' });
+      expect(response.status).toBe(403);
+      expect(server.clock).toBe('2026-03-11T15:00:00.000Z');
+    });
   },
 );
 
@@ -99,3 +112,45 @@ test.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
     expect(server.faults.list()).toEqual([{ route: routes.quote, fault: { kind: 'drop' } }]);
   },
 );
+
+describe('the clock, from a caller on this machine', () => {
+  beforeEach(() => {
+    callerAddress = '127.0.0.1';
+  });
+  afterEach(() => {
+    server.setClock(TEST_CLOCK);
+  });
+
+  test('is read and moved, and follows the real clock again when given null', async () => {
+    expect(await (await fetch(`${frontUrl}/__admin/clock`)).json()).toEqual({
+      clock: '2026-03-11T15:00:00.000Z',
+    });
+    const moved = await postClock({ clock: '2026-03-11T19:15:00-05:00' });
+    expect([moved.status, await moved.json()]).toEqual([
+      200,
+      { clock: '2026-03-12T00:15:00.000Z' },
+    ]);
+    expect(server.clock).toBe('2026-03-12T00:15:00.000Z');
+
+    const freed = await postClock({ clock: null });
+    expect([freed.status, await freed.json()]).toEqual([200, { clock: null }]);
+    expect(server.clock).toBeUndefined();
+  });
+
+  test.each([
+    ['a date without a time', { clock: '2026-03-12' }],
+    ['no date at all', { clock: 'noon' }],
+    ['a number', { clock: 1773241200000 }],
+    ['nothing named clock', { at: '2026-03-12T15:00:00Z' }],
+  ])('refuses %s and stays where it was', async (_, body) => {
+    const response = await postClock(body);
+    expect(response.status).toBe(400);
+    expect(server.clock).toBe('2026-03-11T15:00:00.000Z');
+  });
+
+  test('refuses a body that is not JSON', async () => {
+    const response = await postClock({ clock: '2026-03-12T15:00:00Z' }, 'text/plain');
+    expect(response.status).toBe(415);
+    expect(server.clock).toBe('2026-03-11T15:00:00.000Z');
+  });
+});

@@ -91,6 +91,14 @@ export type DevServer = {
   clearHolds(): void;
   requests: RecordedRequest[];
   clearRequests(): void;
+  /** The fixed "now" as an ISO 8601 moment, or undefined while the server follows the real clock. */
+  readonly clock: string | undefined;
+  /**
+   * Moves the fixed "now" to another moment (a day's prices and news unfold as it moves), or
+   * with nothing given lets the server follow the real clock again. Refuses what is not an ISO
+   * 8601 date-time, as the start option does.
+   */
+  setClock(clock?: string): void;
 };
 
 export const routes = {
@@ -318,8 +326,12 @@ function faultAnswer(fault: Fault, route: string, isGraphql: boolean): Answer | 
 
 export async function startDevServer(options: StartOptions = {}): Promise<DevServer> {
   const seed = options.seed ?? 1;
-  const fixedNow = parseClock(options.clock);
+  let fixedNow = parseClock(options.clock);
   const now = () => fixedNow ?? Date.now();
+  const setClock = (clock?: string) => {
+    fixedNow = parseClock(clock);
+  };
+  const clockText = () => (fixedNow === undefined ? undefined : new Date(fixedNow).toISOString());
   const world = shared(worlds, seed, () => new World(seed));
   const prices = shared(priceModels, seed, () => new PriceModel(seed));
   const backend = new Backend(world, prices, now);
@@ -468,6 +480,17 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
           faults.clear(typeof route === 'string' ? route : undefined);
           return json({ faults: faults.list() });
         }
+      }
+      if (pathname === '/__admin/clock') {
+        if (req.method === 'POST') {
+          const { clock } = input();
+          if (clock !== null && typeof clock !== 'string') {
+            throw new RequestError('Send {"clock": "2026-03-11T15:00:00Z"}, or {"clock": null}');
+          }
+          setClock(clock ?? undefined);
+        }
+        if (req.method === 'GET' || req.method === 'POST')
+          return json({ clock: clockText() ?? null });
       }
       if (pathname === '/__admin/delay' && req.method === 'POST') {
         faults.setDelay(input().ms as number);
@@ -639,6 +662,10 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     clearRequests: () => {
       requests.length = 0;
     },
+    get clock() {
+      return clockText();
+    },
+    setClock,
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;

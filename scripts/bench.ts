@@ -24,9 +24,11 @@ import {
   type Stack,
   type Which,
 } from '../bench/browser';
-import { buildAll, buildAndroid, bundleSize, type AndroidSize } from '../bench/bundle';
+import { buildAll, buildAndroid, buildApp, bundleSize, type AndroidSize } from '../bench/bundle';
 import { runLighthouse, type LighthouseScores } from '../bench/lighthouse';
 import type { PureFigure } from '../bench/pure';
+import { soak } from '../bench/soak';
+import { soakRows, type Soak } from '../bench/soakFigures';
 import {
   formatTable,
   kilobytes,
@@ -59,6 +61,21 @@ const lighthouseRuns = 3;
 // For working on the browser figures: the builds of the last run are used again (they were made
 // for its dev-server port, which is kept beside them), and the Android exports are not redone.
 const reuseBuild = process.argv.includes('--reuse-build');
+// The soak alone (it takes a quarter of an hour): the app's build only, its figures printed and
+// kept in bench-results/soak.json, so a full run's latest.json is left as it was.
+const soakOnly = process.argv.includes('--soak-only');
+
+/** Rounds of the grower's walk in the soak: a few hundred, as a day of the app left open. */
+function soakRoundsAsked(): number {
+  const at = process.argv.indexOf('--soak-rounds');
+  if (at < 0) return 300;
+  const rounds = Number(process.argv[at + 1]);
+  if (!Number.isInteger(rounds) || rounds < 2) {
+    throw new Error('--soak-rounds takes a whole number of rounds, 2 or more');
+  }
+  return rounds;
+}
+const soakRounds = soakRoundsAsked();
 
 const futures = 'ZC*0,ZS*0,ZW*0,KE*0,MW*0,ZL*0,ZM*0,ZO*0,ZR*0,LE*0,GF*0,HE*0';
 
@@ -256,16 +273,60 @@ function listRows(list: LongList): Row[] {
   return rows;
 }
 
+/**
+ * `--soak-only`: the app's web build (the last run's with `--reuse-build`), the dev server and
+ * Chromium, and the soak's rows alone.
+ */
+async function soakAlone(chromium: string, webDir: string, portFile: string, started: number) {
+  const appDir = path.join(webDir, 'app');
+  let port: number;
+  if (reuseBuild) {
+    step('build: reusing the last one');
+    port = Number(await readFile(portFile, 'utf8'));
+  } else {
+    step('web build: the app');
+    port = await freePort();
+    await buildApp(appDir, `http://127.0.0.1:${port}`);
+    await writeFile(portFile, `${port}\n`);
+  }
+  const devServer = await startDevServer({ port, clock: new Date().toISOString(), seed: 1 });
+  const appWeb = await serveStatic({ root: appDir });
+  const browser = await launchChromium(chromium);
+  let soaked: Soak;
+  try {
+    step(`soak: ${soakRounds} rounds of a grower's day, every tab, the clock moving open to close`);
+    soaked = await soak(browser, devServer, appWeb.url, { rounds: soakRounds });
+  } finally {
+    await browser.close();
+    await appWeb.close();
+    await devServer.close();
+  }
+  step(`figures (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  console.log(formatTable(soakRows(soaked)));
+  await mkdir(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, 'soak.json');
+  await writeFile(
+    file,
+    `${JSON.stringify({ at: new Date().toISOString(), soak: soaked }, null, 2)}\n`,
+  );
+  console.log(`\nRaw figures: ${path.relative(projectRoot, file)}`);
+}
+
 async function main() {
   const started = Date.now();
   const chromiumPath = findChromium();
   if (!chromiumPath.path) throw new Error(chromiumPath.problem);
 
+  const webDir = path.join(resultsDir, 'web');
+  const portFile = path.join(webDir, 'devserver-port');
+  if (soakOnly) {
+    await soakAlone(chromiumPath.path, webDir, portFile, started);
+    return;
+  }
+
   step('pure rules (Node), app against a plain reference');
   const pure = await measurePureWorkAlone();
 
-  const webDir = path.join(resultsDir, 'web');
-  const portFile = path.join(webDir, 'devserver-port');
   const androidFile = path.join(resultsDir, 'android-sizes.json');
   let port: number;
   let builds = {
@@ -313,6 +374,9 @@ async function main() {
 
     step(`long list: nearby results of ${denseZipCode} within 100 miles, 1x and 4x CPU`);
     const lists = [await longList(stack, 10, 1), await longList(stack, 8, 4)];
+
+    step(`soak: ${soakRounds} rounds of a grower's day, every tab, the clock moving open to close`);
+    const soaked = await soak(browser, devServer, stack.urls.app, { rounds: soakRounds });
 
     step(`Lighthouse: the app and the blank template (${lighthouseRuns} runs each)`);
     const lighthouse = { app: [] as LighthouseScores[], blank: [] as LighthouseScores[] };
@@ -525,6 +589,7 @@ async function main() {
         met: lastPage && fifthPage ? meets(lastPage.list / fifthPage.list, { atMost: 1.1 }) : false,
       },
       ...lists.flatMap(listRows),
+      ...soakRows(soaked),
       ...pure.flatMap((figure): Row[] => [
         {
           figure: `${figure.name}, ${figure.size.toLocaleString('en-US')}`,
@@ -566,6 +631,7 @@ async function main() {
           coldStart: starts,
           roundTrips: trips,
           longLists: lists,
+          soak: soaked,
           lighthouse,
           pure,
         },

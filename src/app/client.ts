@@ -7,6 +7,7 @@ import {
   type FieldMergeFunction,
   type FieldPolicy,
 } from '@apollo/client';
+import type { DocumentNode } from 'graphql';
 import { Platform } from 'react-native';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
@@ -16,6 +17,7 @@ import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { mergePage, type PageShape } from '@/rules/paging';
 import { checkBackendData } from '@/services/backend/checks';
+import { listKeyArguments } from '@/services/backend/lists';
 
 // Declared optional so hooks keep their usual signatures while the defaults below type-check.
 declare module '@apollo/client' {
@@ -60,17 +62,36 @@ const mergePages: FieldMergeFunction<PageShape> = (existing, incoming, { args })
 // field carries `@connection(key: ...)` keeps its own list beside that one, for the same
 // arguments (the Best bids ranking pages through its own, not the results').
 const cashBids: FieldPolicy<PageShape> = {
-  keyArgs: (args) => [
-    ...Object.keys(args ?? {}).filter((name) => name !== 'after'),
-    '@connection',
-    ['key'],
-  ],
+  keyArgs: (args) => [...listKeyArguments(args), '@connection', ['key']],
   merge: mergePages,
 };
 
 // The app has one list of locations, the favourites: after a star is added or taken away the
 // rows already held stay in view while the changed set is asked for.
 const locations: FieldPolicy<PageShape> = { keyArgs: false, merge: mergePages };
+
+/**
+ * Apollo's InMemoryCache, keeping the document it makes of each of ours (the type names added) for
+ * as long as ours lives.
+ *
+ * The bid screens start the cache's memoised results afresh as they go (their lists leave with
+ * them), and InMemoryCache forgets its transformed documents with its results: each query's
+ * document then came back as a new copy, and each copy took a place of its own in the caches the
+ * client keys by document (QueryManager keeps 2,000), a few a round of the soak. The copies were
+ * all alike; now the first one is handed back every time.
+ */
+export class AppCache extends InMemoryCache {
+  private readonly transformed = new WeakMap<DocumentNode, DocumentNode>();
+
+  override transformDocument(document: DocumentNode): DocumentNode {
+    let transformed = this.transformed.get(document);
+    if (!transformed) {
+      transformed = super.transformDocument(document);
+      this.transformed.set(document, transformed);
+    }
+    return transformed;
+  }
+}
 
 /**
  * Every request has a time limit; a caller may set its own as `timeLimitMs` in the operation's
@@ -169,7 +190,7 @@ export function createConnectClient(getUri: () => string = () => ServiceEndpoint
       answerCheckLink,
       new HttpLink({ uri: () => getUri(), fetch: fetchWithinAnswerBound }),
     ]),
-    cache: new InMemoryCache({
+    cache: new AppCache({
       typePolicies: {
         Query: { fields: { cashBids, locations } },
       },

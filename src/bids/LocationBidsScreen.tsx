@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
 import { useSnapshot } from '@/hooks/useSnapshot';
 import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
@@ -28,7 +29,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
 
   // Asked afresh on every visit, as the screen is opened to see the bids of now. The cache keeps
   // this location's list apart from the nearby results the Cash Bids tab may be showing.
-  const { data, error, networkStatus, fetchMore, refetch } = useQuery(
+  const { data, error, networkStatus, fetchMore, refetch, observable } = useQuery(
     GetCashBidsForLocationDocument,
     {
       variables: { locationId, basisFormat: CashBidBasisFormat.Decimal },
@@ -36,6 +37,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
       notifyOnNetworkStatusChange: true,
     },
   );
+  useListDroppedWhenLeft(observable, 'cashBids');
 
   const connection = data?.cashBids;
   // A bid id already shown is not shown again, however often the pages repeat it.

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSnapshot } from '@/hooks/useSnapshot';
+import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
 import { useStoredChoice } from '@/hooks/useStoredChoice';
 import { geocodeAddress } from '@/platform/location';
@@ -50,11 +51,15 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   const [finished, setFinished] = useState<{ key: string; status: LookupStatus }>();
   const lookup: LookupStatus = finished?.key === lookupKey ? finished.status : 'pending';
 
-  const [fetchNearby, { data, previousData, error, networkStatus, fetchMore, refetch, variables }] =
-    useLazyQuery(GetCashBidsNearbyDocument, {
-      fetchPolicy: 'network-only',
-      notifyOnNetworkStatusChange: true,
-    });
+  const [
+    fetchNearby,
+    { data, previousData, error, networkStatus, fetchMore, refetch, variables, observable },
+  ] = useLazyQuery(GetCashBidsNearbyDocument, {
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+  });
+  // Every visit asks afresh, so the list goes from the cache with the screen.
+  useListDroppedWhenLeft(observable, 'cashBids');
 
   const latestLookup = useLatestRequest();
 

@@ -3,6 +3,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { Quote } from '@/services/marketData/types';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
@@ -345,3 +347,40 @@ test.each<[string, string[], string[]]>([
 
   expect(taken).toEqual(steps);
 });
+
+// Eight rounds of the tabs take a few seconds when the whole suite shares the machine.
+test("walking the tabs in turn, again and again, keeps no earlier visit's navigation state", async () => {
+  // Node hands out its collector only behind a flag, which can still be set while it runs.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  await renderApp();
+  const homeStacks: WeakRef<object>[] = [];
+  for (let visit = 0; visit < 8; visit += 1) {
+    // Each tab's stack changes in its turn, as on a grower's round of the tabs.
+    await press('Open corn');
+    await goBack();
+    // The home stack's state as it stands until the next visit, held here weakly only.
+    const homeStack = navigationRef.getState()?.routes[0]?.state?.routes[0]?.state;
+    if (!homeStack) throw new Error('The home stack has no state');
+    homeStacks.push(new WeakRef(homeStack));
+    await pressTab('Cash Bids');
+    await pressTab('Favorites');
+    await press('Open location');
+    await goBack();
+    await pressTab('Markets');
+    await pressTab('News');
+    await pressTab('Home');
+  }
+  // React Native's test set-up records every call of its mocked native modules, the animation
+  // callbacks that hold the screens' state among them; those records are not the app's.
+  jest.clearAllMocks();
+  // A weak reference keeps its object until the task that made or read it is over.
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  collect();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const kept = homeStacks.flatMap((state, visit) => (state.deref() ? [visit] : []));
+  // The screens drawn now hold the last visit's state, and React's development build the first
+  // (in the call stack it records where each fibre was made); none between may stay.
+  expect(kept.filter((visit) => visit > 0 && visit < homeStacks.length - 1)).toEqual([]);
+}, 30_000);

@@ -29,22 +29,36 @@ function tab(label: string, glyph: IoniconName): BottomTabNavigationOptions {
   };
 }
 
+/**
+ * The options every tab shares, made afresh each time React Navigation asks for them.
+ *
+ * React Navigation 7 keeps a tab's descriptor from one render of the navigator to the next while
+ * the tab's own state and options are unchanged, and the `render` closure of each descriptor
+ * keeps the whole map of descriptors of the render that made it (V8 keeps the scope a closure
+ * was made in, not just what it uses). As the tabs change in turn, each map held descriptors
+ * from earlier maps, which held earlier maps still: a chain that grew by several maps with
+ * every tab visited, for as long as the app stayed open. Options that are new objects at each
+ * render mean no descriptor outlives the render after it, so the chain stays one map long; each
+ * tab's stack is not drawn again for it, as React Navigation draws a screen only when its route
+ * or navigation changes.
+ */
+function sharedTabOptions(): BottomTabNavigationOptions {
+  return {
+    // Each tab's stack draws its own headers.
+    headerShown: false,
+    tabBarActiveTintColor: palette.primary,
+    tabBarInactiveTintColor: palette.darkGray,
+    // Open Sans runs taller than the system face the tab bar is sized for: the icon's box
+    // shrinks to the 20-unit glyph so the label keeps room for its lower edge.
+    tabBarLabelStyle: { fontFamily: fontFaces.bold, lineHeight: 14 },
+    tabBarIconStyle: { height: 24 },
+  };
+}
+
 export function BottomTabsNavigator() {
   usePreloadDeferredScreens();
   return (
-    <Tabs.Navigator
-      initialRouteName="HomeTab"
-      screenOptions={{
-        // Each tab's stack draws its own headers.
-        headerShown: false,
-        tabBarActiveTintColor: palette.primary,
-        tabBarInactiveTintColor: palette.darkGray,
-        // Open Sans runs taller than the system face the tab bar is sized for: the icon's box
-        // shrinks to the 20-unit glyph so the label keeps room for its lower edge.
-        tabBarLabelStyle: { fontFamily: fontFaces.bold, lineHeight: 14 },
-        tabBarIconStyle: { height: 24 },
-      }}
-    >
+    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={sharedTabOptions}>
       <Tabs.Screen
         name="HomeTab"
         component={HomeStackNavigator}
