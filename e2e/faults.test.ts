@@ -149,6 +149,20 @@ async function scrollNewsToEnd(phone: Phone) {
   }, 'the end of the list asking for more');
 }
 
+/**
+ * From the nearby results' empty state or failure back to a search for 60606: "Advanced Search"
+ * keeps the zip code, "Go Back" leaves it to be typed again.
+ */
+async function searchAgain({ page }: Phone, kind: FailingKind) {
+  if (kind === 'noResults') {
+    await page.getByRole('button', { name: 'Advanced Search' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await page.getByRole('searchbox', { name: 'Zip code' }).fill('60606');
+  }
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+}
+
 const scenarios: Scenario[] = [
   {
     route: operations.registerDevice,
@@ -219,15 +233,7 @@ const scenarios: Scenario[] = [
     ask: async ({ page }) => searchFromHome(page, '60606'),
     waiting: async ({ page }) => indicatorShows(page),
     failed: (phone, kind) => bidsFailure(phone, kind, 'No bids found'),
-    recover: async ({ page }, kind) => {
-      if (kind === 'noResults') {
-        await page.getByRole('button', { name: 'Advanced Search' }).click();
-      } else {
-        await page.getByRole('button', { name: 'Go Back' }).click();
-        await page.getByRole('searchbox', { name: 'Zip code' }).fill('60606');
-      }
-      await page.getByRole('button', { name: 'Go', exact: true }).click();
-    },
+    recover: searchAgain,
     loaded: async ({ page }) => bidsNear60606(page),
     sent: async ({ wire }) => {
       const [search] = await wire.waitForGraphql(operations.cashBidsNearby);
@@ -524,15 +530,7 @@ const scenarios: Scenario[] = [
         'a search from no position',
       );
     },
-    recover: async ({ page }, kind) => {
-      if (kind === 'noResults') {
-        await page.getByRole('button', { name: 'Advanced Search' }).click();
-      } else {
-        await page.getByRole('button', { name: 'Go Back' }).click();
-        await page.getByRole('searchbox', { name: 'Zip code' }).fill('60606');
-      }
-      await page.getByRole('button', { name: 'Go', exact: true }).click();
-    },
+    recover: searchAgain,
     loaded: async ({ page }) => bidsNear60606(page),
     sent: async (phone) => {
       const [lookup] = phone.wire.to(routes.forward);
