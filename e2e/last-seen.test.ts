@@ -27,7 +27,7 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 const offerLine = /^Last seen at \d\d:\d\d$/;
 const bandLine = /^Last seen at \d\d:\d\d, not live$/;
 
-/** The keys the app keeps its snapshots under, of one kind. */
+/** The keys the app keeps its last-seen copies under, of one kind. */
 async function keptKeys(page: Page, kind: string): Promise<string[]> {
   return page.evaluate(
     (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
@@ -36,25 +36,29 @@ async function keptKeys(page: Page, kind: string): Promise<string[]> {
 }
 
 async function waitForKept(page: Page, kind: string) {
-  await until(async () => (await keptKeys(page, kind)).length > 0, `a ${kind} snapshot kept`);
+  await until(async () => (await keptKeys(page, kind)).length > 0, `a ${kind} last-seen copy kept`);
 }
 
 function band(page: Page) {
   return shown(page, bandLine);
 }
 
-/** Shows the snapshot offered below the failure state; nothing goes over the wire for it. */
-async function showSnapshot(phone: Phone) {
+/** Shows the last-seen copy offered below the failure state; nothing goes over the wire for it. */
+async function showLastSeen(phone: Phone) {
   const { page, wire } = phone;
   await shown(page, offerLine).waitFor();
   const sentBefore = wire.to('/').length;
   await page.getByRole('button', { name: 'Show', exact: true }).click();
   await band(page).waitFor();
-  assert.equal(await shown(page, offerLine).count(), 0, 'the offer stays beside the snapshot');
-  assert.equal(wire.to('/').length, sentBefore, 'showing a snapshot asked the network');
+  assert.equal(
+    await shown(page, offerLine).count(),
+    0,
+    'the offer stays beside the last-seen copy',
+  );
+  assert.equal(wire.to('/').length, sentBefore, 'showing a last-seen copy asked the network');
 }
 
-/** The band's Refresh asks again; the fresh answer puts the snapshot away at once. */
+/** The band's Refresh asks again; the fresh answer puts the last-seen copy away at once. */
 async function refreshFromBand(page: Page) {
   stack.current.devServer.faults.clear();
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
@@ -66,7 +70,7 @@ function sentNowhere(phone: Phone) {
     const body = request.postData() ?? '';
     assert.ok(
       !/lastSeen|savedAt/.test(request.url() + body),
-      `a snapshot went to ${request.url()}`,
+      `a last-seen copy went to ${request.url()}`,
     );
   }
 }
@@ -88,13 +92,13 @@ test(
     await shown(page, 'Oops!').waitFor();
     await page.getByRole('button', { name: 'Go Back' }).waitFor();
 
-    await showSnapshot(phone);
+    await showLastSeen(phone);
     assert.equal(await shown(page, 'Oops!').count(), 0);
     await page.getByRole('heading', { name: chicago.company }).first().waitFor();
     assert.equal(
       await page.getByRole('button', { name: `Add ${chicago.name} to favorites` }).count(),
       0,
-      'a snapshot offers stars',
+      'a last-seen copy offers stars',
     );
 
     const asked = phone.wire.sentOperation(operations.cashBidsNearby).length;
@@ -141,11 +145,11 @@ test(
       return (await shown(page, 'Quotes are not available right now.').count()) > 0;
     }, 'the Markets list giving up');
     await page.getByRole('button', { name: 'Try again' }).waitFor();
-    await showSnapshot({ ...phone, page });
+    await showLastSeen({ ...phone, page });
     const corn = frontQuotes[0];
     await shown(page, corn.price).first().waitFor();
     await waitForCount(page.getByRole('img', { name: 'Day line' }), 12);
-    assert.equal(await futureRows(page).count(), 0, 'a snapshot row opens a contract');
+    assert.equal(await futureRows(page).count(), 0, 'a row of a last-seen copy opens a contract');
 
     await refreshFromBand(page);
     await waitForCount(futureRows(page), 12);
@@ -164,7 +168,7 @@ test('a future whose day line cannot be had offers the one last seen', journey, 
   stack.current.devServer.faults.set(routes.minutes, { kind: 'drop' });
   await backButton(page).click();
   await page.getByRole('button', { name: /^Corn, / }).click();
-  await showSnapshot(phone);
+  await showLastSeen(phone);
   assert.equal(await chartLine(page), line, 'the day line last seen');
   await shown(page, frontQuotes[0].price).first().waitFor();
 
@@ -187,7 +191,7 @@ test(
     const { page } = await phone.newPage();
     await openApp(page, stack.current.appUrl);
     await tab(page, 'News').click();
-    await showSnapshot({ ...phone, page });
+    await showLastSeen({ ...phone, page });
     await page.getByRole('button', { name: generalHeadlines[0] }).first().waitFor();
 
     await refreshFromBand(page);

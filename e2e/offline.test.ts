@@ -292,7 +292,7 @@ test(
 const offerLine = /^Last seen at \d\d:\d\d$/;
 const bandLine = /^Last seen at \d\d:\d\d, not live$/;
 
-/** Waits until the app keeps a snapshot of each kind, as it does once their answers are drawn. */
+/** Waits until the app keeps a last-seen copy of each kind, as it does once their answers are drawn. */
 async function waitForKept(page: Page, kinds: readonly string[]) {
   await until(
     () =>
@@ -301,7 +301,7 @@ async function waitForKept(page: Page, kinds: readonly string[]) {
           prefixes.every((prefix) => Object.keys(localStorage).some((k) => k.startsWith(prefix))),
         kinds.map((kind) => `lastSeen/${kind}/`),
       ),
-    `snapshots of ${kinds.join(', ')} kept`,
+    `last-seen copies of ${kinds.join(', ')} kept`,
   );
 }
 

@@ -63,7 +63,7 @@ type Case = {
   fault: Fault;
   screen: ComponentType;
   params?: () => Promise<object>;
-  /** What the phone holds besides the snapshots: its position, its favourites. */
+  /** What the phone holds besides the last-seen copies: its position, its favourites. */
   options?: ProviderOptions;
   /** What the screen shows of its answer, fresh or last seen. */
   seen: RegExp | string;
@@ -218,7 +218,7 @@ describe.each(cases)('$name, seen once, then failing', (item) => {
     await waitFor(() => expect(seenNow(item.seen).length).toBeGreaterThan(0));
   });
 
-  test('while Refresh is out nothing of the snapshot shows; a failed one brings the offer back', async () => {
+  test('while Refresh is out nothing of the last-seen copy shows; a failed one brings the offer back', async () => {
     const params = await item.params?.();
     await renderCase(item, params, { keepStorage: false, failing: false });
     await waitFor(async () => expect(await keptOf(item.kind)).toHaveLength(1));

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { distinctById } from '@/rules/bids';
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
@@ -50,7 +50,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
     (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
     rows.length === 0;
   const failed = !waiting && hasFavorites && error !== undefined;
-  const lastSeen = useSnapshot('favoriteLocations', locationIds.join(','), failed);
+  const lastSeen = useLastSeen('favoriteLocations', locationIds.join(','), failed);
   const { save } = lastSeen;
 
   const answered = error ? undefined : connection;
@@ -68,7 +68,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
 
   if (failed && lastSeen.shown) {
     const { savedAt, data: locations } = lastSeen.shown;
-    return <SnapshotFavorites savedAt={savedAt} locations={locations} onRefresh={refresh} />;
+    return <LastSeenFavorites savedAt={savedAt} locations={locations} onRefresh={refresh} />;
   }
 
   if (failed) {
@@ -113,10 +113,10 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
   );
 }
 
-type SnapshotFavoritesProps = { savedAt: number; locations: Location[]; onRefresh: () => void };
+type LastSeenFavoritesProps = { savedAt: number; locations: Location[]; onRefresh: () => void };
 
 /** The favourite locations last seen; their rows open nothing, as their bids may be gone. */
-function SnapshotFavorites({ savedAt, locations, onRefresh }: SnapshotFavoritesProps) {
+function LastSeenFavorites({ savedAt, locations, onRefresh }: LastSeenFavoritesProps) {
   return (
     <View style={styles.list}>
       <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />

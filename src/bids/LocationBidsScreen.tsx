@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
@@ -18,7 +18,7 @@ import { palette } from '@/ui/theme';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
-import { SnapshotBids } from './SnapshotBids';
+import { LastSeenBids } from './LastSeenBids';
 
 /** Shown from the home stack and the Cash Bids stack alike, so only the route's shape is asked. */
 type LocationBidsScreenProps = { route: { params: LocationBidsParams } };
@@ -58,7 +58,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
     !connection;
   const failed = !waiting && error !== undefined;
-  const lastSeen = useSnapshot('locationBids', locationId, failed);
+  const lastSeen = useLastSeen('locationBids', locationId, failed);
   const { save } = lastSeen;
 
   const answered = error ? undefined : connection;
@@ -76,7 +76,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
 
   if (failed && lastSeen.shown) {
     const { savedAt, data: bids } = lastSeen.shown;
-    return <SnapshotBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
+    return <LastSeenBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
   }
 
   if (failed) {

@@ -85,7 +85,7 @@ export function headerFontSize(text: string, width: number, largest: number, em:
 
 type LocationTableProps = {
   location: LocationGroup<CashBid>;
-  /** A snapshot's table: bids of another moment, with nothing to change on them. */
+  /** A last-seen copy's table: bids of another moment, with nothing to change on them. */
   readOnly?: boolean;
 };
 

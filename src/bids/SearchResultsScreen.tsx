@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
 import { useStoredChoice } from '@/hooks/useStoredChoice';
@@ -27,7 +27,7 @@ import { useBestBidsHeaderButton } from './BestBidsHeaderButton';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
-import { SnapshotBids } from './SnapshotBids';
+import { LastSeenBids } from './LastSeenBids';
 
 /**
  * Where the zip code's position lookup stands. A geocoder that answers with no place
@@ -157,16 +157,16 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     (lookup === 'placed' &&
       (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.setVariables));
 
-  // Refresh from a snapshot asks again with nothing in view: it waits as a first page does,
+  // Refresh from a last-seen copy asks again with nothing in view: it waits as a first page does,
   // rather than showing the empty state of an answer that has not come.
   const refetching = lookup === 'placed' && networkStatus === NetworkStatus.refetch;
   const waiting = (firstPageInFlight || refetching) && !connection;
   const lookupFailed = lookup === 'failed';
   const failed = lookupFailed || (!waiting && lookup === 'placed' && error !== undefined);
-  const lastSeen = useSnapshot('nearby', searchKey, failed);
+  const lastSeen = useLastSeen('nearby', searchKey, failed);
   const { save } = lastSeen;
 
-  // Every page seen is kept together, so the snapshot holds as much as the list last did.
+  // Every page seen is kept together, so the last-seen copy holds as much as the list last did.
   const answered = lookup === 'placed' && !error ? data?.cashBids : undefined;
   useEffect(() => {
     if (answered) save(answered.edges.map((edge) => edge.node));
@@ -188,7 +188,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
 
   if (failed && lastSeen.shown) {
     const { savedAt, data: bids } = lastSeen.shown;
-    return <SnapshotBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
+    return <LastSeenBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
   }
 
   if (failed) {

@@ -7,7 +7,7 @@ import {
   wireLocation,
   type FixtureBackend,
 } from '@/test-utils/fixtureBackend';
-import { readSnapshot } from '@/services/snapshots';
+import { readLastSeen } from '@/services/lastSeen';
 import { Favorites } from '@/state/FavoritesProvider';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
@@ -134,9 +134,9 @@ describe('when the locations cannot be had', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(5));
 
     await waitFor(async () =>
-      expect((await readSnapshot('favoriteLocations', added.join(',')))?.data).toHaveLength(7),
+      expect((await readLastSeen('favoriteLocations', added.join(',')))?.data).toHaveLength(7),
     );
-    const kept = await readSnapshot('favoriteLocations', added.join(','));
+    const kept = await readLastSeen('favoriteLocations', added.join(','));
     expect(kept?.data.map((location) => location.name)).toEqual(
       backendOrder.map((location) => location.name),
     );

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
 import { LastSeenBand } from '@/ui/LastSeen';
@@ -39,7 +39,7 @@ export function FavoriteLocationsPreview({ onLocationSelected }: FavoriteLocatio
   // the two saw the locations last offers them to both.
   const waiting = loading || networkStatus === NetworkStatus.refetch;
   const failed = hasFavorites && !waiting && error !== undefined && locations.length === 0;
-  const lastSeen = useSnapshot('favoriteLocations', locationIds.join(','), failed);
+  const lastSeen = useLastSeen('favoriteLocations', locationIds.join(','), failed);
   const { save } = lastSeen;
   // Only a network answer is kept: the cache's copy of it, shown first, is not newer.
   const answered =

@@ -6,7 +6,7 @@ import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { futuresSymbols, getTableEntry } from '@/rules/futures';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
@@ -51,7 +51,7 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
   const dictionaryReady = Object.keys(symbolDictionary).length > 0;
   const failed = failedFor === shownEntries;
   // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
-  const lastSeen = useSnapshot('homeFutures', shownEntries.join(','), failed);
+  const lastSeen = useLastSeen('homeFutures', shownEntries.join(','), failed);
   const { save } = lastSeen;
 
   // What an answer needs at the moment it comes. Kept out of the fetch's inputs, so that only the

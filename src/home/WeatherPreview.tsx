@@ -10,7 +10,7 @@ import {
   type Coordinates,
 } from '@/platform/location';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { formatTemperature } from '@/rules/temperature';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { getWeather } from '@/services/marketData';
@@ -104,7 +104,7 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
   const askAgainRef = useRef(false);
 
   const failed = locationServicesEnabled && !loading && !outsideUS && weather === undefined;
-  const lastSeen = useSnapshot('homeWeather', '', failed);
+  const lastSeen = useLastSeen('homeWeather', '', failed);
   const { save } = lastSeen;
   const saveRef = useRef(save);
   useEffect(() => {
@@ -201,9 +201,9 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
   if (lastSeen.shown) {
     const { savedAt, data } = lastSeen.shown;
     return (
-      <View style={styles.snapshot}>
+      <View style={styles.lastSeen}>
         <LastSeenBand savedAt={savedAt} onRefresh={tryAgain} />
-        <Card style={[styles.card, styles.snapshotCard]} contentStyle={styles.cardContent}>
+        <Card style={[styles.card, styles.lastSeenCard]} contentStyle={styles.cardContent}>
           <Conditions
             weather={data.current}
             onForecastSelected={() => onForecastSelected(data.zipCode)}
@@ -264,9 +264,9 @@ const styles = StyleSheet.create({
   },
   failureContent: { flex: 1, justifyContent: 'center' },
   // Apart from the futures above, so the band reads as the card's.
-  snapshot: { flex: 1, marginTop: 10 },
+  lastSeen: { flex: 1, marginTop: 10 },
   // Home gives the card a block of fixed height: the band takes most of the card's margin above.
-  snapshotCard: { marginTop: 10 },
+  lastSeenCard: { marginTop: 10 },
   // The prompt sits where the card will, so the page does not shift when it is replaced.
   prompt: { flex: 1, justifyContent: 'center', marginVertical: 25, marginHorizontal: 17.5 },
   centredText: { textAlign: 'center' },

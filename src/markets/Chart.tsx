@@ -7,7 +7,7 @@ import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
 import { extentOf, getClosingPricePoints, thinEvenly, type PricePoint } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
@@ -82,7 +82,7 @@ type ChartState = {
   range: ChartRange;
   series: Partial<Record<ChartRange, PricePoint[]>>;
   statistics: Statistics;
-  /** The quote the statistics were read from, kept with the day line as the contract's snapshot. */
+  /** The quote the statistics were read from, kept with the day line as the contract's last-seen copy. */
   quote?: Quote;
   /** The quote or the day line could not be had; the screen may offer the last seen instead. */
   failed: boolean;
@@ -176,7 +176,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
   }, [contract, current.symbol, generation, range, hasSeries]);
 
   const loading = Object.values(current.inFlight).some(Boolean);
-  const lastSeen = useSnapshot('future', current.symbol, current.failed && !loading);
+  const lastSeen = useLastSeen('future', current.symbol, current.failed && !loading);
   const { save } = lastSeen;
   const dayLine = current.series[chartRanges.DAY];
   const { quote } = current;
@@ -200,7 +200,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
     return (
       <View>
         <LastSeenBand savedAt={savedAt} onRefresh={refresh} />
-        <View style={styles.snapshotPrice}>
+        <View style={styles.lastSeenPrice}>
           <TitleText style={styles.statisticValue}>
             {formatPrice(data.quote.lastPrice, data.quote.unitCode)}
           </TitleText>
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
   area: { height: chartHeight, overflow: 'hidden', backgroundColor: palette.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   svg: { backgroundColor: palette.white },
-  snapshotPrice: { paddingHorizontal: 15, paddingVertical: 8 },
+  lastSeenPrice: { paddingHorizontal: 15, paddingVertical: 8 },
   unavailable: { fontSize: 16, color: palette.negative, textAlign: 'center' },
   ranges: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ import { routes } from '../../devserver/server';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import type { MarketsStackParamList } from '@/routes/types';
-import { readSnapshot, saveSnapshot } from '@/services/snapshots';
+import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { palette } from '@/ui/theme';
 import {
   letGo,
@@ -179,8 +179,8 @@ test('only contracts the symbol dictionary names get a row', async () => {
 
   // What is kept to show after a failure is the rows with their lines: a record kept without
   // a line would make the whole copy unreadable.
-  await waitFor(async () => expect(await readSnapshot('futures', '')).toBeDefined());
-  const kept = (await readSnapshot('futures', ''))?.data ?? [];
+  await waitFor(async () => expect(await readLastSeen('futures', '')).toBeDefined());
+  const kept = (await readLastSeen('futures', ''))?.data ?? [];
   expect(kept.map((row) => row.quote.symbol).sort()).toEqual(
     quotes
       .filter((q) => q.symbol !== 'HEK26')
@@ -346,7 +346,7 @@ describe('while the market-data provider has no symbol dictionary', () => {
   });
 
   test('a list last seen is offered with the failure once the tries are over, never beside the indicator', async () => {
-    await saveSnapshot(
+    await saveLastSeen(
       'futures',
       '',
       quotes.map((kept) => ({ quote: kept, closes: [100, 101] })),

@@ -8,10 +8,10 @@ import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig, pickTableContracts } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import type { QuoteWithLine } from '@/services/snapshots';
+import type { QuoteWithLine } from '@/services/lastSeen';
 import { isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
@@ -63,7 +63,7 @@ export function FuturesScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [series, setSeries] = useState<SeriesMap>({});
   const [failed, setFailed] = useState(false);
-  const lastSeen = useSnapshot('futures', '', failed && !refreshing);
+  const lastSeen = useLastSeen('futures', '', failed && !refreshing);
   const { save } = lastSeen;
 
   const listRef = useRef<FlatList<Quote>>(null);
@@ -161,7 +161,7 @@ export function FuturesScreen() {
 
   if (lastSeen.shown) {
     return (
-      <SnapshotFutures
+      <LastSeenFutures
         savedAt={lastSeen.shown.savedAt}
         rows={lastSeen.shown.data}
         displayOrder={displayOrder}
@@ -220,7 +220,7 @@ export function FuturesScreen() {
   );
 }
 
-type SnapshotFuturesProps = {
+type LastSeenFuturesProps = {
   savedAt: number;
   rows: QuoteWithLine[];
   displayOrder: readonly string[];
@@ -231,7 +231,7 @@ type SnapshotFuturesProps = {
  * The twelve futures as last seen, in today's order of favourites. The rows open nothing: the
  * details screen would mix these prices with live ones.
  */
-function SnapshotFutures({ savedAt, rows, displayOrder, onRefresh }: SnapshotFuturesProps) {
+function LastSeenFutures({ savedAt, rows, displayOrder, onRefresh }: LastSeenFuturesProps) {
   const ordered = useMemo(() => {
     const rank = (symbol: string) => {
       const index = displayOrder.indexOf(`${symbol.slice(0, 2)}*0`);

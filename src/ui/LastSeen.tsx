@@ -1,14 +1,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { formatSnapshotTime } from '@/rules/snapshots';
+import { formatLastSeenTime } from '@/rules/lastSeen';
 
 import { BodyText } from './text';
 import { palette } from './theme';
 
-// Every screen offers and names its snapshot in these same words.
+// Every screen offers and names its last-seen copy in these same words.
 function lastSeenAt(savedAt: number): string {
-  return `Last seen at ${formatSnapshotTime(savedAt, Date.now())}`;
+  return `Last seen at ${formatLastSeenTime(savedAt, Date.now())}`;
 }
 
 type LastSeenOfferProps = {
@@ -32,7 +32,7 @@ export function LastSeenOffer({ savedAt, onShow, style }: LastSeenOfferProps) {
 type LastSeenBandProps = { savedAt: number; onRefresh: () => void; style?: StyleProp<ViewStyle> };
 
 /**
- * Above a snapshot, for as long as it is shown: its time, and the way back to the network.
+ * Above a last-seen copy, for as long as it is shown: its time, and the way back to the network.
  * It says "not live" so an old price is never read as the market of the moment.
  */
 export function LastSeenBand({ savedAt, onRefresh, style }: LastSeenBandProps) {

@@ -8,7 +8,7 @@ import type { NewsItem } from '@/services/marketData/types';
 import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 import { settle } from '@/test-utils/wait';
-import { readSnapshot, saveSnapshot } from '@/services/snapshots';
+import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
@@ -363,7 +363,7 @@ test.each([
 
 describe('the headlines last seen, in a preview', () => {
   const subject = 'FUT.AG,FUT.GRN';
-  const keptNews = async () => (await readSnapshot('news', subject))?.data.map((s) => s.headline);
+  const keptNews = async () => (await readLastSeen('news', subject))?.data.map((s) => s.headline);
 
   test.each([
     ['Home, which keeps its page', true, grainNews],
@@ -378,7 +378,7 @@ describe('the headlines last seen, in a preview', () => {
   });
 
   test("a failed preview offers the subject's page last seen, shown read-only to its count under the band", async () => {
-    await saveSnapshot('news', subject, stories(1, 2, 3, 4, 5), Date.now() - 60_000);
+    await saveLastSeen('news', subject, stories(1, 2, 3, 4, 5), Date.now() - 60_000);
     server().faults.set(routes.news, { kind: 'http500' });
     await renderWithProviders(<NewsList subject={subject} count={3} isPreview />, {
       keepStorage: true,

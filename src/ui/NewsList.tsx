@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { openInAppBrowser } from '@/platform/browser';
 import { isWebAddress } from '@/rules/addresses';
 import { getNews, updateDisplayTimes } from '@/services/marketData';
@@ -78,7 +78,7 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
   const [failedSubject, setFailedSubject] = useState<string>();
   const failed = failedSubject === subject;
   const [attempt, setAttempt] = useState(0);
-  const lastSeen = useSnapshot('news', subject, failed && !refreshing);
+  const lastSeen = useLastSeen('news', subject, failed && !refreshing);
   const { save } = lastSeen;
   const keeps = !isPreview || keepsLastSeen === true;
   const keep = useCallback(
@@ -168,7 +168,7 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
 
   // The ages are worked out again now, on copies: "5m ago" was true when the page came.
   const shownStories = lastSeen.shown?.data;
-  const snapshotStories = useMemo(
+  const lastSeenStories = useMemo(
     () =>
       shownStories
         ? updateDisplayTimes(
@@ -179,13 +179,13 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
     [shownStories],
   );
 
-  if (isPreview && lastSeen.shown && snapshotStories) {
+  if (isPreview && lastSeen.shown && lastSeenStories) {
     // A preview asks again as its first page does: it has no pull to show a refresh under.
     return (
       <View>
         <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={tryAgain} />
         <View style={styles.content}>
-          {snapshotStories.slice(0, count).map((story) => (
+          {lastSeenStories.slice(0, count).map((story) => (
             <StoryRow key={String(story.newsID)} story={story} />
           ))}
         </View>
@@ -212,12 +212,12 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
     );
   }
 
-  if (lastSeen.shown && snapshotStories) {
+  if (lastSeen.shown && lastSeenStories) {
     return (
-      <View style={styles.snapshot}>
+      <View style={styles.lastSeen}>
         <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={refreshNews} />
         <FlatList
-          data={snapshotStories}
+          data={lastSeenStories}
           keyExtractor={(story) => String(story.newsID)}
           renderItem={({ item }) => <StoryRow story={item} />}
           contentContainerStyle={styles.content}
@@ -277,7 +277,7 @@ function StoryRow({ story }: { story: NewsItem }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  snapshot: { flex: 1 },
+  lastSeen: { flex: 1 },
   content: { padding: 15 },
   // A failure in place of the stories stands in the middle of the screen, not at its top.
   filled: { flexGrow: 1 },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useSnapshot } from '@/hooks/useSnapshot';
+import { useLastSeen } from '@/hooks/useLastSeen';
 import { useStoredChoice } from '@/hooks/useStoredChoice';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
@@ -149,7 +149,7 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
 
   const answer = useWeather(request);
   const position = useZipCodePosition(request);
-  const lastSeen = useSnapshot('weather', request?.zipCode ?? '', answer?.kind === 'unavailable');
+  const lastSeen = useLastSeen('weather', request?.zipCode ?? '', answer?.kind === 'unavailable');
   const { save } = lastSeen;
   const seen = answer?.kind === 'weather' ? answer : undefined;
   useEffect(() => {

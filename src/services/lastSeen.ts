@@ -2,26 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { either, matchesShape, maybe, type Shape } from '@/rules/shape';
 import {
-  latestSnapshotEntry,
-  parseSnapshotKey,
-  planSnapshotEviction,
-  snapshotKey,
-  snapshotLimits,
-  type SnapshotEntry,
-  type SnapshotKind,
-  type SnapshotLimits,
-} from '@/rules/snapshots';
+  newestLastSeenEntry,
+  parseLastSeenKey,
+  planLastSeenEviction,
+  lastSeenKey,
+  lastSeenLimits,
+  type LastSeenEntry,
+  type LastSeenKind,
+  type LastSeenLimits,
+} from '@/rules/lastSeen';
 
 import type { CashBid, Location } from './backend/records';
 import type { CurrentConditions, ForecastDay, NewsItem, Quote } from './marketData/types';
 
-export type { SnapshotKind } from '@/rules/snapshots';
+export type { LastSeenKind } from '@/rules/lastSeen';
 
 /** A future's quote with the closes of its day line. */
 export type QuoteWithLine = { quote: Quote; closes: number[] };
 
-/** What each kind of snapshot holds: the answers as the screen drew them. */
-export type SnapshotData = {
+/** What each kind of last-seen copy holds: the answers as the screen drew them. */
+export type LastSeenData = {
   nearby: CashBid[];
   locationBids: CashBid[];
   favoriteLocations: Location[];
@@ -35,7 +35,7 @@ export type SnapshotData = {
   homeWeather: { zipCode: string; current: CurrentConditions };
 };
 
-export type Snapshot<K extends SnapshotKind> = { savedAt: number; data: SnapshotData[K] };
+export type LastSeenCopy<K extends LastSeenKind> = { savedAt: number; data: LastSeenData[K] };
 
 const text = maybe('string');
 const amount = maybe('number');
@@ -87,7 +87,7 @@ const currentConditionsShape: Shape = {
   hoursSun: text,
 };
 
-const shapes: Record<SnapshotKind, Shape> = {
+const shapes: Record<LastSeenKind, Shape> = {
   nearby: [bidShape],
   locationBids: [bidShape],
   favoriteLocations: [{ id: 'string', name: 'string', company: maybe({ name: 'string' }) }],
@@ -119,32 +119,32 @@ const shapes: Record<SnapshotKind, Shape> = {
   homeWeather: { zipCode: 'string', current: currentConditionsShape },
 };
 
-// Snapshots are a convenience: a storage that fails costs the offer, never the screen, and
-// nothing here ever reaches the favourites record, whose key is outside the snapshots' prefix.
+// Last-seen copies are a convenience: a storage that fails costs the offer, never the screen, and
+// nothing here ever reaches the favourites record, whose key is outside the last-seen copies' prefix.
 function logError(error: unknown) {
   console.error('error', error);
 }
 
-async function storedEntries(): Promise<SnapshotEntry[]> {
+async function storedEntries(): Promise<LastSeenEntry[]> {
   const keys = await AsyncStorage.getAllKeys();
-  return keys.flatMap((key) => parseSnapshotKey(key) ?? []);
+  return keys.flatMap((key) => parseLastSeenKey(key) ?? []);
 }
 
 /**
  * Trims the store around the copy just saved, or about to be: `stored` tells whether it is in
  * the store yet.
  */
-async function evict(limits: SnapshotLimits, saved: SnapshotEntry, stored: boolean) {
+async function evict(limits: LastSeenLimits, saved: LastSeenEntry, stored: boolean) {
   const entries = await storedEntries();
-  const drop = planSnapshotEviction(stored ? entries : [...entries, saved], {
+  const drop = planLastSeenEviction(stored ? entries : [...entries, saved], {
     now: Date.now(),
     limits,
     saved: saved.key,
   });
   // Making room for an answer not yet stored keeps the one it replaces until it is in: a
-  // store that still refuses it leaves the older snapshot to offer.
+  // store that still refuses it leaves the older last-seen copy to offer.
   const replaced = (key: string) => {
-    const entry = parseSnapshotKey(key);
+    const entry = parseLastSeenKey(key);
     return entry?.kind === saved.kind && entry?.input === saved.input;
   };
   const removed = stored ? drop : drop.filter((key) => !replaced(key));
@@ -156,19 +156,19 @@ async function evict(limits: SnapshotLimits, saved: SnapshotEntry, stored: boole
  * Keeps an answer a screen has just drawn, then trims the store to its bounds. A store too
  * full to take it is trimmed as if it had, and asked once more.
  */
-export async function saveSnapshot<K extends SnapshotKind>(
+export async function saveLastSeen<K extends LastSeenKind>(
   kind: K,
   input: string,
-  data: SnapshotData[K],
+  data: LastSeenData[K],
   savedAt: number = Date.now(),
-  limits: SnapshotLimits = snapshotLimits,
+  limits: LastSeenLimits = lastSeenLimits,
 ): Promise<void> {
-  // An empty list would replace a snapshot worth offering with one that shows nothing.
+  // An empty list would replace a last-seen copy worth offering with one that shows nothing.
   if (Array.isArray(data) && data.length === 0) return;
   try {
     const body = JSON.stringify({ kind, input, savedAt, data });
-    const key = snapshotKey(kind, input, savedAt, body.length);
-    const entry = parseSnapshotKey(key);
+    const key = lastSeenKey(kind, input, savedAt, body.length);
+    const entry = parseLastSeenKey(key);
     if (!entry || entry.size > limits.totalSize) return;
     try {
       await AsyncStorage.setItem(key, body);
@@ -183,7 +183,7 @@ export async function saveSnapshot<K extends SnapshotKind>(
   }
 }
 
-function isEnvelope(value: unknown, entry: SnapshotEntry): value is { data: unknown } {
+function isEnvelope(value: unknown, entry: LastSeenEntry): value is { data: unknown } {
   if (typeof value !== 'object' || value === null) return false;
   const envelope = value as Record<string, unknown>;
   return (
@@ -195,16 +195,16 @@ function isEnvelope(value: unknown, entry: SnapshotEntry): value is { data: unkn
 }
 
 /**
- * The newest snapshot of a kind and input, checked against the shape of its records. One that
+ * The newest last-seen copy of a kind and input, checked against the shape of its records. One that
  * cannot be read, or holds anything else, is removed rather than shown.
  */
-export async function readSnapshot<K extends SnapshotKind>(
+export async function readLastSeen<K extends LastSeenKind>(
   kind: K,
   input: string,
-): Promise<Snapshot<K> | undefined> {
-  let entry: SnapshotEntry | undefined;
+): Promise<LastSeenCopy<K> | undefined> {
+  let entry: LastSeenEntry | undefined;
   try {
-    entry = latestSnapshotEntry(await storedEntries(), kind, input, Date.now());
+    entry = newestLastSeenEntry(await storedEntries(), kind, input, Date.now());
     if (!entry) return undefined;
     const body = await AsyncStorage.getItem(entry.key);
     let parsed: unknown;
@@ -214,7 +214,7 @@ export async function readSnapshot<K extends SnapshotKind>(
       parsed = undefined;
     }
     if (isEnvelope(parsed, entry) && matchesShape(parsed.data, shapes[kind])) {
-      return { savedAt: entry.savedAt, data: parsed.data as SnapshotData[K] };
+      return { savedAt: entry.savedAt, data: parsed.data as LastSeenData[K] };
     }
     await AsyncStorage.removeItem(entry.key);
   } catch (error) {

@@ -9,10 +9,10 @@ import { palette } from '@/ui/theme';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 
-type SnapshotBidsProps = { savedAt: number; bids: CashBid[]; onRefresh: () => void };
+type LastSeenBidsProps = { savedAt: number; bids: CashBid[]; onRefresh: () => void };
 
 /** The bids last seen, under the band that names their time; no paging, no stars. */
-export function SnapshotBids({ savedAt, bids, onRefresh }: SnapshotBidsProps) {
+export function LastSeenBids({ savedAt, bids, onRefresh }: LastSeenBidsProps) {
   const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
   return (
     <View style={styles.screen}>

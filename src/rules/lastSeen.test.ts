@@ -1,26 +1,26 @@
 import {
-  formatSnapshotTime,
-  latestSnapshotEntry,
-  parseSnapshotKey,
-  planSnapshotEviction,
-  snapshotKey,
-  type SnapshotEntry,
-  type SnapshotKind,
-} from './snapshots';
+  formatLastSeenTime,
+  newestLastSeenEntry,
+  parseLastSeenKey,
+  planLastSeenEviction,
+  lastSeenKey,
+  type LastSeenEntry,
+  type LastSeenKind,
+} from './lastSeen';
 
-function entry(kind: SnapshotKind, input: string, savedAt: number, size = 100): SnapshotEntry {
+function entry(kind: LastSeenKind, input: string, savedAt: number, size = 100): LastSeenEntry {
   return { key: `${kind}:${input}:${savedAt}`, kind, input, savedAt, size };
 }
 
-describe('snapshotKey and parseSnapshotKey', () => {
+describe('lastSeenKey and parseLastSeenKey', () => {
   test.each([
     ['a zip code and distance', 'nearby', '50 60606', 0],
     ['no input at all', 'futures', '', 9],
     ['an input with slashes and spaces', 'news', 'C/GR and more', 99],
     ['a size whose digits carry the count over a power of ten', 'weather', '60606', 958],
   ] as const)('%s comes back as it went in', (_, kind, input, textLength) => {
-    const key = snapshotKey(kind, input, 1_766_000_000_000, textLength);
-    expect(parseSnapshotKey(key)).toEqual({
+    const key = lastSeenKey(kind, input, 1_766_000_000_000, textLength);
+    expect(parseLastSeenKey(key)).toEqual({
       key,
       kind,
       input,
@@ -43,20 +43,20 @@ describe('snapshotKey and parseSnapshotKey', () => {
       'an input with a line break after a long run',
       `lastSeen/news/1/10/${'a'.repeat(1_000_000)}\nb`,
     ],
-  ])('%s is not a snapshot', (_, key) => {
-    expect(parseSnapshotKey(key)).toBeUndefined();
+  ])('%s is not a last-seen copy', (_, key) => {
+    expect(parseLastSeenKey(key)).toBeUndefined();
   });
 });
 
-describe('planSnapshotEviction', () => {
+describe('planLastSeenEviction', () => {
   const limits = { perKind: 2, totalSize: 1000 };
   // Later than every entry of the tables below.
   const now = 100;
 
-  test.each<[string, SnapshotEntry[], string[]]>([
+  test.each<[string, LastSeenEntry[], string[]]>([
     ['within every bound nothing goes', [entry('news', 'A', 1), entry('weather', 'A', 2)], []],
     [
-      'an older snapshot of the same input goes',
+      'an older last-seen copy of the same input goes',
       [entry('news', 'A', 1), entry('news', 'A', 5), entry('news', 'B', 3)],
       ['news:A:1'],
     ],
@@ -81,17 +81,17 @@ describe('planSnapshotEviction', () => {
       ['weather:A:1', 'future:ZCH27:2'],
     ],
     [
-      'one snapshot larger than the whole store goes too',
+      'one last-seen copy larger than the whole store goes too',
       [entry('nearby', 'x', 1, 1001)],
       ['nearby:x:1'],
     ],
   ])('%s', (_, entries, dropped) => {
-    expect(planSnapshotEviction(entries, { now, limits }).sort()).toEqual([...dropped].sort());
+    expect(planLastSeenEviction(entries, { now, limits }).sort()).toEqual([...dropped].sort());
   });
 
   // A copy dated ahead (a clock set forward, then put right; or a tampered store) must not pass
   // for the newest: each new save of its kind and input would otherwise be the one dropped.
-  test.each<[string, SnapshotEntry[], string | undefined, string[]]>([
+  test.each<[string, LastSeenEntry[], string | undefined, string[]]>([
     [
       'a copy dated ahead of now goes, whatever its kind',
       [entry('news', 'A', 5), entry('news', 'A', 500), entry('weather', 'B', 101)],
@@ -124,7 +124,7 @@ describe('planSnapshotEviction', () => {
       ['news:B:20'],
     ],
   ])('%s', (_, entries, saved, dropped) => {
-    expect(planSnapshotEviction(entries, { now, limits, saved }).sort()).toEqual(
+    expect(planLastSeenEviction(entries, { now, limits, saved }).sort()).toEqual(
       [...dropped].sort(),
     );
   });
@@ -133,7 +133,7 @@ describe('planSnapshotEviction', () => {
     const entries = Array.from({ length: 40 }, (_, i) =>
       entry(i % 2 ? 'news' : 'nearby', String(i % 7), i, 90 + i),
     );
-    const dropped = new Set(planSnapshotEviction(entries, { now, limits }));
+    const dropped = new Set(planLastSeenEviction(entries, { now, limits }));
     const kept = entries.filter((e) => !dropped.has(e.key));
     expect(kept.reduce((sum, e) => sum + e.size, 0)).toBeLessThanOrEqual(limits.totalSize);
     for (const kind of ['news', 'nearby']) {
@@ -144,7 +144,7 @@ describe('planSnapshotEviction', () => {
   });
 });
 
-describe('latestSnapshotEntry', () => {
+describe('newestLastSeenEntry', () => {
   const entries = [
     entry('news', 'A', 1),
     entry('news', 'A', 7),
@@ -156,18 +156,18 @@ describe('latestSnapshotEntry', () => {
     ['another kind with the same input is its own', 'weather', 'A', 'weather:A:8'],
     ['nothing kept for the input', 'news', 'C', undefined],
   ] as const)('%s', (_, kind, input, key) => {
-    expect(latestSnapshotEntry(entries, kind, input, 10)?.key).toBe(key);
+    expect(newestLastSeenEntry(entries, kind, input, 10)?.key).toBe(key);
   });
 
   test.each([
     ['a copy dated ahead is never offered; the newest before now is', 8, 'news:A:7'],
     ['nor is one dated ahead of every copy', 0, undefined],
   ] as const)('%s', (_, now, key) => {
-    expect(latestSnapshotEntry(entries, 'news', 'A', now)?.key).toBe(key);
+    expect(newestLastSeenEntry(entries, 'news', 'A', now)?.key).toBe(key);
   });
 });
 
-describe('formatSnapshotTime', () => {
+describe('formatLastSeenTime', () => {
   // Dates built in the device's own zone, as the app shows them.
   const at = (y: number, m: number, d: number, h: number, min: number) =>
     new Date(y, m - 1, d, h, min).getTime();
@@ -180,6 +180,6 @@ describe('formatSnapshotTime', () => {
     ['the same time of day a month ago', at(2026, 11, 23, 9, 15), 'Nov 23, 09:15'],
     ['last year: the year too', at(2025, 12, 23, 7, 42), 'Dec 23 2025, 07:42'],
   ])('%s', (_, savedAt, expected) => {
-    expect(formatSnapshotTime(savedAt, now)).toBe(expected);
+    expect(formatLastSeenTime(savedAt, now)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { snapshotKey, type SnapshotKind } from '@/rules/snapshots';
+import { lastSeenKey, type LastSeenKind } from '@/rules/lastSeen';
 
 import type { CashBid } from './backend/records';
-import { readSnapshot, saveSnapshot, type SnapshotData } from './snapshots';
+import { readLastSeen, saveLastSeen, type LastSeenData } from './lastSeen';
 
 const favoritesText = '{"locations":["11"],"futures":["ZC*0"]}';
 
@@ -22,12 +22,12 @@ function bid(id: string): CashBid {
   };
 }
 
-const weather: SnapshotData['weather'] = {
+const weather: LastSeenData['weather'] = {
   current: { location: 'Chicago, IL', zipCode: '60606', currentTemperature: '32' },
   forecast: [{ forecastedDay: 'Thursday', forecastLowTemperature: '23' }],
 };
 
-async function snapshotKeys() {
+async function lastSeenKeys() {
   return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('lastSeen/')).sort();
 }
 
@@ -57,40 +57,40 @@ afterEach(() => {
   log.mockRestore();
 });
 
-describe('saveSnapshot and readSnapshot', () => {
+describe('saveLastSeen and readLastSeen', () => {
   test('an answer comes back with the moment it was kept, for its own kind and input only', async () => {
-    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
-    await saveSnapshot('weather', '60606', weather, 2000);
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 1000);
+    await saveLastSeen('weather', '60606', weather, 2000);
 
-    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
-    expect(await readSnapshot('weather', '60606')).toEqual({ savedAt: 2000, data: weather });
-    expect(await readSnapshot('nearby', '100 60606')).toBeUndefined();
-    expect(await readSnapshot('locationBids', '50 60606')).toBeUndefined();
+    expect(await readLastSeen('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
+    expect(await readLastSeen('weather', '60606')).toEqual({ savedAt: 2000, data: weather });
+    expect(await readLastSeen('nearby', '100 60606')).toBeUndefined();
+    expect(await readLastSeen('locationBids', '50 60606')).toBeUndefined();
   });
 
   test('a bid whose company the answer left null is kept as the tables drew it', async () => {
     const withoutCompany: CashBid = { ...bid('a'), company: null };
-    await saveSnapshot('locationBids', '11', [withoutCompany, bid('b')], 1000);
-    expect(await readSnapshot('locationBids', '11')).toEqual({
+    await saveLastSeen('locationBids', '11', [withoutCompany, bid('b')], 1000);
+    expect(await readLastSeen('locationBids', '11')).toEqual({
       savedAt: 1000,
       data: [withoutCompany, bid('b')],
     });
   });
 
   test('an empty list is not kept over the answer before it', async () => {
-    await saveSnapshot('news', 'C.GR', [], 1000);
-    expect(await snapshotKeys()).toEqual([]);
-    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
-    await saveSnapshot('nearby', '50 60606', [], 2000);
-    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
+    await saveLastSeen('news', 'C.GR', [], 1000);
+    expect(await lastSeenKeys()).toEqual([]);
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 1000);
+    await saveLastSeen('nearby', '50 60606', [], 2000);
+    expect(await readLastSeen('nearby', '50 60606')).toEqual({ savedAt: 1000, data: [bid('a')] });
   });
 
   test('a fresh answer replaces the one kept for the same input', async () => {
-    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
-    await saveSnapshot('nearby', '50 60606', [bid('b')], 3000);
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 1000);
+    await saveLastSeen('nearby', '50 60606', [bid('b')], 3000);
 
-    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: 3000, data: [bid('b')] });
-    expect(await snapshotKeys()).toHaveLength(1);
+    expect(await readLastSeen('nearby', '50 60606')).toEqual({ savedAt: 3000, data: [bid('b')] });
+    expect(await lastSeenKeys()).toHaveLength(1);
   });
 
   const day = 86_400_000;
@@ -99,14 +99,14 @@ describe('saveSnapshot and readSnapshot', () => {
    * A copy as an earlier run kept it, written straight into the store: saving one dated ahead
    * now would drop it at once, as the store trims itself after every save.
    */
-  async function planted<K extends SnapshotKind>(
+  async function planted<K extends LastSeenKind>(
     kind: K,
     input: string,
-    data: SnapshotData[K],
+    data: LastSeenData[K],
     savedAt: number,
   ) {
     const body = JSON.stringify({ kind, input, savedAt, data });
-    await AsyncStorage.setItem(snapshotKey(kind, input, savedAt, body.length), body);
+    await AsyncStorage.setItem(lastSeenKey(kind, input, savedAt, body.length), body);
   }
 
   test.each<[string, number]>([
@@ -117,43 +117,43 @@ describe('saveSnapshot and readSnapshot', () => {
   ])('a new save replaces a copy kept dated %s', async (_case, ahead) => {
     const now = Date.now();
     await planted('nearby', '50 60606', [bid('old')], now + ahead);
-    await saveSnapshot('nearby', '50 60606', [bid('new')], now);
+    await saveLastSeen('nearby', '50 60606', [bid('new')], now);
 
-    expect(await readSnapshot('nearby', '50 60606')).toEqual({ savedAt: now, data: [bid('new')] });
-    expect(await snapshotKeys()).toHaveLength(1);
+    expect(await readLastSeen('nearby', '50 60606')).toEqual({ savedAt: now, data: [bid('new')] });
+    expect(await lastSeenKeys()).toHaveLength(1);
   });
 
   test('a copy dated ahead of now is not offered, and the next save of any kind drops it', async () => {
     await planted('weather', '60606', weather, Date.now() + day);
-    expect(await readSnapshot('weather', '60606')).toBeUndefined();
-    expect(await snapshotKeys()).toHaveLength(1);
+    expect(await readLastSeen('weather', '60606')).toBeUndefined();
+    expect(await lastSeenKeys()).toHaveLength(1);
 
-    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
-    expect(await snapshotKeys()).toEqual([expect.stringMatching(/^lastSeen\/nearby\/1000\//)]);
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 1000);
+    expect(await lastSeenKeys()).toEqual([expect.stringMatching(/^lastSeen\/nearby\/1000\//)]);
     expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
   });
 
   test('only the latest few inputs of a kind are kept, and the favourites stay', async () => {
     const zipCodes = ['60606', '50010', '60661', '68102', '61820'];
     for (const [i, zipCode] of zipCodes.entries()) {
-      await saveSnapshot('weather', zipCode, weather, 1000 + i, { perKind: 3, totalSize: 1e6 });
+      await saveLastSeen('weather', zipCode, weather, 1000 + i, { perKind: 3, totalSize: 1e6 });
     }
-    expect(await readSnapshot('weather', '60606')).toBeUndefined();
-    expect(await readSnapshot('weather', '50010')).toBeUndefined();
-    expect((await readSnapshot('weather', '61820'))?.savedAt).toBe(1004);
-    expect(await snapshotKeys()).toHaveLength(3);
+    expect(await readLastSeen('weather', '60606')).toBeUndefined();
+    expect(await readLastSeen('weather', '50010')).toBeUndefined();
+    expect((await readLastSeen('weather', '61820'))?.savedAt).toBe(1004);
+    expect(await lastSeenKeys()).toHaveLength(3);
     expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
   });
 
   test('over the size bound, the oldest kinds go first', async () => {
-    // Room for the two bid snapshots (about 380 and 660 characters), not for the weather too.
+    // Room for the two bid copies (about 380 and 660 characters), not for the weather too.
     const limits = { perKind: 5, totalSize: 1100 };
-    await saveSnapshot('weather', '60606', weather, 1000, limits);
-    await saveSnapshot('nearby', '50 60606', [bid('a')], 2000, limits);
-    await saveSnapshot('locationBids', '11', [bid('a'), bid('b')], 3000, limits);
+    await saveLastSeen('weather', '60606', weather, 1000, limits);
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 2000, limits);
+    await saveLastSeen('locationBids', '11', [bid('a'), bid('b')], 3000, limits);
 
-    expect(await readSnapshot('weather', '60606')).toBeUndefined();
-    expect(await readSnapshot('locationBids', '11')).toBeDefined();
+    expect(await readLastSeen('weather', '60606')).toBeUndefined();
+    expect(await readLastSeen('locationBids', '11')).toBeDefined();
   });
 });
 
@@ -167,21 +167,21 @@ describe("Home's cards, kept beside the screens behind them", () => {
     lastPrice: 434.5,
     netChange: -1.25,
   };
-  const card: SnapshotData['homeWeather'] = { zipCode: '60606', current: weather.current ?? {} };
+  const card: LastSeenData['homeWeather'] = { zipCode: '60606', current: weather.current ?? {} };
 
   test("neither replaces the Markets list nor the Weather tab's forecast, and each reads back", async () => {
-    await saveSnapshot('futures', '', [{ quote: corn, closes: [434, 434.5] }], 1000);
-    await saveSnapshot('weather', '60606', weather, 1000);
-    await saveSnapshot('homeFutures', 'ZC*0', [corn], 2000);
-    await saveSnapshot('homeWeather', '', card, 2000);
+    await saveLastSeen('futures', '', [{ quote: corn, closes: [434, 434.5] }], 1000);
+    await saveLastSeen('weather', '60606', weather, 1000);
+    await saveLastSeen('homeFutures', 'ZC*0', [corn], 2000);
+    await saveLastSeen('homeWeather', '', card, 2000);
 
-    expect(await readSnapshot('futures', '')).toEqual({
+    expect(await readLastSeen('futures', '')).toEqual({
       savedAt: 1000,
       data: [{ quote: corn, closes: [434, 434.5] }],
     });
-    expect(await readSnapshot('weather', '60606')).toEqual({ savedAt: 1000, data: weather });
-    expect(await readSnapshot('homeFutures', 'ZC*0')).toEqual({ savedAt: 2000, data: [corn] });
-    expect(await readSnapshot('homeWeather', '')).toEqual({ savedAt: 2000, data: card });
+    expect(await readLastSeen('weather', '60606')).toEqual({ savedAt: 1000, data: weather });
+    expect(await readLastSeen('homeFutures', 'ZC*0')).toEqual({ savedAt: 2000, data: [corn] });
+    expect(await readLastSeen('homeWeather', '')).toEqual({ savedAt: 2000, data: card });
   });
 
   test.each<[string, 'homeFutures' | 'homeWeather', string, unknown]>([
@@ -199,15 +199,15 @@ describe("Home's cards, kept beside the screens behind them", () => {
       `lastSeen/${kind}/1000/100/${encodeURIComponent(input)}`,
       JSON.stringify({ kind, input, savedAt: 1000, data }),
     );
-    expect(await readSnapshot(kind, input)).toBeUndefined();
-    expect(await snapshotKeys()).toEqual([]);
+    expect(await readLastSeen(kind, input)).toBeUndefined();
+    expect(await lastSeenKeys()).toEqual([]);
   });
 });
 
 describe('what cannot be read is dropped', () => {
   async function keepThenSpoil(spoil: (text: string) => string) {
-    await saveSnapshot('nearby', '50 60606', [bid('a')], 1000);
-    const [key] = await snapshotKeys();
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 1000);
+    const [key] = await lastSeenKeys();
     await AsyncStorage.setItem(key, spoil((await AsyncStorage.getItem(key)) ?? ''));
   }
 
@@ -221,16 +221,16 @@ describe('what cannot be read is dropped', () => {
     ['a list where the record was', (text) => `[${text}]`],
   ])('%s: not offered, and removed', async (_, spoil) => {
     await keepThenSpoil(spoil);
-    expect(await readSnapshot('nearby', '50 60606')).toBeUndefined();
-    expect(await snapshotKeys()).toEqual([]);
+    expect(await readLastSeen('nearby', '50 60606')).toBeUndefined();
+    expect(await lastSeenKeys()).toEqual([]);
     expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
   });
 });
 
 describe('a failing storage', () => {
-  test('a full store makes room by dropping the oldest snapshots, then takes the new one', async () => {
-    await saveSnapshot('weather', '60606', weather, 1000);
-    await saveSnapshot('weather', '50010', weather, 2000);
+  test('a full store makes room by dropping the oldest last-seen copies, then takes the new one', async () => {
+    await saveLastSeen('weather', '60606', weather, 1000);
+    await saveLastSeen('weather', '50010', weather, 2000);
     const { setItem, multiRemove } = AsyncStorage;
     // Full until something is removed.
     let full = true;
@@ -243,24 +243,24 @@ describe('a failing storage', () => {
       await setItem(key, value);
     });
 
-    await saveSnapshot('weather', '60661', weather, 3000, { perKind: 2, totalSize: 1e6 });
+    await saveLastSeen('weather', '60661', weather, 3000, { perKind: 2, totalSize: 1e6 });
 
-    expect((await readSnapshot('weather', '60661'))?.savedAt).toBe(3000);
-    expect(await readSnapshot('weather', '60606')).toBeUndefined();
+    expect((await readLastSeen('weather', '60661'))?.savedAt).toBe(3000);
+    expect(await readLastSeen('weather', '60606')).toBeUndefined();
     expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
   });
 
   test.each([
-    ['every write refused: the older snapshot stays', 'setItem', 1000],
+    ['every write refused: the older last-seen copy stays', 'setItem', 1000],
     ['removals refused: the newer one is found first', 'multiRemove', 2000],
     ['the key list unreadable: nothing is offered', 'getAllKeys', undefined],
     ['reads refused: nothing is offered', 'getItem', undefined],
   ] as const)('%s; no failure escapes, the favourites untouched', async (_, method, offered) => {
-    await saveSnapshot('weather', '60606', weather, 1000);
+    await saveLastSeen('weather', '60606', weather, 1000);
     replace(method, () => Promise.reject(new Error('storage is off')));
 
-    await expect(saveSnapshot('weather', '60606', weather, 2000)).resolves.toBeUndefined();
-    const found = await readSnapshot('weather', '60606');
+    await expect(saveLastSeen('weather', '60606', weather, 2000)).resolves.toBeUndefined();
+    const found = await readLastSeen('weather', '60606');
     expect(found?.savedAt).toBe(offered);
     restoreStorage();
     expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);

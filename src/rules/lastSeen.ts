@@ -2,12 +2,12 @@ import { formatDate } from './format';
 
 /**
  * What the device keeps of the answers it was last shown, so a screen whose request failed can
- * offer them back with their time. Each snapshot is one stored text whose key carries all that
+ * offer them back with their time. Each last-seen copy is one stored text whose key carries all that
  * the bounding needs (kind, input, time, size), so keeping the store within its bounds reads
  * the key list and never the stored answers themselves.
  */
 
-export const snapshotKinds = [
+export const lastSeenKinds = [
   'nearby',
   'locationBids',
   'favoriteLocations',
@@ -21,23 +21,23 @@ export const snapshotKinds = [
   'homeWeather',
 ] as const;
 
-export type SnapshotKind = (typeof snapshotKinds)[number];
+export type LastSeenKind = (typeof lastSeenKinds)[number];
 
 /** Keys outside this prefix (the favourites record among them) are never read or removed. */
-export const snapshotKeyPrefix = 'lastSeen/';
+export const lastSeenKeyPrefix = 'lastSeen/';
 
-export type SnapshotLimits = {
+export type LastSeenLimits = {
   /** How many inputs of one kind are kept: a few zip codes, locations or subjects. */
   perKind: number;
-  /** Characters over all snapshots, keys included. */
+  /** Characters over all last-seen copies, keys included. */
   totalSize: number;
 };
 
-export const snapshotLimits: SnapshotLimits = { perKind: 4, totalSize: 1_000_000 };
+export const lastSeenLimits: LastSeenLimits = { perKind: 4, totalSize: 1_000_000 };
 
-export type SnapshotEntry = {
+export type LastSeenEntry = {
   key: string;
-  kind: SnapshotKind;
+  kind: LastSeenKind;
   input: string;
   /** Milliseconds since the epoch, when the answer arrived. */
   savedAt: number;
@@ -45,20 +45,20 @@ export type SnapshotEntry = {
   size: number;
 };
 
-function isSnapshotKind(value: string): value is SnapshotKind {
-  return (snapshotKinds as readonly string[]).includes(value);
+function isLastSeenKind(value: string): value is LastSeenKind {
+  return (lastSeenKinds as readonly string[]).includes(value);
 }
 
-/** The key a snapshot of `textLength` characters is stored under. */
-export function snapshotKey(
-  kind: SnapshotKind,
+/** The key a last-seen copy of `textLength` characters is stored under. */
+export function lastSeenKey(
+  kind: LastSeenKind,
   input: string,
   savedAt: number,
   textLength: number,
 ): string {
   // The size counts the key too, and the key holds the size: the digits are settled by trying
   // the count each length of them would give.
-  const head = `${snapshotKeyPrefix}${kind}/${savedAt}/`;
+  const head = `${lastSeenKeyPrefix}${kind}/${savedAt}/`;
   const tail = `/${encodeURIComponent(input)}`;
   let size = textLength + head.length + tail.length + 1;
   while (String(size).length + textLength + head.length + tail.length !== size) size += 1;
@@ -68,11 +68,11 @@ export function snapshotKey(
 const keyForm = /^lastSeen\/([A-Za-z]+)\/(\d{1,15})\/(\d{1,9})\/(.*)$/;
 
 /** The entry a stored key stands for; none for any other key or a malformed one. */
-export function parseSnapshotKey(key: string): SnapshotEntry | undefined {
+export function parseLastSeenKey(key: string): LastSeenEntry | undefined {
   const parts = keyForm.exec(key);
   if (!parts) return undefined;
   const [, kind, savedAt, size, encodedInput] = parts;
-  if (!isSnapshotKind(kind)) return undefined;
+  if (!isLastSeenKind(kind)) return undefined;
   let input: string;
   try {
     input = decodeURIComponent(encodedInput);
@@ -83,7 +83,7 @@ export function parseSnapshotKey(key: string): SnapshotEntry | undefined {
 }
 
 /** Newest first; equal times by key, so every reader picks the same one. */
-function newestFirst(a: SnapshotEntry, b: SnapshotEntry): number {
+function newestFirst(a: LastSeenEntry, b: LastSeenEntry): number {
   if (a.savedAt !== b.savedAt) return b.savedAt - a.savedAt;
   return a.key < b.key ? 1 : a.key > b.key ? -1 : 0;
 }
@@ -91,7 +91,7 @@ function newestFirst(a: SnapshotEntry, b: SnapshotEntry): number {
 export type EvictionPlan = {
   /** Milliseconds since the epoch: copies dated after it are dropped. */
   now: number;
-  limits?: SnapshotLimits;
+  limits?: LastSeenLimits;
   /** The key of a copy just saved: it replaces every other copy of its kind and input. */
   saved?: string;
 };
@@ -100,15 +100,15 @@ export type EvictionPlan = {
  * The keys to remove so that what is left is bounded: copies dated ahead of now (a clock that
  * was set ahead, or a tampered store), which would otherwise pass for the newest for as long as
  * the clock lags behind them; every copy of the kind and input just saved but that one; only the
- * newest snapshot of each kind and input, only the newest inputs of each kind, and then, oldest
+ * newest last-seen copy of each kind and input, only the newest inputs of each kind, and then, oldest
  * first, until the sizes fit.
  */
-export function planSnapshotEviction(
-  entries: readonly SnapshotEntry[],
-  { now, limits = snapshotLimits, saved }: EvictionPlan,
+export function planLastSeenEviction(
+  entries: readonly LastSeenEntry[],
+  { now, limits = lastSeenLimits, saved }: EvictionPlan,
 ): string[] {
   const dropped: string[] = [];
-  const current: SnapshotEntry[] = [];
+  const current: LastSeenEntry[] = [];
   for (const entry of entries) {
     if (entry.savedAt > now) dropped.push(entry.key);
     else current.push(entry);
@@ -118,9 +118,9 @@ export function planSnapshotEviction(
   // can stand in its place.
   const others = current.filter((entry) => entry !== savedEntry).sort(newestFirst);
   const sorted = savedEntry ? [savedEntry, ...others] : others;
-  const kept: SnapshotEntry[] = [];
+  const kept: LastSeenEntry[] = [];
   const seenInputs = new Set<string>();
-  const perKind = new Map<SnapshotKind, number>();
+  const perKind = new Map<LastSeenKind, number>();
   for (const entry of sorted) {
     const inputKey = `${entry.kind}\n${entry.input}`;
     const ofKind = perKind.get(entry.kind) ?? 0;
@@ -141,25 +141,25 @@ export function planSnapshotEviction(
 }
 
 /**
- * The snapshot a screen would offer for its kind and input: the newest one that is not dated
+ * The last-seen copy a screen would offer for its kind and input: the newest one that is not dated
  * ahead of now.
  */
-export function latestSnapshotEntry(
-  entries: readonly SnapshotEntry[],
-  kind: SnapshotKind,
+export function newestLastSeenEntry(
+  entries: readonly LastSeenEntry[],
+  kind: LastSeenKind,
   input: string,
   now: number,
-): SnapshotEntry | undefined {
+): LastSeenEntry | undefined {
   return entries
     .filter((entry) => entry.kind === kind && entry.input === input && entry.savedAt <= now)
     .sort(newestFirst)[0];
 }
 
 /**
- * When a snapshot was taken, in the device's own time: "07:42" on the day it is read, and with
+ * When a last-seen copy was taken, in the device's own time: "07:42" on the day it is read, and with
  * its day ("Dec 22, 07:42") on any other, so yesterday's prices never pass for this morning's.
  */
-export function formatSnapshotTime(savedAt: number, now: number): string {
+export function formatLastSeenTime(savedAt: number, now: number): string {
   const taken = new Date(savedAt);
   const today = new Date(now);
   const time = formatDate(savedAt, 'HH:mm');
