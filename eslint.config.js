@@ -47,7 +47,7 @@ function layerZones({ forTests }) {
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
 
-// React, React Native, Expo, Apollo and Paper have no place in the pure rules.
+// React, React Native, Expo, Apollo, TanStack Query and Paper have no place in the pure rules.
 const notInRules = [
   'react',
   'react-*',
@@ -59,6 +59,7 @@ const notInRules = [
   'expo-*',
   '@expo/*',
   '@apollo/*',
+  '@tanstack/*',
 ];
 // Services and platform adapters never draw anything.
 const uiLibraries = [

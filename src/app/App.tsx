@@ -1,6 +1,7 @@
 import './startup';
 
 import { ApolloProvider } from '@apollo/client/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,6 +15,7 @@ import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 
 import { connectClient } from './client';
+import { createQueryClient } from './queryClient';
 import { useFontsSettled } from './fonts';
 import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
@@ -23,6 +25,8 @@ import { theme } from '@/ui/theme';
 // Long enough for the first screen to lay out and fetch under the splash, so the user does
 // not watch it fill in.
 const splashHoldMs = 1500;
+
+const queryClient = createQueryClient();
 
 function useAppStateText(): string {
   const [state, setState] = useState<string>(AppState.currentState ?? 'unknown');
@@ -73,19 +77,21 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ApolloProvider client={connectClient}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          {/* Each screen has a boundary of its own; this one keeps a fault in the owners or
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {/* Each screen has a boundary of its own; this one keeps a fault in the owners or
               the navigators from leaving a blank page. */}
-          <ScreenBoundary>
-            <LocationServicesProvider appStateVisible={appStateVisible}>
-              <MarketDataProvider>
-                <FavoritesProvider>
-                  <AppNavigator />
-                </FavoritesProvider>
-              </MarketDataProvider>
-            </LocationServicesProvider>
-          </ScreenBoundary>
-        </PaperProvider>
+            <ScreenBoundary>
+              <LocationServicesProvider appStateVisible={appStateVisible}>
+                <MarketDataProvider>
+                  <FavoritesProvider>
+                    <AppNavigator />
+                  </FavoritesProvider>
+                </MarketDataProvider>
+              </LocationServicesProvider>
+            </ScreenBoundary>
+          </PaperProvider>
+        </QueryClientProvider>
       </ApolloProvider>
     </SafeAreaProvider>
   );

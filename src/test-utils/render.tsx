@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderAsync, waitFor, type RenderOptions } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createConnectClient } from '@/app/client';
+import { createQueryClient } from '@/app/queryClient';
 import { ServiceEndpoints } from '@/config/endpoints';
 import {
   FavoritesProvider,
@@ -161,6 +163,8 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   await loadIconFonts();
   const apolloClient =
     client ?? createConnectClient(() => connectUrl ?? ServiceEndpoints.connectUrl);
+  // A cache of its own for each render, so no test sees another's answers.
+  const queryClient = createQueryClient();
 
   const state: { current?: ProvidersState } = {};
   function Probe() {
@@ -183,16 +187,18 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     return (
       <SafeAreaProvider initialMetrics={testMetrics}>
         <ApolloProvider client={apolloClient}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <LocationServicesProvider appStateVisible={appStateVisible}>
-              <MarketDataProvider retryDelays={marketDataRetryDelays}>
-                <FavoritesProvider>
-                  <Probe />
-                  {children}
-                </FavoritesProvider>
-              </MarketDataProvider>
-            </LocationServicesProvider>
-          </PaperProvider>
+          <QueryClientProvider client={queryClient}>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <LocationServicesProvider appStateVisible={appStateVisible}>
+                <MarketDataProvider retryDelays={marketDataRetryDelays}>
+                  <FavoritesProvider>
+                    <Probe />
+                    {children}
+                  </FavoritesProvider>
+                </MarketDataProvider>
+              </LocationServicesProvider>
+            </PaperProvider>
+          </QueryClientProvider>
         </ApolloProvider>
       </SafeAreaProvider>
     );
@@ -224,7 +230,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
 
   const result = await renderAsync(ui, { ...renderOptions, wrapper: Providers });
   await providersIdle(waitForMarketData);
-  return { ...result, client: apolloClient, providers, setAppState };
+  return { ...result, client: apolloClient, queryClient, providers, setAppState };
 }
 
 const Stack = createNativeStackNavigator();
