@@ -419,15 +419,24 @@ describe('paging', () => {
 
   test('back from Best bids, the results hold what they held, and page on from their own end', async () => {
     respond = pages(100, () => true);
-    await renderStack('results');
+    const { client } = await renderStack('results');
+    const cachedLists = () =>
+      Object.keys((client.cache.extract() as Record<string, object>).ROOT_QUERY ?? {}).filter(
+        (field) => field.startsWith('cashBids'),
+      );
     await screen.findByText('Elevator 1 - 0.10 miles away', {}, pageWait);
     expect(resultsLocations()).toEqual(elevators(0, 10));
 
     fireEvent.press(await screen.findByRole('button', { name: 'Best bids' }));
     await screen.findByText('Ranked from the nearest 300 bids at 30 locations', {}, pageWait);
     await settle();
+    expect(cachedLists()).toHaveLength(2);
     act(() => navigationRef.goBack());
     await screen.findByText('Elevator 1 - 0.10 miles away');
+    // The ranking's copy went with its screen; the results' own list stays.
+    await waitFor(() =>
+      expect(cachedLists()).toEqual([expect.not.stringContaining('@connection')]),
+    );
 
     // The ranking's two further pages went to its own list.
     expect(resultsLocations()).toEqual(elevators(0, 10));

@@ -16,6 +16,7 @@ import {
 } from '@/rules/bestBids';
 import { distinctById } from '@/rules/bids';
 import { formatDate } from '@/rules/format';
+import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
 import type { NearbyCashBid } from '@/services/backend/records';
 import type { BidsStackScreenProps } from '@/routes/types';
@@ -61,11 +62,17 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   // The results' own search, in a list of its own: Apollo answers it from the copy of the
   // results' pages that "Best bids" made (or, opened from an address, from the backend), and the
   // pages asked for here join that copy. The results below keep exactly what they showed.
-  const { data, error, networkStatus, fetchMore } = useQuery(GetCashBidsNearbyRankingDocument, {
-    variables: nearbySearchVariables({ latitude, longitude, distance }),
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
+  const { data, error, networkStatus, fetchMore, observable } = useQuery(
+    GetCashBidsNearbyRankingDocument,
+    {
+      variables: nearbySearchVariables({ latitude, longitude, distance }),
+      fetchPolicy: 'cache-first',
+      notifyOnNetworkStatusChange: true,
+    },
+  );
+  // The copy goes with the screen: the next opening copies the results afresh, and a day of
+  // rankings opened and closed leaves nothing behind in the cache.
+  useListDroppedWhenLeft(observable, 'cashBids');
   const connection = data?.cashBids;
 
   const askedCursors = useRef(new Set<string>());

@@ -4,7 +4,12 @@ import { useApolloClient } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
 import { useEffect } from 'react';
 
-import { isSameList, listKey, rootFieldArguments } from '@/services/backend/lists';
+import {
+  listKey,
+  rootFieldArguments,
+  rootFieldConnection,
+  storedListKey,
+} from '@/services/backend/lists';
 
 /** What is read of a screen's ObservableQuery: its document and its variables as they stand. */
 type ListQuery = { readonly query: DocumentNode; readonly variables: object };
@@ -31,15 +36,27 @@ export function dropListWhenLeft(
   args: Record<string, unknown>,
   fieldName: string,
 ) {
+  // A list kept under a `@connection` key (the ranking's) is another list than the one its
+  // arguments name alone, and the cache stores it under another name.
+  const leftList = listKey(args, rootFieldConnection(left.query, fieldName));
   setTimeout(() => {
     for (const other of client.getObservableQueries('active')) {
       // The query that left is going, or shows another list now.
       if (other === left) continue;
       const shown = rootFieldArguments(other.query, fieldName, { ...other.variables });
-      if (shown && isSameList(args, shown)) return;
+      if (shown && listKey(shown, rootFieldConnection(other.query, fieldName)) === leftList) return;
     }
     const { cache } = client;
-    if (!cache.evict({ id: 'ROOT_QUERY', fieldName, args })) return;
+    // Evicting by arguments would name the list without its connection key, so the stored
+    // field is found by its own name instead.
+    const dropped = cache.modify({
+      id: 'ROOT_QUERY',
+      fields: {
+        [fieldName]: (value, { storeFieldName, DELETE }) =>
+          storedListKey(storeFieldName, fieldName) === leftList ? DELETE : value,
+      },
+    });
+    if (!dropped) return;
     if (cache instanceof InMemoryCache) cache.gc({ resetResultCache: true });
     else cache.gc();
   }, 0);
@@ -53,7 +70,7 @@ export function useListDroppedWhenLeft(observable: ListQuery, fieldName: string)
   const client = useApolloClient();
   // Apollo keeps one ObservableQuery per screen, whose variables change as the screen asks.
   const args = rootFieldArguments(observable.query, fieldName, { ...observable.variables });
-  const shown = args && listKey(args);
+  const shown = args && listKey(args, rootFieldConnection(observable.query, fieldName));
   useEffect(() => {
     if (shown === undefined) return;
     const asked = rootFieldArguments(observable.query, fieldName, { ...observable.variables });

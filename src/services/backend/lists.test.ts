@@ -1,5 +1,15 @@
-import { GetCashBidsForLocationDocument, GetCashBidsNearbyDocument } from './documents';
-import { isSameList, listKeyArguments, rootFieldArguments } from './lists';
+import {
+  GetCashBidsForLocationDocument,
+  GetCashBidsNearbyDocument,
+  GetCashBidsNearbyRankingDocument,
+} from './documents';
+import {
+  listKey,
+  listKeyArguments,
+  rootFieldArguments,
+  rootFieldConnection,
+  storedListKey,
+} from './lists';
 
 const ames = { latitude: 42.03, longitude: -93.6, distance: 50, basisFormat: 'DECIMAL' };
 
@@ -33,7 +43,7 @@ describe('rootFieldArguments', () => {
   });
 });
 
-describe('listKeyArguments and isSameList', () => {
+describe('listKeyArguments and listKey', () => {
   const list = (variables: Record<string, unknown>) =>
     rootFieldArguments(GetCashBidsNearbyDocument, 'cashBids', variables) ?? {};
   const location = (locationId: string, cursor?: string) =>
@@ -58,6 +68,39 @@ describe('listKeyArguments and isSameList', () => {
     ['one location, paged', location('7'), location('7', 'c1'), true],
     ['a search and a location', list(ames), location('7'), false],
   ])('%s', (_, a, b, same) => {
-    expect(isSameList(a, b)).toBe(same);
+    expect(listKey(a) === listKey(b)).toBe(same);
+  });
+
+  test.each([
+    ['the results', GetCashBidsNearbyDocument, undefined],
+    ['the ranking, kept apart', GetCashBidsNearbyRankingDocument, 'bestBids'],
+    ['a location', GetCashBidsForLocationDocument, undefined],
+  ])('the connection key of %s', (_, document, key) => {
+    expect(rootFieldConnection(document, 'cashBids')).toBe(key);
+  });
+
+  test('one search with and without a connection key names two lists', () => {
+    expect(listKey(list(ames), 'bestBids')).not.toBe(listKey(list(ames)));
+    expect(listKey(list(ames), 'bestBids')).toBe(
+      listKey(list({ ...ames, cursor: 'c9' }), 'bestBids'),
+    );
+  });
+});
+
+describe('storedListKey', () => {
+  const args = { first: 100, filter: { a: 1 } };
+  test.each([
+    ['a list with a key policy', `cashBids:${JSON.stringify(args)}`, listKey(args)],
+    ['a list without one', `cashBids(${JSON.stringify(args)})`, listKey(args)],
+    [
+      'a list under a connection key',
+      `cashBids:${JSON.stringify({ '@connection': { key: 'bestBids' }, ...args })}`,
+      listKey(args, 'bestBids'),
+    ],
+    ['another field', `locations:${JSON.stringify(args)}`, undefined],
+    ['a name that is not JSON', 'cashBids:{', undefined],
+    ['a list of JSON that is not an object', 'cashBids:[1]', undefined],
+  ])('%s', (_, stored, key) => {
+    expect(storedListKey(stored, 'cashBids')).toBe(key);
   });
 });

@@ -46,12 +46,51 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** The name of the list a field's arguments ask for: its arguments but the cursor, as JSON. */
-export function listKey(args: Record<string, unknown>): string {
-  return canonical(Object.fromEntries(listKeyArguments(args).map((name) => [name, args[name]])));
+/**
+ * The key of the `@connection(key: ...)` directive the operation of `document` puts on its root
+ * field `fieldName`: Apollo's cache keeps such a list apart from the one the same arguments name
+ * without it (the ranking's copy of the nearby results).
+ */
+export function rootFieldConnection(document: DocumentNode, fieldName: string): string | undefined {
+  for (const definition of document.definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION) continue;
+    for (const selection of definition.selectionSet.selections) {
+      if (selection.kind !== Kind.FIELD || selection.name.value !== fieldName) continue;
+      const directive = selection.directives?.find((found) => found.name.value === 'connection');
+      const key = directive?.arguments?.find((argument) => argument.name.value === 'key');
+      return key?.value.kind === Kind.STRING ? key.value.value : undefined;
+    }
+  }
+  return undefined;
 }
 
-/** Whether two sets of a field's arguments name the same list: the same arguments but the cursor. */
-export function isSameList(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  return listKey(a) === listKey(b);
+/**
+ * The name of the list a field's arguments ask for: its arguments but the cursor, and the key of
+ * its `@connection` when it has one, as JSON.
+ */
+export function listKey(args: Record<string, unknown>, connection?: string): string {
+  const named = Object.fromEntries(listKeyArguments(args).map((name) => [name, args[name]]));
+  return canonical(
+    connection === undefined ? named : { ...named, '@connection': { key: connection } },
+  );
+}
+
+/**
+ * The list a field of Apollo's cache holds, named as `listKey` names it, read from the name the
+ * cache stores it under (`cashBids:{...}`, or `cashBids({...})` when the field has no key policy);
+ * undefined for a name that holds no such list.
+ */
+export function storedListKey(storeFieldName: string, fieldName: string): string | undefined {
+  const rest = storeFieldName.slice(fieldName.length);
+  if (!storeFieldName.startsWith(fieldName)) return undefined;
+  const json = rest.startsWith(':') ? rest.slice(1) : rest.startsWith('(') ? rest.slice(1, -1) : '';
+  try {
+    const stored: unknown = JSON.parse(json);
+    if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return undefined;
+    const { '@connection': connection, ...args } = stored as Record<string, unknown>;
+    const key = (connection as { key?: unknown } | undefined)?.key;
+    return listKey(args, typeof key === 'string' ? key : undefined);
+  } catch {
+    return undefined;
+  }
 }
