@@ -1,12 +1,12 @@
 import { NetworkStatus } from '@apollo/client';
 import { skipToken, useQuery } from '@apollo/client/react';
 import { useScrollToTop } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useNextPage } from '@/hooks/useNextPage';
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { distinctById } from '@/rules/bids';
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { GetLocationsDocument } from '@/services/backend/documents';
@@ -15,7 +15,7 @@ import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
 import { BodyText, TitleText } from '@/ui/text';
 import { LastSeenBand } from '@/ui/LastSeen';
-import { LoadingView } from '@/ui/LoadingView';
+import { AnswerStates } from '@/ui/AnswerStates';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 
@@ -44,72 +44,62 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
 
-  // A refetch after a failure has nothing in view: it waits as the first answer does.
-  const waiting =
-    hasFavorites &&
-    (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
-    rows.length === 0;
-  const failed = !waiting && hasFavorites && error !== undefined;
-  const lastSeen = useLastSeen('favoriteLocations', locationIds.join(','), failed);
-  const { save } = lastSeen;
-
   const answered = error ? undefined : connection;
-  useEffect(() => {
-    if (answered) save(answered.edges.map((edge) => edge.node));
-  }, [answered, save]);
-
-  const refresh = () => {
-    refetch().catch((failure: unknown) => console.error('error', failure));
-  };
-
-  if (waiting) {
-    return <LoadingView size="large" color={palette.primary} />;
-  }
-
-  if (failed && lastSeen.shown) {
-    const { savedAt, data: locations } = lastSeen.shown;
-    return <LastSeenFavorites savedAt={savedAt} locations={locations} onRefresh={refresh} />;
-  }
-
-  if (failed) {
-    return (
-      <ServerError
-        message={error.message}
-        onButtonPressed={() => navigation.goBack()}
-        lastSeen={lastSeen}
-      />
-    );
-  }
+  const kept = useMemo(() => answered?.edges.map((edge) => edge.node), [answered]);
+  const states = useAnswerStates({
+    kind: 'favoriteLocations',
+    input: locationIds.join(','),
+    answer: kept,
+    answerInView: rows.length > 0,
+    loading: hasFavorites && networkStatus === NetworkStatus.loading,
+    refetching: hasFavorites && networkStatus === NetworkStatus.refetch,
+    failed: hasFavorites && error !== undefined,
+    refresh: refetch,
+  });
 
   return (
-    <FlatList
-      ref={listRef}
-      style={styles.list}
-      data={rows}
-      keyExtractor={(location) => location.id}
-      renderItem={({ item }) => (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${item.company?.name ?? ''} ${item.name}`.trim()}
-            onPress={() => navigation.navigate('LocationBids', { locationId: item.id })}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <FavoriteLocation location={item} />
-          </Pressable>
-          <View style={styles.divider} />
-        </>
+    <AnswerStates
+      states={states}
+      failure={(lastSeen) => (
+        <ServerError
+          message={error?.message}
+          onButtonPressed={() => navigation.goBack()}
+          lastSeen={lastSeen}
+        />
       )}
-      ListHeaderComponent={
-        networkStatus === NetworkStatus.fetchMore ? (
-          <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
-        ) : undefined
-      }
-      ListEmptyComponent={NoFavorites}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.1}
-      contentContainerStyle={[styles.content, rows.length === 0 && styles.emptyContent]}
-    />
+      lastSeen={(copy, refresh) => (
+        <LastSeenFavorites savedAt={copy.savedAt} locations={copy.data} onRefresh={refresh} />
+      )}
+    >
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        data={rows}
+        keyExtractor={(location) => location.id}
+        renderItem={({ item }) => (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.company?.name ?? ''} ${item.name}`.trim()}
+              onPress={() => navigation.navigate('LocationBids', { locationId: item.id })}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <FavoriteLocation location={item} />
+            </Pressable>
+            <View style={styles.divider} />
+          </>
+        )}
+        ListHeaderComponent={
+          networkStatus === NetworkStatus.fetchMore ? (
+            <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+          ) : undefined
+        }
+        ListEmptyComponent={NoFavorites}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.1}
+        contentContainerStyle={[styles.content, rows.length === 0 && styles.emptyContent]}
+      />
+    </AnswerStates>
   );
 }
 

@@ -1,18 +1,18 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
-import { LoadingView } from '@/ui/LoadingView';
+import { AnswerStates } from '@/ui/AnswerStates';
 import { palette } from '@/ui/theme';
 
 import { LocationTable } from './LocationTable';
@@ -53,58 +53,49 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
 
-  // A refetch after a failure has nothing in view: it waits as the first answer does.
-  const waiting =
-    (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.refetch) &&
-    !connection;
-  const failed = !waiting && error !== undefined;
-  const lastSeen = useLastSeen('locationBids', locationId, failed);
-  const { save } = lastSeen;
-
   const answered = error ? undefined : connection;
-  useEffect(() => {
-    if (answered) save(answered.edges.map((edge) => edge.node));
-  }, [answered, save]);
-
-  const refresh = () => {
-    refetch().catch((failure: unknown) => console.error('error', failure));
-  };
-
-  if (waiting) {
-    return <LoadingView size="large" color={palette.primary} />;
-  }
-
-  if (failed && lastSeen.shown) {
-    const { savedAt, data: bids } = lastSeen.shown;
-    return <LastSeenBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
-  }
-
-  if (failed) {
-    return (
-      <ServerError
-        message={error.message}
-        onButtonPressed={() => navigation.goBack()}
-        lastSeen={lastSeen}
-      />
-    );
-  }
+  const kept = useMemo(() => answered?.edges.map((edge) => edge.node), [answered]);
+  const states = useAnswerStates({
+    kind: 'locationBids',
+    input: locationId,
+    answer: kept,
+    answerInView: connection !== undefined,
+    loading: networkStatus === NetworkStatus.loading,
+    refetching: networkStatus === NetworkStatus.refetch,
+    failed: error !== undefined,
+    refresh: refetch,
+  });
 
   return (
-    <FlatList
-      style={styles.list}
-      data={groups}
-      keyExtractor={(group) => group.id}
-      renderItem={({ item }) => <LocationTable location={item} />}
-      ListFooterComponent={
-        networkStatus === NetworkStatus.fetchMore ? (
-          <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
-        ) : undefined
-      }
-      ListEmptyComponent={NoBids}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.1}
-      contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
-    />
+    <AnswerStates
+      states={states}
+      failure={(lastSeen) => (
+        <ServerError
+          message={error?.message}
+          onButtonPressed={() => navigation.goBack()}
+          lastSeen={lastSeen}
+        />
+      )}
+      lastSeen={(copy, refresh) => (
+        <LastSeenBids savedAt={copy.savedAt} bids={copy.data} onRefresh={refresh} />
+      )}
+    >
+      <FlatList
+        style={styles.list}
+        data={groups}
+        keyExtractor={(group) => group.id}
+        renderItem={({ item }) => <LocationTable location={item} />}
+        ListFooterComponent={
+          networkStatus === NetworkStatus.fetchMore ? (
+            <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+          ) : undefined
+        }
+        ListEmptyComponent={NoBids}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.1}
+        contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
+      />
+    </AnswerStates>
   );
 }
 

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
 import { useStoredChoice } from '@/hooks/useStoredChoice';
@@ -18,6 +18,7 @@ import { storedChoiceKeys } from '@/services/storedChoices';
 import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
+import { AnswerStates } from '@/ui/AnswerStates';
 import { ChipButton } from '@/ui/ChipButton';
 import { BodyText } from '@/ui/text';
 import { LoadingView } from '@/ui/LoadingView';
@@ -156,101 +157,100 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     lookup === 'pending' ||
     (lookup === 'placed' &&
       (networkStatus === NetworkStatus.loading || networkStatus === NetworkStatus.setVariables));
-
-  // Refresh from a last-seen copy asks again with nothing in view: it waits as a first page does,
-  // rather than showing the empty state of an answer that has not come.
-  const refetching = lookup === 'placed' && networkStatus === NetworkStatus.refetch;
-  const waiting = (firstPageInFlight || refetching) && !connection;
   const lookupFailed = lookup === 'failed';
-  const failed = lookupFailed || (!waiting && lookup === 'placed' && error !== undefined);
-  const lastSeen = useLastSeen('nearby', searchKey, failed);
-  const { save } = lastSeen;
 
   // Every page seen is kept together, so the last-seen copy holds as much as the list last did.
   const answered = lookup === 'placed' && !error ? data?.cashBids : undefined;
-  useEffect(() => {
-    if (answered) save(answered.edges.map((edge) => edge.node));
-  }, [answered, save]);
-
-  const refresh = () => {
-    // Without a place there was no query to ask again: the lookup is tried again instead.
-    if (lookupFailed) {
-      setLookupTry((current) => current + 1);
-      return;
-    }
-    refetch().catch((failure: unknown) => console.error('error', failure));
-  };
+  const kept = useMemo(() => answered?.edges.map((edge) => edge.node), [answered]);
+  const states = useAnswerStates({
+    kind: 'nearby',
+    input: searchKey,
+    answer: kept,
+    answerInView: connection !== undefined,
+    loading: firstPageInFlight,
+    refetching: lookup === 'placed' && networkStatus === NetworkStatus.refetch,
+    failed: lookupFailed || (lookup === 'placed' && error !== undefined),
+    refresh: () => {
+      // Without a place there was no query to ask again: the lookup is tried again instead.
+      if (lookupFailed) {
+        setLookupTry((current) => current + 1);
+        return;
+      }
+      return refetch();
+    },
+  });
 
   // The grower's order is read before the first table is drawn, so the list never jumps.
-  if (waiting || !order.read) {
+  if (!order.read) {
     return <LoadingView size="large" color={palette.primary} />;
-  }
-
-  if (failed && lastSeen.shown) {
-    const { savedAt, data: bids } = lastSeen.shown;
-    return <LastSeenBids savedAt={savedAt} bids={bids} onRefresh={refresh} />;
-  }
-
-  if (failed) {
-    return (
-      <ServerError
-        message={
-          lookupFailed ? `The place of zip code ${zipCode} could not be looked up.` : error?.message
-        }
-        onButtonPressed={() => navigation.goBack()}
-        lastSeen={lastSeen}
-      />
-    );
   }
 
   const advancedSearch = () => openAdvancedSearch(navigation, zipCode);
 
   return (
-    <FlatList
-      style={styles.list}
-      data={shownGroups}
-      keyExtractor={(group) => group.id}
-      renderItem={({ item }) => <LocationTable location={item} />}
-      ListHeaderComponent={
-        groups.length > 0 ? (
-          <View style={styles.orderRow}>
-            <ChipButton
-              role="switch"
-              aria-checked={nearestFirst}
-              label="Nearest first"
-              on={nearestFirst}
-              onPress={() => order.choose(nearestFirst ? 'byLocation' : 'nearestFirst')}
-            />
-          </View>
-        ) : undefined
-      }
-      ListFooterComponent={
-        networkStatus === NetworkStatus.fetchMore ? (
-          <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
-        ) : undefined
-      }
-      ListEmptyComponent={
-        <NoBids>
-          <BodyText style={styles.hint}>
-            Try increasing the distance or changing the zip code
-          </BodyText>
-          <Button mode="contained" icon="magnify" onPress={advancedSearch} style={styles.button}>
-            Advanced Search
-          </Button>
-        </NoBids>
-      }
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.1}
-      // A location's table is about a phone screen tall. The first page's tables are all drawn
-      // at once (React Native keeps them mounted), as the list is read from the top and, unless
-      // the grower asks for nearest first, lists locations by id, so the nearest buyer may stand
-      // anywhere in it; beyond them two screens either side keep a fling drawn without laying out
-      // dozens of tables a page.
-      initialNumToRender={firstPageTables}
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
-    />
+    <AnswerStates
+      states={states}
+      failure={(lastSeen) => (
+        <ServerError
+          message={
+            lookupFailed
+              ? `The place of zip code ${zipCode} could not be looked up.`
+              : error?.message
+          }
+          onButtonPressed={() => navigation.goBack()}
+          lastSeen={lastSeen}
+        />
+      )}
+      lastSeen={(copy, refresh) => (
+        <LastSeenBids savedAt={copy.savedAt} bids={copy.data} onRefresh={refresh} />
+      )}
+    >
+      <FlatList
+        style={styles.list}
+        data={shownGroups}
+        keyExtractor={(group) => group.id}
+        renderItem={({ item }) => <LocationTable location={item} />}
+        ListHeaderComponent={
+          groups.length > 0 ? (
+            <View style={styles.orderRow}>
+              <ChipButton
+                role="switch"
+                aria-checked={nearestFirst}
+                label="Nearest first"
+                on={nearestFirst}
+                onPress={() => order.choose(nearestFirst ? 'byLocation' : 'nearestFirst')}
+              />
+            </View>
+          ) : undefined
+        }
+        ListFooterComponent={
+          networkStatus === NetworkStatus.fetchMore ? (
+            <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+          ) : undefined
+        }
+        ListEmptyComponent={
+          <NoBids>
+            <BodyText style={styles.hint}>
+              Try increasing the distance or changing the zip code
+            </BodyText>
+            <Button mode="contained" icon="magnify" onPress={advancedSearch} style={styles.button}>
+              Advanced Search
+            </Button>
+          </NoBids>
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.1}
+        // A location's table is about a phone screen tall. The first page's tables are all drawn
+        // at once (React Native keeps them mounted), as the list is read from the top and, unless
+        // the grower asks for nearest first, lists locations by id, so the nearest buyer may stand
+        // anywhere in it; beyond them two screens either side keep a fling drawn without laying out
+        // dozens of tables a page.
+        initialNumToRender={firstPageTables}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
+      />
+    </AnswerStates>
   );
 }
 

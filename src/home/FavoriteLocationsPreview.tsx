@@ -1,12 +1,13 @@
 import { NetworkStatus } from '@apollo/client';
 import { skipToken, useQuery } from '@apollo/client/react';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
+import { AnswerStates } from '@/ui/AnswerStates';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
@@ -35,76 +36,67 @@ export function FavoriteLocationsPreview({ onLocationSelected }: FavoriteLocatio
   const edges = hasFavorites ? data?.locations?.edges : undefined;
   const locations = useMemo(() => shownLocations(edges), [edges]);
 
-  // The same copy as the Cash Bids tab's favourites, kept by the same list of ids: whichever of
-  // the two saw the locations last offers them to both.
-  const waiting = loading || networkStatus === NetworkStatus.refetch;
-  const failed = hasFavorites && !waiting && error !== undefined && locations.length === 0;
-  const lastSeen = useLastSeen('favoriteLocations', locationIds.join(','), failed);
-  const { save } = lastSeen;
   // Only a network answer is kept: the cache's copy of it, shown first, is not newer.
   const answered =
     hasFavorites && !error && networkStatus === NetworkStatus.ready && data !== undefined
       ? locations
       : undefined;
-  useEffect(() => {
-    if (answered) save(answered);
-  }, [answered, save]);
-
-  const tryAgain = () => {
-    refetch().catch((failure: unknown) => console.error('error', failure));
-  };
-
-  if (waiting) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={palette.primary} />
-      </View>
-    );
-  }
-
-  if (failed && lastSeen.shown) {
-    // Read only, as on the Cash Bids tab: a location's bids may be gone since.
-    return (
-      <View style={styles.block}>
-        <LastSeenBand
-          savedAt={lastSeen.shown.savedAt}
-          onRefresh={tryAgain}
-          style={styles.fullWidthBand}
-        />
-        {lastSeen.shown.data.slice(0, previewLength).map((location) => (
-          <View key={location.id} style={styles.row}>
-            <FavoriteLocation location={location} />
-          </View>
-        ))}
-      </View>
-    );
-  }
-
-  if (failed) {
-    return (
-      <TryAgain
-        message="Favorite locations could not be loaded."
-        onPress={tryAgain}
-        lastSeen={lastSeen}
-        style={styles.block}
-      />
-    );
-  }
+  // The same copy as the Cash Bids tab's favourites, kept by the same list of ids: whichever of
+  // the two saw the locations last offers them to both.
+  const states = useAnswerStates({
+    kind: 'favoriteLocations',
+    input: locationIds.join(','),
+    answer: answered,
+    // The preview asks only for a new list or after a failure, and waits for either in full.
+    answerInView: false,
+    loading,
+    refetching: networkStatus === NetworkStatus.refetch,
+    failed: hasFavorites && error !== undefined && locations.length === 0,
+    refresh: refetch,
+  });
 
   return (
-    <View style={styles.block}>
-      {locations.slice(0, previewLength).map((location) => (
-        <Pressable
-          key={location.id}
-          accessibilityRole="button"
-          accessibilityLabel={`${location.company?.name ?? ''} ${location.name}`.trim()}
-          onPress={() => onLocationSelected(location.id)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <FavoriteLocation location={location} />
-        </Pressable>
-      ))}
-    </View>
+    <AnswerStates
+      states={states}
+      waiting={
+        <View style={styles.loading}>
+          <ActivityIndicator color={palette.primary} />
+        </View>
+      }
+      failure={(lastSeen, tryAgain) => (
+        <TryAgain
+          message="Favorite locations could not be loaded."
+          onPress={tryAgain}
+          lastSeen={lastSeen}
+          style={styles.block}
+        />
+      )}
+      lastSeen={(copy, refresh) => (
+        // Read only, as on the Cash Bids tab: a location's bids may be gone since.
+        <View style={styles.block}>
+          <LastSeenBand savedAt={copy.savedAt} onRefresh={refresh} style={styles.fullWidthBand} />
+          {copy.data.slice(0, previewLength).map((location) => (
+            <View key={location.id} style={styles.row}>
+              <FavoriteLocation location={location} />
+            </View>
+          ))}
+        </View>
+      )}
+    >
+      <View style={styles.block}>
+        {locations.slice(0, previewLength).map((location) => (
+          <Pressable
+            key={location.id}
+            accessibilityRole="button"
+            accessibilityLabel={`${location.company?.name ?? ''} ${location.name}`.trim()}
+            onPress={() => onLocationSelected(location.id)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <FavoriteLocation location={location} />
+          </Pressable>
+        ))}
+      </View>
+    </AnswerStates>
   );
 }
 
