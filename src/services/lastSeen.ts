@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   array,
+  fallback,
   finite,
   looseObject,
   number,
@@ -74,7 +75,7 @@ const lastSeenSchemas = {
   future: quoteWithLineSchema,
   news: array(newsItemSchema),
   weather: looseObject({
-    current: optional(currentConditionsSchema),
+    current: fallback(optional(currentConditionsSchema), undefined),
     forecast: array(forecastDaySchema),
   }),
   homeFutures: array(quoteSchema),
@@ -90,9 +91,11 @@ const lastSeenSchemas = {
  * Whether everything a schema gave back is the stored value itself. The schemas mend an answer
  * as it arrives (a field of the wrong type reads as absent), and a copy was written from a
  * mended answer, so they find nothing to mend in it: one they would change has been damaged
- * since, and is not shown mended. A field set to undefined counts as one left out.
+ * since, and is not shown mended. A value the schema gives back as undefined was left out or
+ * stored as null, which says the same.
  */
 function keptAsStored(output: unknown, stored: unknown): boolean {
+  if (output === undefined) return stored === undefined || stored === null;
   if (output === stored) return true;
   if (typeof output !== 'object' || output === null) return false;
   if (typeof stored !== 'object' || stored === null) return false;
