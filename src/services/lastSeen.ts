@@ -64,8 +64,10 @@ const quoteWithLineSchema = looseObject({
 });
 
 /**
- * Each kind's copy is read with the schemas its answer was checked with. The bids and locations
- * keep the types GraphQL codegen writes for them, which Valibot's cannot name.
+ * Each kind's copy is read with the schemas its answer was checked with, and the compiler holds
+ * the proxy's kinds to their types. Bids and locations keep the types GraphQL codegen writes for
+ * them: their schemas let through more than those types say (a field the answer did not select,
+ * a null company), as an answer through Apollo can hold.
  */
 const lastSeenSchemas = {
   nearby: array(keptBackendRecords.cashBid),
