@@ -5,6 +5,8 @@ import {
   fetchForwardGeocode,
   fetchReverseGeocode,
   forwardGeocodeUrl,
+  readAddresses,
+  readCoordinates,
   reverseGeocodeUrl,
 } from './geocoder';
 
@@ -19,6 +21,70 @@ test('the reverse address carries both coordinates', () => {
   expect(reverseGeocodeUrl('http://geo', { latitude: 41.8786, longitude: -87.6393 })).toBe(
     'http://geo/reverse?latitude=41.8786&longitude=-87.6393',
   );
+});
+
+describe('reading the answer', () => {
+  test.each<[string, unknown, { latitude: number; longitude: number }[]]>([
+    [
+      'two numbers',
+      { latitude: 41.88, longitude: -87.64 },
+      [{ latitude: 41.88, longitude: -87.64 }],
+    ],
+    [
+      'two numbers as texts',
+      { latitude: '41.88', longitude: '-87.64' },
+      [{ latitude: 41.88, longitude: -87.64 }],
+    ],
+    [
+      'the equator and the meridian',
+      { latitude: 0, longitude: 0 },
+      [{ latitude: 0, longitude: 0 }],
+    ],
+    [
+      'fields beyond the two, left behind',
+      { latitude: 1, longitude: 2, city: 'Ames' },
+      [{ latitude: 1, longitude: 2 }],
+    ],
+    ['a null latitude', { latitude: null, longitude: 2 }, []],
+    ['no longitude', { latitude: 1 }, []],
+    ['a latitude that is no number', { latitude: 'north', longitude: 2 }, []],
+    ['a longitude that is a record', { latitude: 1, longitude: { degrees: 2 } }, []],
+    ['null for the entry', null, []],
+    ['a text for the entry', '41.88,-87.64', []],
+  ])('a position of %s', (_case, entry, expected) => {
+    expect(readCoordinates([entry])).toEqual(expected);
+  });
+
+  test.each<[string, unknown, unknown[]]>([
+    [
+      'a whole address',
+      { postalCode: '50010', isoCountryCode: 'US', city: 'Ames', region: 'IA' },
+      [{ postalCode: '50010', isoCountryCode: 'US', city: 'Ames', region: 'IA' }],
+    ],
+    ['an address without a field', { postalCode: '50010' }, [{ postalCode: '50010' }]],
+    [
+      'a city that is a number and a region that is null',
+      { postalCode: '50010', city: 50010, region: null },
+      [{ postalCode: '50010' }],
+    ],
+    ['a null postal code', { postalCode: null, city: 'Ames' }, [{ city: 'Ames' }]],
+    ['null for the entry', null, []],
+    ['a text for the entry', 'Ames, IA', []],
+  ])('%s', (_case, entry, expected) => {
+    expect(readAddresses([entry])).toEqual(expected);
+  });
+
+  test('the entries keep their order', () => {
+    const entries = [
+      { latitude: 1, longitude: 2 },
+      { latitude: 'x', longitude: 0 },
+      { latitude: 3, longitude: 4 },
+    ];
+    expect(readCoordinates(entries)).toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 3, longitude: 4 },
+    ]);
+  });
 });
 
 describe('against a geocoder service', () => {

@@ -1,3 +1,17 @@
+import {
+  check,
+  fallback,
+  finite,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type GenericSchema,
+} from 'valibot';
+
 import { answerByteLimits, readAnswerText } from '@/config/answerLimits';
 import { requestTimeLimits, withinTimeLimit } from '@/config/timeLimits';
 import { fiveDigitZipCode } from '@/rules/symbols';
@@ -17,12 +31,38 @@ export function reverseGeocodeUrl(baseUrl: string, { latitude, longitude }: Coor
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+/**
+ * A coordinate as the geocoder may send it, a number or a text of one. `Number` reads null as 0,
+ * a place on the equator the geocoder never meant, so a null one counts as missing.
+ */
+const coordinate = pipe(
+  unknown(),
+  check((value) => value !== null),
+  transform(Number),
+  finite(),
+);
 
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+const coordinatesSchema = object({
+  latitude: coordinate,
+  longitude: coordinate,
+}) satisfies GenericSchema<unknown, Coordinates>;
+
+const optionalText = fallback(optional(string()), undefined);
+
+const addressSchema = object({
+  /** Only a five-digit zip code is kept: it goes on into the weather service's address. */
+  postalCode: optional(pipe(unknown(), transform(fiveDigitZipCode))),
+  isoCountryCode: optionalText,
+  city: optionalText,
+  region: optionalText,
+}) satisfies GenericSchema<unknown, GeocodedAddress>;
+
+/** The entries that pass, each as its schema gives it back. */
+function readEach<T>(schema: GenericSchema<unknown, T>, items: unknown[]): T[] {
+  return items.flatMap((item) => {
+    const result = safeParse(schema, item);
+    return result.success ? [result.output] : [];
+  });
 }
 
 async function getJsonArray(url: string): Promise<unknown[]> {
@@ -40,22 +80,12 @@ async function getJsonArray(url: string): Promise<unknown[]> {
 
 /** Entries without two finite numbers are dropped rather than handed on as NaN positions. */
 export function readCoordinates(items: unknown[]): Coordinates[] {
-  return items.flatMap((item) => {
-    if (!isRecord(item) || item.latitude == null || item.longitude == null) return [];
-    const latitude = Number(item.latitude);
-    const longitude = Number(item.longitude);
-    return Number.isFinite(latitude) && Number.isFinite(longitude) ? [{ latitude, longitude }] : [];
-  });
+  return readEach(coordinatesSchema, items);
 }
 
-/** Only a five-digit zip code is kept: it goes on into the weather service's address. */
+/** Entries that are not records are dropped; a field of the wrong type reads as absent. */
 export function readAddresses(items: unknown[]): GeocodedAddress[] {
-  return items.filter(isRecord).map((item) => ({
-    postalCode: fiveDigitZipCode(item.postalCode),
-    isoCountryCode: optionalText(item.isoCountryCode),
-    city: optionalText(item.city),
-    region: optionalText(item.region),
-  }));
+  return readEach(addressSchema, items);
 }
 
 export async function fetchForwardGeocode(baseUrl: string, text: string): Promise<Coordinates[]> {

@@ -267,3 +267,170 @@ describe('a failing storage', () => {
     expect(log).toHaveBeenCalledWith('error', expect.any(Error));
   });
 });
+
+describe('copies kept by this version', () => {
+  // Each as the store holds it: the key (its size counting the key too) and the text, whole.
+  test.each<[LastSeenKind, string, string, string]>([
+    [
+      'nearby',
+      '50 60606',
+      'lastSeen/nearby/1767225600000/570/50%2060606',
+      '{"kind":"nearby","input":"50 60606","savedAt":1767225600000,"data":[{"__typename":"CashBid","id":"301","company":{"__typename":"Company","name":"Prairie Grain"},"location":{"__typename":"Location","id":"11","name":"Ames","city":"Ames","state":"IA","coordinates":{"__typename":"Coordinates","longitude":-93.62,"latitude":42.03},"distance":3.2},"commodity":{"__typename":"Commodity","id":"1","name":"Corn"},"basis":-0.25,"price":4.1,"deliveryStart":"2026-12-01","deliveryEnd":"2026-12-31","futuresMonth":"2027-03","roundAt":2}]}',
+    ],
+    [
+      'locationBids',
+      '11',
+      'lastSeen/locationBids/1767225600000/415/11',
+      '{"kind":"locationBids","input":"11","savedAt":1767225600000,"data":[{"__typename":"CashBid","id":"302","company":null,"location":{"__typename":"Location","id":"11","name":"Ames","city":null,"state":"IA"},"commodity":{"__typename":"Commodity","id":"2","name":"Soybeans"},"basis":null,"price":null,"deliveryStart":null,"deliveryEnd":null,"futuresMonth":null,"roundAt":null}]}',
+    ],
+    [
+      'favoriteLocations',
+      '11,42',
+      'lastSeen/favoriteLocations/1767225600000/297/11%2C42',
+      '{"kind":"favoriteLocations","input":"11,42","savedAt":1767225600000,"data":[{"__typename":"Location","id":"11","name":"Ames","company":{"__typename":"Company","id":"7","name":"Prairie Grain"}},{"__typename":"Location","id":"42","name":"Boone"}]}',
+    ],
+    [
+      'futures',
+      '',
+      'lastSeen/futures/1767225600000/337/',
+      '{"kind":"futures","input":"","savedAt":1767225600000,"data":[{"quote":{"symbol":"ZCH27","name":"Corn","month":"March","year":2027,"lastPrice":434.5,"netChange":-1.25,"open":435,"high":437.25,"low":433,"volume":10523,"unitCode":"-1","serverTimestamp":"2026-12-31T14:20:00-06:00"},"closes":[434,434.5]}]}',
+    ],
+    [
+      'future',
+      'ZSF27',
+      'lastSeen/future/1767225600000/208/ZSF27',
+      '{"kind":"future","input":"ZSF27","savedAt":1767225600000,"data":{"quote":{"symbol":"ZSF27","name":"","month":"","year":"","unitCode":""},"closes":[1020.5,1021,1019.75]}}',
+    ],
+    [
+      'news',
+      'C.GR',
+      'lastSeen/news/1767225600000/440/C.GR',
+      '{"kind":"news","input":"C.GR","savedAt":1767225600000,"data":[{"newsID":41,"headline":"Corn closes higher","organization":"Wire","publishDate":"2026-12-31 09:30:00 -06:00","imageURL":"http://127.0.0.1:8787/images/a.png","canonicalUrl":"http://127.0.0.1:8787/news/41","preview":"Futures rose.","displayTime":"4 hours ago"},{"newsID":"n-42","headline":"Soybeans steady","publishDate":"","displayTime":""}]}',
+    ],
+    [
+      'weather',
+      '60606',
+      'lastSeen/weather/1767225600000/374/60606',
+      '{"kind":"weather","input":"60606","savedAt":1767225600000,"data":{"current":{"location":"Chicago, IL","zipCode":"60606","currentCondition":"Sunny","currentTemperature":"32&deg;"},"forecast":[{"forecastedDay":"Thursday","forecastDayCondition":"Snow","forecastLowTemperature":"23","forecastHighTemperature":"31"},{"forecastedDay":""}]}}',
+    ],
+    [
+      'weather',
+      '50010',
+      'lastSeen/weather/1767225600000/147/50010',
+      '{"kind":"weather","input":"50010","savedAt":1767225600000,"data":{"forecast":[{"forecastedDay":"Friday"}]}}',
+    ],
+    [
+      'homeFutures',
+      'ZC*0,ZS*0',
+      'lastSeen/homeFutures/1767225600000/221/ZC*0%2CZS*0',
+      '{"kind":"homeFutures","input":"ZC*0,ZS*0","savedAt":1767225600000,"data":[{"symbol":"ZCH27","name":"Corn","month":"March","year":"2027","lastPrice":null,"unitCode":"-1"}]}',
+    ],
+    [
+      'homeWeather',
+      '',
+      'lastSeen/homeWeather/1767225600000/191/',
+      '{"kind":"homeWeather","input":"","savedAt":1767225600000,"data":{"zipCode":"60606","current":{"location":"Chicago, IL","currentTemperature":"32&deg;"}}}',
+    ],
+  ])('a copy of %s for %j reads back as stored', async (kind, input, key, text) => {
+    await AsyncStorage.setItem(key, text);
+    expect(await readLastSeen(kind, input)).toEqual({
+      savedAt: 1767225600000,
+      data: JSON.parse(text).data,
+    });
+    expect(await lastSeenKeys()).toEqual([key]);
+  });
+});
+
+describe('what a copy may hold', () => {
+  const quote = { symbol: 'ZCH27', name: 'Corn', month: 'March', year: 2027, unitCode: '-1' };
+  const story = { newsID: 41, headline: 'Corn closes higher', publishDate: '', displayTime: '' };
+  const forecast = [{ forecastedDay: 'Thursday' }];
+
+  async function planted(kind: LastSeenKind, input: string, data: unknown) {
+    await AsyncStorage.setItem(
+      `lastSeen/${kind}/1000/100/${encodeURIComponent(input)}`,
+      JSON.stringify({ kind, input, savedAt: 1000, data }),
+    );
+  }
+
+  // The stored data, and what is read back (the same unless it says otherwise).
+  test.each<[string, LastSeenKind, unknown, unknown?]>([
+    ['a year as text', 'homeFutures', [{ ...quote, year: '2027' }]],
+    ['a year as a number', 'homeFutures', [{ ...quote, year: 2027 }]],
+    ['a story id as text', 'news', [{ ...story, newsID: 'n-41' }]],
+    ['a story id as a number', 'news', [{ ...story, newsID: 41 }]],
+    ['prices left out or null', 'homeFutures', [{ ...quote, lastPrice: null }]],
+    [
+      'a bid without company, price or basis',
+      'locationBids',
+      [{ ...bid('a'), company: null, price: null, basis: null }],
+    ],
+    [
+      'a bid whose texts are null',
+      'nearby',
+      [{ ...bid('a'), deliveryStart: null, futuresMonth: null }],
+    ],
+    ['a location without its company', 'favoriteLocations', [{ id: '42', name: 'Boone' }]],
+    [
+      'a location whose company is null',
+      'favoriteLocations',
+      [{ id: '42', name: 'Boone', company: null }],
+    ],
+    ['fields no screen reads', 'homeFutures', [{ ...quote, tradeTimestamp: '2026-12-31' }]],
+    [
+      'a text stored as null, read as left out',
+      'news',
+      [{ ...story, organization: null }],
+      [{ ...story, organization: undefined }],
+    ],
+    [
+      'conditions stored as null, read as left out',
+      'weather',
+      { current: null, forecast },
+      { current: undefined, forecast },
+    ],
+  ])('%s: read', async (_, kind, data, read = data) => {
+    await planted(kind, 'x', data);
+    const found = await readLastSeen(kind, 'x');
+    expect(found).toEqual({ savedAt: 1000, data: read });
+  });
+
+  test.each<[string, LastSeenKind, unknown]>([
+    ['a bid id as a number', 'nearby', [{ ...bid('a'), id: 301 }]],
+    ['a location without its name', 'nearby', [{ ...bid('a'), location: { id: '11' } }]],
+    ['a company without its name', 'locationBids', [{ ...bid('a'), company: {} }]],
+    [
+      'a commodity name as a number',
+      'locationBids',
+      [{ ...bid('a'), commodity: { id: '1', name: 2 } }],
+    ],
+    ['a location whose name is null', 'favoriteLocations', [{ id: '42', name: null }]],
+    ['a roundAt as text', 'nearby', [{ ...bid('a'), roundAt: '2' }]],
+    ['a quote without its unit code', 'homeFutures', [{ ...quote, unitCode: undefined }]],
+    ['a unit code as a number', 'homeFutures', [{ ...quote, unitCode: -1 }]],
+    ['a quote name left out', 'homeFutures', [{ ...quote, name: undefined }]],
+    ['a year that is a record', 'homeFutures', [{ ...quote, year: { y: 2027 } }]],
+    ['a close that is text', 'future', { quote, closes: [434, '434.5'] }],
+    ['a line without its closes', 'future', { quote }],
+    ['a story without its shown time', 'news', [{ ...story, displayTime: undefined }]],
+    ['a story id that is a record', 'news', [{ ...story, newsID: { id: 41 } }]],
+    ['a temperature as a number', 'weather', { current: { currentTemperature: 32 }, forecast }],
+    ['conditions that are a text', 'weather', { current: 'Sunny', forecast }],
+    ['a forecast that is a record', 'weather', { forecast: forecast[0] }],
+    ['one record of the list damaged', 'homeFutures', [quote, { ...quote, symbol: 7 }]],
+    // What the answers' own checks never let through, a copy cannot hold either.
+    ['a symbol out of form', 'homeFutures', [{ ...quote, symbol: 'ZCH27&x=1' }]],
+    ['a blank headline', 'news', [{ ...story, headline: ' ' }]],
+    ['a picture that is no web address', 'news', [{ ...story, imageURL: 'file:///a.png' }]],
+    ['an empty bid id', 'nearby', [{ ...bid('a'), id: '' }]],
+    [
+      'a position as text',
+      'nearby',
+      [{ ...bid('a'), location: { ...bid('a').location, coordinates: { latitude: '42' } } }],
+    ],
+  ])('%s: not offered, and removed', async (_, kind, data) => {
+    await planted(kind, 'x', data);
+    expect(await readLastSeen(kind, 'x')).toBeUndefined();
+    expect(await lastSeenKeys()).toEqual([]);
+  });
+});

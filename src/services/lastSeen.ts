@@ -1,6 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  array,
+  fallback,
+  finite,
+  looseObject,
+  number,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  type GenericSchema,
+} from 'valibot';
 
-import { either, matchesShape, maybe, type Shape } from '@/rules/shape';
 import {
   newestLastSeenEntry,
   parseLastSeenKey,
@@ -12,8 +23,18 @@ import {
   type LastSeenLimits,
 } from '@/rules/lastSeen';
 
+import { keptBackendRecords } from './backend/checks';
 import type { CashBid, Location } from './backend/records';
-import type { CurrentConditions, ForecastDay, NewsItem, Quote } from './marketData/types';
+import {
+  currentConditionsSchema,
+  forecastDaySchema,
+  newsItemSchema,
+  quoteSchema,
+  type CurrentConditions,
+  type ForecastDay,
+  type NewsItem,
+  type Quote,
+} from './marketData/records';
 
 export type { LastSeenKind } from '@/rules/lastSeen';
 
@@ -37,87 +58,65 @@ export type LastSeenData = {
 
 export type LastSeenCopy<K extends LastSeenKind> = { savedAt: number; data: LastSeenData[K] };
 
-const text = maybe('string');
-const amount = maybe('number');
+const quoteWithLineSchema = looseObject({
+  quote: quoteSchema,
+  closes: array(pipe(number(), finite())),
+});
 
-const bidShape: Shape = {
-  id: 'string',
-  basis: amount,
-  price: amount,
-  deliveryStart: text,
-  deliveryEnd: text,
-  futuresMonth: text,
-  roundAt: amount,
-  // The backend's check lets a bid through with its company null, and the tables draw it so.
-  company: maybe({ name: 'string' }),
-  location: {
-    id: 'string',
-    name: 'string',
-    city: text,
-    state: text,
-    distance: amount,
-  },
-  commodity: { id: 'string', name: 'string' },
-};
+/**
+ * Each kind's copy is read with the schemas its answer was checked with, and the compiler holds
+ * the proxy's kinds to their types. Bids and locations keep the types GraphQL codegen writes for
+ * them: their schemas let through more than those types say (a field the answer did not select,
+ * a null company), as an answer through Apollo can hold.
+ */
+const lastSeenSchemas = {
+  nearby: array(keptBackendRecords.cashBid),
+  locationBids: array(keptBackendRecords.cashBid),
+  favoriteLocations: array(keptBackendRecords.favoriteLocation),
+  futures: array(quoteWithLineSchema),
+  future: quoteWithLineSchema,
+  news: array(newsItemSchema),
+  weather: looseObject({
+    current: fallback(optional(currentConditionsSchema), undefined),
+    forecast: array(forecastDaySchema),
+  }),
+  homeFutures: array(quoteSchema),
+  homeWeather: looseObject({ zipCode: string(), current: currentConditionsSchema }),
+} satisfies {
+  [K in Exclude<LastSeenKind, 'nearby' | 'locationBids' | 'favoriteLocations'>]: GenericSchema<
+    unknown,
+    LastSeenData[K]
+  >;
+} & Record<LastSeenKind, GenericSchema>;
 
-const quoteShape: Shape = {
-  symbol: 'string',
-  name: 'string',
-  month: 'string',
-  year: either('string', 'number'),
-  unitCode: 'string',
-  lastPrice: amount,
-  netChange: amount,
-  open: amount,
-  high: amount,
-  low: amount,
-  volume: amount,
-};
+/**
+ * Whether everything a schema gave back is the stored value itself. The schemas mend an answer
+ * as it arrives (a field of the wrong type reads as absent), and a copy was written from a
+ * mended answer, so they find nothing to mend in it: one they would change has been damaged
+ * since, and is not shown mended. A value the schema gives back as undefined was left out or
+ * stored as null, which says the same.
+ */
+function keptAsStored(output: unknown, stored: unknown): boolean {
+  if (output === undefined) return stored === undefined || stored === null;
+  if (output === stored) return true;
+  if (typeof output !== 'object' || output === null) return false;
+  if (typeof stored !== 'object' || stored === null) return false;
+  if (Array.isArray(output)) {
+    return (
+      Array.isArray(stored) &&
+      output.length === stored.length &&
+      output.every((item, index) => keptAsStored(item, stored[index]))
+    );
+  }
+  const storedRecord = stored as Record<string, unknown>;
+  return Object.entries(output).every(([field, value]) => keptAsStored(value, storedRecord[field]));
+}
 
-const quoteWithLineShape: Shape = { quote: quoteShape, closes: ['number'] };
-
-const currentConditionsShape: Shape = {
-  location: text,
-  zipCode: text,
-  currentCondition: text,
-  currentTemperature: text,
-  feelsLike: text,
-  windSpeed: text,
-  soilMoisture: text,
-  hoursSun: text,
-};
-
-const shapes: Record<LastSeenKind, Shape> = {
-  nearby: [bidShape],
-  locationBids: [bidShape],
-  favoriteLocations: [{ id: 'string', name: 'string', company: maybe({ name: 'string' }) }],
-  futures: [quoteWithLineShape],
-  future: quoteWithLineShape,
-  news: [
-    {
-      newsID: either('string', 'number'),
-      headline: 'string',
-      publishDate: 'string',
-      displayTime: 'string',
-      organization: text,
-      imageURL: text,
-      canonicalUrl: text,
-    },
-  ],
-  weather: {
-    current: maybe(currentConditionsShape),
-    forecast: [
-      {
-        forecastedDay: 'string',
-        forecastDayCondition: text,
-        forecastLowTemperature: text,
-        forecastHighTemperature: text,
-      },
-    ],
-  },
-  homeFutures: [quoteShape],
-  homeWeather: { zipCode: 'string', current: currentConditionsShape },
-};
+function readData<K extends LastSeenKind>(kind: K, data: unknown): LastSeenData[K] | undefined {
+  const result = safeParse(lastSeenSchemas[kind], data);
+  if (!result.success || !keptAsStored(result.output, data)) return undefined;
+  return result.output as LastSeenData[K];
+}
 
 // Last-seen copies are a convenience: a storage that fails costs the offer, never the screen, and
 // nothing here ever reaches the favourites record, whose key is outside the last-seen copies' prefix.
@@ -195,7 +194,7 @@ function isEnvelope(value: unknown, entry: LastSeenEntry): value is { data: unkn
 }
 
 /**
- * The newest last-seen copy of a kind and input, checked against the shape of its records. One that
+ * The newest last-seen copy of a kind and input, checked against the schemas of its records. One that
  * cannot be read, or holds anything else, is removed rather than shown.
  */
 export async function readLastSeen<K extends LastSeenKind>(
@@ -213,9 +212,8 @@ export async function readLastSeen<K extends LastSeenKind>(
     } catch {
       parsed = undefined;
     }
-    if (isEnvelope(parsed, entry) && matchesShape(parsed.data, shapes[kind])) {
-      return { savedAt: entry.savedAt, data: parsed.data as LastSeenData[K] };
-    }
+    const data = isEnvelope(parsed, entry) ? readData(kind, parsed.data) : undefined;
+    if (data !== undefined) return { savedAt: entry.savedAt, data };
     await AsyncStorage.removeItem(entry.key);
   } catch (error) {
     logError(error);

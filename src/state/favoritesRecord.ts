@@ -1,8 +1,44 @@
+import {
+  array,
+  fallback,
+  nullish,
+  object,
+  parse,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
+
 /** The favourites record as stored, and the two changes that can be made to it. */
 
 export type FavoritesList = 'locations' | 'futures';
 
-export type FavoritesRecord = { locations: string[]; futures: string[] };
+/** A list the record leaves out, or holds as null, is empty. */
+const idList = nullish(array(string()), () => []);
+
+/** The record as the app writes it: two lists of ids. Members of other names are ignored. */
+const favoritesRecordSchema = object({ locations: idList, futures: idList });
+
+export type FavoritesRecord = InferOutput<typeof favoritesRecordSchema>;
+
+/**
+ * What is kept of a stored object that is not the record as written: of each list only its
+ * texts, and a member that is no list reads as an empty one.
+ */
+const keptTexts = fallback(
+  nullish(
+    pipe(
+      array(unknown()),
+      transform((items) => items.filter((item): item is string => typeof item === 'string')),
+    ),
+    () => [],
+  ),
+  () => [],
+);
+const salvagedRecordSchema = object({ locations: keptTexts, futures: keptTexts });
 
 export type FavoritesChange = { kind: 'add' | 'remove'; list: FavoritesList; value: string };
 
@@ -47,14 +83,6 @@ export type StoredFavorites =
   | { kind: 'record'; record: FavoritesRecord; partial: boolean }
   | { kind: 'unreadable'; error: Error };
 
-/** A missing list (absent or null) is empty; in any other list only its texts are ids. */
-function readList(value: unknown): { items: string[]; partial: boolean } {
-  if (value === undefined || value === null) return { items: [], partial: false };
-  if (!Array.isArray(value)) return { items: [], partial: true };
-  const items = value.filter((item): item is string => typeof item === 'string');
-  return { items, partial: items.length !== value.length };
-}
-
 /**
  * Text that is not JSON, or JSON that is not an object, is unreadable as a whole. Of an object
  * we keep whatever lists of texts it holds, so one odd member does not hide every favourite.
@@ -67,15 +95,13 @@ export function parseStoredFavorites(text: string | null): StoredFavorites {
   } catch (error) {
     return { kind: 'unreadable', error: error instanceof Error ? error : new Error(String(error)) };
   }
+  // Valibot takes a list for an object without the members asked for, which would read as no
+  // favourites at all rather than as a record that cannot be read.
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     return { kind: 'unreadable', error: new Error('Stored favorites are not a record') };
   }
-  const stored = parsed as Record<string, unknown>;
-  const locations = readList(stored.locations);
-  const futures = readList(stored.futures);
-  return {
-    kind: 'record',
-    record: { locations: locations.items, futures: futures.items },
-    partial: locations.partial || futures.partial,
-  };
+  const written = safeParse(favoritesRecordSchema, parsed);
+  if (written.success) return { kind: 'record', record: written.output, partial: false };
+  // Never throws for an object: each of its lists falls back to an empty one.
+  return { kind: 'record', record: parse(salvagedRecordSchema, parsed), partial: true };
 }

@@ -51,6 +51,16 @@ describe('cash bids', () => {
       { ...bid, deliveryEnd: null },
     ],
     ['a numeric id becomes its text', { id: 7 }, { ...bid, id: '7' }],
+    [
+      'a location name the answer left out is not added',
+      { location: { __typename: 'Location', id: 'l1' } },
+      { ...bid, location: { __typename: 'Location', id: 'l1' } },
+    ],
+    [
+      'a commodity name that is null reads as empty',
+      { commodity: { __typename: 'Commodity', id: 'c1', name: null } },
+      { ...bid, commodity: { __typename: 'Commodity', id: 'c1', name: '' } },
+    ],
   ])('%s', (_case, change, expected) => {
     const [edge] = bidsOf([{ ...bid, ...change }], pageInfo).edges;
     expect(edge.node).toStrictEqual(expected);

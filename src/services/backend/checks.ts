@@ -14,7 +14,6 @@ import {
   union,
   unknown,
   type GenericSchema,
-  type InferOutput,
 } from 'valibot';
 
 /*
@@ -63,36 +62,46 @@ const name = optional(
 );
 const decimal = orNull(pipe(number(), finite()));
 
-const company = looseObject({ id: optional(id), name });
+/**
+ * The records, given how their names are read. An answer's name is checked only where the
+ * answer has one (see above), and one of the wrong type reads as the empty text. A last-seen
+ * copy was written from a whole record, so there a name is a text or the copy is damaged.
+ */
+function backendRecords<N extends GenericSchema>(name: N) {
+  const company = looseObject({ id: optional(id), name });
+  const location = looseObject({
+    id,
+    name,
+    city: text,
+    state: text,
+    coordinates: orNull(
+      looseObject({ longitude: pipe(number(), finite()), latitude: pipe(number(), finite()) }),
+    ),
+    distance: decimal,
+    company: orNull(company),
+  });
+  const commodity = looseObject({ id, name });
+  return {
+    cashBid: looseObject({
+      id,
+      company: orNull(company),
+      location,
+      commodity,
+      basis: decimal,
+      price: decimal,
+      deliveryStart: text,
+      deliveryEnd: text,
+      futuresMonth: text,
+      roundAt: decimal,
+    }),
+    favoriteLocation: looseObject({ id, name, company: orNull(company) }),
+  };
+}
 
-const location = looseObject({
-  id,
-  name,
-  city: text,
-  state: text,
-  coordinates: orNull(
-    looseObject({ longitude: pipe(number(), finite()), latitude: pipe(number(), finite()) }),
-  ),
-  distance: decimal,
-  company: orNull(company),
-});
+const { cashBid, favoriteLocation } = backendRecords(name);
 
-const commodity = looseObject({ id, name });
-
-const cashBid = looseObject({
-  id,
-  company: orNull(company),
-  location,
-  commodity,
-  basis: decimal,
-  price: decimal,
-  deliveryStart: text,
-  deliveryEnd: text,
-  futuresMonth: text,
-  roundAt: decimal,
-});
-
-const favoriteLocation = looseObject({ id, name, company: orNull(company) });
+/** The same records as a last-seen copy keeps them. */
+export const keptBackendRecords = backendRecords(string());
 
 const pageInfo = looseObject({
   endCursor: orNull(string()),
@@ -176,8 +185,6 @@ const checkers: Record<string, (data: Data) => Data> = {
     locations: checkConnection(data.locations, favoriteLocation, 'GetLocations'),
   }),
 };
-
-export type CheckedCashBid = InferOutput<typeof cashBid>;
 
 function checkData(operation: string, data: unknown): unknown {
   if (data === null || data === undefined) return data;

@@ -28,6 +28,9 @@ describe('quotes', () => {
       { ...goodQuote, lastPrice: undefined },
     ],
     ['a null change stays null', { netChange: null }, { ...goodQuote, netChange: null }],
+    ['a year as text stays', { year: '2026' }, { ...goodQuote, year: '2026' }],
+    ['a unit code is let through unread', { unitCode: 2 }, { ...goodQuote, unitCode: 2 }],
+    ['fields no screen reads pass', { mode: 'r' }, { ...goodQuote, mode: 'r' }],
   ])('%s', (_case, change, expected) => {
     const [checked] = checkQuotes([{ ...goodQuote, ...change }]);
     expect(checked).toEqual(expected);
@@ -64,6 +67,8 @@ describe('news items', () => {
     ['a blank headline drops the story', { headline: '  ' }, undefined],
     ['a blank headline a million long drops it', { headline: ' '.repeat(1_000_000) }, undefined],
     ['a story without an id is dropped', { newsID: null }, undefined],
+    ['a story id as text stays', { newsID: 'n-41' }, { ...story, newsID: 'n-41' }],
+    ['a blank story id drops the story', { newsID: ' ' }, undefined],
     [
       'an organization that is a number is absent',
       { organization: 3 },

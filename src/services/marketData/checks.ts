@@ -1,93 +1,22 @@
-import {
-  check,
-  fallback,
-  finite,
-  looseObject,
-  nullable,
-  number,
-  optional,
-  pipe,
-  regex,
-  safeParse,
-  string,
-  union,
-  type GenericSchema,
-  type InferOutput,
-} from 'valibot';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
-import { isWebAddress } from '@/rules/addresses';
-import { isContractSymbol } from '@/rules/symbols';
+import {
+  answeredNewsItemSchema,
+  answeredQuoteSchema,
+  currentConditionsSchema,
+  forecastDaySchema,
+} from './records';
 
 /*
  * Each answer of the proxy is checked here, where the client receives it, so no screen meets a
  * field of a type it cannot draw: a headline that is an object ends React's rendering of the
- * whole tree. A field of the wrong type reads as absent; a record without what its screen cannot
- * do without is dropped. Valibot is imported by name so the web build's tree shaking keeps only
- * the few schema pieces used here.
+ * whole tree. What each record must hold is its schema in records.ts.
  */
 
-/** A text the screens show: wrong type or missing reads as the empty text, never a non-text. */
-const shownText = fallback(string(), '');
-const optionalText = fallback(optional(string()), undefined);
-/** Non-finite numbers cannot come through JSON; the price writers already handle null. */
-const optionalNumber = fallback(optional(nullable(number())), undefined);
-/**
- * A picture the list loads by itself, without the user pressing anything: only an http(s)
- * address. A `file:`, `content:` or `data:` one would have the phone show whatever it names.
- */
-const pictureAddress = fallback(
-  optional(pipe(string(), check<string, string>(isWebAddress, 'Not a web address'))),
-  undefined,
-);
-
-const quote = looseObject({
-  symbol: pipe(
-    string(),
-    check<string, string>(isContractSymbol, 'The symbol is not a contract symbol'),
-  ),
-  name: shownText,
-  month: shownText,
-  year: fallback(union([string(), pipe(number(), finite())]), ''),
-  lastPrice: optionalNumber,
-  netChange: optionalNumber,
-  open: optionalNumber,
-  high: optionalNumber,
-  low: optionalNumber,
-  volume: optionalNumber,
-});
-
-const newsItem = looseObject({
-  newsID: union([pipe(string(), regex(/\S/)), pipe(number(), finite())]),
-  headline: pipe(string(), regex(/\S/)),
-  organization: optionalText,
-  publishDate: shownText,
-  imageURL: pictureAddress,
-  canonicalUrl: optionalText,
-  preview: optionalText,
-});
-
-const currentConditions = looseObject({
-  location: optionalText,
-  zipCode: optionalText,
-  currentCondition: optionalText,
-  currentTemperature: optionalText,
-  feelsLike: optionalText,
-  windSpeed: optionalText,
-  soilMoisture: optionalText,
-  hoursSun: optionalText,
-});
-
-const forecastDay = looseObject({
-  forecastedDay: shownText,
-  forecastDayCondition: optionalText,
-  forecastLowTemperature: optionalText,
-  forecastHighTemperature: optionalText,
-});
-
-export type CheckedQuote = InferOutput<typeof quote>;
-export type CheckedNewsItem = InferOutput<typeof newsItem>;
-export type CheckedCurrentConditions = InferOutput<typeof currentConditions>;
-export type CheckedForecastDay = InferOutput<typeof forecastDay>;
+export type CheckedQuote = InferOutput<typeof answeredQuoteSchema>;
+export type CheckedNewsItem = InferOutput<typeof answeredNewsItemSchema>;
+export type CheckedCurrentConditions = InferOutput<typeof currentConditionsSchema>;
+export type CheckedForecastDay = InferOutput<typeof forecastDaySchema>;
 
 /**
  * The records of a list that pass, at most `limit` of them. What is dropped is written to the
@@ -120,17 +49,17 @@ function keepValid<S extends GenericSchema>(
 const unbounded = Number.POSITIVE_INFINITY;
 
 export function checkQuotes(items: readonly unknown[]): CheckedQuote[] {
-  return keepValid(quote, items, 'quotes', unbounded);
+  return keepValid(answeredQuoteSchema, items, 'quotes', unbounded);
 }
 
 export function checkNewsItems(items: readonly unknown[], limit: number): CheckedNewsItem[] {
-  return keepValid(newsItem, items, 'news items', limit);
+  return keepValid(answeredNewsItemSchema, items, 'news items', limit);
 }
 
 export function checkCurrentConditions(items: readonly unknown[]): CheckedCurrentConditions[] {
-  return keepValid(currentConditions, items, 'current conditions', unbounded);
+  return keepValid(currentConditionsSchema, items, 'current conditions', unbounded);
 }
 
 export function checkForecastDays(items: readonly unknown[]): CheckedForecastDay[] {
-  return keepValid(forecastDay, items, 'forecast days', unbounded);
+  return keepValid(forecastDaySchema, items, 'forecast days', unbounded);
 }
