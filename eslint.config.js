@@ -15,7 +15,9 @@ const below = {
   ui: ['routes', 'hooks', 'state', 'services', 'platform', 'config', 'rules'],
   state: ['hooks', 'services', 'platform', 'config', 'rules'],
   hooks: ['services', 'platform', 'config', 'rules'],
-  services: ['config', 'rules'],
+  // A service that keeps answers on the phone reaches the store through its platform adapter,
+  // as every other caller does; no adapter calls a service back.
+  services: ['platform', 'config', 'rules'],
   platform: ['config', 'rules'],
   config: ['rules'],
   rules: [],
@@ -61,6 +63,12 @@ const notInRules = [
   '@apollo/*',
   '@tanstack/*',
 ];
+// AsyncStorage is reached only through platform/storage, so tests and the web build have one
+// place to replace it.
+const storageOnlyThroughAdapter = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Keep things on the phone through @/platform/storage.',
+};
 // Services and platform adapters never draw anything.
 const uiLibraries = [
   'react-native-paper',
@@ -104,6 +112,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: false }) }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { paths: [storageOnlyThroughAdapter] }],
     },
   },
   {
@@ -149,6 +158,18 @@ module.exports = defineConfig([
   {
     files: ['src/services/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}'],
     ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [storageOnlyThroughAdapter],
+          patterns: [{ group: uiLibraries, message: 'Services and adapters draw nothing.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/storage.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import {
+  getStoredItem,
+  removeStoredItem,
+  removeStoredItems,
+  setStoredItem,
+  storedKeys,
+} from '@/platform/storage';
 import { either, matchesShape, maybe, type Shape } from '@/rules/shape';
 import {
   newestLastSeenEntry,
@@ -126,7 +131,7 @@ function logError(error: unknown) {
 }
 
 async function storedEntries(): Promise<LastSeenEntry[]> {
-  const keys = await AsyncStorage.getAllKeys();
+  const keys = await storedKeys();
   return keys.flatMap((key) => parseLastSeenKey(key) ?? []);
 }
 
@@ -148,7 +153,7 @@ async function evict(limits: LastSeenLimits, saved: LastSeenEntry, stored: boole
     return entry?.kind === saved.kind && entry?.input === saved.input;
   };
   const removed = stored ? drop : drop.filter((key) => !replaced(key));
-  if (removed.length > 0) await AsyncStorage.multiRemove(removed);
+  if (removed.length > 0) await removeStoredItems(removed);
   return drop;
 }
 
@@ -171,11 +176,11 @@ export async function saveLastSeen<K extends LastSeenKind>(
     const entry = parseLastSeenKey(key);
     if (!entry || entry.size > limits.totalSize) return;
     try {
-      await AsyncStorage.setItem(key, body);
+      await setStoredItem(key, body);
     } catch (full) {
       const drop = await evict(limits, entry, false);
       if (drop.includes(key)) throw full;
-      await AsyncStorage.setItem(key, body);
+      await setStoredItem(key, body);
     }
     await evict(limits, entry, true);
   } catch (error) {
@@ -206,7 +211,7 @@ export async function readLastSeen<K extends LastSeenKind>(
   try {
     entry = newestLastSeenEntry(await storedEntries(), kind, input, Date.now());
     if (!entry) return undefined;
-    const body = await AsyncStorage.getItem(entry.key);
+    const body = await getStoredItem(entry.key);
     let parsed: unknown;
     try {
       parsed = body === null ? undefined : JSON.parse(body);
@@ -216,7 +221,7 @@ export async function readLastSeen<K extends LastSeenKind>(
     if (isEnvelope(parsed, entry) && matchesShape(parsed.data, shapes[kind])) {
       return { savedAt: entry.savedAt, data: parsed.data as LastSeenData[K] };
     }
-    await AsyncStorage.removeItem(entry.key);
+    await removeStoredItem(entry.key);
   } catch (error) {
     logError(error);
   }

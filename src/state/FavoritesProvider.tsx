@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   useCallback,
@@ -10,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { getStoredItem, setStoredItem } from '@/platform/storage';
 import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/bestBids';
 
 import {
@@ -73,7 +73,7 @@ function logError(error: unknown) {
 
 async function write(record: FavoritesRecord) {
   try {
-    await AsyncStorage.setItem(favoritesStorageKey, serializeFavorites(record));
+    await setStoredItem(favoritesStorageKey, serializeFavorites(record));
   } catch (error) {
     logError(error);
   }
@@ -104,7 +104,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   const readStored = useCallback(async (): Promise<StoreState['phase']> => {
     let text: string | null;
     try {
-      text = await AsyncStorage.getItem(favoritesStorageKey);
+      text = await getStoredItem(favoritesStorageKey);
     } catch (error) {
       logError(error);
       return 'unread';
@@ -138,7 +138,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     const store = storeRef.current;
     if (store.phase === 'unreadable') {
       try {
-        await AsyncStorage.setItem(unreadableFavoritesStorageKey, store.text);
+        await setStoredItem(unreadableFavoritesStorageKey, store.text);
       } catch (error) {
         logError(error);
         return;
@@ -194,7 +194,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     enqueueCost(async () => {
       let text: string | null;
       try {
-        text = await AsyncStorage.getItem(truckingCostStorageKey);
+        text = await getStoredItem(truckingCostStorageKey);
       } catch (error) {
         logError(error);
         return;
@@ -210,7 +210,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
       setCost(chosen);
       enqueueCost(async () => {
         try {
-          await AsyncStorage.setItem(truckingCostStorageKey, JSON.stringify(chosen));
+          await setStoredItem(truckingCostStorageKey, JSON.stringify(chosen));
         } catch (error) {
           logError(error);
         }
