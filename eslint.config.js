@@ -1,10 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
+
+const tillvane = require('./eslint.rules.js');
 
 /*
- * The layers of src/, top to bottom. A folder may import its own files and the layers listed
- * after its name; anything else is a lint error. The README's layout section draws the same.
+ * The layers of src/, top to bottom: the one place they are written down. A folder may import
+ * its own files and the layers listed after its name; anything else is a lint error, and so is
+ * a folder of src/ this table does not name. The README draws a picture of it.
  */
 const features = ['home', 'markets', 'bids', 'news', 'weather'];
 const underFeatures = ['routes', 'ui', 'hooks', 'state', 'services', 'platform', 'config', 'rules'];
@@ -23,6 +27,7 @@ const below = {
   rules: [],
 };
 const layers = Object.keys(below);
+const srcDir = path.join(__dirname, 'src');
 const outsideApp = ['devserver', 'e2e', 'scripts', 'bench'];
 
 /** The import zones; tests may also use the test helpers and the dev server. */
@@ -85,11 +90,17 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'e2e-results/*', 'bench-results/*', '.expo/*'],
   },
   {
-    files: ['scripts/**/*.{js,mjs,ts}', 'devserver/**/*.ts', 'e2e/**/*.ts', '*.config.{js,ts}'],
+    files: [
+      'scripts/**/*.{js,mjs,ts}',
+      'devserver/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.{js,ts}',
+      'eslint.*.js',
+    ],
     languageOptions: { globals: require('globals').node },
   },
   {
-    files: ['jest.setup.js', '**/*.test.{ts,tsx}'],
+    files: ['jest.setup.js', '**/*.test.{js,ts,tsx}'],
     languageOptions: { globals: require('globals').jest },
   },
   {
@@ -107,11 +118,20 @@ module.exports = defineConfig([
   },
 
   {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    plugins: { tillvane },
+    rules: {
+      'tillvane/named-layer': ['error', { root: srcDir, folders: [...layers, 'test-utils'] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: false }) }],
+      // import/no-cycle passes over type imports; tillvane/no-type-cycle counts them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'tillvane/no-type-cycle': ['error', { root: srcDir }],
       'no-restricted-imports': ['error', { paths: [storageOnlyThroughAdapter] }],
     },
   },
