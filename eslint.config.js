@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const path = require('node:path');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const tillvane = require('./eslint.rules.js');
 
@@ -54,6 +55,23 @@ function layerZones({ forTests }) {
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
 
+/*
+ * Imports sorted by eslint-plugin-simple-import-sort in the order of the layers: side effects
+ * first (their order matters), then packages, then the app's own folders from the top layer
+ * down, then the file's neighbours. A file's imports then read as a walk down the table.
+ */
+const importGroups = [
+  ['^\\u0000'],
+  ['^node:', '^@?\\w'],
+  [
+    '^@/app(/|$)',
+    `^@/(${features.join('|')})(/|$)`,
+    ...underFeatures.map((layer) => `^@/${layer}(/|$)`),
+    '^@/',
+  ],
+  ['^\\.'],
+];
+
 // React, React Native, Expo, Apollo, TanStack Query and Paper have no place in the pure rules.
 const notInRules = [
   'react',
@@ -102,6 +120,11 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js', '**/*.test.{js,ts,tsx}'],
     languageOptions: { globals: require('globals').jest },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': ['error', { groups: importGroups }] },
   },
   {
     // TypeScript already refuses a name a module does not export, and this rule spent a

@@ -10,12 +10,13 @@ const tsParser = require('@typescript-eslint/parser');
 const config = require('./eslint.config.js');
 const tillvane = require('./eslint.rules.js');
 
+const linter = new Linter({ cwd: __dirname });
+// The files need not exist: the table speaks of where a file sits and where its imports point,
+// and both are read from the name and the text. import/no-cycle alone needs the file on disk,
+// and is left out.
+const withoutCycles = [...config, { files: ['**/*'], rules: { 'import/no-cycle': 'off' } }];
+
 describe('the layer table of eslint.config.js is an allow-list', () => {
-  const linter = new Linter({ cwd: __dirname });
-  // The files need not exist: the table speaks of where a file sits and where its imports
-  // point, and both are read from the name and the text. import/no-cycle alone needs the file
-  // on disk, and is left out.
-  const withoutCycles = [...config, { files: ['**/*'], rules: { 'import/no-cycle': 'off' } }];
   function namedLayerFaults(file, text) {
     return linter
       .verify(text, withoutCycles, { filename: path.join(__dirname, file) })
@@ -65,6 +66,38 @@ describe('the layer table of eslint.config.js is an allow-list', () => {
     const faults = folders.flatMap((folder) => namedLayerFaults(`src/${folder}/x.ts`, ''));
     expect(faults).toEqual([]);
   });
+});
+
+test('imports are sorted in the order of the layers, packages first and neighbours last', () => {
+  const text = [
+    "import { b } from './b';",
+    "import { r } from '@/rules/r';",
+    "import { u } from '@/ui/u';",
+    "import { useState } from 'react';",
+    "import { h } from '@/hooks/h';",
+    "import { t } from '@/test-utils/t';",
+    "import { s } from '@/state/s';",
+    "import { a } from '@/app/a';",
+    '',
+    'export const all = [a, b, h, r, s, t, u, useState];',
+    '',
+  ].join('\n');
+  const { output } = linter.verifyAndFix(text, withoutCycles, {
+    filename: path.join(__dirname, 'src/markets/thing.test.tsx'),
+  });
+  expect(output.split('\n').slice(0, 11)).toEqual([
+    "import { useState } from 'react';",
+    '',
+    "import { a } from '@/app/a';",
+    "import { u } from '@/ui/u';",
+    "import { h } from '@/hooks/h';",
+    "import { s } from '@/state/s';",
+    "import { r } from '@/rules/r';",
+    "import { t } from '@/test-utils/t';",
+    '',
+    "import { b } from './b';",
+    '',
+  ]);
 });
 
 describe('tillvane/no-type-cycle', () => {
