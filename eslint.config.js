@@ -57,8 +57,8 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
 
 /*
  * Imports sorted by eslint-plugin-simple-import-sort in the order of the layers: side effects
- * first (their order matters), then packages, then the app's own folders from the top layer
- * down, then the file's neighbours. A file's imports then read as a walk down the table.
+ * first (their order matters), then packages, then the app's own folders (app, the features,
+ * then the rest as underFeatures lists them, test helpers last), then the file's neighbours.
  */
 const importGroups = [
   ['^\\u0000'],
