@@ -1,10 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+const tillvane = require('./eslint.rules.js');
 
 /*
- * The layers of src/, top to bottom. A folder may import its own files and the layers listed
- * after its name; anything else is a lint error. The README's layout section draws the same.
+ * The layers of src/, top to bottom: the one place they are written down. A folder may import
+ * its own files and the layers listed after its name; anything else is a lint error, and so is
+ * a folder of src/ this table does not name. The README draws a picture of it.
  */
 const features = ['home', 'markets', 'bids', 'news', 'weather'];
 const underFeatures = ['routes', 'ui', 'hooks', 'state', 'services', 'platform', 'config', 'rules'];
@@ -15,12 +20,15 @@ const below = {
   ui: ['routes', 'hooks', 'state', 'services', 'platform', 'config', 'rules'],
   state: ['hooks', 'services', 'platform', 'config', 'rules'],
   hooks: ['services', 'platform', 'config', 'rules'],
-  services: ['config', 'rules'],
+  // A service that keeps answers on the phone reaches the store through its platform adapter,
+  // as every other caller does; no adapter calls a service back.
+  services: ['platform', 'config', 'rules'],
   platform: ['config', 'rules'],
   config: ['rules'],
   rules: [],
 };
 const layers = Object.keys(below);
+const srcDir = path.join(__dirname, 'src');
 const outsideApp = ['devserver', 'e2e', 'scripts', 'bench'];
 
 /** The import zones; tests may also use the test helpers and the dev server. */
@@ -47,6 +55,23 @@ function layerZones({ forTests }) {
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**'];
 
+/*
+ * Imports sorted by eslint-plugin-simple-import-sort in the order of the layers: side effects
+ * first (their order matters), then packages, then the app's own folders (app, the features,
+ * then the rest as underFeatures lists them, test helpers last), then the file's neighbours.
+ */
+const importGroups = [
+  ['^\\u0000'],
+  ['^node:', '^@?\\w'],
+  [
+    '^@/app(/|$)',
+    `^@/(${features.join('|')})(/|$)`,
+    ...underFeatures.map((layer) => `^@/${layer}(/|$)`),
+    '^@/',
+  ],
+  ['^\\.'],
+];
+
 // React, React Native, Expo, Apollo, TanStack Query and Paper have no place in the pure rules.
 const notInRules = [
   'react',
@@ -61,6 +86,12 @@ const notInRules = [
   '@apollo/*',
   '@tanstack/*',
 ];
+// AsyncStorage is reached only through platform/storage, so tests and the web build have one
+// place to replace it.
+const storageOnlyThroughAdapter = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Keep things on the phone through @/platform/storage.',
+};
 // Services and platform adapters never draw anything.
 const uiLibraries = [
   'react-native-paper',
@@ -77,12 +108,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'e2e-results/*', 'bench-results/*', '.expo/*'],
   },
   {
-    files: ['scripts/**/*.{js,mjs,ts}', 'devserver/**/*.ts', 'e2e/**/*.ts', '*.config.{js,ts}'],
+    files: [
+      'scripts/**/*.{js,mjs,ts}',
+      'devserver/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.{js,ts}',
+      'eslint.*.js',
+    ],
     languageOptions: { globals: require('globals').node },
   },
   {
-    files: ['jest.setup.js', '**/*.test.{ts,tsx}'],
+    files: ['jest.setup.js', '**/*.test.{js,ts,tsx}'],
     languageOptions: { globals: require('globals').jest },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': ['error', { groups: importGroups }] },
   },
   {
     // TypeScript already refuses a name a module does not export, and this rule spent a
@@ -99,11 +141,21 @@ module.exports = defineConfig([
   },
 
   {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    plugins: { tillvane },
+    rules: {
+      'tillvane/named-layer': ['error', { root: srcDir, folders: [...layers, 'test-utils'] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: false }) }],
+      // import/no-cycle passes over type imports; tillvane/no-type-cycle counts them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'tillvane/no-type-cycle': ['error', { root: srcDir }],
+      'no-restricted-imports': ['error', { paths: [storageOnlyThroughAdapter] }],
     },
   },
   {
@@ -149,6 +201,18 @@ module.exports = defineConfig([
   {
     files: ['src/services/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}'],
     ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [storageOnlyThroughAdapter],
+          patterns: [{ group: uiLibraries, message: 'Services and adapters draw nothing.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/storage.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,6 +6,8 @@ module.exports = {
     '<rootDir>/devserver/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/bench/**/*.test.ts',
+    // The lint rules of our own and the layer table, beside eslint.config.js.
+    '<rootDir>/eslint.*.test.js',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -261,7 +261,7 @@ export async function coldStart(
     await openTab(page, 'Markets');
     result.marketsMs = (await moment(page, 'marketsFilled', timeout)) - (await actedAt(page));
 
-    // Whatever the first visit still had under way (pictures, the later screens' script) is
+    // Whatever the first visit still had under way (pictures, the deferred screens' script) is
     // let finish, so the second visit counts only what it asks for itself.
     await pause(1000);
     const second = await context.newPage();

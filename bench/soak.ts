@@ -52,7 +52,7 @@ const phone = { viewport: { width: 390, height: 844 }, hasTouch: true };
 /**
  * The app left open through a trading day: `rounds` rounds of the grower's walk (e2e/growersDay.ts),
  * the dev server's clock and the page's moving from the open to the close, with the page's
- * memory read after a forced collection. The first round loads the later screens' script and
+ * memory read after a forced collection. The first round loads the deferred screens' script and
  * fills every cache once, so it is the baseline the last is held to.
  */
 export async function soak(

@@ -489,7 +489,7 @@ test(
   },
 );
 
-type Build = { dir: string; scripts: Set<string>; laterScreens: string };
+type Build = { dir: string; scripts: Set<string>; deferredScreens: string };
 
 async function scriptsOf(dir: string): Promise<string[]> {
   return (await readdir(path.join(dir, scriptsDir))).filter((name) => name.endsWith('.js'));
@@ -497,12 +497,12 @@ async function scriptsOf(dir: string): Promise<string[]> {
 
 async function buildAt(dir: string): Promise<Build> {
   const scripts = await scriptsOf(dir);
-  const laterScreens = scripts.find((name) => name.startsWith('laterScreens-'));
-  assert.ok(laterScreens, `no later-screens script in ${dir}`);
+  const deferredScreens = scripts.find((name) => name.startsWith('deferredScreenList-'));
+  assert.ok(deferredScreens, `no deferred screens' script in ${dir}`);
   return {
     dir,
     scripts: new Set(scripts.map((name) => `/${scriptsDir}/${name}`)),
-    laterScreens: `/${scriptsDir}/${laterScreens}`,
+    deferredScreens: `/${scriptsDir}/${deferredScreens}`,
   };
 }
 
@@ -549,7 +549,7 @@ async function removeCompressedCopies(dir: string) {
 
 /**
  * Which build the page is of, and every script it ran, by path: the page's own and the ones
- * Expo's loader added for later screens, all script elements. (Resource timing would do, but
+ * Expo's loader added for deferred screens, all script elements. (Resource timing would do, but
  * it came back empty under Playwright's clock.)
  */
 async function pageBuild(page: Page): Promise<{ build: string; scripts: string[] }> {
@@ -648,7 +648,7 @@ test(
     await assertOneBuild(old, 'first', first);
 
     await site.replaceWith(next.dir);
-    const gone = await fetch(new URL(first.laterScreens, site.url));
+    const gone = await fetch(new URL(first.deferredScreens, site.url));
     assert.equal(gone.status, 404, 'the server still has the first build');
 
     // A start online gets the new build from the server, while the old worker still runs.
@@ -657,13 +657,13 @@ test(
     await assertOneBuild(fresh, 'next', next);
     await waitForWaitingWorker(fresh);
 
-    // The page of the first build still finds that build's scripts, as its later screens
+    // The page of the first build still finds that build's scripts, as its deferred screens
     // would on their first use: its worker waits to be replaced until no such page is left.
     // (Not from the browser's HTTP cache, where this page's own copy may still be.)
     assert.equal(
       await old.evaluate(
         (url) => fetch(url, { cache: 'no-store' }).then((response) => response.status),
-        first.laterScreens,
+        first.deferredScreens,
       ),
       200,
     );

@@ -89,7 +89,7 @@ export function precacheOptions(dir) {
  * path without an extension), so the kept page answers every navigation.
  *
  * A new worker waits until no page of the old one is open (no skipWaiting): an old page
- * still fetches its later screens' script after start-up, and only its own worker still
+ * still fetches its deferred screens' script after start-up, and only its own worker still
  * holds that build's file once the server has the next one. A first worker does take the
  * page that installed it (clientsClaim), which only serves that page's own build.
  *

@@ -93,6 +93,14 @@ jest.mock('@/state/FavoritesProvider', () => {
       createElement(View, { testID: 'owner:favorites' }, props.children),
   };
 });
+jest.mock('@/state/TruckingCostProvider', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    TruckingCostProvider: (props: { children: unknown }) =>
+      createElement(View, { testID: 'owner:truckingCost' }, props.children),
+  };
+});
 // The token the tree found when it was first drawn.
 const mockTokenAtFirstDraw: (string | null)[] = [];
 /** Set to make the whole tree fail while drawing, as a fault outside every screen would. */
@@ -425,7 +433,7 @@ describe('what the app draws, and when', () => {
     }
   });
 
-  test('the client, the theme, then the three owners in order, around the tree', async () => {
+  test('the client, the theme, then the four owners in order, around the tree', async () => {
     render(<App />);
     const tree = await screen.findByText(treeText);
 
@@ -436,7 +444,12 @@ describe('what the app draws, and when', () => {
         owners.push(id);
       }
     }
-    expect(owners).toEqual(['owner:favorites', 'owner:marketData', 'owner:location:active:true']);
+    expect(owners).toEqual([
+      'owner:truckingCost',
+      'owner:favorites',
+      'owner:marketData',
+      'owner:location:active:true',
+    ]);
   });
 
   test('the run state reaches the location owner on every change, without registering again', async () => {

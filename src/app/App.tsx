@@ -13,6 +13,7 @@ import { hideSplash } from '@/platform/splashScreen';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
+import { TruckingCostProvider } from '@/state/TruckingCostProvider';
 
 import { connectClient } from './client';
 import { createQueryClient } from './queryClient';
@@ -85,7 +86,9 @@ export default function App() {
               <LocationServicesProvider appStateVisible={appStateVisible}>
                 <MarketDataProvider>
                   <FavoritesProvider>
-                    <AppNavigator />
+                    <TruckingCostProvider>
+                      <AppNavigator />
+                    </TruckingCostProvider>
                   </FavoritesProvider>
                 </MarketDataProvider>
               </LocationServicesProvider>

@@ -47,7 +47,7 @@ declare module '@apollo/client' {
  */
 export const deviceTokenVar = makeVar<string | null>('');
 
-export const deviceTokenHeader = 'X-DEVICE-TOKEN';
+const deviceTokenHeader = 'X-DEVICE-TOKEN';
 
 // The one page rule: a page without a cursor starts its list over, a further page is appended
 // once, and a page asked for from a cursor the list has left is dropped.
@@ -80,7 +80,7 @@ const locations: FieldPolicy<PageShape> = { keyArgs: false, merge: mergePages };
  * client keys by document (QueryManager keeps 2,000), a few a round of the soak. The copies were
  * all alike; now the first one is handed back every time.
  */
-export class AppCache extends InMemoryCache {
+class AppCache extends InMemoryCache {
   private readonly transformed = new WeakMap<DocumentNode, DocumentNode>();
 
   override transformDocument(document: DocumentNode): DocumentNode {
@@ -98,7 +98,7 @@ export class AppCache extends InMemoryCache {
  * context (registration does). Unsubscribing from the HTTP link aborts its fetch, so a dripping
  * answer stops being read when the limit passes.
  */
-export const timeLimitLink = new ApolloLink(
+const timeLimitLink = new ApolloLink(
   (operation, forward) =>
     new Observable((observer) => {
       const limitMs = operation.getContext().timeLimitMs ?? requestTimeLimits.requestMs;
@@ -128,7 +128,7 @@ export const timeLimitLink = new ApolloLink(
  * Checks each answer's records before the cache sees them. An answer whose list cannot be read
  * at all reaches its screen as a GraphQL error, which the screen shows as it shows any other.
  */
-export const answerCheckLink = new ApolloLink(
+const answerCheckLink = new ApolloLink(
   (operation, forward) =>
     forward(operation).pipe(
       map((result) => {
@@ -151,7 +151,7 @@ const bodilessStatuses = new Set([101, 103, 204, 205, 304]);
  * is refused as it arrives rather than parsed and then cut to a page by the checks. The global
  * fetch is looked up at each request, as Apollo itself does.
  */
-export async function fetchWithinAnswerBound(
+async function fetchWithinAnswerBound(
   input: RequestInfo | URL,
   init?: RequestInit,
 ): Promise<Response> {

@@ -9,7 +9,7 @@ import { DeviceType } from '@/services/backend/records';
 
 import { deviceTokenVar } from './client';
 
-export const deviceIdentifierKey = 'deviceIdentifier';
+const deviceIdentifierKey = 'deviceIdentifier';
 
 // The identifier and the token are never written to the console: either one lets anyone
 // reading a bug report act as this device towards the backend.
@@ -21,7 +21,7 @@ const registerErrorText = 'REGISTER DEVICE ERROR';
  * the write the identifier is still used for this run, so start-up is never held up by a
  * broken store; the next start then makes another.
  */
-export async function createDeviceIdentifier(): Promise<string> {
+async function createDeviceIdentifier(): Promise<string> {
   // Not expo-crypto's randomUUID: on the web that is the browser's crypto.randomUUID, which
   // exists only in secure contexts (https, localhost), and the web build served over plain
   // http on a LAN address would have no identifier. getRandomValues is there in every context,
@@ -36,7 +36,7 @@ export async function createDeviceIdentifier(): Promise<string> {
 }
 
 /** The stored identifier, or a new one when none (or an empty one) is stored or it cannot be read. */
-export async function getDeviceIdentifier(): Promise<string> {
+async function getDeviceIdentifier(): Promise<string> {
   let stored: string | null = null;
   try {
     stored = await getSecureItem(deviceIdentifierKey);

@@ -15,7 +15,7 @@ type BestBidRowProps = {
 };
 
 /** Miles as the rows write them: two places, as the bid tables write a location's distance. */
-export function formatMiles(distance: number): string {
+function formatMiles(distance: number): string {
   return `${distance.toFixed(2)} ${distance === 1 ? 'mile' : 'miles'}`;
 }
 

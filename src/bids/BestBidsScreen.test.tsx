@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Dimensions, FlatList, Text } from 'react-native';
 
-import { truckingCostStorageKey } from '@/state/FavoritesProvider';
+import { truckingCostStorageKey } from '@/state/TruckingCostProvider';
 import { withDevServer } from '@/test-utils/devServer';
 import {
   cashBidsAnswer,

@@ -20,7 +20,7 @@ import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
 import type { NearbyCashBid } from '@/services/backend/records';
 import type { BidsStackScreenProps } from '@/routes/types';
-import { useTruckingCost } from '@/state/FavoritesProvider';
+import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { touchTarget } from '@/ui/accessibility';
 import { LoadingView } from '@/ui/LoadingView';
 import { BodyText } from '@/ui/text';

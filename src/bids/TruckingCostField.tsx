@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
 import { parseTruckingCost } from '@/rules/bestBids';
-import { useTruckingCost } from '@/state/FavoritesProvider';
+import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { touchTarget } from '@/ui/accessibility';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';

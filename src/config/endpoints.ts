@@ -18,7 +18,7 @@ const localDevServer = 'http://127.0.0.1:8787';
 const extra: BuildExtra = (Constants.expoConfig?.extra as BuildExtra | undefined) ?? {};
 
 /** Only "production" reaches the production backend; anything else, or nothing, is staging. */
-export function chooseConnectUrl(
+function chooseConnectUrl(
   environment: string | null | undefined,
   productionUrl: string,
   stagingUrl: string,

@@ -3,6 +3,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import type { ChartScale } from '@/rules/chartReading';
 import { formatNumber, formatPrice } from '@/rules/format';
 import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
 import { extentOf, getClosingPricePoints, thinEvenly, type PricePoint } from '@/rules/series';
@@ -32,9 +33,6 @@ export function getChartWidth(n: number, windowWidth: number): number {
   if (n > 10 && n < 60) return windowWidth + windowWidth / n;
   return windowWidth;
 }
-
-/** Where the points of a series stand in a chart of the given size. */
-export type ChartScale = { x: (index: number) => number; y: (close: number) => number };
 
 export function getChartScale(
   series: readonly number[],

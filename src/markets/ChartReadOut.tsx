@@ -15,12 +15,11 @@ import {
   keepMarkWithin,
   nearestPointIndex,
   stepPointIndex,
+  type ChartScale,
 } from '@/rules/chartReading';
 import { formatPrice } from '@/rules/format';
 import type { PricePoint } from '@/rules/series';
 import { palette } from '@/ui/theme';
-
-import type { ChartScale } from './Chart';
 
 /** A point of the chart as the header writes it while a finger or pointer rests on it. */
 export type ChartReading = { price: string; time: string };

@@ -29,7 +29,7 @@ function bidsStack(navigation: NestedNavigation): NavigationState<ParamListBase>
 }
 
 /** The distance of a search started from the home screen's search bar, in miles. */
-export const homeSearchDistance = 50;
+const homeSearchDistance = 50;
 
 /**
  * Opens the nearby results in the Cash Bids tab, with the tab's search directly beneath them

@@ -26,7 +26,7 @@ type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
  * in the tab it was opened in. `initialRouteName` puts a stack's first screen beneath a screen
  * opened from an address, so Back leads where it would in the app.
  */
-export const addressConfig: Config = {
+const addressConfig: Config = {
   screens: {
     BottomTabs: {
       path: '',

@@ -66,10 +66,6 @@ export type HomeStackScreenProps<T extends keyof HomeStackParamList> = Composite
   NativeStackScreenProps<HomeStackParamList, T>,
   RootTabProps<'HomeTab'>
 >;
-export type MarketsStackScreenProps<T extends keyof MarketsStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<MarketsStackParamList, T>,
-  RootTabProps<'MarketsTab'>
->;
 export type BidsStackScreenProps<T extends keyof BidsStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<BidsStackParamList, T>,
   RootTabProps<'BidsTab'>
@@ -77,10 +73,6 @@ export type BidsStackScreenProps<T extends keyof BidsStackParamList> = Composite
 export type BidsTopTabScreenProps<T extends keyof BidsTopTabParamList> = CompositeScreenProps<
   MaterialTopTabScreenProps<BidsTopTabParamList, T>,
   BidsStackScreenProps<'GrainBids'>
->;
-export type NewsStackScreenProps<T extends keyof NewsStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<NewsStackParamList, T>,
-  RootTabProps<'NewsTab'>
 >;
 export type WeatherStackScreenProps<T extends keyof WeatherStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<WeatherStackParamList, T>,

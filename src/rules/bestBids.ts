@@ -42,7 +42,7 @@ export type CommodityCount = { id: string; name: string; count: number };
  * fraction of a cent; anything near a dollar is a slip of the finger, and a value from storage
  * above it is not ours.
  */
-export const maxTruckingCost = 1;
+const maxTruckingCost = 1;
 
 function isPositiveNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;

@@ -1,6 +1,9 @@
 import { formatDate } from './format';
 import { chartRanges } from './futures';
 
+/** Where the points of a series stand in a chart of the given size. */
+export type ChartScale = { x: (index: number) => number; y: (close: number) => number };
+
 /**
  * The point of a chart nearest to a finger or pointer at `x`, for `count` points spread evenly
  * from 0 to `width` (the first at the left edge, the last at the right). A finger dragged past

@@ -17,7 +17,7 @@ function isNumber(value: unknown): value is number {
  * in the answer, and writing it would come out in exponent form or as digits a double does
  * not hold.
  */
-export const priceLimit = 1e9;
+const priceLimit = 1e9;
 
 /** A value a price writer can show: a finite number below the limit either way. */
 export function isWritablePrice(value: unknown): value is number {

@@ -7,7 +7,7 @@ import { formatDate } from './format';
  * the key list and never the stored answers themselves.
  */
 
-export const lastSeenKinds = [
+const lastSeenKinds = [
   'nearby',
   'locationBids',
   'favoriteLocations',
@@ -24,7 +24,7 @@ export const lastSeenKinds = [
 export type LastSeenKind = (typeof lastSeenKinds)[number];
 
 /** Keys outside this prefix (the favourites record among them) are never read or removed. */
-export const lastSeenKeyPrefix = 'lastSeen/';
+const lastSeenKeyPrefix = 'lastSeen/';
 
 export type LastSeenLimits = {
   /** How many inputs of one kind are kept: a few zip codes, locations or subjects. */

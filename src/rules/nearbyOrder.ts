@@ -4,7 +4,7 @@
  */
 export type NearbyOrder = 'byLocation' | 'nearestFirst';
 
-export const nearbyOrders: readonly NearbyOrder[] = ['byLocation', 'nearestFirst'];
+const nearbyOrders: readonly NearbyOrder[] = ['byLocation', 'nearestFirst'];
 
 export const defaultNearbyOrder: NearbyOrder = 'byLocation';
 

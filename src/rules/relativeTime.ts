@@ -18,7 +18,7 @@ import utc from 'dayjs/plugin/utc';
  * summer time never makes 5 days 23 hours read "6d" (the news list dates a story only from six
  * whole days).
  */
-export const relativeTimeThresholds = [
+const relativeTimeThresholds = [
   { l: 's', r: 1, d: 'second' },
   { l: 'ss', r: 24 },
   { l: 'm', r: 119 },

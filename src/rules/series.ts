@@ -66,7 +66,7 @@ export function getClosingPriceSeries(
  * The most points a chart draws: as many as a history is asked for. A longer answer is
  * thinned, since a phone cannot show more points than it has pixels across anyway.
  */
-export const maxChartPoints = 640;
+const maxChartPoints = 640;
 
 /** At most `limit` values, taken evenly across the list; the first and the last always stay. */
 export function thinEvenly<T>(values: readonly T[], limit: number = maxChartPoints): T[] {

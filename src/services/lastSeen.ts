@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   array,
   fallback,
@@ -12,6 +11,13 @@ import {
   type GenericSchema,
 } from 'valibot';
 
+import {
+  getStoredItem,
+  removeStoredItem,
+  removeStoredItems,
+  setStoredItem,
+  storedKeys,
+} from '@/platform/storage';
 import {
   newestLastSeenEntry,
   parseLastSeenKey,
@@ -125,7 +131,7 @@ function logError(error: unknown) {
 }
 
 async function storedEntries(): Promise<LastSeenEntry[]> {
-  const keys = await AsyncStorage.getAllKeys();
+  const keys = await storedKeys();
   return keys.flatMap((key) => parseLastSeenKey(key) ?? []);
 }
 
@@ -147,7 +153,7 @@ async function evict(limits: LastSeenLimits, saved: LastSeenEntry, stored: boole
     return entry?.kind === saved.kind && entry?.input === saved.input;
   };
   const removed = stored ? drop : drop.filter((key) => !replaced(key));
-  if (removed.length > 0) await AsyncStorage.multiRemove(removed);
+  if (removed.length > 0) await removeStoredItems(removed);
   return drop;
 }
 
@@ -170,11 +176,11 @@ export async function saveLastSeen<K extends LastSeenKind>(
     const entry = parseLastSeenKey(key);
     if (!entry || entry.size > limits.totalSize) return;
     try {
-      await AsyncStorage.setItem(key, body);
+      await setStoredItem(key, body);
     } catch (full) {
       const drop = await evict(limits, entry, false);
       if (drop.includes(key)) throw full;
-      await AsyncStorage.setItem(key, body);
+      await setStoredItem(key, body);
     }
     await evict(limits, entry, true);
   } catch (error) {
@@ -205,7 +211,7 @@ export async function readLastSeen<K extends LastSeenKind>(
   try {
     entry = newestLastSeenEntry(await storedEntries(), kind, input, Date.now());
     if (!entry) return undefined;
-    const body = await AsyncStorage.getItem(entry.key);
+    const body = await getStoredItem(entry.key);
     let parsed: unknown;
     try {
       parsed = body === null ? undefined : JSON.parse(body);
@@ -214,7 +220,7 @@ export async function readLastSeen<K extends LastSeenKind>(
     }
     const data = isEnvelope(parsed, entry) ? readData(kind, parsed.data) : undefined;
     if (data !== undefined) return { savedAt: entry.savedAt, data };
-    await AsyncStorage.removeItem(entry.key);
+    await removeStoredItem(entry.key);
   } catch (error) {
     logError(error);
   }

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { getStoredItem, setStoredItem } from '@/platform/storage';
 import { parseStoredChoice, serializeChoice, type StoredChoice } from '@/rules/storedChoices';
 
 /**
@@ -22,7 +21,7 @@ export async function readStoredChoice<T extends string>(
 ): Promise<StoredChoice<T>> {
   let text: string | null;
   try {
-    text = await AsyncStorage.getItem(key);
+    text = await getStoredItem(key);
   } catch (error) {
     console.error('error', error);
     return { kind: 'absent' };
@@ -36,7 +35,7 @@ export async function readStoredChoice<T extends string>(
 /** Keeps one choice; a write that fails is logged, and the choice holds for this run only. */
 export async function writeStoredChoice(key: StoredChoiceKey, value: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(key, serializeChoice(value));
+    await setStoredItem(key, serializeChoice(value));
   } catch (error) {
     console.error('error', error);
   }

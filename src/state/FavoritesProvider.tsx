@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   useCallback,
@@ -10,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/bestBids';
+import { getStoredItem, setStoredItem } from '@/platform/storage';
 
 import {
   applyChange,
@@ -39,24 +38,7 @@ export type FavoritesContextValue = {
 export const FavoritesContext = createContext<FavoritesContextValue | null>(null);
 FavoritesContext.displayName = 'FavoritesContext';
 
-/**
- * The grower's trucking cost, kept beside the favourites but in a context of its own, so typing
- * a cost does not redraw every star in the app.
- */
-export type TruckingCostContextValue = {
-  /** Dollars per bushel per loaded mile; 0 until one is set. */
-  truckingCost: number;
-  setTruckingCost: (cost: number) => void;
-  /** Starts the one read of the stored cost; useTruckingCost calls it. */
-  loadTruckingCost: () => void;
-};
-
-export const TruckingCostContext = createContext<TruckingCostContextValue | null>(null);
-TruckingCostContext.displayName = 'TruckingCostContext';
-
 export const favoritesStorageKey = 'favorites';
-/** The trucking cost as JSON number text; its own key, so the favourites record stays as it was. */
-export const truckingCostStorageKey = 'truckingCost';
 /** Where a stored text we could not read is moved before the first write replaces it. */
 export const unreadableFavoritesStorageKey = 'favorites.unreadable';
 
@@ -73,7 +55,7 @@ function logError(error: unknown) {
 
 async function write(record: FavoritesRecord) {
   try {
-    await AsyncStorage.setItem(favoritesStorageKey, serializeFavorites(record));
+    await setStoredItem(favoritesStorageKey, serializeFavorites(record));
   } catch (error) {
     logError(error);
   }
@@ -104,7 +86,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
   const readStored = useCallback(async (): Promise<StoreState['phase']> => {
     let text: string | null;
     try {
-      text = await AsyncStorage.getItem(favoritesStorageKey);
+      text = await getStoredItem(favoritesStorageKey);
     } catch (error) {
       logError(error);
       return 'unread';
@@ -138,7 +120,7 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     const store = storeRef.current;
     if (store.phase === 'unreadable') {
       try {
-        await AsyncStorage.setItem(unreadableFavoritesStorageKey, store.text);
+        await setStoredItem(unreadableFavoritesStorageKey, store.text);
       } catch (error) {
         logError(error);
         return;
@@ -175,75 +157,15 @@ export function FavoritesProvider({ children }: { children: ReactNode }) {
     [change],
   );
 
-  const [truckingCost, setCost] = useState(0);
-  // A cost set before the stored one has been read is the newer choice; the read gives way.
-  const costChosenRef = useRef(false);
-  const costReadStartedRef = useRef(false);
-  // The cost's storage work keeps its own turn, so the favourites never wait on it.
-  const costQueueRef = useRef<Promise<void>>(Promise.resolve());
-
-  const enqueueCost = useCallback((task: () => Promise<void>) => {
-    costQueueRef.current = costQueueRef.current.then(task).catch(logError);
-  }, []);
-
-  // Read when a screen first asks for the cost, not at start-up: most runs never rank bids,
-  // and start-up's storage reads are the favourites' alone.
-  const loadTruckingCost = useCallback(() => {
-    if (costReadStartedRef.current) return;
-    costReadStartedRef.current = true;
-    enqueueCost(async () => {
-      let text: string | null;
-      try {
-        text = await AsyncStorage.getItem(truckingCostStorageKey);
-      } catch (error) {
-        logError(error);
-        return;
-      }
-      if (!costChosenRef.current) setCost(parseStoredTruckingCost(text));
-    });
-  }, [enqueueCost]);
-
-  const setTruckingCost = useCallback(
-    (cost: number) => {
-      const chosen = truckingCostOrNone(cost);
-      costChosenRef.current = true;
-      setCost(chosen);
-      enqueueCost(async () => {
-        try {
-          await AsyncStorage.setItem(truckingCostStorageKey, JSON.stringify(chosen));
-        } catch (error) {
-          logError(error);
-        }
-      });
-    },
-    [enqueueCost],
-  );
-
   const value = useMemo(
     () => ({ favorites, addFavorite, removeFavorite }),
     [favorites, addFavorite, removeFavorite],
   );
-  const costValue = useMemo(
-    () => ({ truckingCost, setTruckingCost, loadTruckingCost }),
-    [truckingCost, setTruckingCost, loadTruckingCost],
-  );
-  return (
-    <FavoritesContext.Provider value={value}>
-      <TruckingCostContext.Provider value={costValue}>{children}</TruckingCostContext.Provider>
-    </FavoritesContext.Provider>
-  );
+  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
 }
 
 export function useFavorites(): FavoritesContextValue {
   const context = useContext(FavoritesContext);
   if (!context) throw new Error('useFavorites must be used inside FavoritesProvider');
-  return context;
-}
-
-export function useTruckingCost(): TruckingCostContextValue {
-  const context = useContext(TruckingCostContext);
-  if (!context) throw new Error('useTruckingCost must be used inside FavoritesProvider');
-  const { loadTruckingCost } = context;
-  useEffect(loadTruckingCost, [loadTruckingCost]);
   return context;
 }

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { CashBid, PageInfo } from '@/services/backend/records';
 
-export type GraphQLRequest = {
+type GraphQLRequest = {
   operationName?: string;
   query: string;
   variables: Record<string, unknown>;

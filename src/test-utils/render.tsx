@@ -15,7 +15,6 @@ import { ServiceEndpoints } from '@/config/endpoints';
 import {
   FavoritesProvider,
   favoritesStorageKey,
-  truckingCostStorageKey,
   useFavorites,
   type FavoritesContextValue,
   type FavoritesRecord,
@@ -30,6 +29,7 @@ import {
   useMarketData,
   type MarketDataContextValue,
 } from '@/state/MarketDataProvider';
+import { TruckingCostProvider, truckingCostStorageKey } from '@/state/TruckingCostProvider';
 import { serializeFavorites } from '@/state/favoritesRecord';
 import { paperSettings } from '@/ui/icons';
 import { Ionicons } from '@/ui/ionicons';
@@ -133,8 +133,8 @@ export function storedFavorites(): Promise<string | null> {
 
 /**
  * Renders `ui` as the app does: inside the safe area, an Apollo client for the backend, the
- * theme and Paper settings, and the real LocationServicesProvider, MarketDataProvider and
- * FavoritesProvider. The device's storage and location facility are set from the options
+ * theme and Paper settings, and the real LocationServicesProvider, MarketDataProvider,
+ * FavoritesProvider and TruckingCostProvider. The device's storage and location facility are set from the options
  * first. Resolves once the providers have read the storage, checked the permission, finished
  * any location lookup and (by default) filled the symbol dictionary.
  */
@@ -192,8 +192,10 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
               <LocationServicesProvider appStateVisible={appStateVisible}>
                 <MarketDataProvider retryDelays={marketDataRetryDelays}>
                   <FavoritesProvider>
-                    <Probe />
-                    {children}
+                    <TruckingCostProvider>
+                      <Probe />
+                      {children}
+                    </TruckingCostProvider>
                   </FavoritesProvider>
                 </MarketDataProvider>
               </LocationServicesProvider>

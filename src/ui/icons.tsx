@@ -13,7 +13,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * sits inside a control that carries its own name (a button, a chip) or beside a text that
  * says the same, so the glyph is kept out of the accessibility tree instead.
  */
-export function DecorativePaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+function DecorativePaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
       name={name as GlyphName}

@@ -24,8 +24,6 @@ export const palette = {
   negative: '#D8191C',
 } as const;
 
-export type PaletteColor = (typeof palette)[keyof typeof palette];
-
 /** Font families as registered at start-up. */
 export const fontFaces = {
   regular: 'OpenSans-Regular',
@@ -41,7 +39,7 @@ const fontRoles = {
   thin: { fontFamily: fontFaces.regular, fontWeight: 'normal' as const },
 };
 
-export const fontTable = { web: fontRoles, ios: fontRoles, android: fontRoles };
+const fontTable = { web: fontRoles, ios: fontRoles, android: fontRoles };
 
 export const theme: MD2Theme = {
   ...MD2LightTheme,

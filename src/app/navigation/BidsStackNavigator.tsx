@@ -4,7 +4,7 @@ import { BestBidsScreen } from '@/bids/BestBidsScreen';
 import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
 import { SearchResultsScreen } from '@/bids/SearchResultsScreen';
 
-import { BidsScreen } from './BidsScreen';
+import { BidsTopTabsNavigator } from './BidsTopTabsNavigator';
 import { locationBidsOptions, stackScreenLayout, stackScreenOptions } from './stackOptions';
 import type { BidsStackParamList } from '@/routes/types';
 
@@ -17,7 +17,11 @@ export function BidsStackNavigator() {
       screenOptions={stackScreenOptions}
       screenLayout={stackScreenLayout}
     >
-      <Stack.Screen name="GrainBids" component={BidsScreen} options={{ title: 'Cash Bids' }} />
+      <Stack.Screen
+        name="GrainBids"
+        component={BidsTopTabsNavigator}
+        options={{ title: 'Cash Bids' }}
+      />
       <Stack.Screen
         name="SearchResults"
         component={SearchResultsScreen}

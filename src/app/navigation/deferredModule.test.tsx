@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { deferredModule } from './deferredModule';
 
-const laterScreens = { NewsScreen: () => <Text>the news screen</Text> };
+const deferredScreens = { NewsScreen: () => <Text>the news screen</Text> };
 
 /**
- * A script of later screens, as a new page meets it: the first `failures` fetches fail as a
+ * A script of deferred screens, as a new page meets it: the first `failures` fetches fail as a
  * dropped connection or a file gone from the server does, the next ones bring the screens.
  */
 function script(failures: number) {
@@ -14,9 +14,9 @@ function script(failures: number) {
   const load = jest.fn(async () => {
     asked += 1;
     if (asked <= failures) {
-      throw new Error('Loading module /_expo/static/js/web/laterScreens.js failed.');
+      throw new Error('Loading module /_expo/static/js/web/deferredScreenList.js failed.');
     }
-    return laterScreens;
+    return deferredScreens;
   });
   const { screen: deferred, preload } = deferredModule(load);
   return { NewsScreen: deferred('NewsScreen'), preload, asked: () => load.mock.calls.length };
@@ -32,7 +32,7 @@ async function advance(ms: number) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('a later screen whose script does not load', () => {
+describe('a deferred screen whose script does not load', () => {
   test.each<[string, number, number[]]>([
     // The moments of the fetches: at once, then 2, 4 and 8 s after each failure.
     ['one failure', 1, [0, 2000]],
@@ -47,11 +47,14 @@ describe('a later screen whose script does not load', () => {
       await advance(moment - moments[index - 1] - 1);
       expect(asked()).toBe(index);
       expect(tryAgain()).toBeNull();
+      // The waits between attempts show the app's loading view, not an empty page.
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       await advance(1);
       expect(asked()).toBe(index + 1);
     }
     expect(shownScreen()).toBeOnTheScreen();
     expect(tryAgain()).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test('still missing after the last wait: "Try again", and no more asking', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { LoadingView } from '@/ui/LoadingView';
 import { palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 
@@ -47,8 +48,8 @@ export function deferredModule<M extends object>(load: () => Promise<M>) {
         const delays = round === 0 ? retryDelaysMs : [];
         const attempt = (failures: number) => {
           loadOnce().then(
-            (later) => {
-              if (active) setScreens(later);
+            (found) => {
+              if (active) setScreens(found);
             },
             () => {
               if (!active) return;
@@ -79,13 +80,7 @@ export function deferredModule<M extends object>(load: () => Promise<M>) {
           />
         );
       }
-      if (!screens) {
-        return (
-          <View style={styles.screen}>
-            <ActivityIndicator color={palette.primary} />
-          </View>
-        );
-      }
+      if (!screens) return <LoadingView color={palette.primary} />;
       const Screen = screens[name] as ComponentType<object>;
       return <Screen {...props} />;
     }

@@ -7,6 +7,6 @@ export {
   NewsScreen,
   NewsStackNavigator,
   WeatherStackNavigator,
-} from './laterScreens';
+} from './deferredScreenList';
 
 export function usePreloadDeferredScreens() {}

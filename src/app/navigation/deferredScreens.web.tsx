@@ -4,15 +4,15 @@ import { deferredModule } from './deferredModule';
 
 // A first start draws only the home page, so the other screens stay out of the start-up
 // script: one further script holds them all, fetched once the home page is up.
-const later = deferredModule(() => import('./laterScreens'));
+const deferred = deferredModule(() => import('./deferredScreenList'));
 
-export const BidsStackNavigator = later.screen('BidsStackNavigator');
-export const FutureDetailsScreen = later.screen('FutureDetailsScreen');
-export const LocationBidsScreen = later.screen('LocationBidsScreen');
-export const MarketsStackNavigator = later.screen('MarketsStackNavigator');
-export const NewsScreen = later.screen('NewsScreen');
-export const NewsStackNavigator = later.screen('NewsStackNavigator');
-export const WeatherStackNavigator = later.screen('WeatherStackNavigator');
+export const BidsStackNavigator = deferred.screen('BidsStackNavigator');
+export const FutureDetailsScreen = deferred.screen('FutureDetailsScreen');
+export const LocationBidsScreen = deferred.screen('LocationBidsScreen');
+export const MarketsStackNavigator = deferred.screen('MarketsStackNavigator');
+export const NewsScreen = deferred.screen('NewsScreen');
+export const NewsStackNavigator = deferred.screen('NewsStackNavigator');
+export const WeatherStackNavigator = deferred.screen('WeatherStackNavigator');
 
 /**
  * Fetches the other screens when the browser is next idle after the first draw, so that a tab
@@ -21,10 +21,10 @@ export const WeatherStackNavigator = later.screen('WeatherStackNavigator');
 export function usePreloadDeferredScreens() {
   useEffect(() => {
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(later.preload, { timeout: 3000 });
+      const handle = requestIdleCallback(deferred.preload, { timeout: 3000 });
       return () => cancelIdleCallback(handle);
     }
-    const timer = setTimeout(later.preload, 1000);
+    const timer = setTimeout(deferred.preload, 1000);
     return () => clearTimeout(timer);
   }, []);
 }

@@ -18,7 +18,7 @@ export {
  * prints it onto the wire, so what the backend receives is the operation unchanged; only the
  * cache tells the two lists apart (the `cashBids` policy in app/client.ts reads the key).
  */
-export function withListOfItsOwn<Data, Variables>(
+function withListOfItsOwn<Data, Variables>(
   document: TypedDocumentNode<Data, Variables>,
   key: string,
 ): TypedDocumentNode<Data, Variables> {
@@ -58,7 +58,7 @@ export function withListOfItsOwn<Data, Variables>(
 }
 
 /** The list the Best bids ranking pages through, apart from the nearby results' own. */
-export const rankingListKey = 'bestBids';
+const rankingListKey = 'bestBids';
 
 /**
  * The nearby search as the Best bids ranking sends it: the results' own operation, word for

@@ -22,7 +22,7 @@ import {
 import { convertBaseCodeToUnitCode } from './units';
 
 /** The service answered, but not with what the operation needs. */
-export class MarketDataAnswerError extends Error {
+class MarketDataAnswerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'MarketDataAnswerError';
@@ -39,7 +39,7 @@ export const historyRecords = 640;
  * its own. The comma stays as it is, since it is the service's own list separator and has no
  * meaning in a query value.
  */
-export function encodeQueryValue(value: string | number): string {
+function encodeQueryValue(value: string | number): string {
   return encodeURIComponent(String(value)).replace(/%2C/g, ',');
 }
 

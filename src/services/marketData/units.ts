@@ -1,7 +1,7 @@
 import { fromBaseCode } from '@/rules/unitCodes';
 
 /** What a quote's prices are written in when the service's base code tells us nothing. */
-export const unknownUnitCode = '0';
+const unknownUnitCode = '0';
 
 /**
  * The service sends its base code as a number or a numeric text ("-1"). A missing field, an

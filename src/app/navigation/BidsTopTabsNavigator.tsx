@@ -9,7 +9,7 @@ import type { BidsTopTabParamList } from '@/routes/types';
 const TopTabs = createMaterialTopTabNavigator<BidsTopTabParamList>();
 
 /** The Cash Bids tab's first screen: search and favourite locations side by side. */
-export function BidsScreen() {
+export function BidsTopTabsNavigator() {
   return (
     <TopTabs.Navigator
       initialRouteName="Search"

@@ -8,12 +8,15 @@ import {
   Favorites,
   FavoritesProvider,
   favoritesStorageKey,
-  truckingCostStorageKey,
   useFavorites,
-  useTruckingCost,
   type FavoritesContextValue,
-  type TruckingCostContextValue,
 } from './FavoritesProvider';
+import {
+  TruckingCostProvider,
+  truckingCostStorageKey,
+  useTruckingCost,
+  type TruckingCostContextValue,
+} from './TruckingCostProvider';
 
 const getItem = jest.mocked(AsyncStorage.getItem);
 const setItem = jest.mocked(AsyncStorage.setItem);
@@ -53,8 +56,10 @@ async function settle() {
 async function renderStore() {
   render(
     <FavoritesProvider>
-      <CostProbe />
-      <FavoritesProbe />
+      <TruckingCostProvider>
+        <CostProbe />
+        <FavoritesProbe />
+      </TruckingCostProvider>
     </FavoritesProvider>,
   );
   await settle();
@@ -183,7 +188,9 @@ test('a failed write is logged and the cost stays in use for this run', async ()
 test('the stored cost is read once, when a screen first asks for it', async () => {
   render(
     <FavoritesProvider>
-      <FavoritesProbe />
+      <TruckingCostProvider>
+        <FavoritesProbe />
+      </TruckingCostProvider>
     </FavoritesProvider>,
   );
   await settle();
@@ -205,6 +212,6 @@ test('a new cost does not redraw the readers of the favourites', async () => {
 test('useTruckingCost outside its provider throws', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<CostProbe />)).toThrow(
-    'useTruckingCost must be used inside FavoritesProvider',
+    'useTruckingCost must be used inside TruckingCostProvider',
   );
 });
