@@ -79,9 +79,12 @@ async function findPlaceWithRepeats(isCancelled: () => boolean): Promise<Place |
 }
 
 /**
- * Each lookup's fetch has a key of its own: a lookup started again for the same zip code asks
- * again rather than sharing the answer of a fetch still out for a lookup since dropped.
+ * Each lookup's fetch has a key of its own, numbered across every card mounted: a lookup
+ * started again for the same zip code, here or by a card mounted anew, asks again rather than
+ * sharing the answer of a fetch still out for a lookup since dropped.
  */
+let lookupsFetched = 0;
+
 const deviceWeatherKey = (zipCode: string, serial: number) =>
   [...weatherKeys.all, 'device', zipCode, serial] as const;
 
@@ -127,7 +130,6 @@ export function useHomeWeather(locationServicesEnabled: boolean): HomeWeatherSta
   // answer did not come; any other lookup of the same zip code keeps what the card holds.
   const [tries, setTries] = useState(0);
   const askAgainRef = useRef(false);
-  const serial = useRef(0);
 
   const failed = locationServicesEnabled && !loading && !outsideUS && weather === undefined;
   const lastSeen = useLastSeen('homeWeather', '', failed);
@@ -170,10 +172,10 @@ export function useHomeWeather(locationServicesEnabled: boolean): HomeWeatherSta
       // Asked from here, not by a query the next render would mount: the request leaves as
       // the place is known, in the same turn, as it always has.
       const { zipCode } = place;
-      serial.current += 1;
+      lookupsFetched += 1;
       try {
         const { current } = await queryClient.fetchQuery({
-          queryKey: deviceWeatherKey(zipCode, serial.current),
+          queryKey: deviceWeatherKey(zipCode, lookupsFetched),
           queryFn: () => fetchCurrentConditions(zipCode),
         });
         if (isCancelled()) return;

@@ -38,9 +38,9 @@ export function appendNewStories(
 
 /**
  * `attempt` counts the user's "Try again" presses, so each asks afresh under a key of its own.
- * A further page's key names the list it continues (`list` counts the lists started over by a
- * new first page or a refresh): a page asked for a list since replaced is another request, even
- * from the same story, and must not be answered by it.
+ * A further page's key names the list it continues: a page asked for a list since replaced, or
+ * for another list on screen, is another request, even from the same story, and must not be
+ * answered by it.
  */
 export const newsKeys = {
   all: ['news'] as const,
@@ -49,6 +49,9 @@ export const newsKeys = {
   furtherPage: (subject: string, count: number, list: number, startDate: string) =>
     [...newsKeys.all, subject, count, 'after', list, startDate] as const,
 };
+
+/** Numbers every list started, by any news list, so no two share a further page's key. */
+let listsStarted = 0;
 
 export type NewsState = {
   /** The list drawn: a first page and the further pages appended to it. */
@@ -142,7 +145,7 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
   const fetchingMore = useRef(false);
   useEffect(() => {
     latestList.start();
-    list.current += 1;
+    list.current = ++listsStarted;
     fetchingMore.current = false;
   }, [latestList, subject, count, attempt]);
 
@@ -177,7 +180,7 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
   const refresh = useCallback(() => {
     // A further page still on its way would append older stories to the fresh first page.
     latestList.start();
-    list.current += 1;
+    list.current = ++listsStarted;
     fetchingMore.current = false;
     setLoadingMore(false);
     setPulledList(listKey);
