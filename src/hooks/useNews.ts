@@ -90,8 +90,8 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
       cancelWithScreen(context);
       return getNews(subject, count);
     },
-    // Each page that comes is a new object, even one equal to the page before: that is how a
-    // refresh bringing the same stories is told apart from no answer yet, and kept again.
+    // Each page that comes is a new object, even one equal to the page before, so a refresh
+    // that brings the same stories is still seen below as an answer, and kept again.
     structuralSharing: false,
   });
 
