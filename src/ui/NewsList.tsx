@@ -1,7 +1,3 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import utc from 'dayjs/plugin/utc';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,41 +8,17 @@ import {
   View,
 } from 'react-native';
 
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useNews } from '@/hooks/useNews';
 import { openInAppBrowser } from '@/platform/browser';
 import { isWebAddress } from '@/rules/addresses';
-import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
 
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
-
-const publishDateForm = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}) ([+-]\d{2}:?\d{2})$/;
-
-/**
- * Where the next page starts: the given story's publish moment in UTC, "YYYYMMDDHHmmss". None
- * when the text is not a real date and time with its offset: a lenient read would roll "month
- * 13" into the next year and ask the service for stories that do not follow the last one.
- */
-export function getStartDate(publishDate: string): string | undefined {
-  const parts = publishDateForm.exec(publishDate);
-  if (!parts || !dayjs.utc(parts[1], 'YYYY-MM-DD HH:mm:ss', true).isValid()) return undefined;
-  return dayjs(publishDate, 'YYYY-MM-DD HH:mm:ss Z').utc().format('YYYYMMDDHHmmss');
-}
-
-/** The stories shown followed by those of a further page not yet among them, in page order. */
-export function appendNewStories(
-  shown: readonly NewsItem[],
-  page: readonly NewsItem[],
-): NewsItem[] {
-  const known = new Set(shown.map((story) => story.newsID));
-  return [...shown, ...page.filter((story) => !known.has(story.newsID))];
-}
+// The paging rules live with the data hook that pages; the list's tests read them here too.
+export { appendNewStories, getStartDate } from '@/hooks/useNews';
 
 /** Opens a story; addresses other than web pages are refused by the browser adapter. */
 export function openStory(url: string | undefined) {
@@ -69,53 +41,19 @@ type NewsListProps = {
 
 /** Headlines of a news subject: a fixed block inside a screen, or a whole screen that pages. */
 export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: NewsListProps) {
-  const [stories, setStories] = useState<NewsItem[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  // A failed first page offers to ask again, since the web build has no pull gesture and an
-  // empty list would be the end of it, and offers the subject's page last seen.
-  const [failedSubject, setFailedSubject] = useState<string>();
-  const failed = failedSubject === subject;
-  const [attempt, setAttempt] = useState(0);
-  const lastSeen = useLastSeen('news', subject, failed && !refreshing);
-  const { save } = lastSeen;
   const keeps = !isPreview || keepsLastSeen === true;
-  const keep = useCallback(
-    (page: NewsItem[]) => {
-      if (keeps) save(page);
-    },
-    [keeps, save],
-  );
-
-  // Every first page and refresh starts the list over: an answer to a request made before then
-  // belongs to a list that has since been replaced (another subject, or fresh stories from the
-  // top). A further page joins the list it continues.
-  const latestList = useLatestRequest();
-  const fetchingMore = useRef(false);
-
-  useEffect(() => {
-    const isCurrent = latestList.start();
-    fetchingMore.current = false;
-    const settle = (page?: NewsItem[]) => {
-      if (!isCurrent()) return;
-      if (page) {
-        setStories(page);
-        keep(page);
-      }
-      setFailedSubject(page ? undefined : subject);
-      setFirstLoad(false);
-      setLoadingMore(false);
-      setRefreshing(false);
-    };
-    getNews(subject, count).then(settle, () => settle());
-  }, [latestList, subject, count, keep, attempt]);
-
-  const tryAgain = useCallback(() => {
-    setFailedSubject(undefined);
-    setFirstLoad(true);
-    setAttempt((current) => current + 1);
-  }, []);
+  const {
+    stories,
+    firstLoad,
+    loadingMore,
+    refreshing,
+    failed,
+    lastSeen,
+    lastSeenStories,
+    tryAgain,
+    fetchMore: fetchMoreNews,
+    refresh: refreshNews,
+  } = useNews(subject, count, keeps);
 
   const failure =
     failed && stories.length === 0 ? (
@@ -126,58 +64,6 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
         style={!isPreview && styles.failure}
       />
     ) : undefined;
-
-  const fetchMoreNews = useCallback(() => {
-    const last = stories[stories.length - 1];
-    if (!last || fetchingMore.current) return;
-    const startDate = getStartDate(last.publishDate);
-    if (startDate === undefined) return;
-    const isCurrent = latestList.join();
-    fetchingMore.current = true;
-    setLoadingMore(true);
-    const settle = (page: NewsItem[]) => {
-      if (!isCurrent()) return;
-      fetchingMore.current = false;
-      setStories((shown) => appendNewStories(shown, page));
-      setLoadingMore(false);
-    };
-    getNews(subject, count, startDate).then(settle, () => settle([]));
-  }, [latestList, stories, subject, count]);
-
-  const refreshNews = useCallback(() => {
-    // A further page still on its way would append older stories to the fresh first page.
-    const isCurrent = latestList.start();
-    fetchingMore.current = false;
-    setLoadingMore(false);
-    setRefreshing(true);
-    getNews(subject, count).then(
-      (page) => {
-        if (!isCurrent()) return;
-        setStories(page);
-        keep(page);
-        setFailedSubject(undefined);
-        setRefreshing(false);
-      },
-      () => {
-        if (!isCurrent()) return;
-        setFailedSubject(subject);
-        setRefreshing(false);
-      },
-    );
-  }, [latestList, subject, count, keep]);
-
-  // The ages are worked out again now, on copies: "5m ago" was true when the page came.
-  const shownStories = lastSeen.shown?.data;
-  const lastSeenStories = useMemo(
-    () =>
-      shownStories
-        ? updateDisplayTimes(
-            shownStories.map((story) => ({ ...story })),
-            new Date(),
-          )
-        : undefined,
-    [shownStories],
-  );
 
   if (isPreview && lastSeen.shown && lastSeenStories) {
     // A preview asks again as its first page does: it has no pull to show a refresh under.

@@ -3,16 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useWeather, type WeatherRequest } from '@/hooks/useWeather';
 import { useStoredChoice } from '@/hooks/useStoredChoice';
 import { geocodeAddress } from '@/platform/location';
 import { RadarWebView } from '@/platform/WebView';
 import { formatTemperature } from '@/rules/temperature';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { getWeatherIcon } from '@/ui/weatherIcon';
-import { getWeather } from '@/services/marketData';
 import { storedChoiceKeys } from '@/services/storedChoices';
-import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
+import type { CurrentConditions, ForecastDay } from '@/services/marketData/types';
 import type { WeatherStackScreenProps } from '@/routes/types';
 import { ChipButton } from '@/ui/ChipButton';
 import { LastSeenBand } from '@/ui/LastSeen';
@@ -26,61 +25,8 @@ import { ZipCodeDialog } from './ZipCodeDialog';
 
 export const defaultZipCode = '60606';
 
-/** The first forecast record is the day already described by the current conditions. */
-const forecastStart = 1;
-const forecastDays = 6;
-
 function zipCodeFromParam(postalCode: string | number | undefined): string | undefined {
   return postalCode === undefined ? undefined : String(postalCode);
-}
-
-/**
- * One weather fetch. A new serial for every zip code taken and every retry lets the screen
- * tell the answer it waits for from an earlier one, even when the same zip code comes back.
- */
-type WeatherRequest = { zipCode: string; serial: number };
-
-type WeatherAnswer =
-  | { serial: number; kind: 'weather'; current?: CurrentConditions; forecast: ForecastDay[] }
-  | { serial: number; kind: 'unavailable' };
-
-/** Nothing is asked for while there is no request yet (the zip code to open on is being read). */
-function useWeather(request: WeatherRequest | undefined) {
-  const [answer, setAnswer] = useState<WeatherAnswer | undefined>(undefined);
-  const latestFetch = useLatestRequest();
-
-  useEffect(() => {
-    const isLatest = latestFetch.start();
-    if (!request || request.zipCode === '') return;
-    const { zipCode, serial } = request;
-    Promise.all([
-      getWeather(zipCode, WeatherType.CurrentConditions),
-      getWeather(zipCode, WeatherType.Forecast),
-    ]).then(
-      ([currentAnswer, forecastAnswer]) => {
-        if (!isLatest()) return;
-        // An empty list still shows the screen with its values missing; no list at all gives
-        // nothing to show and no way on, so it counts as not available.
-        if (!currentAnswer) {
-          setAnswer({ serial, kind: 'unavailable' });
-          return;
-        }
-        setAnswer({
-          serial,
-          kind: 'weather',
-          current: currentAnswer[0],
-          forecast: (forecastAnswer ?? []).slice(forecastStart, forecastStart + forecastDays),
-        });
-      },
-      (error: unknown) => {
-        if (!isLatest()) return;
-        console.error('error', error);
-        setAnswer({ serial, kind: 'unavailable' });
-      },
-    );
-  }, [latestFetch, request]);
-
-  return request && answer?.serial === request.serial ? answer : undefined;
 }
 
 function useZipCodePosition(request: WeatherRequest | undefined) {
@@ -147,14 +93,8 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
     navigation.setParams({ postalCode: zipCode });
   };
 
-  const answer = useWeather(request);
+  const { answer, lastSeen } = useWeather(request);
   const position = useZipCodePosition(request);
-  const lastSeen = useLastSeen('weather', request?.zipCode ?? '', answer?.kind === 'unavailable');
-  const { save } = lastSeen;
-  const seen = answer?.kind === 'weather' ? answer : undefined;
-  useEffect(() => {
-    if (seen) save({ current: seen.current, forecast: seen.forecast });
-  }, [seen, save]);
 
   let content;
   if (request?.zipCode === '') {
@@ -176,7 +116,7 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
           current={lastSeen.shown.data.current}
           forecast={lastSeen.shown.data.forecast}
           radarUri={undefined}
-          radarKey={answer.serial}
+          radarKey={request.serial}
           onChangeZipCode={openDialog}
         />
       </View>
@@ -198,7 +138,7 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
         current={answer.current}
         forecast={answer.forecast}
         radarUri={getRadarMapEndpoint(position)}
-        radarKey={answer.serial}
+        radarKey={request.serial}
         onChangeZipCode={openDialog}
       />
     );
