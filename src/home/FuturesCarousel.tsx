@@ -9,7 +9,7 @@ import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useLastSeen } from '@/hooks/useLastSeen';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
+import { CarouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MediumText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
@@ -177,7 +177,7 @@ type FutureCardProps = { quote: Quote; width: number; onSelected?: () => void };
 
 function FutureCard({ quote, width, onSelected }: FutureCardProps) {
   return (
-    <CarrouselItemContainer
+    <CarouselItemContainer
       onSelected={onSelected}
       style={{ width }}
       accessibilityLabel={quote.name}
@@ -198,7 +198,7 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
           {formatPriceChange(quote.netChange, quote.unitCode)}
         </PriceRoundedContainer>
       </Card.Content>
-    </CarrouselItemContainer>
+    </CarouselItemContainer>
   );
 }
 

@@ -2,7 +2,6 @@ import { useNavigation, useRoute, useScrollToTop, type RouteProp } from '@react-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   RefreshControl,
   ScrollView,
   type ScrollViewInstance,
@@ -14,12 +13,13 @@ import { Card } from 'react-native-paper';
 
 import { NewsList } from '@/ui/NewsList';
 import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
-import { getContractUnit, getTableEntry, listedContractsBound } from '@/rules/futures';
+import { getContractUnit, getTableEntry } from '@/rules/futures';
+import { getExpirationSymbols, getExpirationsQuery } from '@/rules/futureLists';
 import { getNewsSubjectCodeByName } from '@/rules/news';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
+import { CarouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
@@ -28,24 +28,9 @@ import { useMarketData } from '@/state/MarketDataProvider';
 import { Chart } from './Chart';
 import type { ChartReading } from './ChartReadOut';
 import { Disclaimer } from '@/ui/Disclaimer';
+import { LoadingView } from '@/ui/LoadingView';
 import { TryAgain } from '@/ui/TryAgain';
 import { isQuoteFromAddress } from '@/routes/addressedQuote';
-
-/** The symbols value that asks the service for every listed contract of a commodity root. */
-export function getExpirationsQuery(symbol: string): string {
-  // The caret is a pattern of the service; the client encodes it on the way out.
-  return `${symbol.slice(0, 2)}^f`;
-}
-
-/** An answer that lists thousands of contracts would otherwise draw a card for each. */
-export const maxExpirations = listedContractsBound;
-
-/** The strip's contracts: those of the shown root, each once, in the service's order. */
-export function getExpirationSymbols(quotes: readonly Quote[], symbol: string): string[] {
-  const root = getTableEntry(symbol);
-  const symbols = quotes.map((quote) => quote.symbol).filter((s) => getTableEntry(s) === root);
-  return [...new Set(symbols)].slice(0, maxExpirations);
-}
 
 /** Paper's card title size (MD2), which an expiration card's title keeps where it fits. */
 const largestCardTitle = 20;
@@ -164,13 +149,7 @@ export function FutureDetailsScreen() {
     );
   }
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   const color = isRise(shown.netChange) ? palette.positive : palette.negative;
   const subject = getNewsSubjectCodeByName(shown.name);
@@ -254,7 +233,7 @@ function ExpirationCard({ quote, width, onSelected }: ExpirationCardProps) {
   const price = formatPrice(quote.lastPrice, quote.unitCode);
   const change = formatPriceChange(quote.netChange, quote.unitCode);
   return (
-    <CarrouselItemContainer
+    <CarouselItemContainer
       onSelected={onSelected}
       style={{ width }}
       accessibilityLabel={`${title}, ${price}, ${change}`}
@@ -266,7 +245,7 @@ function ExpirationCard({ quote, width, onSelected }: ExpirationCardProps) {
           {change}
         </PriceRoundedContainer>
       </Card.Content>
-    </CarrouselItemContainer>
+    </CarouselItemContainer>
   );
 }
 

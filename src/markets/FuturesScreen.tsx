@@ -7,6 +7,7 @@ import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig, pickTableContracts } from '@/rules/futures';
 import { getClosingPriceSeries } from '@/rules/series';
+import { getFutureRows } from '@/rules/futureLists';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useLastSeen } from '@/hooks/useLastSeen';
 import { getQuote, getTimeseries } from '@/services/marketData';
@@ -26,25 +27,6 @@ import { Disclaimer } from '@/ui/Disclaimer';
 import { LoadingView } from '@/ui/LoadingView';
 
 type SeriesMap = Record<string, number[]>;
-
-/**
- * The quotes to list: those of the contracts that the table entries currently stand for, in
- * display order. Other contracts in the shared quotes (other expirations) get no row.
- */
-export function getFutureRows(
-  marketData: Record<string, Quote>,
-  symbolDictionary: Record<string, string>,
-  displayOrder: readonly string[],
-): Quote[] {
-  const position = new Map<string, number>();
-  displayOrder.forEach((entry, index) => {
-    const symbol = symbolDictionary[entry];
-    if (symbol !== undefined && !position.has(symbol)) position.set(symbol, index);
-  });
-  return Object.values(marketData)
-    .filter((quote) => position.has(quote.symbol))
-    .sort((a, b) => (position.get(a.symbol) ?? 0) - (position.get(b.symbol) ?? 0));
-}
 
 /** The Markets tab: the twelve futures with their prices and day lines, favourites first. */
 export function FuturesScreen() {
