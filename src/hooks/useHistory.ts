@@ -1,0 +1,42 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { getChartConfig, type ChartRange } from '@/rules/futures';
+import { getClosingPricePoints } from '@/rules/series';
+import { getTimeseries } from '@/services/marketData';
+
+/**
+ * A contract's closes over one chart range. `round` tells apart two askings of the same range
+ * that must not share an answer (a chart asked afresh keeps nothing of the one before).
+ */
+export function historyQuery(symbol: string, range: ChartRange, round = 0) {
+  return queryOptions({
+    queryKey: ['marketData', 'history', symbol, range, round] as const,
+    queryFn: async () => {
+      const { type, interval, data } = getChartConfig(range);
+      const rows = await getTimeseries(symbol, type, interval, data);
+      // The window is read from the moment the answer came, as the line is drawn then.
+      return getClosingPricePoints(rows, range, new Date());
+    },
+  });
+}
+
+type HistoryOptions = {
+  enabled?: boolean;
+  round?: number;
+  /**
+   * How long an answer outlives the last screen that showed it. The client's own default
+   * drops it at once; a chart keeps the ranges it drew while it stays open.
+   */
+  gcTime?: number;
+};
+
+/** One contract's history for a range. */
+export function useHistory(
+  symbol: string,
+  range: ChartRange,
+  { enabled = true, round = 0, gcTime }: HistoryOptions = {},
+) {
+  // Left out rather than undefined: an undefined gcTime would stand in for the client's own.
+  const kept = gcTime === undefined ? {} : { gcTime };
+  return useQuery({ ...historyQuery(symbol, range, round), enabled, ...kept });
+}
