@@ -6,9 +6,10 @@ import { getTimeseries } from '@/services/marketData';
 
 /**
  * A contract's closes over one chart range. `round` tells apart two askings of the same range
- * that must not share an answer (a chart asked afresh keeps nothing of the one before).
+ * that must not share an answer or a request (a chart asked afresh keeps nothing of the one
+ * before; each refresh of a list asks every history anew).
  */
-export function historyQuery(symbol: string, range: ChartRange, round = 0) {
+export function historyQuery(symbol: string, range: ChartRange, round: string | number = 0) {
   return queryOptions({
     queryKey: ['marketData', 'history', symbol, range, round] as const,
     queryFn: async () => {
@@ -22,7 +23,7 @@ export function historyQuery(symbol: string, range: ChartRange, round = 0) {
 
 type HistoryOptions = {
   enabled?: boolean;
-  round?: number;
+  round?: string | number;
   /**
    * How long an answer outlives the last screen that showed it. The client's own default
    * drops it at once; a chart keeps the ranges it drew while it stays open.
