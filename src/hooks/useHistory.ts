@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 
 import { getChartConfig, type ChartRange } from '@/rules/futures';
 import { getClosingPricePoints } from '@/rules/series';
@@ -40,4 +40,17 @@ export function useHistory(
   // Left out rather than undefined: an undefined gcTime would stand in for the client's own.
   const kept = gcTime === undefined ? {} : { gcTime };
   return useQuery({ ...historyQuery(symbol, range, round), enabled, ...kept });
+}
+
+/**
+ * One contract's histories for several ranges at once, each kept while it is in the list: a
+ * chart draws a range it has drawn before at once, without asking again.
+ */
+export function useHistories(
+  symbol: string,
+  asked: readonly { range: ChartRange; round: string | number }[],
+) {
+  return useQueries({
+    queries: asked.map(({ range, round }) => historyQuery(symbol, range, round)),
+  });
 }
