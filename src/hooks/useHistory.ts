@@ -1,8 +1,11 @@
-import { queryOptions, useQueries, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { getChartConfig, type ChartRange } from '@/rules/futures';
 import { getClosingPricePoints } from '@/rules/series';
 import { getTimeseries } from '@/services/marketData';
+
+import { askAnew } from './askAnew';
 
 /**
  * A contract's closes over one chart range. `round` tells apart two askings of the same range
@@ -31,7 +34,7 @@ type HistoryOptions = {
   gcTime?: number;
 };
 
-/** One contract's history for a range. */
+/** One contract's history for a range; `askAgain` sends a request of its own, as for quotes. */
 export function useHistory(
   symbol: string,
   range: ChartRange,
@@ -39,7 +42,14 @@ export function useHistory(
 ) {
   // Left out rather than undefined: an undefined gcTime would stand in for the client's own.
   const kept = gcTime === undefined ? {} : { gcTime };
-  return useQuery({ ...historyQuery(symbol, range, round), enabled, ...kept });
+  const queryClient = useQueryClient();
+  const query = useQuery({ ...historyQuery(symbol, range, round), enabled, ...kept });
+  const { refetch } = query;
+  const askAgain = useCallback(
+    () => askAnew(queryClient, historyQuery(symbol, range, round).queryKey, refetch),
+    [queryClient, symbol, range, round, refetch],
+  );
+  return { ...query, askAgain };
 }
 
 /**

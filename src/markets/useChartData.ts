@@ -81,16 +81,11 @@ export function useChartData(symbol: string) {
   const selectRange = (next: ChartRange) => {
     if (next === range) return;
     const asks = missing(next);
-    setState((s) => ({
-      ...s,
-      range: next,
-      asked:
-        asks && next in s.asked
-          ? { ...s.asked, [next]: (s.asked[next] ?? 0) + 1 }
-          : asks
-            ? { ...s.asked, [next]: 0 }
-            : s.asked,
-    }));
+    setState((s) => {
+      if (!asks) return { ...s, range: next };
+      const again = next in s.asked ? (s.asked[next] ?? 0) + 1 : 0;
+      return { ...s, range: next, asked: { ...s.asked, [next]: again } };
+    });
   };
 
   // Asking again is asking afresh, as for a new contract.
