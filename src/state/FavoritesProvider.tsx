@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/bestBids';
+import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/truckingCost';
 
 import {
   applyChange,
