@@ -76,6 +76,7 @@ export function useHomeFutures() {
     if (sameFive) void askAgain();
   }, [shownEntries, symbols, askAgain]);
 
+  // Each answer once: its time changes with every answer, also one equal to the last.
   const { data, dataUpdatedAt, error, errorUpdatedAt } = quotes;
   useEffect(() => {
     if (!data || dataUpdatedAt === 0) return;
@@ -83,17 +84,14 @@ export function useHomeFutures() {
     latest.current.save(quotesForEntries(data, askedFor.current));
     // The service answers again, so the dictionary that failed earlier may be had now.
     if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
-    // Only a new answer runs this; the data of an answer already handled does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dataUpdatedAt]);
+  }, [data, dataUpdatedAt]);
 
   const failedBeforeDictionary = useRef(false);
   useEffect(() => {
     if (!error || errorUpdatedAt === 0) return;
     console.error('error', error);
     failedBeforeDictionary.current = !latest.current.dictionaryReady;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [errorUpdatedAt]);
+  }, [error, errorUpdatedAt]);
 
   // A dictionary that arrives after our request failed shows that the service is back: one new
   // try then, rather than a failure until the favourites change.

@@ -27,23 +27,16 @@ export function historyQuery(symbol: string, range: ChartRange, round: string | 
 type HistoryOptions = {
   enabled?: boolean;
   round?: string | number;
-  /**
-   * How long an answer outlives the last screen that showed it. The client's own default
-   * drops it at once; a chart keeps the ranges it drew while it stays open.
-   */
-  gcTime?: number;
 };
 
 /** One contract's history for a range; `askAgain` sends a request of its own, as for quotes. */
 export function useHistory(
   symbol: string,
   range: ChartRange,
-  { enabled = true, round = 0, gcTime }: HistoryOptions = {},
+  { enabled = true, round = 0 }: HistoryOptions = {},
 ) {
-  // Left out rather than undefined: an undefined gcTime would stand in for the client's own.
-  const kept = gcTime === undefined ? {} : { gcTime };
   const queryClient = useQueryClient();
-  const query = useQuery({ ...historyQuery(symbol, range, round), enabled, ...kept });
+  const query = useQuery({ ...historyQuery(symbol, range, round), enabled });
   const { refetch } = query;
   const askAgain = useCallback(
     () => askAnew(queryClient, historyQuery(symbol, range, round).queryKey, refetch),

@@ -59,10 +59,11 @@ export function useFutureDetails(opened: Quote, onNamed: (name: string) => void)
     latest.current.onNamed(handedOver.name);
   }, [handedOver]);
 
+  // Each answer of the strip goes to the shared quotes once, also one equal to the last.
+  const { data: stripQuotes, dataUpdatedAt: stripAnsweredAt } = strip;
   useEffect(() => {
-    if (strip.data && strip.dataUpdatedAt !== 0) latest.current.updateMarketData(strip.data);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [strip.dataUpdatedAt]);
+    if (stripQuotes && stripAnsweredAt !== 0) latest.current.updateMarketData(stripQuotes);
+  }, [stripQuotes, stripAnsweredAt]);
 
   const { askAgain } = strip;
   const askStrip = useCallback(() => {
