@@ -54,11 +54,7 @@ describe('CarouselItemContainer', () => {
   test('a press calls onSelected with nothing, and the caller sets the width of the outer box', () => {
     const onSelected = jest.fn();
     render(
-      <CarouselItemContainer
-        onSelected={onSelected}
-        style={{ width: 140 }}
-        accessibilityLabel="ZC"
-      >
+      <CarouselItemContainer onSelected={onSelected} style={{ width: 140 }} accessibilityLabel="ZC">
         <Text>card</Text>
       </CarouselItemContainer>,
     );
