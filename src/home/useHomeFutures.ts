@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { futuresSymbols, getTableEntry } from '@/rules/futures';
 import { useLastSeen } from '@/hooks/useLastSeen';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
 import { useFavorites } from '@/state/FavoritesProvider';
@@ -43,7 +44,10 @@ export function useHomeFutures() {
   // under it, as it would for any request the user did not ask for.
   const [quietTry, setQuietTry] = useState(false);
   if (quotes.isSuccess && quietTry) setQuietTry(false);
-  const failed = quotes.isError && (!quotes.isFetching || quietTry);
+  // Set from the moment the user or new favourites ask until that asking has settled: the
+  // failure goes at once, not only once TanStack Query has started the request.
+  const [asking, setAsking] = useState(false);
+  const failed = !asking && quotes.isError && (!quotes.isFetching || quietTry);
   // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
   // Once cards are drawn there is nothing to offer: they stay.
   const lastSeen = useLastSeen('homeFutures', symbols, failed && !answered);
@@ -65,6 +69,15 @@ export function useHomeFutures() {
     };
   }, [dictionaryReady, updateMarketData, retrySymbolDictionary, lastSeen.save]);
 
+  const latestAsking = useLatestRequest();
+  const ask = useCallback(() => {
+    const isLatest = latestAsking.start();
+    setAsking(true);
+    void askAgain().then(() => {
+      if (isLatest()) setAsking(false);
+    });
+  }, [askAgain, latestAsking]);
+
   // A new favourites list always asks again, even when its first five are the ones shown:
   // TanStack Query asks by itself only for a new key.
   const askedFor = useRef(shownEntries);
@@ -73,8 +86,8 @@ export function useHomeFutures() {
     const sameFive = askedFor.current.join(',') === symbols;
     askedFor.current = shownEntries;
     setQuietTry(false);
-    if (sameFive) void askAgain();
-  }, [shownEntries, symbols, askAgain]);
+    if (sameFive) ask();
+  }, [shownEntries, symbols, ask]);
 
   // Each answer once: its time changes with every answer, also one equal to the last.
   const { data, dataUpdatedAt, error, errorUpdatedAt } = quotes;
@@ -106,8 +119,8 @@ export function useHomeFutures() {
     failedBeforeDictionary.current = false;
     setQuietTry(false);
     if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
-    void askAgain();
-  }, [askAgain]);
+    ask();
+  }, [ask]);
 
   return {
     shownEntries,
