@@ -33,9 +33,13 @@ export function useFutureDetails(opened: Quote, onNamed: (name: string) => void)
     const entry = getTableEntry(selected.symbol);
     return addressed.data?.find((candidate) => getTableEntry(candidate.symbol) === entry);
   }, [addressed.data, selected.symbol]);
+  // From "Try again" until its lookup has settled, the failure is gone at once, not only once
+  // TanStack Query has sent the request.
+  const [lookingUp, setLookingUp] = useState(false);
   // The lookup failed, or its answer holds no quote of the root asked for.
   const unavailable =
     fromAddress &&
+    !lookingUp &&
     !addressed.isFetching &&
     (addressed.isError || (addressed.isSuccess && !answeredQuote));
   const [refreshing, setRefreshing] = useState(false);
@@ -92,8 +96,12 @@ export function useFutureDetails(opened: Quote, onNamed: (name: string) => void)
   const { askAgain: askAddressAgain } = addressed;
   const tryAgain = useCallback(() => {
     setSettled(false);
-    if (fromAddress) void askAddressAgain();
-    else void askStrip();
+    if (!fromAddress) {
+      void askStrip();
+      return;
+    }
+    setLookingUp(true);
+    void askAddressAgain().then(() => setLookingUp(false));
   }, [fromAddress, askAddressAgain, askStrip]);
 
   const select = useCallback(
