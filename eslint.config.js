@@ -12,7 +12,7 @@ const tillvane = require('./eslint.rules.js');
  * a folder of src/ this table does not name. The README draws a picture of it.
  */
 const features = ['home', 'markets', 'bids', 'news', 'weather'];
-const underFeatures = ['routes', 'ui', 'hooks', 'state', 'services', 'platform', 'config', 'rules'];
+const underFeatures = ['routes', 'ui', 'state', 'hooks', 'services', 'platform', 'config', 'rules'];
 const below = {
   app: [...features, ...underFeatures],
   ...Object.fromEntries(features.map((f) => [f, underFeatures])),

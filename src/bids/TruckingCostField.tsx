@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { parseTruckingCost } from '@/rules/bestBids';
+import { parseTruckingCost } from '@/rules/truckingCost';
 import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { touchTarget } from '@/ui/accessibility';
 import { BodyText, TitleText } from '@/ui/text';

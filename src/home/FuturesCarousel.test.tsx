@@ -9,7 +9,11 @@ import type { Quote } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
 import { Favorites } from '@/state/FavoritesProvider';
 import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
-import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
+import {
+  renderWithProviders,
+  type ProviderOptions,
+  type ProvidersState,
+} from '@/test-utils/render';
 import { allowForRealNetwork, settle } from '@/test-utils/wait';
 
 import { FuturesCarousel } from './FuturesCarousel';
@@ -348,19 +352,33 @@ describe('the cards last seen, after a failed quote request', () => {
     expect(screen.queryByText(/^Last seen at/)).toBeNull();
     logged();
   });
+});
 
-  test('are not offered once the favourites ask for other cards', async () => {
+describe('a later request that fails after cards were drawn', () => {
+  const drawn = ['Corn', 'Soybeans', 'Wheat', 'KC HRW Wheat'];
+
+  // Either way the new five hold one entry whose quote never came: it gets no card, and the
+  // cards of the quotes held stay, in the new order.
+  test.each<[string, string[], (favorites: ProvidersState['favorites']) => void]>([
+    ['a favourite is added', [], (f) => f.addFavorite(Favorites.futures, 'HE*0')],
+    ['a favourite is taken away', ['HE*0'], (f) => f.removeFavorite(Favorites.futures, 'HE*0')],
+  ])('when %s, keeps its cards: no failure and no last-seen offer', async (_, futures, change) => {
     const logged = expectFailuresLogged();
-    const { providers } = await renderCarousel({ storedFavorites: { futures: ['HE*0'] } });
-    await screen.findByRole('button', { name: 'Lean Hogs' });
-    await waitFor(async () => expect(await keptOfCarousel()).toHaveLength(1));
+    const { providers } = await renderCarousel({ storedFavorites: { futures } });
+    await screen.findByRole('button', { name: 'Corn' });
+    const before = carouselRequests().length;
 
     server().faults.set(routes.quote, { kind: 'http500' });
-    act(() => providers().favorites.removeFavorite(Favorites.futures, 'HE*0'));
-
-    expect(await screen.findByText('Futures prices could not be loaded.')).toBeOnTheScreen();
+    act(() => change(providers().favorites));
+    await waitFor(() => expect(carouselRequests()).toHaveLength(before + 1));
     await settle();
+
+    expect(cardNames()).toEqual(drawn);
+    expect(screen.queryByText('Futures prices could not be loaded.')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/^Last seen at/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show' })).toBeNull();
     logged();
   });
 });

@@ -1,30 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
-import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
-import { futuresSymbols, getTableEntry } from '@/rules/futures';
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useLastSeen } from '@/hooks/useLastSeen';
-import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { CarrouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
+import { CarouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MediumText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
-import { useFavorites } from '@/state/FavoritesProvider';
-import { useMarketData } from '@/state/MarketDataProvider';
 
-const shownCount = 5;
-
-/** The answer's quote for each entry shown, in the carousel's order: what its cards drew. */
-export function quotesForEntries(quotes: readonly Quote[], entries: readonly string[]): Quote[] {
-  return entries.flatMap(
-    (entry) => quotes.find((quote) => getTableEntry(quote.symbol) === entry) ?? [],
-  );
-}
+import { useHomeFutures } from './useHomeFutures';
 
 type FuturesCarouselProps = {
   onFutureSelected: (future: Quote) => void;
@@ -32,80 +18,10 @@ type FuturesCarouselProps = {
 
 /** Five futures, the user's favourites first, on the home screen. */
 export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
-  const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
-  const { favorites } = useFavorites();
-  const favoriteFutures = favorites.futures;
+  const { shownEntries, marketData, symbolDictionary, loading, failed, lastSeen, tryAgain } =
+    useHomeFutures();
   const { width: windowWidth } = useWindowDimensions();
-
-  const [loading, setLoading] = useState(true);
-  // A failed request used to leave the indicator up until the favourites changed; on the web,
-  // with no pull gesture, that was for good.
-  // Kept with the entries it was for, so new favourites read as loading again at once.
-  const [failedFor, setFailedFor] = useState<readonly string[]>();
-
-  const shownEntries = useMemo(
-    () => sortByFavorites(futuresSymbols, favoriteFutures).slice(0, shownCount),
-    [favoriteFutures],
-  );
-
   const dictionaryReady = Object.keys(symbolDictionary).length > 0;
-  const failed = failedFor === shownEntries;
-  // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
-  const lastSeen = useLastSeen('homeFutures', shownEntries.join(','), failed);
-  const { save } = lastSeen;
-
-  // What an answer needs at the moment it comes. Kept out of the fetch's inputs, so that only the
-  // favourites start a request: a new dictionary or a new setter from the owner does not.
-  const latest = useRef({ dictionaryReady, updateMarketData, retrySymbolDictionary, save });
-  useEffect(() => {
-    latest.current = { dictionaryReady, updateMarketData, retrySymbolDictionary, save };
-  }, [dictionaryReady, updateMarketData, retrySymbolDictionary, save]);
-
-  // Only the answer to the latest request is applied; a new one drops those still out.
-  const latestFetch = useLatestRequest();
-  const failedBeforeDictionaryRef = useRef(false);
-
-  const fetchQuotes = useCallback(
-    (entries: readonly string[]) => {
-      const isLatest = latestFetch.start();
-      failedBeforeDictionaryRef.current = false;
-      getQuote(entries.join(',')).then(
-        (quotes) => {
-          if (!isLatest()) return;
-          setLoading(false);
-          setFailedFor(undefined);
-          latest.current.updateMarketData(quotes);
-          latest.current.save(quotesForEntries(quotes, entries));
-          // The service answers again, so the dictionary that failed earlier may be had now.
-          if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
-        },
-        (error: unknown) => {
-          if (!isLatest()) return;
-          console.error('error', error);
-          failedBeforeDictionaryRef.current = !latest.current.dictionaryReady;
-          setFailedFor(entries);
-        },
-      );
-    },
-    [latestFetch],
-  );
-
-  useEffect(() => {
-    fetchQuotes(shownEntries);
-  }, [shownEntries, fetchQuotes]);
-
-  // A dictionary that arrives after our request failed shows that the service is back: one new
-  // try then, rather than an indicator until the favourites change.
-  useEffect(() => {
-    if (dictionaryReady && failedBeforeDictionaryRef.current) fetchQuotes(shownEntries);
-  }, [dictionaryReady, shownEntries, fetchQuotes]);
-
-  const tryAgain = () => {
-    setFailedFor(undefined);
-    if (!dictionaryReady) retrySymbolDictionary();
-    fetchQuotes(shownEntries);
-  };
-
   const cardWidth = windowWidth / 2.8;
 
   if (failed && lastSeen.shown) {
@@ -141,6 +57,7 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
     );
   }
 
+  // A later request that fails leaves these as they are: the prices held are still the latest.
   return (
     <CardRow>
       {shownEntries.map((entry) => {
@@ -177,7 +94,7 @@ type FutureCardProps = { quote: Quote; width: number; onSelected?: () => void };
 
 function FutureCard({ quote, width, onSelected }: FutureCardProps) {
   return (
-    <CarrouselItemContainer
+    <CarouselItemContainer
       onSelected={onSelected}
       style={{ width }}
       accessibilityLabel={quote.name}
@@ -198,7 +115,7 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
           {formatPriceChange(quote.netChange, quote.unitCode)}
         </PriceRoundedContainer>
       </Card.Content>
-    </CarrouselItemContainer>
+    </CarouselItemContainer>
   );
 }
 

@@ -1,15 +1,12 @@
 import { area, line } from 'd3-shape';
-import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import type { ChartScale } from '@/rules/chartReading';
 import { formatNumber, formatPrice } from '@/rules/format';
-import { chartRangeLabel, chartRanges, getChartConfig, type ChartRange } from '@/rules/futures';
-import { extentOf, getClosingPricePoints, thinEvenly, type PricePoint } from '@/rules/series';
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useLastSeen } from '@/hooks/useLastSeen';
-import { getQuote, getTimeseries } from '@/services/marketData';
+import { chartRangeLabel, chartRanges, type ChartRange } from '@/rules/futures';
+import { extentOf, thinEvenly, type PricePoint } from '@/rules/series';
 import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
@@ -17,6 +14,7 @@ import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
 import { ChartReadOut, type ChartReading } from './ChartReadOut';
+import { useChartData } from './useChartData';
 
 export const chartHeight = 220;
 // Keeps the 2-unit line whole at the highest and lowest closes instead of half cut off.
@@ -73,41 +71,6 @@ function statisticsOf(quote: Quote): Statistics {
   };
 }
 
-type ChartState = {
-  symbol: string;
-  /** Changes with every new symbol, so its requests start afresh, even for a symbol seen before. */
-  generation: number;
-  range: ChartRange;
-  series: Partial<Record<ChartRange, PricePoint[]>>;
-  statistics: Statistics;
-  /** The quote the statistics were read from, kept with the day line as the contract's last-seen copy. */
-  quote?: Quote;
-  /** The quote or the day line could not be had; the screen may offer the last seen instead. */
-  failed: boolean;
-  /** Ranges whose history request is under way; the indicator shows while any is. */
-  inFlight: Partial<Record<ChartRange, boolean>>;
-};
-
-// A new symbol starts on the day range, whose history is asked for at once.
-function freshState(symbol: string, generation: number): ChartState {
-  return {
-    symbol,
-    generation,
-    range: chartRanges.DAY,
-    series: {},
-    statistics: noStatistics,
-    failed: false,
-    inFlight: { [chartRanges.DAY]: true },
-  };
-}
-
-/** Picking a range whose series is missing asks for it, except the range already shown. */
-function selectRange(s: ChartState, next: ChartRange): ChartState {
-  if (next === s.range) return s;
-  const asks = s.series[next] === undefined;
-  return { ...s, range: next, inFlight: asks ? { ...s.inFlight, [next]: true } : s.inFlight };
-}
-
 type ChartProps = {
   symbol: string;
   color: string;
@@ -120,78 +83,14 @@ type ChartProps = {
 /** Price history of one contract over a chosen range, with the contract's day statistics. */
 export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const [state, setState] = useState(() => freshState(symbol, 0));
-  // Each symbol's quote request starts afresh and its histories join it, so any answer asked
-  // for an earlier symbol is dropped.
-  const contract = useLatestRequest();
-
-  // Reset while rendering, not in an effect, so not even one frame shows the previous
-  // contract's line or statistics under the new symbol.
-  let current = state;
-  if (state.symbol !== symbol) {
-    current = freshState(symbol, state.generation + 1);
-    setState(current);
-  }
-  const { generation, range } = current;
-  const selectedSeries = current.series[range];
-  const hasSeries = selectedSeries !== undefined;
-
-  useEffect(() => {
-    const isLatest = contract.start();
-    getQuote(current.symbol).then(
-      ([quote]) => {
-        if (!isLatest() || !quote) return;
-        setState((s) => ({ ...s, quote, statistics: statisticsOf(quote) }));
-      },
-      () => {
-        if (isLatest()) setState((s) => ({ ...s, failed: true }));
-      },
-    );
-  }, [contract, current.symbol, generation]);
-
-  useEffect(() => {
-    if (hasSeries) return;
-    const askedSymbol = current.symbol;
-    const askedRange = range;
-    // React runs effects in the order they are written, so the quote effect above has already
-    // started this symbol's requests when a new symbol's first history joins them.
-    const isLatest = contract.join();
-    const settle = (series?: PricePoint[]) => {
-      if (!isLatest()) return;
-      setState((s) => ({
-        ...s,
-        inFlight: { ...s.inFlight, [askedRange]: false },
-        series: series ? { ...s.series, [askedRange]: series } : s.series,
-        failed: s.failed || (!series && askedRange === chartRanges.DAY),
-      }));
-    };
-    const { type, interval, data } = getChartConfig(askedRange);
-    // Not cancelled when the user picks another range: the answer is still stored under the
-    // range it was asked for, so coming back to it draws at once.
-    getTimeseries(askedSymbol, type, interval, data)
-      .then((rows) => settle(getClosingPricePoints(rows, askedRange, new Date())))
-      .catch(() => settle());
-  }, [contract, current.symbol, generation, range, hasSeries]);
-
-  const loading = Object.values(current.inFlight).some(Boolean);
-  const lastSeen = useLastSeen('future', current.symbol, current.failed && !loading);
-  const { save } = lastSeen;
-  const dayLine = current.series[chartRanges.DAY];
-  const { quote } = current;
-  useEffect(() => {
-    // A day without a line to draw is not worth keeping over one that had it.
-    if (quote && dayLine && dayLine.length > 1) {
-      save({ quote, closes: dayLine.map((point) => point.close) });
-    }
-  }, [quote, dayLine, save]);
+  const { range, selectedSeries, quote, loading, lastSeen, selectRange, refresh } =
+    useChartData(symbol);
+  const statistics = quote ? statisticsOf(quote) : noStatistics;
 
   const selectedCloses = useMemo(
     () => selectedSeries?.map((point) => point.close),
     [selectedSeries],
   );
-
-  // Asking again is asking afresh, as for a new contract.
-  const refresh = () => setState((s) => freshState(s.symbol, s.generation + 1));
 
   if (lastSeen.shown) {
     const { savedAt, data } = lastSeen.shown;
@@ -245,7 +144,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
               key={value}
               accessibilityRole="button"
               {...toggleState(selected)}
-              onPress={() => setState((s) => selectRange(s, value))}
+              onPress={() => selectRange(value)}
               style={styles.rangeReach}
             >
               <View style={[styles.rangeButton, selected && styles.rangeButtonSelected]}>
@@ -257,7 +156,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
           );
         })}
       </View>
-      <StatisticsBlock statistics={current.statistics} />
+      <StatisticsBlock statistics={statistics} />
       {lastSeen.offered && (
         <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
       )}

@@ -23,13 +23,7 @@ import { renderWithProviders } from '@/test-utils/render';
 import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
-import {
-  expirationTitleSize,
-  FutureDetailsScreen,
-  getExpirationSymbols,
-  getExpirationsQuery,
-  maxExpirations,
-} from './FutureDetailsScreen';
+import { expirationTitleSize, FutureDetailsScreen } from './FutureDetailsScreen';
 
 // Quotes, histories and news come from the dev server (seed 1, its fixed clock); a test that
 // needs answers in an order of its own, or failing, holds them there.
@@ -136,14 +130,6 @@ const cardTitles = () =>
     .map((c) => String(c.props.accessibilityLabel).split(',')[0]);
 const pull = () => fireEvent(screen.UNSAFE_getAllByType(RefreshControl)[0], 'refresh');
 const strip = () => screen.findByText('Other Expirations');
-
-test.each([
-  ['ZCK26', 'ZC^f'],
-  ['HEJ26', 'HE^f'],
-  ['KEN26', 'KE^f'],
-])('the expirations of %s are asked for as %s', (symbol, query) => {
-  expect(getExpirationsQuery(symbol)).toBe(query);
-});
 
 /** The seed's corn contracts at its clock, as cards title them. */
 const seededCorn = [
@@ -546,28 +532,5 @@ describe('expirationTitleSize', () => {
     ['an empty title keeps the full size', '', 320 / 2.8, 20],
   ])('%s', (_case, title, cardWidth, size) => {
     expect(expirationTitleSize(title, cardWidth)).toBe(size);
-  });
-});
-
-describe('getExpirationSymbols', () => {
-  const quotesOf = (...symbols: string[]) =>
-    symbols.map((symbol) => ({ symbol, name: '', month: '', year: '', unitCode: '0' }));
-
-  test.each<[string, string[], string[]]>([
-    [
-      "the root's contracts in the service order",
-      ['ZCN26', 'ZCK26', 'ZCU26'],
-      ['ZCN26', 'ZCK26', 'ZCU26'],
-    ],
-    ['contracts of other roots are left out', ['ZCK26', 'ZSK26', 'ZCN26'], ['ZCK26', 'ZCN26']],
-    ['a contract listed twice gets one card', ['ZCK26', 'ZCK26', 'ZCN26'], ['ZCK26', 'ZCN26']],
-  ])('%s', (_case, answered, expected) => {
-    expect(getExpirationSymbols(quotesOf(...answered), 'ZC^f')).toEqual(expected);
-  });
-
-  test('an answer listing 5,000 contracts gives a bounded strip, the first ones kept', () => {
-    const answered = Array.from({ length: 5000 }, (_, i) => `ZCK${i}`);
-    const symbols = getExpirationSymbols(quotesOf(...answered), 'ZC^f');
-    expect(symbols).toEqual(answered.slice(0, maxExpirations));
   });
 });

@@ -1,8 +1,7 @@
 import { useNavigation, useRoute, useScrollToTop, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   RefreshControl,
   ScrollView,
   type ScrollViewInstance,
@@ -14,38 +13,21 @@ import { Card } from 'react-native-paper';
 
 import { NewsList } from '@/ui/NewsList';
 import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
-import { getContractUnit, getTableEntry, listedContractsBound } from '@/rules/futures';
+import { getContractUnit } from '@/rules/futures';
 import { getNewsSubjectCodeByName } from '@/rules/news';
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
-import { CarrouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
+import { CarouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
 import type { MarketsStackParamList } from '@/routes/types';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
-import { useMarketData } from '@/state/MarketDataProvider';
 
 import { Chart } from './Chart';
 import type { ChartReading } from './ChartReadOut';
 import { Disclaimer } from '@/ui/Disclaimer';
+import { LoadingView } from '@/ui/LoadingView';
 import { TryAgain } from '@/ui/TryAgain';
-import { isQuoteFromAddress } from '@/routes/addressedQuote';
 
-/** The symbols value that asks the service for every listed contract of a commodity root. */
-export function getExpirationsQuery(symbol: string): string {
-  // The caret is a pattern of the service; the client encodes it on the way out.
-  return `${symbol.slice(0, 2)}^f`;
-}
-
-/** An answer that lists thousands of contracts would otherwise draw a card for each. */
-export const maxExpirations = listedContractsBound;
-
-/** The strip's contracts: those of the shown root, each once, in the service's order. */
-export function getExpirationSymbols(quotes: readonly Quote[], symbol: string): string[] {
-  const root = getTableEntry(symbol);
-  const symbols = quotes.map((quote) => quote.symbol).filter((s) => getTableEntry(s) === root);
-  return [...new Set(symbols)].slice(0, maxExpirations);
-}
+import { useFutureDetails } from './useFutureDetails';
 
 /** Paper's card title size (MD2), which an expiration card's title keeps where it fits. */
 const largestCardTitle = 20;
@@ -74,79 +56,20 @@ export function expirationTitleSize(title: string, cardWidth: number): number {
 export function FutureDetailsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
   const { params } = useRoute<RouteProp<MarketsStackParamList, 'FutureDetails'>>();
-  const { marketData, updateMarketData } = useMarketData();
   const { width: windowWidth } = useWindowDimensions();
-
-  const [selected, setSelected] = useState<Quote>(params.future);
-  const [expirations, setExpirations] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [reading, setReading] = useState<ChartReading>();
-  const [unavailable, setUnavailable] = useState(false);
-  const fromAddress = isQuoteFromAddress(selected);
-
-  // Prices merged by any screen show at once; a contract the shared quotes lack stays as given.
-  const shown = marketData[selected.symbol] ?? selected;
-  const query = getExpirationsQuery(shown.symbol);
+  const onNamed = useCallback(
+    (name: string) => navigation.setOptions({ title: name }),
+    [navigation],
+  );
+  const { shown, cards, loading, unavailable, refreshing, onRefresh, tryAgain, select } =
+    useFutureDetails(params.future, onNamed);
 
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef);
 
-  const latestRequest = useLatestRequest();
-
-  const getData = useCallback(() => {
-    const isCurrent = latestRequest.start();
-    const settle = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    if (fromAddress) {
-      // Opened from a browser address, which names only the contract: its own quote comes
-      // first, and the screen then carries on as if a row had opened it.
-      const fail = () => {
-        if (!isCurrent()) return;
-        setUnavailable(true);
-        settle();
-      };
-      getQuote(selected.symbol).then((quotes) => {
-        if (!isCurrent()) return;
-        const entry = getTableEntry(selected.symbol);
-        const quote = quotes.find((candidate) => getTableEntry(candidate.symbol) === entry);
-        if (!quote) {
-          fail();
-          return;
-        }
-        updateMarketData(quotes);
-        navigation.setOptions({ title: quote.name });
-        setSelected(quote);
-      }, fail);
-      return;
-    }
-    getQuote(query).then(
-      (quotes) => {
-        if (!isCurrent()) return;
-        updateMarketData(quotes);
-        setExpirations(getExpirationSymbols(quotes, query));
-        settle();
-      },
-      // No message: the strip keeps what it had and a pull tries again.
-      () => {
-        if (isCurrent()) settle();
-      },
-    );
-  }, [fromAddress, latestRequest, navigation, query, selected.symbol, updateMarketData]);
-
-  useEffect(() => {
-    getData();
-  }, [shown.symbol, getData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    getData();
-  }, [getData]);
-
   const onCardSelected = (quote: Quote) => {
-    if (quote.symbol !== shown.symbol) setSelected(quote);
+    select(quote);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
   };
 
@@ -155,26 +78,15 @@ export function FutureDetailsScreen() {
       <TryAgain
         message="Quotes are not available right now."
         style={styles.loading}
-        onPress={() => {
-          setUnavailable(false);
-          setLoading(true);
-          getData();
-        }}
+        onPress={tryAgain}
       />
     );
   }
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   const color = isRise(shown.netChange) ? palette.positive : palette.negative;
   const subject = getNewsSubjectCodeByName(shown.name);
-  const cards = expirations.flatMap((symbol) => marketData[symbol] ?? []);
   const cardWidth = windowWidth / 2.8;
 
   return (
@@ -254,7 +166,7 @@ function ExpirationCard({ quote, width, onSelected }: ExpirationCardProps) {
   const price = formatPrice(quote.lastPrice, quote.unitCode);
   const change = formatPriceChange(quote.netChange, quote.unitCode);
   return (
-    <CarrouselItemContainer
+    <CarouselItemContainer
       onSelected={onSelected}
       style={{ width }}
       accessibilityLabel={`${title}, ${price}, ${change}`}
@@ -266,7 +178,7 @@ function ExpirationCard({ quote, width, onSelected }: ExpirationCardProps) {
           {change}
         </PriceRoundedContainer>
       </Card.Content>
-    </CarrouselItemContainer>
+    </CarouselItemContainer>
   );
 }
 

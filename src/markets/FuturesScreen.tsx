@@ -1,15 +1,10 @@
 import { useNavigation, useScrollToTop } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { sortByFavorites } from '@/rules/favoritesOrder';
 import { formatPrice, formatPriceChange } from '@/rules/format';
-import { chartRanges, futuresSymbols, getChartConfig, pickTableContracts } from '@/rules/futures';
-import { getClosingPriceSeries } from '@/rules/series';
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useLastSeen } from '@/hooks/useLastSeen';
-import { getQuote, getTimeseries } from '@/services/marketData';
+import { futuresSymbols } from '@/rules/futures';
 import type { Quote } from '@/services/marketData/types';
 import type { QuoteWithLine } from '@/services/lastSeen';
 import { isRise, PriceRoundedContainer } from '@/ui/containers';
@@ -18,146 +13,34 @@ import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { TryAgain } from '@/ui/TryAgain';
 import { palette } from '@/ui/theme';
-import { useFavorites } from '@/state/FavoritesProvider';
-import { useMarketData } from '@/state/MarketDataProvider';
 
 import { ChartMiniature } from './ChartMiniature';
 import { Disclaimer } from '@/ui/Disclaimer';
 import { LoadingView } from '@/ui/LoadingView';
 
-type SeriesMap = Record<string, number[]>;
-
-/**
- * The quotes to list: those of the contracts that the table entries currently stand for, in
- * display order. Other contracts in the shared quotes (other expirations) get no row.
- */
-export function getFutureRows(
-  marketData: Record<string, Quote>,
-  symbolDictionary: Record<string, string>,
-  displayOrder: readonly string[],
-): Quote[] {
-  const position = new Map<string, number>();
-  displayOrder.forEach((entry, index) => {
-    const symbol = symbolDictionary[entry];
-    if (symbol !== undefined && !position.has(symbol)) position.set(symbol, index);
-  });
-  return Object.values(marketData)
-    .filter((quote) => position.has(quote.symbol))
-    .sort((a, b) => (position.get(a.symbol) ?? 0) - (position.get(b.symbol) ?? 0));
-}
+import { useFuturesList } from './useFuturesList';
 
 /** The Markets tab: the twelve futures with their prices and day lines, favourites first. */
 export function FuturesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
   const {
-    marketData,
-    symbolDictionary,
-    updateMarketData,
+    rows,
+    series,
+    displayOrder,
+    waiting,
+    refreshing,
+    failed,
+    dictionaryEmpty,
     symbolDictionaryTrying,
-    retrySymbolDictionary,
-  } = useMarketData();
-  const { favorites } = useFavorites();
-  const favoriteFutures = favorites.futures;
-
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [series, setSeries] = useState<SeriesMap>({});
-  const [failed, setFailed] = useState(false);
-  const lastSeen = useLastSeen('futures', '', failed && !refreshing);
-  const { save } = lastSeen;
+    lastSeen,
+    onRefresh,
+    onTryAgain,
+  } = useFuturesList();
 
   const listRef = useRef<FlatList<Quote>>(null);
   useScrollToTop(listRef);
 
-  // Only the latest fetch may touch the screen, so an older one that answers last cannot put
-  // back older prices or lines.
-  const latestFetch = useLatestRequest();
-  const dictionaryEmpty = Object.keys(symbolDictionary).length === 0;
-  const dictionaryEmptyRef = useRef(dictionaryEmpty);
-  useEffect(() => {
-    dictionaryEmptyRef.current = dictionaryEmpty;
-  }, [dictionaryEmpty]);
-  // Set when the latest fetch failed while the dictionary was still empty: the dictionary
-  // coming in later shows the service answers again.
-  const failedBeforeDictionary = useRef(false);
-
-  const getFuturesData = useCallback(() => {
-    const isCurrent = latestFetch.start();
-    failedBeforeDictionary.current = false;
-    const { type, interval, data } = getChartConfig(chartRanges.DAY);
-    getQuote(futuresSymbols.join(','))
-      .then(async (quotes) => {
-        if (!isCurrent()) return;
-        setFailed(false);
-        // Prices show at once; the lines follow when every history has answered.
-        updateMarketData(quotes);
-        // Lines only for the rows the list can show, however many records the answer held.
-        const rowQuotes = pickTableContracts(quotes);
-        const histories = await Promise.all(
-          rowQuotes.map((quote) => getTimeseries(quote.symbol, type, interval, data)),
-        );
-        if (!isCurrent()) return;
-        const now = new Date();
-        const next: SeriesMap = {};
-        rowQuotes.forEach((quote, i) => {
-          next[quote.symbol] = getClosingPriceSeries(histories[i], chartRanges.DAY, now);
-        });
-        setSeries(next);
-        save(rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
-      })
-      // Nothing is shown for a failure: the rows keep what they had and a pull tries again.
-      .catch(() => {
-        if (!isCurrent()) return;
-        failedBeforeDictionary.current = dictionaryEmptyRef.current;
-        setFailed(true);
-      })
-      .finally(() => {
-        if (!isCurrent()) return;
-        setFirstLoad(false);
-        setRefreshing(false);
-      });
-  }, [latestFetch, updateMarketData, save]);
-
-  useEffect(() => {
-    getFuturesData();
-  }, [getFuturesData]);
-
-  // Without this the list would keep only the quotes other screens happened to fetch, and no
-  // day lines, until a pull; the web build has no pull gesture at all.
-  useEffect(() => {
-    if (dictionaryEmpty || !failedBeforeDictionary.current) return;
-    failedBeforeDictionary.current = false;
-    getFuturesData();
-  }, [dictionaryEmpty, getFuturesData]);
-
-  // The web build has no pull gesture, so the screen that gave up waiting offers a button.
-  const onTryAgain = useCallback(() => {
-    retrySymbolDictionary();
-    setFailed(false);
-    // Nothing is in view to wait under, so the wait is the first load's.
-    setFirstLoad(true);
-    getFuturesData();
-  }, [retrySymbolDictionary, getFuturesData]);
-
-  const onRefresh = useCallback(() => {
-    // The rows hang on the symbol dictionary; if its first fill failed (the list of last seen
-    // quotes can be refreshed then), a pull asks again.
-    if (dictionaryEmpty) retrySymbolDictionary();
-    setFailed(false);
-    setRefreshing(true);
-    getFuturesData();
-  }, [dictionaryEmpty, retrySymbolDictionary, getFuturesData]);
-
-  const displayOrder = useMemo(
-    () => sortByFavorites(futuresSymbols, favoriteFutures ?? []),
-    [favoriteFutures],
-  );
-  const rows = useMemo(
-    () => getFutureRows(marketData, symbolDictionary, displayOrder),
-    [marketData, symbolDictionary, displayOrder],
-  );
-
-  if (firstLoad) return <LoadingView />;
+  if (waiting) return <LoadingView />;
 
   if (lastSeen.shown) {
     return (

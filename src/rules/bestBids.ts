@@ -1,4 +1,5 @@
 import { formatCashPrice, isWritablePrice } from './format';
+import { maxTruckingCost } from './truckingCost';
 
 /**
  * Best bids net of trucking: which buyer pays most for one commodity once the grower's own cost
@@ -36,13 +37,6 @@ export type RankedBid<B extends RankableBid> = {
 };
 
 export type CommodityCount = { id: string; name: string; count: number };
-
-/**
- * The most a trucking cost may be, in dollars per bushel per loaded mile. Real hauls cost a
- * fraction of a cent; anything near a dollar is a slip of the finger, and a value from storage
- * above it is not ours.
- */
-const maxTruckingCost = 1;
 
 function isPositiveNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -228,41 +222,6 @@ export function rankBestBids<B extends RankableBid>(
       compareText(a.bid.id, b.bid.id),
   );
   return rows.map((row, index) => ({ rank: index + 1, ...row }));
-}
-
-const costText = /^\s*(\d*)(?:[.,](\d*))?\s*$/;
-
-/**
- * A trucking cost as typed: digits with one decimal point (or comma, as some keyboards give),
- * no sign. An empty field is no cost. Anything else, or a cost past the bound, is undefined.
- */
-export function parseTruckingCost(text: string): number | undefined {
-  const match = costText.exec(text);
-  if (!match) return undefined;
-  const [, whole = '', fraction = ''] = match;
-  if (whole === '' && fraction === '') return text.trim() === '' ? 0 : undefined;
-  const value = Number(`${whole || '0'}.${fraction || '0'}`);
-  return Number.isFinite(value) && value <= maxTruckingCost ? value : undefined;
-}
-
-/** A cost as a number we can rank by: anything negative, past the bound or not a number is none. */
-export function truckingCostOrNone(value: unknown): number {
-  return typeof value === 'number' &&
-    Number.isFinite(value) &&
-    value >= 0 &&
-    value <= maxTruckingCost
-    ? value
-    : 0;
-}
-
-/** What the stored text says the cost is; anything missing or unreadable counts as no cost. */
-export function parseStoredTruckingCost(text: string | null | undefined): number {
-  if (!text) return 0;
-  try {
-    return truckingCostOrNone(JSON.parse(text));
-  } catch {
-    return 0;
-  }
 }
 
 /** How many bids and how many of their locations a ranking was drawn from. */

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { getStoredItem, setStoredItem } from '@/platform/storage';
-import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/bestBids';
+import { parseStoredTruckingCost, truckingCostOrNone } from '@/rules/truckingCost';
 
 /**
  * The grower's trucking cost. It has a provider of its own rather than a place in the

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { CarrouselItemContainer, PriceRoundedContainer } from './containers';
+import { CarouselItemContainer, PriceRoundedContainer } from './containers';
 import { fontFaces, palette } from './theme';
 
 function pill() {
@@ -50,17 +50,13 @@ describe('PriceRoundedContainer', () => {
   });
 });
 
-describe('CarrouselItemContainer', () => {
+describe('CarouselItemContainer', () => {
   test('a press calls onSelected with nothing, and the caller sets the width of the outer box', () => {
     const onSelected = jest.fn();
     render(
-      <CarrouselItemContainer
-        onSelected={onSelected}
-        style={{ width: 140 }}
-        accessibilityLabel="ZC"
-      >
+      <CarouselItemContainer onSelected={onSelected} style={{ width: 140 }} accessibilityLabel="ZC">
         <Text>card</Text>
-      </CarrouselItemContainer>,
+      </CarouselItemContainer>,
     );
     const card = screen.getByRole('button', { name: 'ZC' });
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({

@@ -44,7 +44,7 @@ export function PriceRoundedContainer({
   );
 }
 
-type CarrouselItemContainerProps = {
+type CarouselItemContainerProps = {
   /** Without it the card is only read: a copy last seen opens nothing. */
   onSelected?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -53,12 +53,12 @@ type CarrouselItemContainerProps = {
 };
 
 /** One tappable card of a horizontal carousel. */
-export function CarrouselItemContainer({
+export function CarouselItemContainer({
   onSelected,
   style,
   children,
   accessibilityLabel,
-}: CarrouselItemContainerProps) {
+}: CarouselItemContainerProps) {
   return (
     <Pressable
       onPress={onSelected && (() => onSelected())}

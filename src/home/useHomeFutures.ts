@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { sortByFavorites } from '@/rules/favoritesOrder';
+import { futuresSymbols, getTableEntry } from '@/rules/futures';
+import { useLastSeen } from '@/hooks/useLastSeen';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useQuotes } from '@/hooks/useQuotes';
+import type { Quote } from '@/services/marketData/types';
+import { useFavorites } from '@/state/FavoritesProvider';
+import { useMarketData } from '@/state/MarketDataProvider';
+
+const shownCount = 5;
+
+/** The answer's quote for each entry shown, in the carousel's order: what its cards drew. */
+export function quotesForEntries(quotes: readonly Quote[], entries: readonly string[]): Quote[] {
+  return entries.flatMap(
+    (entry) => quotes.find((quote) => getTableEntry(quote.symbol) === entry) ?? [],
+  );
+}
+
+/**
+ * The home carousel's data: the five entries it shows, their quote request (TanStack Query),
+ * and the last-seen copy of what it drew. Each answer goes to the shared quotes, which the cards
+ * read, and is kept as the last-seen copy in the same step, so the two never disagree.
+ */
+export function useHomeFutures() {
+  const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
+  const { favorites } = useFavorites();
+  const favoriteFutures = favorites.futures;
+
+  const shownEntries = useMemo(
+    () => sortByFavorites(futuresSymbols, favoriteFutures).slice(0, shownCount),
+    [favoriteFutures],
+  );
+  const symbols = shownEntries.join(',');
+  const quotes = useQuotes(symbols);
+  const { askAgain } = quotes;
+  const dictionaryReady = Object.keys(symbolDictionary).length > 0;
+
+  // Set once an answer has been drawn: from then on a failure keeps the cards in view.
+  const [answered, setAnswered] = useState(false);
+  if (quotes.isSuccess && !answered) setAnswered(true);
+  // The one new try a late dictionary brings is not the user's: the failure stays in view
+  // under it, as it would for any request the user did not ask for.
+  const [quietTry, setQuietTry] = useState(false);
+  if (quotes.isSuccess && quietTry) setQuietTry(false);
+  // Set from the moment the user or new favourites ask until that asking has settled: the
+  // failure goes at once, not only once TanStack Query has started the request.
+  const [asking, setAsking] = useState(false);
+  const failed = !asking && quotes.isError && (!quotes.isFetching || quietTry);
+  // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
+  // Once cards are drawn there is nothing to offer: they stay.
+  const lastSeen = useLastSeen('homeFutures', symbols, failed && !answered);
+
+  // What an answer needs at the moment it comes. Kept out of the effects' inputs, so that only
+  // an answer runs them: a new dictionary or a new setter from the owner does not.
+  const latest = useRef({
+    dictionaryReady,
+    updateMarketData,
+    retrySymbolDictionary,
+    save: lastSeen.save,
+  });
+  useEffect(() => {
+    latest.current = {
+      dictionaryReady,
+      updateMarketData,
+      retrySymbolDictionary,
+      save: lastSeen.save,
+    };
+  }, [dictionaryReady, updateMarketData, retrySymbolDictionary, lastSeen.save]);
+
+  const latestAsking = useLatestRequest();
+  const ask = useCallback(() => {
+    const isLatest = latestAsking.start();
+    setAsking(true);
+    void askAgain().then(() => {
+      if (isLatest()) setAsking(false);
+    });
+  }, [askAgain, latestAsking]);
+
+  // A new favourites list always asks again, even when its first five are the ones shown:
+  // TanStack Query asks by itself only for a new key.
+  const askedFor = useRef(shownEntries);
+  useEffect(() => {
+    if (askedFor.current === shownEntries) return;
+    const sameFive = askedFor.current.join(',') === symbols;
+    askedFor.current = shownEntries;
+    setQuietTry(false);
+    if (sameFive) ask();
+  }, [shownEntries, symbols, ask]);
+
+  // Each answer once: its time changes with every answer, also one equal to the last.
+  const { data, dataUpdatedAt, error, errorUpdatedAt } = quotes;
+  useEffect(() => {
+    if (!data || dataUpdatedAt === 0) return;
+    latest.current.updateMarketData(data);
+    latest.current.save(quotesForEntries(data, askedFor.current));
+    // The service answers again, so the dictionary that failed earlier may be had now.
+    if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
+  }, [data, dataUpdatedAt]);
+
+  const failedBeforeDictionary = useRef(false);
+  useEffect(() => {
+    if (!error || errorUpdatedAt === 0) return;
+    console.error('error', error);
+    failedBeforeDictionary.current = !latest.current.dictionaryReady;
+  }, [error, errorUpdatedAt]);
+
+  // A dictionary that arrives after our request failed shows that the service is back: one new
+  // try then, rather than a failure until the favourites change.
+  useEffect(() => {
+    if (!dictionaryReady || !failedBeforeDictionary.current) return;
+    failedBeforeDictionary.current = false;
+    setQuietTry(true);
+    void askAgain();
+  }, [dictionaryReady, askAgain]);
+
+  const tryAgain = useCallback(() => {
+    failedBeforeDictionary.current = false;
+    setQuietTry(false);
+    if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
+    ask();
+  }, [ask]);
+
+  return {
+    shownEntries,
+    marketData,
+    symbolDictionary,
+    /** No answer drawn yet: only the indicator, or the failure once the request fails. */
+    loading: !answered,
+    /** The request failed with nothing drawn to keep. */
+    failed: failed && !answered,
+    lastSeen,
+    tryAgain,
+  };
+}
