@@ -1,16 +1,15 @@
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type CDPSession,
+  chromium,
   type Page,
 } from 'playwright-core';
 
 import type { DevServer, RecordedRequest } from '../devserver/server';
-
 import {
-  installProbe,
   type Fling,
+  installProbe,
   type MomentName,
   type ProbeConfig,
   type ProbeState,

@@ -5,7 +5,6 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-
 import lighthouse from 'lighthouse';
 
 import { freePort } from '../scripts/lib/ports.mjs';

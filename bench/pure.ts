@@ -2,7 +2,6 @@ import { groupBidsByLocationAndCommodity, type LocationGroup } from '../src/rule
 import type { CashBid } from '../src/services/backend/records';
 import { csvToArray } from '../src/services/marketData/csv';
 import type { MinutesRow } from '../src/services/marketData/types';
-
 import { median } from './report';
 
 /**

@@ -1,4 +1,4 @@
-import { formatTable, median, meets, milliseconds, spread, withSpread, type Row } from './report';
+import { formatTable, median, meets, milliseconds, type Row, spread, withSpread } from './report';
 
 describe('median and spread', () => {
   test.each([

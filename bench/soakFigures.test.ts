@@ -1,4 +1,4 @@
-import { soakRows, type Soak, type SoakSample } from './soakFigures';
+import { type Soak, soakRows, type SoakSample } from './soakFigures';
 
 const MB = 1024 * 1024;
 

@@ -1,5 +1,5 @@
 import type { PageMemory } from '../e2e/growersDay';
-import { megabytes, meets, seconds, spread, withSpread, type Row } from './report';
+import { meets, megabytes, type Row, seconds, spread, withSpread } from './report';
 
 /** What the page held after one round, and when in the day that round was walked. */
 export type SoakSample = PageMemory & {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { routes, startDevServer, type DevServer } from './server';
+import { type DevServer, routes, startDevServer } from './server';
 import { TEST_CLOCK } from './testing';
 
 /**

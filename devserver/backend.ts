@@ -1,5 +1,4 @@
 import { createHmac, randomBytes } from 'node:crypto';
-
 import { GraphQLError } from 'graphql';
 
 import { type DistanceUnitName, greatCircleDistance, type Point } from './geo';

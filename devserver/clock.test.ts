@@ -1,5 +1,5 @@
 import { usZip } from './geo';
-import { routes, startDevServer, type DevServer } from './server';
+import { type DevServer, routes, startDevServer } from './server';
 import { devServerPerFile, getCashBidsNearbyDocument, graphql, register } from './testing';
 
 // Started at the morning's open and moved by the tests; each moment is compared with a server

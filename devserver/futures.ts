@@ -1,7 +1,7 @@
 import {
   CHICAGO,
-  type DayNumber,
   dateOfDay,
+  type DayNumber,
   dayNumber,
   daysInMonth,
   isTradingDay,

@@ -4,13 +4,13 @@ import { usZip } from './geo';
 import { backendSchema } from './schema';
 import { startDevServer } from './server';
 import {
+  devServerPerFile,
   getCashBidsForLocationDocument,
   getCashBidsNearbyDocument,
   getLocationsDocument,
   graphql,
   register,
   registerDeviceDocument,
-  devServerPerFile,
 } from './testing';
 
 const server = devServerPerFile();

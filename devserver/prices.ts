@@ -1,8 +1,8 @@
 import {
   type Contract,
   contractOf,
-  monthsToDelivery,
   type Market,
+  monthsToDelivery,
   type Segment,
   sessionMinutes,
   sessionSegments,
@@ -10,8 +10,8 @@ import {
 import { gauss, Rng, unit } from './random';
 import {
   CHICAGO,
-  type DayNumber,
   dateOfDay,
+  type DayNumber,
   dayNumber,
   isTradingDay,
   MS_PER_MINUTE,

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { buildSchema, type GraphQLSchema } from 'graphql';
 
 /**

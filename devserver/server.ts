@@ -5,7 +5,6 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import {
   type DocumentNode,
   getOperationAST,
@@ -18,8 +17,8 @@ import {
 import { createHandler } from 'graphql-http';
 
 import { type Answer, html, json, jsonError, RequestError, text } from './answers';
-import { encodeAnswer } from './compression';
 import { Backend, type BackendContext } from './backend';
+import { encodeAnswer } from './compression';
 import {
   DEFAULT_DRIP_MS,
   DEFAULT_SLOW_MS,

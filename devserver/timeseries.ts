@@ -1,10 +1,10 @@
 import { type Answer, oneOf, RequestError, required, wholeNumber } from './answers';
-import { type Contract, parseSymbol, resolveSymbol, type Market } from './futures';
+import { type Contract, type Market, parseSymbol, resolveSymbol } from './futures';
 import type { Bar, PriceModel } from './prices';
 import {
   CHICAGO,
-  type DayNumber,
   dateOfDay,
+  type DayNumber,
   dayNumber,
   isoDate,
   isoWithOffset,

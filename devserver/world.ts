@@ -3,7 +3,7 @@ import * as zipcodes from 'zipcodes';
 import { type Contract, listedContracts, marketOf } from './futures';
 import { allPlaces, greatCircleDistance, type Place, usZip } from './geo';
 import { hash32, Rng } from './random';
-import { type DayNumber, dateOfDay, dayNumber, daysInMonth } from './time';
+import { dateOfDay, type DayNumber, dayNumber, daysInMonth } from './time';
 
 // Bound once, as in random.ts: global lookups are slow inside Jest's vm contexts.
 const math = Math;

@@ -8,12 +8,13 @@ import {
   journeyClock,
   openApp,
   openPhone,
-  setUpJourneys,
   type Phone,
+  setUpJourneys,
 } from './harness';
 import {
   backButton,
   headerTitle,
+  quoteHeader,
   saveScreen,
   searchFromHome,
   shown,
@@ -22,7 +23,6 @@ import {
   until,
   waitForTabShown,
   zipCodeField,
-  quoteHeader,
 } from './journeys';
 import { amesGrain, chicagoElevator, generalHeadlines } from './seed';
 

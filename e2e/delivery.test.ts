@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Response } from 'playwright-core';
 
 import { homeHeader, journey, journeyClock, openPhone, setUpJourneys } from './harness';

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { operations, routes, type FaultKind } from '../devserver/server';
+import { type FaultKind, operations, routes } from '../devserver/server';
 import {
   homeHeader,
   journey,
   journeyClock,
   openApp,
   openPhone,
-  setUpJourneys,
   type Phone,
+  setUpJourneys,
 } from './harness';
 import {
   assertAppStanding,

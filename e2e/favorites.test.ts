@@ -18,10 +18,10 @@ import {
   headerTitle,
   saveScreen,
   shown,
+  startAgain,
   tab,
   until,
   zipCodeField,
-  startAgain,
 } from './journeys';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });

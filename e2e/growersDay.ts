@@ -5,7 +5,7 @@
 // so the path cannot rot between benchmark runs.
 import type { BrowserContext, CDPSession, Locator, Page, Response } from 'playwright-core';
 
-import { graphqlPath, operations, routes, type DevServer } from '../devserver/server';
+import { type DevServer, graphqlPath, operations, routes } from '../devserver/server';
 import { homeHeader } from './harness';
 import {
   backButton,

@@ -1,18 +1,18 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { mkdir, readFile, readdir } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, afterEach, before, type TestContext } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type ConsoleMessage,
   type Page,
   type Request,
 } from 'playwright-core';
 
-import { graphqlPath, startDevServer, type DevServer } from '../devserver/server';
+import { type DevServer, graphqlPath, startDevServer } from '../devserver/server';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { projectRoot } from '../scripts/lib/run.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';

@@ -4,11 +4,10 @@
 // no more than the user did, and shows the data once the service is sound again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Locator, Request } from 'playwright-core';
 
-import { operations, routes, type Fault, type HostileKind } from '../devserver/server';
-import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import { type Fault, type HostileKind, operations, routes } from '../devserver/server';
+import { journey, journeyClock, openApp, openPhone, type Phone, setUpJourneys } from './harness';
 import {
   assertAppStanding,
   chartLine,

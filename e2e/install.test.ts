@@ -3,7 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/lib/chromium.mjs';

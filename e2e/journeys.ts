@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { projectRoot } from '../scripts/lib/run.mjs';
-import { homeHeader, seriousAccessibilityViolations, type Phone, type Stack } from './harness';
+import { homeHeader, type Phone, seriousAccessibilityViolations, type Stack } from './harness';
 import type { SeededLocation } from './seed';
 
 const screensDir = path.join(projectRoot, 'e2e-results', 'screens');

@@ -9,21 +9,21 @@ import {
   journeyClock,
   openApp,
   openPhone,
-  setUpJourneys,
   type Phone,
+  setUpJourneys,
 } from './harness';
 import {
   assertAccessible,
   backButton,
   headerTitle,
   indicators,
+  quoteHeader,
   received,
   saveScreen,
   shown,
+  startAgain,
   tab,
   until,
-  startAgain,
-  quoteHeader,
 } from './journeys';
 import { frontQuotes } from './seed';
 

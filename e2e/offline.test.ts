@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, readdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { operations } from '../devserver/server';
@@ -18,8 +17,8 @@ import {
   journeyClock,
   openApp,
   openPhone,
-  setUpJourneys,
   type Phone,
+  setUpJourneys,
   webDir,
 } from './harness';
 import {

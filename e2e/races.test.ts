@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
-import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import { journey, journeyClock, openApp, openPhone, type Phone, setUpJourneys } from './harness';
 import {
   chartLine,
   indicatorsEnd,

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
@@ -9,10 +8,10 @@ import {
   searchFromHome,
   shown,
   starLocation,
+  startAgain,
   tab,
   waitForHome,
   waitForSent,
-  startAgain,
 } from './journeys';
 import { chicagoElevator as chicago } from './seed';
 

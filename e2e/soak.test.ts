@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, openApp, openPhone, setUpJourneys } from './harness';
 import {
   momentOfRound,
   moveDayTo,
+  type PageMemory,
   pageMemory,
   prepareGrowersPhone,
   tradingDay,
   walkRound,
-  type PageMemory,
 } from './growersDay';
+import { journey, openApp, openPhone, setUpJourneys } from './harness';
 
 const stack = setUpJourneys({ clock: tradingDay.opens, seed: 1 });
 

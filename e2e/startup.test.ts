@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { operations } from '../devserver/server';

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { routes } from '../devserver/server';
-import { journey, journeyClock, openApp, openPhone, setUpJourneys, type Phone } from './harness';
+import { journey, journeyClock, openApp, openPhone, type Phone, setUpJourneys } from './harness';
 import {
   assertAccessible,
   headerTitle,

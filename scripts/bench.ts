@@ -9,42 +9,41 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import {
+  type ColdStart,
   coldStart,
   denseZipCode,
   launchChromium,
-  longList,
-  roundTrips,
-  slow,
-  unthrottled,
-  type ColdStart,
   type LongList,
+  longList,
   type Profile,
   type RequestSummary,
   type RoundTrips,
+  roundTrips,
+  slow,
   type Stack,
+  unthrottled,
   type Which,
 } from '../bench/browser';
-import { buildAll, buildAndroid, buildApp, bundleSize, type AndroidSize } from '../bench/bundle';
-import { runLighthouse, type LighthouseScores } from '../bench/lighthouse';
+import { type AndroidSize, buildAll, buildAndroid, buildApp, bundleSize } from '../bench/bundle';
+import { type LighthouseScores, runLighthouse } from '../bench/lighthouse';
 import type { PureFigure } from '../bench/pure';
-import { soak } from '../bench/soak';
-import { soakRows, type Soak } from '../bench/soakFigures';
 import {
   formatTable,
   kilobytes,
   median,
-  megabytes,
   meets,
+  megabytes,
   milliseconds,
   perSecond,
+  type Row,
   seconds,
+  type Spread,
   spread,
   withSpread,
-  type Row,
-  type Spread,
 } from '../bench/report';
+import { soak } from '../bench/soak';
+import { type Soak, soakRows } from '../bench/soakFigures';
 import { startDevServer } from '../devserver/server';
-
 import { findChromium } from './lib/chromium.mjs';
 import { freePort } from './lib/ports.mjs';
 import { projectRoot } from './lib/run.mjs';

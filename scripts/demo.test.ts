@@ -1,5 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { freePort, portInUse } from './lib/ports.mjs';

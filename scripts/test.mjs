@@ -1,6 +1,6 @@
 // Everything CI checks, in one command that also sets up a fresh machine. Only Node's own
 // modules are imported here, because node_modules may not exist yet when this starts.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,9 +8,9 @@ import { exportAndroid, exportWeb } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { writeIconFonts } from './lib/fonts.mjs';
+import { runJourneys } from './lib/journeys.mjs';
 import { ensureProjectNode } from './lib/node.mjs';
 import { freePort } from './lib/ports.mjs';
-import { runJourneys } from './lib/journeys.mjs';
 import { formatSeconds, localBin, projectRoot, run, withoutSettings } from './lib/run.mjs';
 
 const stepKeys = ['codegen', 'tsc', 'lint', 'jest', 'web', 'android', 'e2e'];

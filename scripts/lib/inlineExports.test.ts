@@ -1,6 +1,6 @@
-import { transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { transformSync } from '@babel/core';
 
 const plugin = path.join(__dirname, 'inlineExports.cjs');
 const projectRoot = path.join(__dirname, '..', '..');

@@ -1,22 +1,21 @@
+import { format } from 'node:util';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SplashScreen from 'expo-splash-screen';
 import { getRandomValues } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { buildSchema } from 'graphql';
-import { format } from 'node:util';
-
-import { startDevServer, type DevServer, type Fault } from '../../devserver/server';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { getSecureItem, setSecureItem } from '@/platform/secureStore';
+import { palette } from '@/ui/theme';
 import { GetLocationsDocument } from '@/services/backend/documents';
-import { startGraphqlServer } from '@/test-utils/graphqlServer';
-
-import App from './App';
-import { connectClient, deviceTokenVar } from './client';
+import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
-import { palette } from '@/ui/theme';
+import { startGraphqlServer } from '@/test-utils/graphqlServer';
+
+import { type DevServer, type Fault, startDevServer } from '../../devserver/server';
+import App from './App';
+import { connectClient, deviceTokenVar } from './client';
 
 const mockStore = new Map<string, string>();
 jest.mock('@/platform/secureStore', () => ({

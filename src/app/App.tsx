@@ -8,20 +8,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { registerServiceWorker } from '@/platform/serviceWorker';
-import { hideSplash } from '@/platform/splashScreen';
+import { paperSettings } from '@/ui/icons';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { theme } from '@/ui/theme';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { TruckingCostProvider } from '@/state/TruckingCostProvider';
+import { registerServiceWorker } from '@/platform/serviceWorker';
+import { hideSplash } from '@/platform/splashScreen';
 
 import { connectClient } from './client';
-import { createQueryClient } from './queryClient';
 import { useFontsSettled } from './fonts';
-import { paperSettings } from '@/ui/icons';
-import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { createQueryClient } from './queryClient';
 import { registerAtStartUp } from './registration';
-import { theme } from '@/ui/theme';
 
 // Long enough for the first screen to lay out and fetch under the splash, so the user does
 // not watch it fill in.

@@ -1,14 +1,14 @@
-import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
+import { type ApolloClient, CombinedGraphQLErrors } from '@apollo/client';
 
-import { answerByteLimits } from '@/config/answerLimits';
-import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
+import { answerByteLimits } from '@/config/answerLimits';
+import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import {
   cashBidsAnswer,
+  type Responder,
   startFixtureBackend,
   wireBid,
-  type Responder,
 } from '@/test-utils/fixtureBackend';
 
 import { createConnectClient } from './client';

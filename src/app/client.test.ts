@@ -1,7 +1,7 @@
-import { gql, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import type { IncomingHttpHeaders } from 'node:http';
+import { type ApolloClient, gql, type TypedDocumentNode } from '@apollo/client';
 import { waitFor } from '@testing-library/react-native';
 import { buildSchema, type DocumentNode } from 'graphql';
-import type { IncomingHttpHeaders } from 'node:http';
 
 import {
   GetCashBidsForLocationDocument,

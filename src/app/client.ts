@@ -1,23 +1,23 @@
 import {
   ApolloClient,
   ApolloLink,
+  type FieldMergeFunction,
+  type FieldPolicy,
   HttpLink,
   InMemoryCache,
   makeVar,
-  type FieldMergeFunction,
-  type FieldPolicy,
 } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 import { Platform } from 'react-native';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 
+import { checkBackendData } from '@/services/backend/checks';
+import { listKeyArguments } from '@/services/backend/lists';
 import { answerByteLimits, readAnswerText } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { mergePage, type PageShape } from '@/rules/paging';
-import { checkBackendData } from '@/services/backend/checks';
-import { listKeyArguments } from '@/services/backend/lists';
 
 // Declared optional so hooks keep their usual signatures while the defaults below type-check.
 declare module '@apollo/client' {

@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { operations, routes, type Fault } from '../../devserver/server';
 import { createConnectClient, deviceTokenVar } from '@/app/client';
 import { registerDevice } from '@/app/registration';
 import { FavoriteLocationsPreview } from '@/home/FavoriteLocationsPreview';
@@ -13,12 +12,14 @@ import { WeatherPreview } from '@/home/WeatherPreview';
 import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 import { FuturesScreen } from '@/markets/FuturesScreen';
 import { NewsScreen } from '@/news/NewsScreen';
-import { getQuote } from '@/services/marketData';
-import { letGo, TEST_CLOCK, whenHeld, withDevServer } from '@/test-utils/devServer';
-import { setDeviceDate } from '@/test-utils/deviceDate';
-import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
-import { allowForRealNetwork, settle } from '@/test-utils/wait';
 import { WeatherScreen } from '@/weather/WeatherScreen';
+import { getQuote } from '@/services/marketData';
+import { setDeviceDate } from '@/test-utils/deviceDate';
+import { letGo, TEST_CLOCK, whenHeld, withDevServer } from '@/test-utils/devServer';
+import { type ProviderOptions, renderWithProviders } from '@/test-utils/render';
+import { allowForRealNetwork, settle } from '@/test-utils/wait';
+
+import { type Fault, operations, routes } from '../../devserver/server';
 
 // The radar page is a web view, which has no native module under Jest.
 jest.mock('@/platform/WebView', () => {

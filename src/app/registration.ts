@@ -1,11 +1,11 @@
-import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
+import { type ApolloClient, CombinedGraphQLErrors } from '@apollo/client';
 import { getRandomValues } from 'expo-crypto';
 
-import { requestTimeLimits } from '@/config/timeLimits';
-import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { RegisterDeviceDocument } from '@/services/backend/documents';
-import { uuidV4FromBytes } from '@/rules/deviceIdentifier';
 import { DeviceType } from '@/services/backend/records';
+import { getSecureItem, setSecureItem } from '@/platform/secureStore';
+import { requestTimeLimits } from '@/config/timeLimits';
+import { uuidV4FromBytes } from '@/rules/deviceIdentifier';
 
 import { deviceTokenVar } from './client';
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatNetCents, type RankedBid } from '@/rules/bestBids';
-import { formatCashPrice } from '@/rules/format';
-import type { NearbyCashBid } from '@/services/backend/records';
 import { BodyText, MediumText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
+import type { NearbyCashBid } from '@/services/backend/records';
+import { formatNetCents, type RankedBid } from '@/rules/bestBids';
+import { formatCashPrice } from '@/rules/format';
 
 import { formatBasis, formatDelivery } from './LocationTable';
 

@@ -13,11 +13,11 @@ import { truckingCostStorageKey } from '@/state/TruckingCostProvider';
 import { withDevServer } from '@/test-utils/devServer';
 import {
   cashBidsAnswer,
+  type FixtureBackend,
   graphQLErrorAnswer,
+  type Responder,
   startFixtureBackend,
   wireBid,
-  type FixtureBackend,
-  type Responder,
 } from '@/test-utils/fixtureBackend';
 import { renderWithProviders } from '@/test-utils/render';
 import { reachEndOfList } from '@/test-utils/scrollList';

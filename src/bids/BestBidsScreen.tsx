@@ -4,30 +4,30 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import {
-  bidsWithinRadius,
-  commoditiesByBidCount,
-  deliveryMonths,
-  nearestDelivery,
-  rankBestBids,
-  rankingBase,
-  type DeliveryChoice,
-  type RankedBid,
-} from '@/rules/bestBids';
-import { distinctById } from '@/rules/bids';
-import { formatDate } from '@/rules/format';
-import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
-import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
-import type { NearbyCashBid } from '@/services/backend/records';
 import type { BidsStackScreenProps } from '@/routes/types';
-import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { touchTarget } from '@/ui/accessibility';
 import { LoadingView } from '@/ui/LoadingView';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import { useTruckingCost } from '@/state/TruckingCostProvider';
+import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
+import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
+import type { NearbyCashBid } from '@/services/backend/records';
+import {
+  bidsWithinRadius,
+  commoditiesByBidCount,
+  type DeliveryChoice,
+  deliveryMonths,
+  nearestDelivery,
+  rankBestBids,
+  type RankedBid,
+  rankingBase,
+} from '@/rules/bestBids';
+import { distinctById } from '@/rules/bids';
+import { formatDate } from '@/rules/format';
 
 import { BestBidRow } from './BestBidRow';
-import { ChoiceChips, type Choice } from './ChoiceChips';
+import { type Choice, ChoiceChips } from './ChoiceChips';
 import { NoBids } from './NoBids';
 import { nearbySearchVariables } from './rankingList';
 import { ServerError } from './ServerError';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
 
+import type { CashBid } from '@/services/backend/records';
 import { SiteSettings } from '@/config/endpoints';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
-import type { CashBid } from '@/services/backend/records';
 import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 

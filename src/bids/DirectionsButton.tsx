@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openDirections } from '@/platform/directions';
-import { hasMapPosition, type MapPosition } from '@/rules/directions';
 import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import { openDirections } from '@/platform/directions';
+import { hasMapPosition, type MapPosition } from '@/rules/directions';
 
 type DirectionsButtonProps = {
   position: MapPosition | null | undefined;

@@ -9,21 +9,21 @@ import type { ComponentType } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { Favorites } from '@/state/FavoritesProvider';
-import { withDevServer } from '@/test-utils/devServer';
 import { deferred } from '@/test-utils/deferred';
-import { renderWithProviders } from '@/test-utils/render';
-
+import { withDevServer } from '@/test-utils/devServer';
 import {
+  type FixtureBackend,
   graphQLErrorAnswer,
   locationsAnswer,
+  type Responder,
   startFixtureBackend,
   wireLocation,
-  type FixtureBackend,
-  type Responder,
 } from '@/test-utils/fixtureBackend';
-import { FavoritesScreen } from './FavoritesScreen';
+import { renderWithProviders } from '@/test-utils/render';
 import { reachEndOfList } from '@/test-utils/scrollList';
 import { letAnswerIn, settle } from '@/test-utils/wait';
+
+import { FavoritesScreen } from './FavoritesScreen';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

@@ -5,19 +5,19 @@ import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useNextPage } from '@/hooks/useNextPage';
-import { useAnswerStates } from '@/hooks/useAnswerStates';
-import { distinctById } from '@/rules/bids';
-import { FavoriteLocation } from '@/ui/FavoriteLocation';
-import { GetLocationsDocument } from '@/services/backend/documents';
-import type { Location } from '@/services/backend/records';
-import { Ionicons } from '@/ui/ionicons';
 import type { BidsTopTabScreenProps } from '@/routes/types';
-import { BodyText, TitleText } from '@/ui/text';
-import { LastSeenBand } from '@/ui/LastSeen';
 import { AnswerStates } from '@/ui/AnswerStates';
+import { FavoriteLocation } from '@/ui/FavoriteLocation';
+import { Ionicons } from '@/ui/ionicons';
+import { LastSeenBand } from '@/ui/LastSeen';
+import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
+import { useNextPage } from '@/hooks/useNextPage';
+import { GetLocationsDocument } from '@/services/backend/documents';
+import type { Location } from '@/services/backend/records';
+import { distinctById } from '@/rules/bids';
 
 import { ServerError } from './ServerError';
 

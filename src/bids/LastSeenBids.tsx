@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { groupBidsByLocationAndCommodity } from '@/rules/bids';
-import type { CashBid } from '@/services/backend/records';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { palette } from '@/ui/theme';
+import type { CashBid } from '@/services/backend/records';
+import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';

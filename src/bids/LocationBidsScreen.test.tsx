@@ -8,19 +8,19 @@ import { Text } from 'react-native';
 import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { deferred } from '@/test-utils/deferred';
 import { withDevServer } from '@/test-utils/devServer';
-import { renderWithProviders } from '@/test-utils/render';
-
 import {
   cashBidsAnswer,
+  type FixtureBackend,
   graphQLErrorAnswer,
+  type Responder,
   startFixtureBackend,
   wireBid,
-  type FixtureBackend,
-  type Responder,
 } from '@/test-utils/fixtureBackend';
-import { LocationBidsScreen } from './LocationBidsScreen';
+import { renderWithProviders } from '@/test-utils/render';
 import { reachEndOfList } from '@/test-utils/scrollList';
 import { letAnswerIn } from '@/test-utils/wait';
+
+import { LocationBidsScreen } from './LocationBidsScreen';
 
 // Market data from the dev server; the bids from a fixture that answers as each case needs.
 withDevServer();

@@ -5,20 +5,20 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
-import { useNextPage } from '@/hooks/useNextPage';
-import { useAnswerStates } from '@/hooks/useAnswerStates';
-import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
-import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat } from '@/services/backend/records';
 import type { LocationBidsParams } from '@/routes/types';
 import { AnswerStates } from '@/ui/AnswerStates';
 import { palette } from '@/ui/theme';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
+import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
+import { useNextPage } from '@/hooks/useNextPage';
+import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
+import { CashBidBasisFormat } from '@/services/backend/records';
+import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
 
+import { LastSeenBids } from './LastSeenBids';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
-import { LastSeenBids } from './LastSeenBids';
 
 /** Shown from the home stack and the Cash Bids stack alike, so only the route's shape is asked. */
 type LocationBidsScreenProps = { route: { params: LocationBidsParams } };

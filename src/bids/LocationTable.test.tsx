@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { groupBidsByLocationAndCommodity } from '@/rules/bids';
-import type { CashBid } from '@/services/backend/records';
 import { palette } from '@/ui/theme';
+import type { CashBid } from '@/services/backend/records';
+import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 import { withDevServer } from '@/test-utils/devServer';
-import { renderWithProviders, storedFavorites, type ProviderOptions } from '@/test-utils/render';
+import { type ProviderOptions, renderWithProviders, storedFavorites } from '@/test-utils/render';
 
 import {
   bidTableFontSize,

@@ -1,6 +1,13 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { toggleState, touchTarget } from '@/ui/accessibility';
+import { PriceRoundedContainer } from '@/ui/containers';
+import { Ionicons } from '@/ui/ionicons';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
+import { Favorites, useFavorites } from '@/state/FavoritesProvider';
+import type { CashBid } from '@/services/backend/records';
 import type { CommodityGroup, LocationGroup } from '@/rules/bids';
 import {
   formatCashPrice,
@@ -9,13 +16,6 @@ import {
   formatShortestDecimal,
   isWritablePrice,
 } from '@/rules/format';
-import type { CashBid } from '@/services/backend/records';
-import { toggleState, touchTarget } from '@/ui/accessibility';
-import { PriceRoundedContainer } from '@/ui/containers';
-import { Ionicons } from '@/ui/ionicons';
-import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
-import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 
 import { DirectionsButton } from './DirectionsButton';
 

@@ -1,33 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { geocodeAddress } from '@/platform/location';
-import * as format from '@/rules/format';
-import type { Coordinates } from '@/platform/locationTypes';
-import { routes } from '../../devserver/server';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { geocodeAddress } from '@/platform/location';
+import type { Coordinates } from '@/platform/locationTypes';
+import * as format from '@/rules/format';
 import { deferred } from '@/test-utils/deferred';
 import { withDevServer } from '@/test-utils/devServer';
-import { renderWithProviders } from '@/test-utils/render';
-
 import {
   cashBidsAnswer,
+  type FixtureBackend,
   graphQLErrorAnswer,
+  type Responder,
   startFixtureBackend,
   wireBid,
-  type FixtureBackend,
-  type Responder,
 } from '@/test-utils/fixtureBackend';
+import { renderWithProviders } from '@/test-utils/render';
 import { reachEndOfList } from '@/test-utils/scrollList';
 import { letAnswerIn, settle } from '@/test-utils/wait';
+
+import { routes } from '../../devserver/server';
 import { SearchResultsScreen } from './SearchResultsScreen';
 
 // The weather tab's web view has no native module under Jest; that tab is never opened here.

@@ -4,31 +4,31 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useAnswerStates } from '@/hooks/useAnswerStates';
-import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
-import { useNextPage } from '@/hooks/useNextPage';
-import { useStoredChoice } from '@/hooks/useStoredChoice';
-import { geocodeAddress } from '@/platform/location';
-import { distinctById, groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
-import { defaultNearbyOrder, isNearbyOrder, orderLocationGroups } from '@/rules/nearbyOrder';
-import { recordsPerPage } from '@/services/backend/checks';
-import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
-import { storedChoiceKeys } from '@/services/storedChoices';
-import { CashBidBasisFormat, type CashBid } from '@/services/backend/records';
 import { openAdvancedSearch } from '@/routes/crossTab';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { AnswerStates } from '@/ui/AnswerStates';
 import { ChipButton } from '@/ui/ChipButton';
-import { BodyText } from '@/ui/text';
 import { LoadingView } from '@/ui/LoadingView';
+import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
+import { useNextPage } from '@/hooks/useNextPage';
+import { useStoredChoice } from '@/hooks/useStoredChoice';
+import { recordsPerPage } from '@/services/backend/checks';
+import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
+import { type CashBid, CashBidBasisFormat } from '@/services/backend/records';
+import { storedChoiceKeys } from '@/services/storedChoices';
+import { geocodeAddress } from '@/platform/location';
+import { distinctById, groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
+import { defaultNearbyOrder, isNearbyOrder, orderLocationGroups } from '@/rules/nearbyOrder';
 
 import { useBestBidsHeaderButton } from './BestBidsHeaderButton';
+import { LastSeenBids } from './LastSeenBids';
 import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
-import { LastSeenBids } from './LastSeenBids';
 
 /**
  * Where the zip code's position lookup stands. A geocoder that answers with no place

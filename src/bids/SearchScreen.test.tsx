@@ -12,18 +12,18 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { routes } from '../../devserver/server';
-import { reverseGeocode, type GeocodedAddress } from '@/platform/location';
+import { type GeocodedAddress, reverseGeocode } from '@/platform/location';
 import { deferred } from '@/test-utils/deferred';
 import {
   deviceLocationLog,
-  updateDeviceLocation,
   type DeviceLocationSetup,
+  updateDeviceLocation,
 } from '@/test-utils/deviceLocation';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 import { settle } from '@/test-utils/wait';
 
+import { routes } from '../../devserver/server';
 import { SearchScreen } from './SearchScreen';
 
 const server = withDevServer();

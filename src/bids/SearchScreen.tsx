@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { searchDistances } from '@/rules/bids';
-import { SearchBar } from '@/ui/SearchBar';
+import type { BidsTopTabScreenProps } from '@/routes/types';
 import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { LocationOff } from '@/ui/LocationOff';
-import type { BidsTopTabScreenProps } from '@/routes/types';
+import { SearchBar } from '@/ui/SearchBar';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 import { useLocationServices } from '@/state/LocationServicesProvider';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { searchDistances } from '@/rules/bids';
 
 const noDistanceLabel = 'Select a distance...';
 

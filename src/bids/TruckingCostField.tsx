@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { parseTruckingCost } from '@/rules/truckingCost';
-import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { touchTarget } from '@/ui/accessibility';
 import { BodyText, TitleText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
+import { useTruckingCost } from '@/state/TruckingCostProvider';
+import { parseTruckingCost } from '@/rules/truckingCost';
 
 const fieldLabel = 'Trucking cost ($/bu per loaded mile)';
 

@@ -1,11 +1,11 @@
 import type { ApolloClient } from '@apollo/client';
 
+import type { BestBidsParams } from '@/routes/types';
 import {
   GetCashBidsNearbyDocument,
   GetCashBidsNearbyRankingDocument,
 } from '@/services/backend/documents';
 import { CashBidBasisFormat } from '@/services/backend/records';
-import type { BestBidsParams } from '@/routes/types';
 
 /** The variables the results and the ranking both send for one search. */
 export function nearbySearchVariables({

@@ -1,4 +1,4 @@
-import { OversizeAnswerError, readAnswerText, type AnswerBounds } from './answerLimits';
+import { type AnswerBounds, OversizeAnswerError, readAnswerText } from './answerLimits';
 
 const encoder = new TextEncoder();
 

@@ -1,4 +1,4 @@
-import { readAnswerText, type AnswerBounds } from './answerLimits';
+import { type AnswerBounds, readAnswerText } from './answerLimits';
 
 /**
  * How long each kind of request may take before it counts as failed. A rural mobile link can

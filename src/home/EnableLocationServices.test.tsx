@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withDevServer } from '@/test-utils/devServer';
 import { deviceLocationLog } from '@/test-utils/deviceLocation';
+import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 import { settle } from '@/test-utils/wait';
 

@@ -2,19 +2,18 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { touchTarget } from '@/ui/accessibility';
+import { Ionicons } from '@/ui/ionicons';
+import { LocationOff } from '@/ui/LocationOff';
+import { BodyText, TitleText } from '@/ui/text';
+import { fontFaces, palette } from '@/ui/theme';
+import { logLocationError } from '@/state/LocationServicesProvider';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import {
   getForegroundPermission,
   openAppSettings,
   requestForegroundPermission,
 } from '@/platform/location';
-import { touchTarget } from '@/ui/accessibility';
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { Ionicons } from '@/ui/ionicons';
-import { LocationOff } from '@/ui/LocationOff';
-import { BodyText, TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
-
-import { logLocationError } from '@/state/LocationServicesProvider';
 
 // The permission itself is not set here: the provider's next permission check, which the return
 // from the system prompt or the settings page triggers, is what updates the screens. The card

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Favorites } from '@/state/FavoritesProvider';
+import { readLastSeen } from '@/services/lastSeen';
+import { withDevServer } from '@/test-utils/devServer';
 import {
+  type FixtureBackend,
   graphQLErrorAnswer,
   locationsAnswer,
   startFixtureBackend,
   wireLocation,
-  type FixtureBackend,
 } from '@/test-utils/fixtureBackend';
-import { readLastSeen } from '@/services/lastSeen';
-import { Favorites } from '@/state/FavoritesProvider';
-import { withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';

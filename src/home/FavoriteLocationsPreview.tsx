@@ -4,16 +4,15 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAnswerStates } from '@/hooks/useAnswerStates';
-import { GetLocationsDocument } from '@/services/backend/documents';
-import type { Location } from '@/services/backend/records';
 import { AnswerStates } from '@/ui/AnswerStates';
+import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import { useFavorites } from '@/state/FavoritesProvider';
-
-import { FavoriteLocation } from '@/ui/FavoriteLocation';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
+import { GetLocationsDocument } from '@/services/backend/documents';
+import type { Location } from '@/services/backend/records';
 
 const previewLength = 5;
 

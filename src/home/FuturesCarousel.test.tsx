@@ -2,20 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { routes } from '../../devserver/server';
-import { futuresSymbols } from '@/rules/futures';
-import { getQuote } from '@/services/marketData';
-import type { Quote } from '@/services/marketData/types';
 import { palette } from '@/ui/theme';
 import { Favorites } from '@/state/FavoritesProvider';
+import { getQuote } from '@/services/marketData';
+import type { Quote } from '@/services/marketData/types';
+import { futuresSymbols } from '@/rules/futures';
 import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import {
-  renderWithProviders,
   type ProviderOptions,
   type ProvidersState,
+  renderWithProviders,
 } from '@/test-utils/render';
 import { allowForRealNetwork, settle } from '@/test-utils/wait';
 
+import { routes } from '../../devserver/server';
 import { FuturesCarousel } from './FuturesCarousel';
 
 // Quotes come from the dev server (seed 1, its fixed clock). The market-data provider asks for

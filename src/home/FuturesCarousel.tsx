@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
-import { formatPrice, formatPriceChange } from '@/rules/format';
-import type { Quote } from '@/services/marketData/types';
 import { CarouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MediumText } from '@/ui/text';
-import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
+import type { Quote } from '@/services/marketData/types';
+import { formatPrice, formatPriceChange } from '@/rules/format';
 
 import { useHomeFutures } from './useHomeFutures';
 

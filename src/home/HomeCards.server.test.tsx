@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { routes } from '../../devserver/server';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
+import { routes } from '../../devserver/server';
 import { FuturesCarousel } from './FuturesCarousel';
 import { WeatherPreview } from './WeatherPreview';
 

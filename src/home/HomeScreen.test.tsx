@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { reverseGeocode, type GeocodedAddress } from '@/platform/location';
-import type { Quote } from '@/services/marketData/types';
 import { AppNavigator, navigationRef } from '@/app/navigation/AppNavigator';
+import type { Quote } from '@/services/marketData/types';
+import { type GeocodedAddress, reverseGeocode } from '@/platform/location';
 import { deferred } from '@/test-utils/deferred';
 import { deviceLocationLog, type DeviceLocationSetup } from '@/test-utils/deviceLocation';
 import { renderWithProviders } from '@/test-utils/render';

@@ -9,11 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { buildVersions } from '@/platform/buildVersions';
-import { Disclaimer } from '@/ui/Disclaimer';
-import { NewsList } from '@/ui/NewsList';
-import { defaultNewsSubject } from '@/rules/news';
 import {
   openBidsTab,
   openMarketsTab,
@@ -22,13 +17,18 @@ import {
   openWeatherTab,
 } from '@/routes/crossTab';
 import type { HomeStackScreenProps } from '@/routes/types';
+import { Disclaimer } from '@/ui/Disclaimer';
+import { NewsList } from '@/ui/NewsList';
+import { SearchBar } from '@/ui/SearchBar';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { useLocationServices } from '@/state/LocationServicesProvider';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { buildVersions } from '@/platform/buildVersions';
+import { defaultNewsSubject } from '@/rules/news';
 
 import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
 import { FuturesCarousel } from './FuturesCarousel';
-import { SearchBar } from '@/ui/SearchBar';
 import { WeatherPreview } from './WeatherPreview';
 
 const newsPreviewCount = 15;

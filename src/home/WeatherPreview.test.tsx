@@ -2,17 +2,17 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import {
+  type Coordinates,
   getCurrentPosition,
   getLastKnownPosition,
   requestForegroundPermission,
   reverseGeocode,
-  type Coordinates,
 } from '@/platform/location';
-import { routes } from '../../devserver/server';
-import { updateDeviceLocation, type PermissionState } from '@/test-utils/deviceLocation';
+import { type PermissionState, updateDeviceLocation } from '@/test-utils/deviceLocation';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
+import { routes } from '../../devserver/server';
 import { lookupRepeats, WeatherPreview } from './WeatherPreview';
 
 // Weather and quotes come from the dev server (seed 1, its fixed clock); the device's position

@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
-import { useHomeWeather } from '@/hooks/useHomeWeather';
-import { formatTemperature } from '@/rules/temperature';
-import { getWeatherIcon } from '@/ui/weatherIcon';
-import type { CurrentConditions } from '@/services/marketData/types';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
-import { TryAgain } from '@/ui/TryAgain';
 import { palette } from '@/ui/theme';
-import { EnableLocationServices } from './EnableLocationServices';
+import { TryAgain } from '@/ui/TryAgain';
+import { getWeatherIcon } from '@/ui/weatherIcon';
 import { useLocationServices } from '@/state/LocationServicesProvider';
+import { useHomeWeather } from '@/hooks/useHomeWeather';
+import type { CurrentConditions } from '@/services/marketData/types';
+import { formatTemperature } from '@/rules/temperature';
+
+import { EnableLocationServices } from './EnableLocationServices';
 
 export { lookupRepeats } from '@/hooks/useHomeWeather';
 

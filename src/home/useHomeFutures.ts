@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { sortByFavorites } from '@/rules/favoritesOrder';
-import { futuresSymbols, getTableEntry } from '@/rules/futures';
+import { useFavorites } from '@/state/FavoritesProvider';
+import { useMarketData } from '@/state/MarketDataProvider';
 import { useLastSeen } from '@/hooks/useLastSeen';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
-import { useFavorites } from '@/state/FavoritesProvider';
-import { useMarketData } from '@/state/MarketDataProvider';
+import { sortByFavorites } from '@/rules/favoritesOrder';
+import { futuresSymbols, getTableEntry } from '@/rules/futures';
 
 const shownCount = 5;
 

@@ -1,12 +1,12 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createQueryClient } from '@/app/queryClient';
-import { chartRanges } from '@/rules/futures';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
-import { deferred, type Deferred } from '@/test-utils/deferred';
+import { chartRanges } from '@/rules/futures';
+import { type Deferred, deferred } from '@/test-utils/deferred';
 
 import { useHistory } from './useHistory';
 import { useQuotes } from './useQuotes';

@@ -5,7 +5,7 @@ import type { Location } from '@/services/backend/records';
 import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { settle } from '@/test-utils/wait';
 
-import { useAnswerStates, type AnswerStatesInput } from './useAnswerStates';
+import { type AnswerStatesInput, useAnswerStates } from './useAnswerStates';
 
 type Input = AnswerStatesInput<'favoriteLocations'>;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import type { LastSeenCopy, LastSeenData, LastSeenKind } from '@/services/lastSeen';
 
-import { useLastSeen, type LastSeenState } from './useLastSeen';
+import { type LastSeenState, useLastSeen } from './useLastSeen';
 
 export type AnswerStatesInput<K extends LastSeenKind> = {
   /** Which last-seen copies this screen keeps, and under what input (a list of ids, a zip code). */

@@ -1,9 +1,9 @@
 import { queryOptions, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { getChartConfig, type ChartRange } from '@/rules/futures';
-import { getClosingPricePoints } from '@/rules/series';
 import { getTimeseries } from '@/services/marketData';
+import { type ChartRange, getChartConfig } from '@/rules/futures';
+import { getClosingPricePoints } from '@/rules/series';
 
 import { askAnew } from './askAnew';
 

@@ -2,17 +2,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { getWeather } from '@/services/marketData';
+import { type CurrentConditions, WeatherType } from '@/services/marketData/types';
 import {
+  type Coordinates,
   getCurrentPosition,
   getLastKnownPosition,
   requestForegroundPermission,
   reverseGeocode,
-  type Coordinates,
 } from '@/platform/location';
-import { getWeather } from '@/services/marketData';
-import { WeatherType, type CurrentConditions } from '@/services/marketData/types';
 
-import { useLastSeen, type LastSeenState } from './useLastSeen';
+import { type LastSeenState, useLastSeen } from './useLastSeen';
 import { useLatestRequest } from './useLatestRequest';
 import { weatherKeys } from './useWeather';
 

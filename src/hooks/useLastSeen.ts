@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import {
-  readLastSeen,
-  saveLastSeen,
   type LastSeenCopy,
   type LastSeenData,
   type LastSeenKind,
+  readLastSeen,
+  saveLastSeen,
 } from '@/services/lastSeen';
 
 import { useLatestRequest } from './useLatestRequest';

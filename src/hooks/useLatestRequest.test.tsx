@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, type Deferred } from '@/test-utils/deferred';
+import { type Deferred, deferred } from '@/test-utils/deferred';
 
 import { useLatestRequest } from './useLatestRequest';
 

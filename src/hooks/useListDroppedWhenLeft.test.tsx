@@ -8,11 +8,11 @@ import { GetCashBidsForLocationDocument, GetLocationsDocument } from '@/services
 import { CashBidBasisFormat } from '@/services/backend/records';
 import {
   cashBidsAnswer,
+  type FixtureBackend,
   locationsAnswer,
   startFixtureBackend,
   wireBid,
   wireLocation,
-  type FixtureBackend,
 } from '@/test-utils/fixtureBackend';
 
 import { useListDroppedWhenLeft } from './useListDroppedWhenLeft';

@@ -8,7 +8,7 @@ import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 
 import { cancelWithScreen } from './cancelWithScreen';
-import { useLastSeen, type LastSeenState } from './useLastSeen';
+import { type LastSeenState, useLastSeen } from './useLastSeen';
 import { useLatestRequest } from './useLatestRequest';
 
 dayjs.extend(customParseFormat);

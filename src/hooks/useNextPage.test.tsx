@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, type Deferred } from '@/test-utils/deferred';
+import { type Deferred, deferred } from '@/test-utils/deferred';
 
-import { useNextPage, type NextPageInfo, type NextPageOptions } from './useNextPage';
+import { type NextPageInfo, type NextPageOptions, useNextPage } from './useNextPage';
 
 type Step =
   /** The list reports its end. */

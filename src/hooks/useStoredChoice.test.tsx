@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { isNearbyOrder } from '@/rules/nearbyOrder';
 import { storedChoiceKeys } from '@/services/storedChoices';
+import { isNearbyOrder } from '@/rules/nearbyOrder';
 import { deferred } from '@/test-utils/deferred';
 
 import { useStoredChoice } from './useStoredChoice';

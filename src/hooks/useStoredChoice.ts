@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   readStoredChoice,
-  writeStoredChoice,
   type StoredChoiceKey,
+  writeStoredChoice,
 } from '@/services/storedChoices';
 
 import { useLatestRequest } from './useLatestRequest';

@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { getWeather } from '@/services/marketData';
-import { WeatherType, type CurrentConditions, type ForecastDay } from '@/services/marketData/types';
+import { type CurrentConditions, type ForecastDay, WeatherType } from '@/services/marketData/types';
 
-import { useLastSeen, type LastSeenState } from './useLastSeen';
+import { type LastSeenState, useLastSeen } from './useLastSeen';
 
 /** The first forecast record is the day already described by the current conditions. */
 const forecastStart = 1;

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createQueryClient } from '@/app/queryClient';
-import { reverseGeocode } from '@/platform/location';
 import { readLastSeen } from '@/services/lastSeen';
 import { getNews, getWeather } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
-import { deferred, type Deferred } from '@/test-utils/deferred';
+import { reverseGeocode } from '@/platform/location';
+import { type Deferred, deferred } from '@/test-utils/deferred';
 import { resetDeviceLocation, setDeviceLocation } from '@/test-utils/deviceLocation';
 
 import { useHomeWeather } from './useHomeWeather';

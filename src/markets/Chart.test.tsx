@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { routes } from '../../devserver/server';
+import { palette } from '@/ui/theme';
 import { getTimeseries } from '@/services/marketData';
 import type { TimeseriesRow } from '@/services/marketData/types';
-import { palette } from '@/ui/theme';
+import { setDeviceDate } from '@/test-utils/deviceDate';
 import {
   letGo,
   pathsTo,
@@ -14,10 +14,10 @@ import {
   whenHeld,
   withDevServer,
 } from '@/test-utils/devServer';
-import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders } from '@/test-utils/render';
 import { allowForRealNetwork, settle } from '@/test-utils/wait';
 
+import { routes } from '../../devserver/server';
 import { Chart, getChartPaths, getChartWidth } from './Chart';
 
 // The quote and the histories come from the dev server (seed 1, its fixed clock); a test that

@@ -1,19 +1,19 @@
 import { area, line } from 'd3-shape';
-import { useId, useMemo, type ReactNode } from 'react';
+import { type ReactNode, useId, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import type { ChartScale } from '@/rules/chartReading';
-import { formatNumber, formatPrice } from '@/rules/format';
-import { chartRangeLabel, chartRanges, type ChartRange } from '@/rules/futures';
-import { extentOf, thinEvenly, type PricePoint } from '@/rules/series';
-import type { Quote } from '@/services/marketData/types';
 import { toggleState } from '@/ui/accessibility';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import type { Quote } from '@/services/marketData/types';
+import type { ChartScale } from '@/rules/chartReading';
+import { formatNumber, formatPrice } from '@/rules/format';
+import { type ChartRange, chartRangeLabel, chartRanges } from '@/rules/futures';
+import { extentOf, type PricePoint, thinEvenly } from '@/rules/series';
 
-import { ChartReadOut, type ChartReading } from './ChartReadOut';
+import { type ChartReading, ChartReadOut } from './ChartReadOut';
 import { useChartData } from './useChartData';
 
 export const chartHeight = 220;

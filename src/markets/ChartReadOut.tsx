@@ -1,25 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Platform,
-  StyleSheet,
-  View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type KeyDownEvent,
+  Platform,
   type PointerEvent,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '@/ui/theme';
 import {
+  type ChartScale,
   formatPointTime,
   keepMarkWithin,
   nearestPointIndex,
   stepPointIndex,
-  type ChartScale,
 } from '@/rules/chartReading';
 import { formatPrice } from '@/rules/format';
 import type { PricePoint } from '@/rules/series';
-import { palette } from '@/ui/theme';
 
 /** A point of the chart as the header writes it while a finger or pointer rests on it. */
 export type ChartReading = { price: string; time: string };

@@ -1,15 +1,16 @@
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { getNews, getQuote, getTimeseries } from '@/services/marketData';
-import type { Quote, TimeseriesRow } from '@/services/marketData/types';
 import { quoteFromAddress } from '@/routes/addressedQuote';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
-import { routes } from '../../devserver/server';
+import { getNews, getQuote, getTimeseries } from '@/services/marketData';
+import type { Quote, TimeseriesRow } from '@/services/marketData/types';
+import { type Deferred, deferred } from '@/test-utils/deferred';
+import { setDeviceDate } from '@/test-utils/deviceDate';
 import {
   letGo,
   pathsTo,
@@ -18,11 +19,10 @@ import {
   whenHeld,
   withDevServer,
 } from '@/test-utils/devServer';
-import { setDeviceDate } from '@/test-utils/deviceDate';
 import { renderWithProviders } from '@/test-utils/render';
-import { deferred, type Deferred } from '@/test-utils/deferred';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
+import { routes } from '../../devserver/server';
 import { expirationTitleSize, FutureDetailsScreen } from './FutureDetailsScreen';
 
 // Quotes, histories and news come from the dev server (seed 1, its fixed clock); a test that

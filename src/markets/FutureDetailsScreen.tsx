@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, useScrollToTop, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -11,22 +11,21 @@ import {
 } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import type { MarketsStackParamList } from '@/routes/types';
+import { CarouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
+import { Disclaimer } from '@/ui/Disclaimer';
+import { LoadingView } from '@/ui/LoadingView';
 import { NewsList } from '@/ui/NewsList';
+import { BodyText, TitleButton, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
+import type { Quote } from '@/services/marketData/types';
 import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
 import { getContractUnit } from '@/rules/futures';
 import { getNewsSubjectCodeByName } from '@/rules/news';
-import type { Quote } from '@/services/marketData/types';
-import { CarouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
-import type { MarketsStackParamList } from '@/routes/types';
-import { BodyText, TitleButton, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
 
 import { Chart } from './Chart';
 import type { ChartReading } from './ChartReadOut';
-import { Disclaimer } from '@/ui/Disclaimer';
-import { LoadingView } from '@/ui/LoadingView';
-import { TryAgain } from '@/ui/TryAgain';
-
 import { useFutureDetails } from './useFutureDetails';
 
 /** Paper's card title size (MD2), which an expiration card's title keeps where it fits. */

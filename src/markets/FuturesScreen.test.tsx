@@ -1,21 +1,22 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  useRoute,
   type ParamListBase,
   type RouteProp,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { routes } from '../../devserver/server';
+import type { MarketsStackParamList } from '@/routes/types';
+import { palette } from '@/ui/theme';
+import { symbolDictionaryRetryDelays } from '@/state/MarketDataProvider';
+import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { getQuote, getTimeseries } from '@/services/marketData';
 import type { Quote, TimeseriesRow } from '@/services/marketData/types';
-import type { MarketsStackParamList } from '@/routes/types';
-import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
-import { palette } from '@/ui/theme';
+import { setDeviceDate } from '@/test-utils/deviceDate';
 import {
   letGo,
   pathsTo,
@@ -24,11 +25,10 @@ import {
   whenHeld,
   withDevServer,
 } from '@/test-utils/devServer';
-import { setDeviceDate } from '@/test-utils/deviceDate';
-import { renderWithProviders, type ProviderOptions } from '@/test-utils/render';
-import { symbolDictionaryRetryDelays } from '@/state/MarketDataProvider';
+import { type ProviderOptions, renderWithProviders } from '@/test-utils/render';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
+import { routes } from '../../devserver/server';
 import { FuturesScreen } from './FuturesScreen';
 
 // Quotes and histories come from the dev server (seed 1, its fixed clock); a test that needs

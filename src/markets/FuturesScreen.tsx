@@ -3,21 +3,20 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import type { MarketsStackParamList } from '@/routes/types';
+import { isRise, PriceRoundedContainer } from '@/ui/containers';
+import { Disclaimer } from '@/ui/Disclaimer';
+import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
+import { LoadingView } from '@/ui/LoadingView';
+import { BodyText, TitleText } from '@/ui/text';
+import { palette } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
+import type { QuoteWithLine } from '@/services/lastSeen';
+import type { Quote } from '@/services/marketData/types';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { futuresSymbols } from '@/rules/futures';
-import type { Quote } from '@/services/marketData/types';
-import type { QuoteWithLine } from '@/services/lastSeen';
-import { isRise, PriceRoundedContainer } from '@/ui/containers';
-import type { MarketsStackParamList } from '@/routes/types';
-import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
-import { BodyText, TitleText } from '@/ui/text';
-import { TryAgain } from '@/ui/TryAgain';
-import { palette } from '@/ui/theme';
 
 import { ChartMiniature } from './ChartMiniature';
-import { Disclaimer } from '@/ui/Disclaimer';
-import { LoadingView } from '@/ui/LoadingView';
-
 import { useFuturesList } from './useFuturesList';
 
 /** The Markets tab: the twelve futures with their prices and day lines, favourites first. */

@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getQuote } from '@/services/marketData';
 import type { MarketsStackParamList } from '@/routes/types';
-import { TEST_CLOCK, withDevServer } from '@/test-utils/devServer';
+import { getQuote } from '@/services/marketData';
 import { setDeviceDate } from '@/test-utils/deviceDate';
+import { TEST_CLOCK, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 import { allowForRealNetwork } from '@/test-utils/wait';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 
-import { chartRanges, type ChartRange } from '@/rules/futures';
 import { useHistories } from '@/hooks/useHistory';
 import { useLastSeen } from '@/hooks/useLastSeen';
 import { useQuotes } from '@/hooks/useQuotes';
+import { type ChartRange, chartRanges } from '@/rules/futures';
 
 type ChartAsking = {
   symbol: string;

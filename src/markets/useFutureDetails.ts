@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getTableEntry } from '@/rules/futures';
-import { getExpirationSymbols, getExpirationsQuery } from '@/rules/futureLists';
+import { isQuoteFromAddress } from '@/routes/addressedQuote';
+import { useMarketData } from '@/state/MarketDataProvider';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
-import { isQuoteFromAddress } from '@/routes/addressedQuote';
-import { useMarketData } from '@/state/MarketDataProvider';
+import { getExpirationsQuery, getExpirationSymbols } from '@/rules/futureLists';
+import { getTableEntry } from '@/rules/futures';
 
 /**
  * A future's details: the contract shown, and the other expirations of its root (TanStack

@@ -1,15 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { sortByFavorites } from '@/rules/favoritesOrder';
-import { chartRanges, futuresSymbols, pickTableContracts } from '@/rules/futures';
-import { getFutureRows } from '@/rules/futureLists';
+import { useFavorites } from '@/state/FavoritesProvider';
+import { useMarketData } from '@/state/MarketDataProvider';
 import { historyQuery } from '@/hooks/useHistory';
 import { useLastSeen } from '@/hooks/useLastSeen';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
-import { useFavorites } from '@/state/FavoritesProvider';
-import { useMarketData } from '@/state/MarketDataProvider';
+import { sortByFavorites } from '@/rules/favoritesOrder';
+import { getFutureRows } from '@/rules/futureLists';
+import { chartRanges, futuresSymbols, pickTableContracts } from '@/rules/futures';
 
 type SeriesMap = Record<string, number[]>;
 

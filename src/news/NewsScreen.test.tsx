@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { routes } from '../../devserver/server';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders, withNavigation } from '@/test-utils/render';
 import { allowForRealNetwork } from '@/test-utils/wait';
 
+import { routes } from '../../devserver/server';
 import { NewsScreen } from './NewsScreen';
 
 allowForRealNetwork();

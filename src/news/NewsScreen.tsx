@@ -1,11 +1,10 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { defaultNewsSubject } from '@/rules/news';
 import type { NewsStackParamList } from '@/routes/types';
-import { palette } from '@/ui/theme';
-
 import { NewsList } from '@/ui/NewsList';
+import { palette } from '@/ui/theme';
+import { defaultNewsSubject } from '@/rules/news';
 
 /** A whole screen of headlines; the general grain news unless opened for one commodity. */
 export function NewsScreen() {

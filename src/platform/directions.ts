@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { SiteSettings } from '@/config/endpoints';
-import { geoAddress, mapsPageAddress, type MapPosition } from '@/rules/directions';
+import { geoAddress, type MapPosition, mapsPageAddress } from '@/rules/directions';
 
 import { openOutsideAddress } from './browser';
 

@@ -2,6 +2,7 @@ import {
   check,
   fallback,
   finite,
+  type GenericSchema,
   object,
   optional,
   pipe,
@@ -9,7 +10,6 @@ import {
   string,
   transform,
   unknown,
-  type GenericSchema,
 } from 'valibot';
 
 import { answerByteLimits, readAnswerText } from '@/config/answerLimits';

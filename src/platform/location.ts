@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
+
 import { requestTimeLimits, withinTimeLimit } from '@/config/timeLimits';
 import { fiveDigitZipCode } from '@/rules/symbols';
 

@@ -1,10 +1,10 @@
 import {
-  StackActions,
-  TabActions,
   type NavigationAction,
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
+  StackActions,
+  TabActions,
 } from '@react-navigation/native';
 
 import type { BottomTabParamList } from './types';

@@ -6,14 +6,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { Quote } from '@/services/marketData/types';
 import { searchDistances } from '@/rules/bids';
 import { futuresSymbols, getTableEntry } from '@/rules/futures';
 import { newsSubjectCodes } from '@/rules/news';
 import { fiveDigitZipCode, isContractSymbol } from '@/rules/symbols';
-import type { Quote } from '@/services/marketData/types';
 
 import { quoteFromAddress } from './addressedQuote';
-
 import type { RootStackParamList } from './types';
 
 type State = NavigationState | PartialState<NavigationState>;

@@ -1,14 +1,14 @@
 import {
   bidsWithinRadius,
   commoditiesByBidCount,
+  type DeliveryChoice,
   deliveryMonths,
   formatNetCents,
   nearestDelivery,
   netCents,
+  type RankableBid,
   rankBestBids,
   rankingBase,
-  type DeliveryChoice,
-  type RankableBid,
 } from './bestBids';
 
 const corn = { id: '1', name: 'Corn' };

@@ -2,8 +2,8 @@ import {
   geoAddress,
   hasMapPosition,
   isGeoAddress,
-  mapsPageAddress,
   type MapPosition,
+  mapsPageAddress,
 } from './directions';
 
 const elevator = { latitude: 41.8745, longitude: -87.6353 };

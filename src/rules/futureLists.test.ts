@@ -1,6 +1,6 @@
 import {
-  getExpirationSymbols,
   getExpirationsQuery,
+  getExpirationSymbols,
   getFutureRows,
   maxExpirations,
 } from './futureLists';

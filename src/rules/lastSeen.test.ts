@@ -1,11 +1,11 @@
 import {
   formatLastSeenTime,
+  type LastSeenEntry,
+  lastSeenKey,
+  type LastSeenKind,
   newestLastSeenEntry,
   parseLastSeenKey,
   planLastSeenEviction,
-  lastSeenKey,
-  type LastSeenEntry,
-  type LastSeenKind,
 } from './lastSeen';
 
 function entry(kind: LastSeenKind, input: string, savedAt: number, size = 100): LastSeenEntry {

@@ -1,4 +1,4 @@
-import { isNearbyOrder, orderLocationGroups, type NearbyOrder } from './nearbyOrder';
+import { isNearbyOrder, type NearbyOrder, orderLocationGroups } from './nearbyOrder';
 
 /** Groups as the grouping gives them, by location id, each with its distance in miles. */
 const groups = (...placed: [id: string, distance: number | null | undefined][]) =>

@@ -1,9 +1,9 @@
 import {
+  type ClosingRow,
   extentOf,
   getClosingPricePoints,
   getClosingPriceSeries,
   thinEvenly,
-  type ClosingRow,
 } from './series';
 
 // Wednesday 11 March 2026, 15:00 on the device's clock: the day window starts Tuesday 15:00.

@@ -1,5 +1,5 @@
-import { baseCodeOfRoot, fromBaseCode, parse, unitCodeTable } from './unitCodes';
 import { futuresSymbols } from './futures';
+import { baseCodeOfRoot, fromBaseCode, parse, unitCodeTable } from './unitCodes';
 
 describe('unit-code table', () => {
   test('base codes and unit codes each name one entry', () => {

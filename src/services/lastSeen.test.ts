@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { lastSeenKey, type LastSeenKind } from '@/rules/lastSeen';
 
 import type { CashBid } from './backend/records';
-import { readLastSeen, saveLastSeen, type LastSeenData } from './lastSeen';
+import { type LastSeenData, readLastSeen, saveLastSeen } from './lastSeen';
 
 const favoritesText = '{"locations":["11"],"futures":["ZC*0"]}';
 

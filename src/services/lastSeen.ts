@@ -2,13 +2,13 @@ import {
   array,
   fallback,
   finite,
+  type GenericSchema,
   looseObject,
   number,
   optional,
   pipe,
   safeParse,
   string,
-  type GenericSchema,
 } from 'valibot';
 
 import {
@@ -19,27 +19,27 @@ import {
   storedKeys,
 } from '@/platform/storage';
 import {
+  type LastSeenEntry,
+  lastSeenKey,
+  type LastSeenKind,
+  type LastSeenLimits,
+  lastSeenLimits,
   newestLastSeenEntry,
   parseLastSeenKey,
   planLastSeenEviction,
-  lastSeenKey,
-  lastSeenLimits,
-  type LastSeenEntry,
-  type LastSeenKind,
-  type LastSeenLimits,
 } from '@/rules/lastSeen';
 
 import { keptBackendRecords } from './backend/checks';
 import type { CashBid, Location } from './backend/records';
 import {
-  currentConditionsSchema,
-  forecastDaySchema,
-  newsItemSchema,
-  quoteSchema,
   type CurrentConditions,
+  currentConditionsSchema,
   type ForecastDay,
+  forecastDaySchema,
   type NewsItem,
+  newsItemSchema,
   type Quote,
+  quoteSchema,
 } from './marketData/records';
 
 export type { LastSeenKind } from '@/rules/lastSeen';

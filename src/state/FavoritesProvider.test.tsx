@@ -6,13 +6,13 @@ import { deferred } from '@/test-utils/deferred';
 
 import {
   Favorites,
+  type FavoritesContextValue,
   FavoritesProvider,
   favoritesStorageKey,
   unreadableFavoritesStorageKey,
   useFavorites,
-  type FavoritesContextValue,
 } from './FavoritesProvider';
-import { serializeFavorites, type FavoritesRecord } from './favoritesRecord';
+import { type FavoritesRecord, serializeFavorites } from './favoritesRecord';
 
 const getItem = jest.mocked(AsyncStorage.getItem);
 const setItem = jest.mocked(AsyncStorage.setItem);

@@ -1,12 +1,12 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 
 import { getStoredItem, setStoredItem } from '@/platform/storage';
@@ -14,11 +14,11 @@ import { getStoredItem, setStoredItem } from '@/platform/storage';
 import {
   applyChange,
   emptyFavorites,
+  type FavoritesChange,
+  type FavoritesRecord,
   parseStoredFavorites,
   replayChanges,
   serializeFavorites,
-  type FavoritesChange,
-  type FavoritesRecord,
 } from './favoritesRecord';
 
 export type { FavoritesRecord } from './favoritesRecord';

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import * as location from '@/platform/location';
 
 import {
-  LocationServicesProvider,
-  useLocationServices,
   type LocationLookup,
   type LocationServicesContextValue,
+  LocationServicesProvider,
+  useLocationServices,
 } from './LocationServicesProvider';
 
 jest.mock('@/platform/location', () => ({

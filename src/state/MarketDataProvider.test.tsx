@@ -7,11 +7,11 @@ import { deferred } from '@/test-utils/deferred';
 
 import {
   heldQuotesBound,
+  type MarketDataContextValue,
   MarketDataProvider,
   mergeQuotes,
   symbolDictionaryRetryDelays,
   useMarketData,
-  type MarketDataContextValue,
 } from './MarketDataProvider';
 
 jest.mock('@/services/marketData', () => ({ getQuote: jest.fn() }));

@@ -1,18 +1,18 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { futuresSymbols, getTableEntry, listedContractsBound } from '@/rules/futures';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
+import { futuresSymbols, getTableEntry, listedContractsBound } from '@/rules/futures';
 
 export type MarketDataContextValue = {
   /** Quotes by contract symbol. */

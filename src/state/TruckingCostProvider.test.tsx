@@ -6,16 +6,16 @@ import { deferred } from '@/test-utils/deferred';
 
 import {
   Favorites,
+  type FavoritesContextValue,
   FavoritesProvider,
   favoritesStorageKey,
   useFavorites,
-  type FavoritesContextValue,
 } from './FavoritesProvider';
 import {
+  type TruckingCostContextValue,
   TruckingCostProvider,
   truckingCostStorageKey,
   useTruckingCost,
-  type TruckingCostContextValue,
 } from './TruckingCostProvider';
 
 const getItem = jest.mocked(AsyncStorage.getItem);

@@ -1,6 +1,7 @@
 import {
   array,
   fallback,
+  type InferOutput,
   nullish,
   object,
   parse,
@@ -9,7 +10,6 @@ import {
   string,
   transform,
   unknown,
-  type InferOutput,
 } from 'valibot';
 
 /** The favourites record as stored, and the two changes that can be made to it. */

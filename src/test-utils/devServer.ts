@@ -1,15 +1,15 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import {
-  startDevServer,
-  type DevServer,
-  type Fault,
-  type Hold,
-  type StartOptions,
-} from '../../devserver/server';
 import * as answerLimits from '@/config/answerLimits';
 import { ServiceEndpoints, SiteSettings } from '@/config/endpoints';
 
+import {
+  type DevServer,
+  type Fault,
+  type Hold,
+  startDevServer,
+  type StartOptions,
+} from '../../devserver/server';
 import { settle } from './wait';
 
 /** The dev server's fixed "now" in component tests; its seeded answers are those of this moment. */

@@ -7,8 +7,8 @@
  * what one answers can arrange it on the import from `@/platform/location`.
  */
 import type * as LocationAdapter from '@/platform/location';
-import type { Coordinates, LocationPermission } from '@/platform/locationTypes';
 import * as webLocation from '@/platform/location.web';
+import type { Coordinates, LocationPermission } from '@/platform/locationTypes';
 
 /**
  * "undetermined": not yet asked, so the system may still ask; "denied": refused for good, only

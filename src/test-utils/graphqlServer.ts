@@ -1,7 +1,7 @@
-import type { GraphQLSchema } from 'graphql';
-import { createHandler } from 'graphql-http/lib/use/http';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { GraphQLSchema } from 'graphql';
+import { createHandler } from 'graphql-http/lib/use/http';
 
 /**
  * A GraphQL endpoint on a free loopback port, for client tests that choose every answer

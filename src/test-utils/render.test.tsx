@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { routes, startDevServer } from '../../devserver/server';
 import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
 
+import { routes, startDevServer } from '../../devserver/server';
 import { deviceLocationLog, updateDeviceLocation } from './deviceLocation';
 import { pathsTo, TEST_CLOCK, withDevServer } from './devServer';
 import { renderWithProviders, storedFavorites, withNavigation } from './render';

@@ -2,41 +2,41 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, renderAsync, waitFor, type RenderOptions } from '@testing-library/react-native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderAsync, type RenderOptions, waitFor } from '@testing-library/react-native';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createConnectClient } from '@/app/client';
 import { createQueryClient } from '@/app/queryClient';
-import { ServiceEndpoints } from '@/config/endpoints';
-import {
-  FavoritesProvider,
-  favoritesStorageKey,
-  useFavorites,
-  type FavoritesContextValue,
-  type FavoritesRecord,
-} from '@/state/FavoritesProvider';
-import {
-  LocationServicesProvider,
-  useLocationServices,
-  type LocationServicesContextValue,
-} from '@/state/LocationServicesProvider';
-import {
-  MarketDataProvider,
-  useMarketData,
-  type MarketDataContextValue,
-} from '@/state/MarketDataProvider';
-import { TruckingCostProvider, truckingCostStorageKey } from '@/state/TruckingCostProvider';
-import { serializeFavorites } from '@/state/favoritesRecord';
 import { paperSettings } from '@/ui/icons';
 import { Ionicons } from '@/ui/ionicons';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { theme } from '@/ui/theme';
+import {
+  type FavoritesContextValue,
+  FavoritesProvider,
+  type FavoritesRecord,
+  favoritesStorageKey,
+  useFavorites,
+} from '@/state/FavoritesProvider';
+import { serializeFavorites } from '@/state/favoritesRecord';
+import {
+  type LocationServicesContextValue,
+  LocationServicesProvider,
+  useLocationServices,
+} from '@/state/LocationServicesProvider';
+import {
+  type MarketDataContextValue,
+  MarketDataProvider,
+  useMarketData,
+} from '@/state/MarketDataProvider';
+import { TruckingCostProvider, truckingCostStorageKey } from '@/state/TruckingCostProvider';
+import { ServiceEndpoints } from '@/config/endpoints';
 
-import { resetDeviceLocation, setDeviceLocation, type DeviceLocationSetup } from './deviceLocation';
+import { type DeviceLocationSetup, resetDeviceLocation, setDeviceLocation } from './deviceLocation';
 import { settle } from './wait';
 
 export type ProviderOptions = {

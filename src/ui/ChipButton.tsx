@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from './accessibility';
 import { BodyText } from './text';

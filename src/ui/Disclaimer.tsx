@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openInAppBrowser } from '@/platform/browser';
-import { SiteSettings } from '@/config/endpoints';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import { openInAppBrowser } from '@/platform/browser';
+import { SiteSettings } from '@/config/endpoints';
 
 const chicagoTime = new Intl.DateTimeFormat('en-US', {
   timeZone: 'America/Chicago',

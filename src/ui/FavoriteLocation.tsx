@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Location } from '@/services/backend/records';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import type { Location } from '@/services/backend/records';
 
 type FavoriteLocationProps = { location: Location };
 

@@ -2,14 +2,14 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import * as WebBrowser from 'expo-web-browser';
 import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native';
 
-import { routes } from '../../devserver/server';
+import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 import { pathsTo, watchAnswersRead, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 import { settle } from '@/test-utils/wait';
-import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 
+import { routes } from '../../devserver/server';
 import { appendNewStories, getStartDate, NewsList } from './NewsList';
 
 // Stories come from the dev server (seed 1, its fixed clock); a test that needs answers in an

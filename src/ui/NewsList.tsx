@@ -8,14 +8,14 @@ import {
   View,
 } from 'react-native';
 
-import { useNews } from '@/hooks/useNews';
-import { openInAppBrowser } from '@/platform/browser';
-import { isWebAddress } from '@/rules/addresses';
-import type { NewsItem } from '@/services/marketData/types';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
-import { TryAgain } from '@/ui/TryAgain';
 import { fontFaces, palette } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
+import { useNews } from '@/hooks/useNews';
+import type { NewsItem } from '@/services/marketData/types';
+import { openInAppBrowser } from '@/platform/browser';
+import { isWebAddress } from '@/rules/addresses';
 
 // The paging rules live with the data hook that pages; the list's tests read them here too.
 export { appendNewStories, getStartDate } from '@/hooks/useNews';

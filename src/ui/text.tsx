@@ -1,8 +1,8 @@
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  type StyleProp,
   type TextProps,
   type TextStyle,
 } from 'react-native';

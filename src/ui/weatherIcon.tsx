@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { weatherPictureFor, type WeatherPicture } from '@/rules/weatherIcons';
+import { type WeatherPicture, weatherPictureFor } from '@/rules/weatherIcons';
 
 // Metro packages an image only when it meets a require of its path.
 const sources: Record<WeatherPicture, ImageSourcePropType> = {

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { routes, type FaultKind } from '../../devserver/server';
-import { SiteSettings } from '@/config/endpoints';
 import type { WeatherStackParamList } from '@/routes/types';
+import { SiteSettings } from '@/config/endpoints';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
+import { type FaultKind, routes } from '../../devserver/server';
 import { WeatherScreen } from './WeatherScreen';
 
 // The tests' device adapter places zip codes with the dev server's geocoder, as the web build

@@ -1,21 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { geocodeAddress } from '@/platform/location';
+import type { WeatherStackParamList } from '@/routes/types';
 import { getWeather } from '@/services/marketData';
 import type { CurrentConditions, ForecastDay } from '@/services/marketData/types';
-import { routes } from '../../devserver/server';
+import { geocodeAddress } from '@/platform/location';
 import { SiteSettings } from '@/config/endpoints';
-import type { WeatherStackParamList } from '@/routes/types';
 import { letGo, watchAnswersRead, whenHeld, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
+import { routes } from '../../devserver/server';
 import { WeatherScreen } from './WeatherScreen';
 
 // Weather and quotes come from the dev server (seed 1, its fixed clock); a test that needs

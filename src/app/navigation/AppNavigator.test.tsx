@@ -1,16 +1,16 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
-import type { Quote } from '@/services/marketData/types';
+import * as mockRoutes from '@/routes/crossTab';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
+import type { Quote } from '@/services/marketData/types';
 
 import { AppNavigator, navigationRef, stepBack } from './AppNavigator';
-import * as mockRoutes from '@/routes/crossTab';
 
 type MockAction = [label: string, go: (navigation: never) => void];
 

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
+import type { RootStackParamList } from '@/routes/types';
 import { navigationTheme } from '@/ui/theme';
 
 import { addressLinking, keepBackInsideApp } from './addressLinking';
 import { BottomTabsNavigator } from './BottomTabsNavigator';
-import type { RootStackParamList } from '@/routes/types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BestBidsScreen } from '@/bids/BestBidsScreen';
 import { LocationBidsScreen } from '@/bids/LocationBidsScreen';
 import { SearchResultsScreen } from '@/bids/SearchResultsScreen';
+import type { BidsStackParamList } from '@/routes/types';
 
 import { BidsTopTabsNavigator } from './BidsTopTabsNavigator';
 import { locationBidsOptions, stackScreenLayout, stackScreenOptions } from './stackOptions';
-import type { BidsStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<BidsStackParamList>();
 

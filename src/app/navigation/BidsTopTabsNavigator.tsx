@@ -2,9 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 
 import { FavoritesScreen } from '@/bids/FavoritesScreen';
 import { SearchScreen } from '@/bids/SearchScreen';
-import { fontFaces, palette } from '@/ui/theme';
-
 import type { BidsTopTabParamList } from '@/routes/types';
+import { fontFaces, palette } from '@/ui/theme';
 
 const TopTabs = createMaterialTopTabNavigator<BidsTopTabParamList>();
 

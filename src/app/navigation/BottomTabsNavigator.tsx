@@ -1,8 +1,9 @@
 import {
-  createBottomTabNavigator,
   type BottomTabNavigationOptions,
+  createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 
+import type { BottomTabParamList } from '@/routes/types';
 import { Ionicons } from '@/ui/ionicons';
 import { fontFaces, palette } from '@/ui/theme';
 
@@ -15,7 +16,6 @@ import {
   WeatherStackNavigator,
 } from './deferredScreens';
 import { HomeStackNavigator } from './HomeStackNavigator';
-import type { BottomTabParamList } from '@/routes/types';
 
 const Tabs = createBottomTabNavigator<BottomTabParamList>();
 

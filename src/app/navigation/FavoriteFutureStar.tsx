@@ -1,5 +1,5 @@
-import { getTableEntry } from '@/rules/futures';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
+import { getTableEntry } from '@/rules/futures';
 
 import { CustomHeaderButton } from './CustomHeaderButton';
 

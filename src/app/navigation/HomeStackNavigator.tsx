@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/home/HomeScreen';
+import type { HomeStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 
 import { FutureDetailsScreen, LocationBidsScreen, NewsScreen } from './deferredScreens';
@@ -12,7 +13,6 @@ import {
   stackScreenLayout,
   stackScreenOptions,
 } from './stackOptions';
-import type { HomeStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 import { FuturesScreen } from '@/markets/FuturesScreen';
 import { NewsScreen } from '@/news/NewsScreen';
+import type { MarketsStackParamList } from '@/routes/types';
 
 import {
   futureDetailsOptions,
@@ -10,7 +11,6 @@ import {
   stackScreenLayout,
   stackScreenOptions,
 } from './stackOptions';
-import type { MarketsStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<MarketsStackParamList>();
 

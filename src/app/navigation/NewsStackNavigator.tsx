@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NewsScreen } from '@/news/NewsScreen';
+import type { NewsStackParamList } from '@/routes/types';
 
 import { newsOptions, stackScreenLayout, stackScreenOptions } from './stackOptions';
-import type { NewsStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
 

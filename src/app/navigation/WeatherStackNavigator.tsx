@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { WeatherScreen } from '@/weather/WeatherScreen';
+import type { WeatherStackParamList } from '@/routes/types';
 
 import { stackScreenLayout, stackScreenOptions } from './stackOptions';
-import type { WeatherStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<WeatherStackParamList>();
 

@@ -1,4 +1,4 @@
-import { keepBackInsideApp, type BrowserWindow } from './addressLinking.web';
+import { type BrowserWindow, keepBackInsideApp } from './addressLinking.web';
 
 type Arrival = { state: unknown; stopImmediatePropagation: jest.Mock };
 

@@ -1,11 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
+import type { FutureDetailsParams, NewsParams } from '@/routes/types';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { fontFaces } from '@/ui/theme';
 
 import { FavoriteFutureStar } from './FavoriteFutureStar';
-import type { FutureDetailsParams, NewsParams } from '@/routes/types';
 
 /** What every stack's headers share; colours stay the platform's own. */
 export const stackScreenOptions: NativeStackNavigationOptions = {

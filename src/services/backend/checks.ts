@@ -3,6 +3,7 @@ import {
   boolean,
   check,
   finite,
+  type GenericSchema,
   looseObject,
   nullable,
   number,
@@ -13,7 +14,6 @@ import {
   transform,
   union,
   unknown,
-  type GenericSchema,
 } from 'valibot';
 
 /*

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { buildSchema, GraphQLEnumType, validate, type DocumentNode } from 'graphql';
+import { buildSchema, type DocumentNode, GraphQLEnumType, validate } from 'graphql';
 
 import {
   GetCashBidsForLocationDocument,

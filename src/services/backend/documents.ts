@@ -1,7 +1,7 @@
 // The four documents the app sends, parsed at build time from operations.graphql (see
 // codegen.ts), and the ranking's copy of one; every caller imports them from here.
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
-import { Kind, type DirectiveNode, type FieldNode } from 'graphql';
+import { type DirectiveNode, type FieldNode, Kind } from 'graphql';
 
 import { GetCashBidsNearbyDocument } from './generated';
 

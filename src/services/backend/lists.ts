@@ -1,4 +1,4 @@
-import { Kind, valueFromASTUntyped, type DocumentNode } from 'graphql';
+import { type DocumentNode, Kind, valueFromASTUntyped } from 'graphql';
 
 /** The argument that carries a list's cursor: it asks for a page of a list, not for a list. */
 const cursorArgument = 'after';

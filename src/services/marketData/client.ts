@@ -1,15 +1,13 @@
-import { answerByteLimits, type AnswerBounds } from '@/config/answerLimits';
+import { type AnswerBounds, answerByteLimits } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { fetchTextWithin } from '@/config/timeLimits';
 import { keepAskedQuotes } from '@/rules/futures';
 import { isRequestSymbol } from '@/rules/symbols';
 
 import { checkCurrentConditions, checkForecastDays, checkNewsItems, checkQuotes } from './checks';
-
 import { csvToArray, UnknownTimeseriesTypeError } from './csv';
 import { updateDisplayTimes } from './news';
 import {
-  WeatherType,
   type CurrentConditions,
   type EodRow,
   type ForecastDay,
@@ -18,6 +16,7 @@ import {
   type Quote,
   type TimeseriesRow,
   type TimeseriesType,
+  WeatherType,
 } from './types';
 import { convertBaseCodeToUnitCode } from './units';
 

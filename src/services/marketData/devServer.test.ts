@@ -1,13 +1,13 @@
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { OversizeAnswerError } from '@/config/answerLimits';
+import { ServiceEndpoints } from '@/config/endpoints';
 import { formatPrice, formatPriceChange } from '@/rules/format';
 import { chartRanges, futuresSymbols, getChartConfig } from '@/rules/futures';
 import { defaultNewsSubject } from '@/rules/news';
 import { getClosingPriceSeries } from '@/rules/series';
 import { formatTemperature } from '@/rules/temperature';
 import { parse } from '@/rules/unitCodes';
-import { OversizeAnswerError } from '@/config/answerLimits';
-import { ServiceEndpoints } from '@/config/endpoints';
 
+import { type DevServer, startDevServer } from '../../../devserver/server';
 import { getNews, getQuote, getTimeseries, getWeather, historyRecords, WeatherType } from './index';
 
 const clock = '2026-03-11T15:00:00Z';

@@ -1,4 +1,4 @@
-import { updateDisplayTimes, type RawNewsItem } from './news';
+import { type RawNewsItem, updateDisplayTimes } from './news';
 
 const now = new Date('2026-03-11T15:00:00Z');
 

@@ -2,6 +2,7 @@ import {
   check,
   fallback,
   finite,
+  type InferOutput,
   looseObject,
   nullable,
   number,
@@ -10,7 +11,6 @@ import {
   regex,
   string,
   union,
-  type InferOutput,
 } from 'valibot';
 
 import { isWebAddress } from '@/rules/addresses';
