@@ -58,16 +58,14 @@ jest.mock('expo-font', () => ({
 jest.mock('@/state/LocationServicesProvider', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const { useApolloClient } = jest.requireActual('@apollo/client/react');
   const { useTheme } = jest.requireActual('react-native-paper');
   return {
     LocationServicesProvider: function Owner(props: {
       appStateVisible: string;
       children: unknown;
     }) {
-      const client = useApolloClient();
       const { colors } = useTheme();
-      const reachesOuter = Boolean(client) && colors.primary !== undefined;
+      const reachesOuter = colors.primary !== undefined;
       return createElement(
         View,
         { testID: `owner:location:${props.appStateVisible}:${reachesOuter}` },
@@ -105,19 +103,19 @@ const mockTokenAtFirstDraw: (string | null)[] = [];
 /** Set to make the whole tree fail while drawing, as a fault outside every screen would. */
 const mockTreeFault = { on: false };
 jest.mock('@/app/navigation/AppNavigator', () => {
-  const { createElement, useState } = jest.requireActual('react');
+  const { createElement, useContext, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  const { useApolloClient } = jest.requireActual('@apollo/client/react');
+  const { getApolloContext } = jest.requireActual('@apollo/client/react');
   const { useTheme } = jest.requireActual('react-native-paper');
-  const { connectClient, deviceTokenVar } = jest.requireActual('./client');
+  const { deviceTokenVar } = jest.requireActual('./deviceToken');
   return {
     AppNavigator: function Tree() {
       if (mockTreeFault.on) throw new Error('the navigators broke');
       useState(() => mockTokenAtFirstDraw.push(deviceTokenVar()));
-      const client = useApolloClient();
+      // The screens that ask the backend bring Apollo's client with them; the root has none.
+      const { client } = useContext(getApolloContext());
       const { colors } = useTheme();
-      const sameClient = client === connectClient;
-      return createElement(Text, null, `tree ${sameClient} ${colors.primary}`);
+      return createElement(Text, null, `tree ${client === undefined} ${colors.primary}`);
     },
   };
 });
@@ -250,18 +248,15 @@ describe('registration at start-up', () => {
     }
   });
 
-  // An answer with neither data nor errors is written to Apollo's cache as an empty result,
-  // and Apollo reports the field it lacks; every other fault leaves the console to the app.
-  const missingField = ["Missing field 'registerDevice' while writing result {}"];
   test.each<[string, Fault, number, string[]]>([
     ['GraphQL errors and no data', { kind: 'graphqlError', count: 1 }, 0, []],
-    ['an answer without data', { kind: 'noResults', count: 1 }, 0, missingField],
+    ['an answer without data', { kind: 'noResults', count: 1 }, 0, []],
     ['a server failure', { kind: 'http500', count: 1 }, 1, []],
     ['a malformed answer', { kind: 'malformedJson', count: 1 }, 1, []],
     ['a dropped connection', { kind: 'drop', count: 1 }, 1, []],
   ])(
     'a first attempt met with %s: ready at once, then registered under a new identifier',
-    async (_, fault, lines, apolloErrors) => {
+    async (_, fault, lines, consoleErrors) => {
       const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       try {
         mockStore.set('deviceIdentifier', storedBefore);
@@ -275,7 +270,7 @@ describe('registration at start-up', () => {
         expect(stored()).toMatch(uuidV4);
         expect(registerErrorLines()).toHaveLength(lines);
         await expect(backendAccepts()).resolves.toBe(true);
-        expect(consoleError.mock.calls.map((args) => format(...args))).toEqual(apolloErrors);
+        expect(consoleError.mock.calls.map((args) => format(...args))).toEqual(consoleErrors);
       } finally {
         consoleError.mockRestore();
       }
@@ -432,7 +427,7 @@ describe('what the app draws, and when', () => {
     }
   });
 
-  test('the client, the theme, then the four owners in order, around the tree', async () => {
+  test('the theme, then the four owners in order, around the tree, and no backend client at the root', async () => {
     render(<App />);
     const tree = await screen.findByText(treeText);
 

@@ -1,6 +1,5 @@
 import './startup';
 
-import { ApolloProvider } from '@apollo/client/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
@@ -18,7 +17,6 @@ import { TruckingCostProvider } from '@/state/TruckingCostProvider';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideSplash } from '@/platform/splashScreen';
 
-import { connectClient } from './client';
 import { useFontsSettled } from './fonts';
 import { createQueryClient } from './queryClient';
 import { registerAtStartUp } from './registration';
@@ -45,7 +43,7 @@ function useRegistered(): boolean {
     const markReady = () => {
       if (active) setReady(true);
     };
-    registerAtStartUp(connectClient, markReady).catch((error: unknown) => {
+    registerAtStartUp(markReady).catch((error: unknown) => {
       // Whatever broke here, the app must not stay behind the splash screen for good.
       console.log('START-UP ERROR', error);
       markReady();
@@ -77,25 +75,23 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <ApolloProvider client={connectClient}>
-        <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            {/* Each screen has a boundary of its own; this one keeps a fault in the owners or
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {/* Each screen has a boundary of its own; this one keeps a fault in the owners or
               the navigators from leaving a blank page. */}
-            <ScreenBoundary>
-              <LocationServicesProvider appStateVisible={appStateVisible}>
-                <MarketDataProvider>
-                  <FavoritesProvider>
-                    <TruckingCostProvider>
-                      <AppNavigator />
-                    </TruckingCostProvider>
-                  </FavoritesProvider>
-                </MarketDataProvider>
-              </LocationServicesProvider>
-            </ScreenBoundary>
-          </PaperProvider>
-        </QueryClientProvider>
-      </ApolloProvider>
+          <ScreenBoundary>
+            <LocationServicesProvider appStateVisible={appStateVisible}>
+              <MarketDataProvider>
+                <FavoritesProvider>
+                  <TruckingCostProvider>
+                    <AppNavigator />
+                  </TruckingCostProvider>
+                </FavoritesProvider>
+              </MarketDataProvider>
+            </LocationServicesProvider>
+          </ScreenBoundary>
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,6 @@ import {
   type FieldPolicy,
   HttpLink,
   InMemoryCache,
-  makeVar,
 } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 import { Platform } from 'react-native';
@@ -18,6 +17,8 @@ import { answerByteLimits, readAnswerText } from '@/config/answerLimits';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
 import { mergePage, type PageShape } from '@/rules/paging';
+
+import { deviceTokenHeader, deviceTokenVar } from './deviceToken';
 
 // Declared optional so hooks keep their usual signatures while the defaults below type-check.
 declare module '@apollo/client' {
@@ -41,13 +42,7 @@ declare module '@apollo/client' {
   }
 }
 
-/**
- * The device token from registration. The empty text means none yet (or the backend gave
- * none); null means registration failed twice and was given up for this run.
- */
-export const deviceTokenVar = makeVar<string | null>('');
-
-const deviceTokenHeader = 'X-DEVICE-TOKEN';
+export { deviceTokenVar } from './deviceToken';
 
 // The one page rule: a page without a cursor starts its list over, a further page is appended
 // once, and a page asked for from a cursor the list has left is dropped.

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { createConnectClient, deviceTokenVar } from '@/app/client';
+import { deviceTokenVar } from '@/app/client';
 import { registerDevice } from '@/app/registration';
 import { FavoriteLocationsPreview } from '@/home/FavoriteLocationsPreview';
 import { FuturesCarousel } from '@/home/FuturesCarousel';
@@ -36,10 +36,7 @@ const server = withDevServer();
 
 // The backend answers a registered device only, as it does for the app after its start.
 beforeAll(async () => {
-  const attempt = await registerDevice(
-    createConnectClient(),
-    '5b0f4f8e-3c1a-4d8e-9a51-2f6c7d9e0b14',
-  );
+  const attempt = await registerDevice('5b0f4f8e-3c1a-4d8e-9a51-2f6c7d9e0b14');
   if (!attempt.registered) throw new Error('The dev server did not register the device');
   deviceTokenVar(attempt.token);
 });

@@ -1,13 +1,13 @@
-import { type ApolloClient, CombinedGraphQLErrors } from '@apollo/client';
 import { getRandomValues } from 'expo-crypto';
 
-import { RegisterDeviceDocument } from '@/services/backend/documents';
 import { DeviceType } from '@/services/backend/records';
+import { sendRegisterDevice } from '@/services/backend/registerDevice';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
+import { ServiceEndpoints } from '@/config/endpoints';
 import { requestTimeLimits } from '@/config/timeLimits';
 import { uuidV4FromBytes } from '@/rules/deviceIdentifier';
 
-import { deviceTokenVar } from './client';
+import { deviceTokenHeader, deviceTokenVar } from './deviceToken';
 
 const deviceIdentifierKey = 'deviceIdentifier';
 
@@ -49,24 +49,30 @@ async function getDeviceIdentifier(): Promise<string> {
 type Attempt = { registered: true; token: string } | { registered: false };
 
 /**
- * One `RegisterDevice` call. A transport failure (which the client reports as an error that
- * is not a GraphQL error, or by throwing) is written to the console; an answer that only
- * carries GraphQL errors is a quiet miss.
+ * One `RegisterDevice` call, sent without the Apollo client so that the start-up script does
+ * not carry it: the bytes are the ones the client would send. A transport failure is written
+ * to the console; an answer that only carries GraphQL errors is a quiet miss.
  */
-export async function registerDevice(client: ApolloClient, identifier: string): Promise<Attempt> {
+export async function registerDevice(
+  identifier: string,
+  getUri: () => string = () => ServiceEndpoints.connectUrl,
+): Promise<Attempt> {
+  // The token rule of every backend request: sent once there is one.
+  const token = deviceTokenVar();
   try {
-    const { data, error } = await client.mutate({
-      mutation: RegisterDeviceDocument,
-      variables: { input: { type: DeviceType.Android, identifier } },
-      // Short, since the app waits behind the splash screen for this first outcome.
-      context: { timeLimitMs: requestTimeLimits.registrationMs },
-    });
-    if (data?.registerDevice) return { registered: true, token: data.registerDevice.token ?? '' };
-    if (error && !CombinedGraphQLErrors.is(error)) console.log(registerErrorText, error);
+    return await sendRegisterDevice(
+      getUri(),
+      { type: DeviceType.Android, identifier },
+      {
+        // Short, since the app waits behind the splash screen for this first outcome.
+        timeLimitMs: requestTimeLimits.registrationMs,
+        headers: token ? { [deviceTokenHeader]: token } : {},
+      },
+    );
   } catch (error) {
     console.log(registerErrorText, error);
+    return { registered: false };
   }
-  return { registered: false };
 }
 
 /**
@@ -74,9 +80,9 @@ export async function registerDevice(client: ApolloClient, identifier: string): 
  * first outcome; a miss then makes a new identifier and tries exactly once more, and a
  * second miss leaves the app without a token until its next start.
  */
-export async function registerAtStartUp(client: ApolloClient, onReady: () => void): Promise<void> {
+export async function registerAtStartUp(onReady: () => void): Promise<void> {
   const identifier = await getDeviceIdentifier();
-  const first = await registerDevice(client, identifier);
+  const first = await registerDevice(identifier);
   if (first.registered) {
     deviceTokenVar(first.token);
     onReady();
@@ -84,6 +90,6 @@ export async function registerAtStartUp(client: ApolloClient, onReady: () => voi
   }
   const replacement = await createDeviceIdentifier();
   onReady();
-  const second = await registerDevice(client, replacement);
+  const second = await registerDevice(replacement);
   deviceTokenVar(second.registered ? second.token : null);
 }

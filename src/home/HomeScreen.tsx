@@ -27,13 +27,21 @@ import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { buildVersions } from '@/platform/buildVersions';
 import { defaultNewsSubject } from '@/rules/news';
 
-import { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
+import type { FavoriteLocationsPreview } from './FavoriteLocationsPreview';
 import { FuturesCarousel } from './FuturesCarousel';
 import { WeatherPreview } from './WeatherPreview';
 
 const newsPreviewCount = 15;
 
-export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
+type HomeScreenProps = HomeStackScreenProps<'Home'> & {
+  /**
+   * The favourite locations' preview. The navigator hands it in: it asks the backend through
+   * Apollo, which the web build fetches with the later screens rather than at start.
+   */
+  FavoriteLocations: typeof FavoriteLocationsPreview;
+};
+
+export function HomeScreen({ navigation, FavoriteLocations }: HomeScreenProps) {
   const { getUserLocation } = useLocationServices();
   const [zipCode, setZipCode] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -87,7 +95,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Home'>) {
             onTextChanged={typeZipCode}
             onButtonPressed={(text) => openSearchResultsFromHome(navigation, text)}
           />
-          <FavoriteLocationsPreview
+          <FavoriteLocations
             onLocationSelected={(locationId) => navigation.navigate('LocationBids', { locationId })}
           />
         </View>

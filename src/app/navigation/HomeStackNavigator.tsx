@@ -4,7 +4,12 @@ import { HomeScreen } from '@/home/HomeScreen';
 import type { HomeStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 
-import { FutureDetailsScreen, LocationBidsScreen, NewsScreen } from './deferredScreens';
+import {
+  FavoriteLocationsPreview,
+  FutureDetailsScreen,
+  LocationBidsScreen,
+  NewsScreen,
+} from './deferredScreens';
 import { HomeHeaderTitle } from './HomeHeaderTitle';
 import {
   futureDetailsOptions,
@@ -25,13 +30,14 @@ export function HomeStackNavigator() {
     >
       <Stack.Screen
         name="Home"
-        component={HomeScreen}
         options={{
           headerTitle: () => <HomeHeaderTitle />,
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: palette.accent },
         }}
-      />
+      >
+        {(props) => <HomeScreen {...props} FavoriteLocations={FavoriteLocationsPreview} />}
+      </Stack.Screen>
       <Stack.Screen name="News" component={NewsScreen} options={newsOptions} />
       <Stack.Screen
         name="LocationBids"

@@ -35,7 +35,11 @@ export function deferredModule<M extends object>(load: () => Promise<M>) {
     return loading;
   }
 
-  function screen<K extends keyof M>(name: K): M[K] {
+  /**
+   * The export `name` of the script, drawn in place once it is in. `Waiting` stands in while it
+   * is fetched (a part of a page waits in its own way; a screen shows the page-wide indicator).
+   */
+  function screen<K extends keyof M>(name: K, Waiting?: ComponentType): M[K] {
     function DeferredScreen(props: object) {
       const [screens, setScreens] = useState(loaded);
       const [gaveUp, setGaveUp] = useState(false);
@@ -80,7 +84,7 @@ export function deferredModule<M extends object>(load: () => Promise<M>) {
           />
         );
       }
-      if (!screens) return <LoadingView color={palette.primary} />;
+      if (!screens) return Waiting ? <Waiting /> : <LoadingView color={palette.primary} />;
       const Screen = screens[name] as ComponentType<object>;
       return <Screen {...props} />;
     }

@@ -1,6 +1,7 @@
 // On a phone the whole bundle is on the device already: the screens are used as they are.
 export {
   BidsStackNavigator,
+  FavoriteLocationsPreview,
   FutureDetailsScreen,
   LocationBidsScreen,
   MarketsStackNavigator,

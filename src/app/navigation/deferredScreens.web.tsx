@@ -1,4 +1,9 @@
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '@/ui/theme';
+import { useFavorites } from '@/state/FavoritesProvider';
 
 import { deferredModule } from './deferredModule';
 
@@ -7,6 +12,10 @@ import { deferredModule } from './deferredModule';
 const deferred = deferredModule(() => import('./deferredScreenList'));
 
 export const BidsStackNavigator = deferred.screen('BidsStackNavigator');
+export const FavoriteLocationsPreview = deferred.screen(
+  'FavoriteLocationsPreview',
+  FavoriteLocationsWaiting,
+);
 export const FutureDetailsScreen = deferred.screen('FutureDetailsScreen');
 export const LocationBidsScreen = deferred.screen('LocationBidsScreen');
 export const MarketsStackNavigator = deferred.screen('MarketsStackNavigator');
@@ -28,3 +37,22 @@ export function usePreloadDeferredScreens() {
     return () => clearTimeout(timer);
   }, []);
 }
+
+/**
+ * The home page's favourite locations while their script comes: the indicator they show while
+ * they ask, when there are favourites to ask for, and otherwise the empty block they draw.
+ */
+function FavoriteLocationsWaiting() {
+  const { favorites } = useFavorites();
+  if ((favorites.locations ?? []).length === 0) return <View style={styles.block} />;
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={palette.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  block: { marginTop: 15 },
+});
