@@ -1,6 +1,8 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { createQueryClient } from '@/app/queryClient';
 import { getQuote } from '@/services/marketData';
 import type { Quote } from '@/services/marketData/types';
 import { deferred } from '@/test-utils/deferred';
@@ -37,9 +39,11 @@ function current(): MarketDataContextValue {
 
 async function renderProvider() {
   const view = render(
-    <MarketDataProvider>
-      <Probe />
-    </MarketDataProvider>,
+    <QueryClientProvider client={createQueryClient()}>
+      <MarketDataProvider>
+        <Probe />
+      </MarketDataProvider>
+    </QueryClientProvider>,
   );
   await act(async () => {});
   return view;

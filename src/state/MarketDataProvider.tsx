@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   type ReactNode,
@@ -10,7 +11,7 @@ import {
 } from 'react';
 
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { getQuote } from '@/services/marketData';
+import { quotesQuery } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
 import { futuresSymbols, getTableEntry, listedContractsBound } from '@/rules/futures';
 
@@ -94,12 +95,14 @@ export function MarketDataProvider({
   // Read when a try fails, so a new array from the parent does not start the tries over.
   const retryDelaysRef = useRef(retryDelays);
   const latestRequests = useLatestRequest();
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     const isLatest = latestRequests.start();
     let filled = false;
     let inFlight = false;
     let failures = 0;
+    let tries = 0;
     // Renders only when the answer changes: a try in the middle of the automatic ones leaves
     // the screens waiting as they were.
     let trying = true;
@@ -116,7 +119,13 @@ export function MarketDataProvider({
       inFlight = true;
       setTrying(true);
       try {
-        const quotes = await getQuote(futuresSymbols.join(','));
+        // Through TanStack Query as every quote request goes, each try a key of its own so it
+        // asks afresh; the tries themselves stay here, since their waits carry on across a
+        // "retry now", which TanStack Query's own retries would start over.
+        tries += 1;
+        const quotes = await queryClient.fetchQuery(
+          quotesQuery(futuresSymbols.join(','), `symbolDictionary-${tries}`),
+        );
         // An empty answer would leave the screens waiting just as a failure does.
         if (quotes.length === 0) throw new Error('No quotes for the futures table');
         if (!isLatest()) return;
@@ -142,7 +151,7 @@ export function MarketDataProvider({
       clearTimeout(timer);
       retryNowRef.current = () => {};
     };
-  }, [latestRequests]);
+  }, [latestRequests, queryClient]);
 
   const updateMarketData = useCallback((quotes: Quote[]) => {
     setMarketData((current) => mergeQuotes(current, quotes));
