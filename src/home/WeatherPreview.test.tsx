@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { lookupRepeats } from '@/hooks/useHomeWeather';
 import {
   type Coordinates,
   getCurrentPosition,
@@ -13,7 +14,7 @@ import { pathsTo, withDevServer } from '@/test-utils/devServer';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { routes } from '../../devserver/server';
-import { lookupRepeats, WeatherPreview } from './WeatherPreview';
+import { WeatherPreview } from './WeatherPreview';
 
 // Weather and quotes come from the dev server (seed 1, its fixed clock); the device's position
 // and address are the test's own.

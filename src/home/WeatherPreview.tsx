@@ -13,8 +13,6 @@ import { formatTemperature } from '@/rules/temperature';
 
 import { EnableLocationServices } from './EnableLocationServices';
 
-export { lookupRepeats } from '@/hooks/useHomeWeather';
-
 type WeatherPreviewProps = {
   onForecastSelected: (zipCode: string | undefined) => void;
 };

@@ -12,7 +12,7 @@ import { futuresSymbols, getTableEntry } from '@/rules/futures';
 const shownCount = 5;
 
 /** The answer's quote for each entry shown, in the carousel's order: what its cards drew. */
-export function quotesForEntries(quotes: readonly Quote[], entries: readonly string[]): Quote[] {
+function quotesForEntries(quotes: readonly Quote[], entries: readonly string[]): Quote[] {
   return entries.flatMap(
     (entry) => quotes.find((quote) => getTableEntry(quote.symbol) === entry) ?? [],
   );

@@ -34,7 +34,7 @@ export const MarketDataContext = createContext<MarketDataContextValue | null>(nu
 MarketDataContext.displayName = 'MarketDataContext';
 
 /** A later quote of the same root names the contract the service now answers for it. */
-export function buildSymbolDictionary(quotes: Quote[]): Record<string, string> {
+function buildSymbolDictionary(quotes: Quote[]): Record<string, string> {
   const dictionary: Record<string, string> = {};
   for (const quote of quotes) dictionary[getTableEntry(quote.symbol)] = quote.symbol;
   return dictionary;

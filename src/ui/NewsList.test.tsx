@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import * as WebBrowser from 'expo-web-browser';
 import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native';
 
+import { appendNewStories, getStartDate } from '@/hooks/useNews';
 import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
@@ -10,7 +11,7 @@ import { renderWithProviders } from '@/test-utils/render';
 import { settle } from '@/test-utils/wait';
 
 import { routes } from '../../devserver/server';
-import { appendNewStories, getStartDate, NewsList } from './NewsList';
+import { NewsList } from './NewsList';
 
 // Stories come from the dev server (seed 1, its fixed clock); a test that needs answers in an
 // order of its own holds them there.

@@ -18,7 +18,6 @@ import { openInAppBrowser } from '@/platform/browser';
 import { isWebAddress } from '@/rules/addresses';
 
 // The paging rules live with the data hook that pages; the list's tests read them here too.
-export { appendNewStories, getStartDate } from '@/hooks/useNews';
 
 /** Opens a story; addresses other than web pages are refused by the browser adapter. */
 export function openStory(url: string | undefined) {
