@@ -3,10 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { historyQuery } from '@/hooks/useHistory';
-import { useLastSeen } from '@/hooks/useLastSeen';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
+import type { QuoteWithLine } from '@/services/lastSeen';
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { getFutureRows } from '@/rules/futureLists';
 import { chartRanges, futuresSymbols, pickTableContracts } from '@/rules/futures';
@@ -42,10 +43,12 @@ export function useFuturesList() {
 
   const [asking, setAsking] = useState<Asking | undefined>('first');
   const [failed, setFailed] = useState(false);
-  const [series, setSeries] = useState<SeriesMap>({});
+  // The day lines drawn, with the rows as they were drawn with them: set in one step, so the
+  // copy kept as last seen is always the one on screen.
+  const [lines, setLines] = useState<{ series: SeriesMap; drawn?: QuoteWithLine[] }>({
+    series: {},
+  });
   const refreshing = asking === 'pull';
-  const lastSeen = useLastSeen('futures', '', failed && !refreshing);
-  const { save } = lastSeen;
 
   const rounds = useLatestRequest();
   const roundNumber = useRef(0);
@@ -90,14 +93,16 @@ export function useFuturesList() {
         rowQuotes.forEach((quote, i) => {
           next[quote.symbol] = lines[i].map((point) => point.close);
         });
-        setSeries(next);
-        save(rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
+        setLines({
+          series: next,
+          drawn: rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })),
+        });
       } catch {
         if (isCurrent()) setFailed(true);
       }
       settle();
     });
-  }, [rounds, askQuotes, queryClient, updateMarketData, save]);
+  }, [rounds, askQuotes, queryClient, updateMarketData]);
 
   useEffect(() => {
     startRound();
@@ -138,18 +143,28 @@ export function useFuturesList() {
     [marketData, symbolDictionary, displayOrder],
   );
 
+  // The first load's wait, or the one "Try again" starts: nothing is in view to wait under. A
+  // pull leaves the rows in view, and a failure under it is no failure until it has answered.
+  const waiting = asking === 'first' || asking === 'again';
+  const states = useAnswerStates({
+    kind: 'futures',
+    input: '',
+    answer: lines.drawn,
+    answerInView: !waiting,
+    loading: waiting,
+    refetching: refreshing,
+    failed: failed && !refreshing,
+    // A pull, and the Refresh of the last-seen band, which asks as a pull does.
+    refresh: onRefresh,
+  });
+
   return {
     rows,
-    series,
+    series: lines.series,
     displayOrder,
-    /** The first load's wait, or the one "Try again" starts: nothing is in view to wait under. */
-    waiting: asking === 'first' || asking === 'again',
-    refreshing,
-    failed,
+    states,
     dictionaryEmpty,
     symbolDictionaryTrying,
-    lastSeen,
-    onRefresh,
     onTryAgain,
   };
 }
