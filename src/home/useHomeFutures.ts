@@ -21,7 +21,8 @@ export function quotesForEntries(quotes: readonly Quote[], entries: readonly str
 /**
  * The home carousel's data: the five entries it shows, their quote request (TanStack Query),
  * and the last-seen copy of what it drew. Each answer goes to the shared quotes, which the cards
- * read, and is kept as the last-seen copy in the same step, so the two never disagree.
+ * read, and is kept as the last-seen copy as it is drawn, so the two never disagree. `states`
+ * says which of the carousel's views to draw.
  */
 export function useHomeFutures() {
   const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();

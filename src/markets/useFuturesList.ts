@@ -23,8 +23,8 @@ const tableSymbols = futuresSymbols.join(',');
  * The Markets list's data: the twelve quotes (TanStack Query), merged into the shared quotes at
  * once, then the day line of every row, drawn when all of them have answered. Each asking is
  * one round of both; only the latest round may touch the screen, so an older one that answers
- * last cannot put back older prices or lines. The lines drawn are kept as the last-seen copy in
- * the same step.
+ * last cannot put back older prices or lines. The rows with the lines drawn are kept as the
+ * last-seen copy as they are drawn, and `states` says which of the list's views to draw.
  */
 export function useFuturesList() {
   const queryClient = useQueryClient();
@@ -45,7 +45,7 @@ export function useFuturesList() {
   const [failed, setFailed] = useState(false);
   // The day lines drawn, with the rows as they were drawn with them: set in one step, so the
   // copy kept as last seen is always the one on screen.
-  const [lines, setLines] = useState<{ series: SeriesMap; drawn?: QuoteWithLine[] }>({
+  const [drawnLines, setDrawnLines] = useState<{ series: SeriesMap; drawn?: QuoteWithLine[] }>({
     series: {},
   });
   const refreshing = asking === 'pull';
@@ -93,7 +93,7 @@ export function useFuturesList() {
         rowQuotes.forEach((quote, i) => {
           next[quote.symbol] = lines[i].map((point) => point.close);
         });
-        setLines({
+        setDrawnLines({
           series: next,
           drawn: rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })),
         });
@@ -149,7 +149,7 @@ export function useFuturesList() {
   const states = useAnswerStates({
     kind: 'futures',
     input: '',
-    answer: lines.drawn,
+    answer: drawnLines.drawn,
     answerInView: !waiting,
     loading: waiting,
     refetching: refreshing,
@@ -160,7 +160,7 @@ export function useFuturesList() {
 
   return {
     rows,
-    series: lines.series,
+    series: drawnLines.series,
     displayOrder,
     states,
     dictionaryEmpty,
