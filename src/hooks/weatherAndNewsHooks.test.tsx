@@ -304,3 +304,18 @@ describe.each(subjects)('$name', (subject) => {
     expect(console.error).not.toHaveBeenCalled();
   });
 });
+
+test('a subject’s page is never kept as the copy of the subject shown after it', async () => {
+  const cornHeadline = async () => (await readLastSeen('news', 'CORN'))?.data[0]?.headline;
+  const hook = await news.mount(wrapper);
+  await answer('Grain markets', news.first);
+  await waitFor(async () => expect(await news.lastSeen()).toBe('Grain markets'));
+
+  await hook.change();
+  await act(async () => {});
+  expect(await cornHeadline()).toBeUndefined();
+
+  await answer('Corn planting', news.second);
+  await waitFor(async () => expect(await cornHeadline()).toBe('Corn planting'));
+  expect(await news.lastSeen()).toBe('Grain markets');
+});
