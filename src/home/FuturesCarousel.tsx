@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
+import { AnswerStates } from '@/ui/AnswerStates';
 import { CarouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MediumText } from '@/ui/text';
@@ -18,62 +19,56 @@ type FuturesCarouselProps = {
 
 /** Five futures, the user's favourites first, on the home screen. */
 export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
-  const { shownEntries, marketData, symbolDictionary, loading, failed, lastSeen, tryAgain } =
-    useHomeFutures();
+  const { shownEntries, marketData, symbolDictionary, states } = useHomeFutures();
   const { width: windowWidth } = useWindowDimensions();
-  const dictionaryReady = Object.keys(symbolDictionary).length > 0;
   const cardWidth = windowWidth / 2.8;
 
-  if (failed && lastSeen.shown) {
-    // Read only: the details screen would mix these prices with live ones.
-    return (
-      <View>
-        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={tryAgain} />
-        <CardRow>
-          {lastSeen.shown.data.map((quote) => (
-            <FutureCard key={quote.symbol} quote={quote} width={cardWidth} />
-          ))}
-        </CardRow>
-      </View>
-    );
-  }
-
-  if (failed) {
-    return (
-      <TryAgain
-        message="Futures prices could not be loaded."
-        onPress={tryAgain}
-        lastSeen={lastSeen}
-        style={styles.loading}
-      />
-    );
-  }
-
-  if (loading || Object.keys(marketData).length === 0 || !dictionaryReady) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={palette.primary} />
-      </View>
-    );
-  }
-
-  // A later request that fails leaves these as they are: the prices held are still the latest.
   return (
-    <CardRow>
-      {shownEntries.map((entry) => {
-        const symbol = symbolDictionary[entry];
-        const quote = symbol === undefined ? undefined : marketData[symbol];
-        if (!quote) return null;
-        return (
-          <FutureCard
-            key={entry}
-            quote={quote}
-            width={cardWidth}
-            onSelected={() => onFutureSelected(quote)}
-          />
-        );
-      })}
-    </CardRow>
+    <AnswerStates
+      states={states}
+      waiting={
+        <View style={styles.loading}>
+          <ActivityIndicator color={palette.primary} />
+        </View>
+      }
+      failure={(lastSeen, tryAgain) => (
+        <TryAgain
+          message="Futures prices could not be loaded."
+          onPress={tryAgain}
+          lastSeen={lastSeen}
+          style={styles.loading}
+        />
+      )}
+      lastSeen={(copy, refresh) => (
+        // Read only: the details screen would mix these prices with live ones.
+        <View>
+          <LastSeenBand savedAt={copy.savedAt} onRefresh={refresh} />
+          <CardRow>
+            {copy.data.map((quote) => (
+              <FutureCard key={quote.symbol} quote={quote} width={cardWidth} />
+            ))}
+          </CardRow>
+        </View>
+      )}
+    >
+      {/* A later request that fails leaves these as they are: the prices held are still the
+          latest. */}
+      <CardRow>
+        {shownEntries.map((entry) => {
+          const symbol = symbolDictionary[entry];
+          const quote = symbol === undefined ? undefined : marketData[symbol];
+          if (!quote) return null;
+          return (
+            <FutureCard
+              key={entry}
+              quote={quote}
+              width={cardWidth}
+              onSelected={() => onFutureSelected(quote)}
+            />
+          );
+        })}
+      </CardRow>
+    </AnswerStates>
   );
 }
 

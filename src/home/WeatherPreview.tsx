@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
+import { AnswerStates } from '@/ui/AnswerStates';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
@@ -20,8 +21,7 @@ type WeatherPreviewProps = {
 /** The home screen's weather card for the device's own position. */
 export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
   const { locationServicesEnabled } = useLocationServices();
-  const { loading, outsideUS, zipCodeUsed, weather, lastSeen, tryAgain } =
-    useHomeWeather(locationServicesEnabled);
+  const { outsideUS, zipCodeUsed, weather, states } = useHomeWeather(locationServicesEnabled);
 
   if (!locationServicesEnabled) {
     return (
@@ -31,58 +31,59 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
     );
   }
 
-  if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
-
-  if (outsideUS) {
-    return (
-      <Card style={styles.card} contentStyle={styles.cardContent}>
-        <View style={styles.centred}>
-          <TitleText style={styles.centredText}>
-            We currently don&apos;t offer weather information for your location.
-          </TitleText>
-        </View>
-      </Card>
-    );
-  }
-
-  if (weather) {
-    return (
-      <Card style={styles.card} contentStyle={styles.cardContent}>
-        <Conditions weather={weather} onForecastSelected={() => onForecastSelected(zipCodeUsed)} />
-      </Card>
-    );
-  }
-
-  if (lastSeen.shown) {
-    const { savedAt, data } = lastSeen.shown;
-    return (
-      <View style={styles.lastSeen}>
-        <LastSeenBand savedAt={savedAt} onRefresh={tryAgain} />
-        <Card style={[styles.card, styles.lastSeenCard]} contentStyle={styles.cardContent}>
-          <Conditions
-            weather={data.current}
-            onForecastSelected={() => onForecastSelected(data.zipCode)}
-          />
-        </Card>
-      </View>
-    );
-  }
-
-  // No answer: said in words, where a picture and a dash would read as the weather.
   return (
-    <Card style={styles.card} contentStyle={styles.failureContent}>
-      <TryAgain message="The weather could not be loaded." onPress={tryAgain} lastSeen={lastSeen}>
-        {zipCodeUsed !== undefined && (
-          <TitleButton title="View forecast" onPress={() => onForecastSelected(zipCodeUsed)} />
-        )}
-      </TryAgain>
-    </Card>
+    <AnswerStates
+      states={states}
+      waiting={
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" />
+        </View>
+      }
+      failure={(lastSeen, tryAgain) => (
+        // No answer: said in words, where a picture and a dash would read as the weather.
+        <Card style={styles.card} contentStyle={styles.failureContent}>
+          <TryAgain
+            message="The weather could not be loaded."
+            onPress={tryAgain}
+            lastSeen={lastSeen}
+          >
+            {zipCodeUsed !== undefined && (
+              <TitleButton title="View forecast" onPress={() => onForecastSelected(zipCodeUsed)} />
+            )}
+          </TryAgain>
+        </Card>
+      )}
+      lastSeen={({ savedAt, data }, refresh) => (
+        <View style={styles.lastSeen}>
+          <LastSeenBand savedAt={savedAt} onRefresh={refresh} />
+          <Card style={[styles.card, styles.lastSeenCard]} contentStyle={styles.cardContent}>
+            <Conditions
+              weather={data.current}
+              onForecastSelected={() => onForecastSelected(data.zipCode)}
+            />
+          </Card>
+        </View>
+      )}
+    >
+      {outsideUS ? (
+        <Card style={styles.card} contentStyle={styles.cardContent}>
+          <View style={styles.centred}>
+            <TitleText style={styles.centredText}>
+              We currently don&apos;t offer weather information for your location.
+            </TitleText>
+          </View>
+        </Card>
+      ) : (
+        weather && (
+          <Card style={styles.card} contentStyle={styles.cardContent}>
+            <Conditions
+              weather={weather}
+              onForecastSelected={() => onForecastSelected(zipCodeUsed)}
+            />
+          </Card>
+        )
+      )}
+    </AnswerStates>
   );
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
-import { useLastSeen } from '@/hooks/useLastSeen';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
@@ -21,7 +21,8 @@ function quotesForEntries(quotes: readonly Quote[], entries: readonly string[]):
 /**
  * The home carousel's data: the five entries it shows, their quote request (TanStack Query),
  * and the last-seen copy of what it drew. Each answer goes to the shared quotes, which the cards
- * read, and is kept as the last-seen copy in the same step, so the two never disagree.
+ * read, and is kept as the last-seen copy as it is drawn, so the two never disagree. `states`
+ * says which of the carousel's views to draw.
  */
 export function useHomeFutures() {
   const { marketData, symbolDictionary, updateMarketData, retrySymbolDictionary } = useMarketData();
@@ -48,26 +49,13 @@ export function useHomeFutures() {
   // failure goes at once, not only once TanStack Query has started the request.
   const [asking, setAsking] = useState(false);
   const failed = !asking && quotes.isError && (!quotes.isFetching || quietTry);
-  // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
-  // Once cards are drawn there is nothing to offer: they stay.
-  const lastSeen = useLastSeen('homeFutures', symbols, failed && !answered);
 
   // What an answer needs at the moment it comes. Kept out of the effects' inputs, so that only
   // an answer runs them: a new dictionary or a new setter from the owner does not.
-  const latest = useRef({
-    dictionaryReady,
-    updateMarketData,
-    retrySymbolDictionary,
-    save: lastSeen.save,
-  });
+  const latest = useRef({ dictionaryReady, updateMarketData, retrySymbolDictionary });
   useEffect(() => {
-    latest.current = {
-      dictionaryReady,
-      updateMarketData,
-      retrySymbolDictionary,
-      save: lastSeen.save,
-    };
-  }, [dictionaryReady, updateMarketData, retrySymbolDictionary, lastSeen.save]);
+    latest.current = { dictionaryReady, updateMarketData, retrySymbolDictionary };
+  }, [dictionaryReady, updateMarketData, retrySymbolDictionary]);
 
   const latestAsking = useLatestRequest();
   const ask = useCallback(() => {
@@ -94,7 +82,6 @@ export function useHomeFutures() {
   useEffect(() => {
     if (!data || dataUpdatedAt === 0) return;
     latest.current.updateMarketData(data);
-    latest.current.save(quotesForEntries(data, askedFor.current));
     // The service answers again, so the dictionary that failed earlier may be had now.
     if (!latest.current.dictionaryReady) latest.current.retrySymbolDictionary();
   }, [data, dataUpdatedAt]);
@@ -122,15 +109,28 @@ export function useHomeFutures() {
     ask();
   }, [ask]);
 
-  return {
-    shownEntries,
-    marketData,
-    symbolDictionary,
-    /** No answer drawn yet: only the indicator, or the failure once the request fails. */
-    loading: !answered,
-    /** The request failed with nothing drawn to keep. */
-    failed: failed && !answered,
-    lastSeen,
-    tryAgain,
-  };
+  // What the cards drew of each answer, a new copy every time it comes (its time changes also
+  // for one equal to the last), so each is kept once as the last-seen copy.
+  const drawn = useMemo(
+    () => (data && dataUpdatedAt !== 0 ? quotesForEntries(data, symbols.split(',')) : undefined),
+    [data, dataUpdatedAt, symbols],
+  );
+  // Once cards are drawn a failure leaves them in view, and there is nothing to offer.
+  const failedEmpty = failed && !answered;
+  const states = useAnswerStates({
+    // Kept by the entries shown, so new favourites are never offered the cards of the old ones.
+    kind: 'homeFutures',
+    input: symbols,
+    answer: drawn,
+    answerInView: false,
+    // The cards need the quotes in hand and the dictionary to find them by; until then, and
+    // until the first answer, the indicator, unless the request has failed with nothing drawn.
+    loading:
+      !failedEmpty && (!answered || Object.keys(marketData).length === 0 || !dictionaryReady),
+    refetching: false,
+    failed: failedEmpty,
+    refresh: tryAgain,
+  });
+
+  return { shownEntries, marketData, symbolDictionary, states };
 }

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { LastSeenData } from '@/services/lastSeen';
 import { getWeather } from '@/services/marketData';
 import { type CurrentConditions, WeatherType } from '@/services/marketData/types';
 import {
@@ -12,7 +13,7 @@ import {
   reverseGeocode,
 } from '@/platform/location';
 
-import { type LastSeenState, useLastSeen } from './useLastSeen';
+import { type AnswerStates, useAnswerStates } from './useAnswerStates';
 import { useLatestRequest } from './useLatestRequest';
 import { weatherKeys } from './useWeather';
 
@@ -105,8 +106,11 @@ export type HomeWeatherState = {
    * without a record leaves none.
    */
   weather: CurrentConditions | undefined;
-  /** Home's card last seen, offered while the card has no weather to show. */
-  lastSeen: LastSeenState<'homeWeather'>;
+  /**
+   * What the card draws: the wait while a lookup runs, its failure (Home's card last seen on
+   * offer) while it has no weather to show, or what the lookup found.
+   */
+  states: AnswerStates<'homeWeather'>;
   /** Looks up again, and asks for the weather even of the zip code the card already has. */
   tryAgain: () => void;
 };
@@ -131,13 +135,9 @@ export function useHomeWeather(locationServicesEnabled: boolean): HomeWeatherSta
   const [tries, setTries] = useState(0);
   const askAgainRef = useRef(false);
 
-  const failed = locationServicesEnabled && !loading && !outsideUS && weather === undefined;
-  const lastSeen = useLastSeen('homeWeather', '', failed);
-  const { save } = lastSeen;
-  const saveRef = useRef(save);
-  useEffect(() => {
-    saveRef.current = save;
-  }, [save]);
+  // The card as each fetch that brought a record drew it: a new object every time, so each is
+  // kept as Home's card last seen, also one equal to the one before.
+  const [drawn, setDrawn] = useState<LastSeenData['homeWeather']>();
 
   const latestLookup = useLatestRequest();
   useEffect(() => {
@@ -180,7 +180,7 @@ export function useHomeWeather(locationServicesEnabled: boolean): HomeWeatherSta
         });
         if (isCancelled()) return;
         setWeather(current);
-        if (current) saveRef.current({ zipCode, current });
+        if (current) setDrawn({ zipCode, current });
       } catch (error) {
         if (isCancelled()) return;
         console.error('error', error);
@@ -196,5 +196,17 @@ export function useHomeWeather(locationServicesEnabled: boolean): HomeWeatherSta
     setTries((current) => current + 1);
   }, []);
 
-  return { loading, outsideUS, zipCodeUsed, weather, lastSeen, tryAgain };
+  const states = useAnswerStates({
+    kind: 'homeWeather',
+    input: '',
+    answer: drawn,
+    // Every lookup, the first or one asked again, waits behind the card's indicator.
+    answerInView: false,
+    loading,
+    refetching: false,
+    failed: locationServicesEnabled && !outsideUS && weather === undefined,
+    refresh: tryAgain,
+  });
+
+  return { loading, outsideUS, zipCodeUsed, weather, states, tryAgain };
 }

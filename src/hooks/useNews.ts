@@ -8,7 +8,7 @@ import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 
 import { cancelWithScreen } from './cancelWithScreen';
-import { type LastSeenState, useLastSeen } from './useLastSeen';
+import { type AnswerStates, useAnswerStates } from './useAnswerStates';
 import { useLatestRequest } from './useLatestRequest';
 
 dayjs.extend(customParseFormat);
@@ -64,7 +64,11 @@ export type NewsState = {
   refreshing: boolean;
   /** The latest first page or refresh of this subject failed. */
   failed: boolean;
-  lastSeen: LastSeenState<'news'>;
+  /**
+   * The first page's wait, the failure (the subject's page last seen on offer, except under a
+   * pull), and the page last seen once the user asked for it. `refresh` is a pull's.
+   */
+  states: AnswerStates<'news'>;
   /** The page last seen, once the user asked for it, with its ages worked out again now. */
   lastSeenStories: NewsItem[] | undefined;
   tryAgain: () => void;
@@ -106,14 +110,9 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
   const failed = failedList === listKey;
   const refreshing = pulledList !== undefined;
 
-  const lastSeen = useLastSeen('news', subject, failed && !refreshing);
-  const { save } = lastSeen;
-  // A fresh first page with the keeping of it as seen at the moment it came, so it is saved as
-  // its own subject's copy, whatever the subject is by the time the effect runs.
-  const [fresh, setFresh] = useState<{ page: NewsItem[]; save?: typeof save }>();
-  useEffect(() => {
-    fresh?.save?.(fresh.page);
-  }, [fresh]);
+  // A fresh first page with the list it came for: it is kept as seen only while that list is
+  // the one asked for, so a page is never saved as the copy of a subject that came after it.
+  const [fresh, setFresh] = useState<{ listKey: string; page: NewsItem[] }>();
 
   // Each answer of the first-page query is taken up once, as it comes: drawn, and the state
   // around it settled. The stories drawn are held here rather than read from the query, so the
@@ -127,7 +126,7 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
     setTakenUp({ listKey, data, errors: errorUpdateCount });
     if (status === 'success') {
       setStories(data);
-      setFresh({ page: data, save: keepsLastSeen ? save : undefined });
+      setFresh({ listKey, page: data });
     }
     setFailedList(status === 'error' ? listKey : undefined);
     if (pulledList !== listKey) {
@@ -188,8 +187,21 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
     void refetch();
   }, [latestList, listKey, refetch]);
 
+  const states = useAnswerStates({
+    kind: 'news',
+    input: subject,
+    answer: keepsLastSeen && fresh?.listKey === listKey ? fresh.page : undefined,
+    // A pull leaves the list in view, even an empty one with its failure.
+    answerInView: !firstLoad,
+    loading: firstLoad,
+    refetching: refreshing,
+    // Under a pull the failure before it is not yet undone, but its offer is put away.
+    failed: failed && !refreshing,
+    refresh,
+  });
+
   // The ages are worked out again now, on copies: "5m ago" was true when the page came.
-  const shownStories = lastSeen.shown?.data;
+  const shownStories = states.lastSeen.shown?.data;
   const lastSeenStories = useMemo(
     () =>
       shownStories
@@ -207,7 +219,7 @@ export function useNews(subject: string, count: number, keepsLastSeen: boolean):
     loadingMore,
     refreshing,
     failed,
-    lastSeen,
+    states,
     lastSeenStories,
     tryAgain,
     fetchMore,

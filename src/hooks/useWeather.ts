@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useMemo } from 'react';
 
 import { getWeather } from '@/services/marketData';
 import { type CurrentConditions, type ForecastDay, WeatherType } from '@/services/marketData/types';
 
-import { type LastSeenState, useLastSeen } from './useLastSeen';
+import { type AnswerStates, useAnswerStates } from './useAnswerStates';
 
 /** The first forecast record is the day already described by the current conditions. */
 const forecastStart = 1;
@@ -53,16 +53,23 @@ async function fetchWeather(zipCode: string, signal: AbortSignal): Promise<Weath
 export type WeatherState = {
   /** The answer to the request given; none while it is on its way or there is no request. */
   answer: WeatherAnswer | undefined;
-  /** The zip code's weather last seen, offered while its answer is not available. */
-  lastSeen: LastSeenState<'weather'>;
+  /**
+   * What the screen draws: the wait until the answer asked for comes, the failure (with the zip
+   * code's weather last seen on offer) while it is not available, or the weather.
+   */
+  states: AnswerStates<'weather'>;
 };
 
 /**
  * A zip code's current conditions and forecast, both asked at once. Nothing is asked for while
  * there is no request (the zip code to open on is being read) or the zip code is empty. Each
- * answer is kept as the zip code's last-seen copy as it is drawn.
+ * answer is kept as the zip code's last-seen copy as it is drawn. `askAgain` is the screen's
+ * way to ask again (a new serial): the request is the screen's, so is its retry.
  */
-export function useWeather(request: WeatherRequest | undefined): WeatherState {
+export function useWeather(
+  request: WeatherRequest | undefined,
+  askAgain: () => void,
+): WeatherState {
   const zipCode = request?.zipCode ?? '';
   const { data: answer } = useQuery({
     queryKey: weatherKeys.zipCode(request ?? { zipCode, serial: 0 }),
@@ -73,11 +80,25 @@ export function useWeather(request: WeatherRequest | undefined): WeatherState {
     enabled: request !== undefined && zipCode !== '',
   });
 
-  const lastSeen = useLastSeen('weather', zipCode, answer?.kind === 'unavailable');
-  const { save } = lastSeen;
-  useEffect(() => {
-    if (answer?.kind === 'weather') save({ current: answer.current, forecast: answer.forecast });
-  }, [answer, save]);
+  // One copy for each answer that comes, so each is kept once as it is drawn.
+  const kept = useMemo(
+    () =>
+      answer?.kind === 'weather'
+        ? { current: answer.current, forecast: answer.forecast }
+        : undefined,
+    [answer],
+  );
+  const states = useAnswerStates({
+    kind: 'weather',
+    input: zipCode,
+    answer: kept,
+    // A retry is a fetch under a key of its own: it waits behind the indicator as the first did.
+    answerInView: false,
+    loading: answer === undefined,
+    refetching: false,
+    failed: answer?.kind === 'unavailable',
+    refresh: askAgain,
+  });
 
-  return { answer, lastSeen };
+  return { answer, states };
 }

@@ -108,10 +108,12 @@ const weather: Subject = {
   second: '60606',
   lastSeen: async () => (await readLastSeen('weather', '50010'))?.data.current?.location,
   mount: async (wrapper) => {
-    const hook = renderHook(({ request }: { request: WeatherRequest }) => useWeather(request), {
-      wrapper,
-      initialProps: { request: { zipCode: '50010', serial: 0 } },
-    });
+    // The screen's own retry gives a new serial; here `refresh` below does that by a new prop.
+    const askAgain = () => {};
+    const hook = renderHook(
+      ({ request }: { request: WeatherRequest }) => useWeather(request, askAgain),
+      { wrapper, initialProps: { request: { zipCode: '50010', serial: 0 } } },
+    );
     const request = () => hook.result.current;
     const answerNow = () => request().answer;
     let props = { zipCode: '50010', serial: 0 };
@@ -125,7 +127,7 @@ const weather: Subject = {
         return now?.kind === 'weather' ? now.current?.location : undefined;
       },
       busy: () => answerNow() === undefined,
-      keptAfterFailure: () => request().lastSeen.offered?.data.current?.location,
+      keptAfterFailure: () => request().states.lastSeen.offered?.data.current?.location,
       // The screen's "Try again": the same zip code, a new serial.
       refresh: () => rerender({ ...props, serial: props.serial + 1 }),
       change: () => rerender({ zipCode: '60606', serial: props.serial + 1 }),
@@ -301,4 +303,19 @@ describe.each(subjects)('$name', (subject) => {
     expect(sent()).toBe(2);
     expect(console.error).not.toHaveBeenCalled();
   });
+});
+
+test('a subject’s page is never kept as the copy of the subject shown after it', async () => {
+  const cornHeadline = async () => (await readLastSeen('news', 'CORN'))?.data[0]?.headline;
+  const hook = await news.mount(wrapper);
+  await answer('Grain markets', news.first);
+  await waitFor(async () => expect(await news.lastSeen()).toBe('Grain markets'));
+
+  await hook.change();
+  await act(async () => {});
+  expect(await cornHeadline()).toBeUndefined();
+
+  await answer('Corn planting', news.second);
+  await waitFor(async () => expect(await cornHeadline()).toBe('Corn planting'));
+  expect(await news.lastSeen()).toBe('Grain markets');
 });

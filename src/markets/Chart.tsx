@@ -83,8 +83,7 @@ type ChartProps = {
 /** Price history of one contract over a chosen range, with the contract's day statistics. */
 export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const { range, selectedSeries, quote, loading, lastSeen, selectRange, refresh } =
-    useChartData(symbol);
+  const { range, selectedSeries, quote, loading, states, selectRange } = useChartData(symbol);
   const statistics = quote ? statisticsOf(quote) : noStatistics;
 
   const selectedCloses = useMemo(
@@ -92,11 +91,13 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
     [selectedSeries],
   );
 
-  if (lastSeen.shown) {
-    const { savedAt, data } = lastSeen.shown;
+  // The failure keeps the chart, its ranges and statistics drawn, with the offer beneath them;
+  // only the copy the user asked for takes their place.
+  if (states.status === 'lastSeen') {
+    const { savedAt, data } = states.copy;
     return (
       <View>
-        <LastSeenBand savedAt={savedAt} onRefresh={refresh} />
+        <LastSeenBand savedAt={savedAt} onRefresh={states.refresh} />
         <View style={styles.lastSeenPrice}>
           <TitleText style={styles.statisticValue}>
             {formatPrice(data.quote.lastPrice, data.quote.unitCode)}
@@ -157,8 +158,8 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
         })}
       </View>
       <StatisticsBlock statistics={statistics} />
-      {lastSeen.offered && (
-        <LastSeenOffer savedAt={lastSeen.offered.savedAt} onShow={lastSeen.show} />
+      {states.lastSeen.offered && (
+        <LastSeenOffer savedAt={states.lastSeen.offered.savedAt} onShow={states.lastSeen.show} />
       )}
     </View>
   );

@@ -26,28 +26,27 @@ export function FuturesScreen() {
     rows,
     series,
     displayOrder,
-    waiting,
-    refreshing,
-    failed,
+    states,
     dictionaryEmpty,
     symbolDictionaryTrying,
-    lastSeen,
-    onRefresh,
     onTryAgain,
   } = useFuturesList();
+  const { lastSeen } = states;
 
   const listRef = useRef<FlatList<Quote>>(null);
   useScrollToTop(listRef);
 
-  if (waiting) return <LoadingView />;
+  // Not drawn through AnswerStates: the rows' dictionary has a wait and a failure of its own,
+  // and a failed pull keeps the rows in view with the offer at their foot.
+  if (states.status === 'waiting') return <LoadingView />;
 
-  if (lastSeen.shown) {
+  if (states.status === 'lastSeen') {
     return (
       <LastSeenFutures
-        savedAt={lastSeen.shown.savedAt}
-        rows={lastSeen.shown.data}
+        savedAt={states.copy.savedAt}
+        rows={states.copy.data}
         displayOrder={displayOrder}
-        onRefresh={onRefresh}
+        onRefresh={states.refresh}
       />
     );
   }
@@ -59,7 +58,7 @@ export function FuturesScreen() {
   if (dictionaryEmpty && symbolDictionaryTrying) return <LoadingView />;
 
   // A failed fetch with no row to keep in view is a failure, not an empty market.
-  if (dictionaryEmpty || (failed && !refreshing && rows.length === 0)) {
+  if (dictionaryEmpty || (states.status === 'failed' && rows.length === 0)) {
     return (
       <TryAgain
         message="Quotes are not available right now."
@@ -97,7 +96,7 @@ export function FuturesScreen() {
           )}
         </View>
       }
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={states.refreshing} onRefresh={states.refresh} />}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useHistories } from '@/hooks/useHistory';
-import { useLastSeen } from '@/hooks/useLastSeen';
 import { useQuotes } from '@/hooks/useQuotes';
 import { type ChartRange, chartRanges } from '@/rules/futures';
 
@@ -65,15 +65,15 @@ export function useChartData(symbol: string) {
   const loading = histories.some((history) => history.isFetching);
   const failed = quoteQuery.isError || current.dayFailed;
 
-  const lastSeen = useLastSeen('future', current.symbol, failed && !loading);
-  const { save } = lastSeen;
   const dayLine = day?.data;
-  useEffect(() => {
-    // A day without a line to draw is not worth keeping over one that had it.
-    if (quote && dayLine && dayLine.length > 1) {
-      save({ quote, closes: dayLine.map((point) => point.close) });
-    }
-  }, [quote, dayLine, save]);
+  // A day without a line to draw is not worth keeping over one that had it.
+  const kept = useMemo(
+    () =>
+      quote && dayLine && dayLine.length > 1
+        ? { quote, closes: dayLine.map((point) => point.close) }
+        : undefined,
+    [quote, dayLine],
+  );
 
   // Picking a range whose series is missing asks for it, except the range already shown. An
   // answer still out is not waited for: the range is asked again, and only that answer counts.
@@ -89,7 +89,19 @@ export function useChartData(symbol: string) {
   };
 
   // Asking again is asking afresh, as for a new contract.
-  const refresh = useCallback(() => setState((s) => freshAsking(s.symbol, s.generation + 1)), []);
+  const askAfresh = useCallback(() => setState((s) => freshAsking(s.symbol, s.generation + 1)), []);
+  // A history under way waits inside the chart's own area, so the hook's wait only holds the
+  // failure (and its offer) back until every range has answered.
+  const states = useAnswerStates({
+    kind: 'future',
+    input: current.symbol,
+    answer: kept,
+    answerInView: false,
+    loading,
+    refetching: false,
+    failed,
+    refresh: askAfresh,
+  });
 
-  return { range, selectedSeries, quote, loading, lastSeen, selectRange, refresh };
+  return { range, selectedSeries, quote, loading, states, selectRange };
 }

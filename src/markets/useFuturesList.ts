@@ -3,10 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
+import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { historyQuery } from '@/hooks/useHistory';
-import { useLastSeen } from '@/hooks/useLastSeen';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useQuotes } from '@/hooks/useQuotes';
+import type { QuoteWithLine } from '@/services/lastSeen';
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { getFutureRows } from '@/rules/futureLists';
 import { chartRanges, futuresSymbols, pickTableContracts } from '@/rules/futures';
@@ -22,8 +23,8 @@ const tableSymbols = futuresSymbols.join(',');
  * The Markets list's data: the twelve quotes (TanStack Query), merged into the shared quotes at
  * once, then the day line of every row, drawn when all of them have answered. Each asking is
  * one round of both; only the latest round may touch the screen, so an older one that answers
- * last cannot put back older prices or lines. The lines drawn are kept as the last-seen copy in
- * the same step.
+ * last cannot put back older prices or lines. The rows with the lines drawn are kept as the
+ * last-seen copy as they are drawn, and `states` says which of the list's views to draw.
  */
 export function useFuturesList() {
   const queryClient = useQueryClient();
@@ -42,10 +43,12 @@ export function useFuturesList() {
 
   const [asking, setAsking] = useState<Asking | undefined>('first');
   const [failed, setFailed] = useState(false);
-  const [series, setSeries] = useState<SeriesMap>({});
+  // The day lines drawn, with the rows as they were drawn with them: set in one step, so the
+  // copy kept as last seen is always the one on screen.
+  const [drawnLines, setDrawnLines] = useState<{ series: SeriesMap; drawn?: QuoteWithLine[] }>({
+    series: {},
+  });
   const refreshing = asking === 'pull';
-  const lastSeen = useLastSeen('futures', '', failed && !refreshing);
-  const { save } = lastSeen;
 
   const rounds = useLatestRequest();
   const roundNumber = useRef(0);
@@ -90,14 +93,16 @@ export function useFuturesList() {
         rowQuotes.forEach((quote, i) => {
           next[quote.symbol] = lines[i].map((point) => point.close);
         });
-        setSeries(next);
-        save(rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })));
+        setDrawnLines({
+          series: next,
+          drawn: rowQuotes.map((quote) => ({ quote, closes: next[quote.symbol] })),
+        });
       } catch {
         if (isCurrent()) setFailed(true);
       }
       settle();
     });
-  }, [rounds, askQuotes, queryClient, updateMarketData, save]);
+  }, [rounds, askQuotes, queryClient, updateMarketData]);
 
   useEffect(() => {
     startRound();
@@ -138,18 +143,28 @@ export function useFuturesList() {
     [marketData, symbolDictionary, displayOrder],
   );
 
+  // The first load's wait, or the one "Try again" starts: nothing is in view to wait under. A
+  // pull leaves the rows in view, and a failure under it is no failure until it has answered.
+  const waiting = asking === 'first' || asking === 'again';
+  const states = useAnswerStates({
+    kind: 'futures',
+    input: '',
+    answer: drawnLines.drawn,
+    answerInView: !waiting,
+    loading: waiting,
+    refetching: refreshing,
+    failed: failed && !refreshing,
+    // A pull, and the Refresh of the last-seen band, which asks as a pull does.
+    refresh: onRefresh,
+  });
+
   return {
     rows,
-    series,
+    series: drawnLines.series,
     displayOrder,
-    /** The first load's wait, or the one "Try again" starts: nothing is in view to wait under. */
-    waiting: asking === 'first' || asking === 'again',
-    refreshing,
-    failed,
+    states,
     dictionaryEmpty,
     symbolDictionaryTrying,
-    lastSeen,
-    onRefresh,
     onTryAgain,
   };
 }

@@ -43,17 +43,17 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
   const keeps = !isPreview || keepsLastSeen === true;
   const {
     stories,
-    firstLoad,
     loadingMore,
-    refreshing,
     failed,
-    lastSeen,
+    states,
     lastSeenStories,
     tryAgain,
     fetchMore: fetchMoreNews,
-    refresh: refreshNews,
   } = useNews(subject, count, keeps);
+  const { lastSeen } = states;
 
+  // Not drawn through AnswerStates: the failure stands in the list, as its empty state, also
+  // under a pull that asks again, and a preview draws no wait.
   const failure =
     failed && stories.length === 0 ? (
       <TryAgain
@@ -64,11 +64,11 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
       />
     ) : undefined;
 
-  if (isPreview && lastSeen.shown && lastSeenStories) {
+  if (isPreview && states.status === 'lastSeen' && lastSeenStories) {
     // A preview asks again as its first page does: it has no pull to show a refresh under.
     return (
       <View>
-        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={tryAgain} />
+        <LastSeenBand savedAt={states.copy.savedAt} onRefresh={tryAgain} />
         <View style={styles.content}>
           {lastSeenStories.slice(0, count).map((story) => (
             <StoryRow key={String(story.newsID)} story={story} />
@@ -89,7 +89,7 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
     );
   }
 
-  if (firstLoad) {
+  if (states.status === 'waiting') {
     return (
       <View style={styles.loading}>
         <ActivityIndicator />
@@ -97,10 +97,10 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
     );
   }
 
-  if (lastSeen.shown && lastSeenStories) {
+  if (states.status === 'lastSeen' && lastSeenStories) {
     return (
       <View style={styles.lastSeen}>
-        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={refreshNews} />
+        <LastSeenBand savedAt={states.copy.savedAt} onRefresh={states.refresh} />
         <FlatList
           data={lastSeenStories}
           keyExtractor={(story) => String(story.newsID)}
@@ -119,7 +119,7 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
       contentContainerStyle={[styles.content, failure !== null && styles.filled]}
       onEndReached={fetchMoreNews}
       onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshNews} />}
+      refreshControl={<RefreshControl refreshing={states.refreshing} onRefresh={states.refresh} />}
       ListEmptyComponent={failure}
       ListFooterComponent={
         loadingMore ? (

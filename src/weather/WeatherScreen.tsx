@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { WeatherStackScreenProps } from '@/routes/types';
+import { AnswerStates } from '@/ui/AnswerStates';
 import { ChipButton } from '@/ui/ChipButton';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
@@ -80,8 +81,10 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
     if (zipCode !== undefined) changeZipCode(zipCode);
   }
 
-  const retry = () =>
-    setRequest((current) => current && { ...current, serial: current.serial + 1 });
+  const retry = useCallback(
+    () => setRequest((current) => current && { ...current, serial: current.serial + 1 }),
+    [],
+  );
   const openDialog = () => setDialogShown(true);
   const closeDialog = () => setDialogShown(false);
   const acceptZipCode = (zipCode: string) => {
@@ -93,56 +96,55 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
     navigation.setParams({ postalCode: zipCode });
   };
 
-  const { answer, lastSeen } = useWeather(request);
+  const { answer, states } = useWeather(request, retry);
   const position = useZipCodePosition(request);
 
-  let content;
-  if (request?.zipCode === '') {
-    content = (
+  const content =
+    request?.zipCode === '' ? (
       <Unavailable message="Choose a zip code to see its weather." onChangeZipCode={openDialog} />
-    );
-  } else if (!request || !answer) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (answer.kind === 'unavailable' && lastSeen.shown) {
-    // No radar: the map page is live, and would show a sky other than the one last seen.
-    content = (
-      <View style={styles.screen}>
-        <LastSeenBand savedAt={lastSeen.shown.savedAt} onRefresh={retry} />
-        <Weather
-          current={lastSeen.shown.data.current}
-          forecast={lastSeen.shown.data.forecast}
-          radarUri={undefined}
-          radarKey={request.serial}
-          onChangeZipCode={openDialog}
-        />
-      </View>
-    );
-  } else if (answer.kind === 'unavailable') {
-    content = (
-      <TryAgain
-        message={`The weather for ${request.zipCode} could not be loaded.`}
-        onPress={retry}
-        lastSeen={lastSeen}
-        style={styles.centred}
+    ) : (
+      <AnswerStates
+        states={states}
+        waiting={
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" />
+          </View>
+        }
+        failure={(lastSeen, tryAgain) => (
+          <TryAgain
+            message={`The weather for ${request?.zipCode ?? ''} could not be loaded.`}
+            onPress={tryAgain}
+            lastSeen={lastSeen}
+            style={styles.centred}
+          >
+            <ChangeZipCode onPress={openDialog} />
+          </TryAgain>
+        )}
+        lastSeen={(copy, refresh) => (
+          // No radar: the map page is live, and would show a sky other than the one last seen.
+          <View style={styles.screen}>
+            <LastSeenBand savedAt={copy.savedAt} onRefresh={refresh} />
+            <Weather
+              current={copy.data.current}
+              forecast={copy.data.forecast}
+              radarUri={undefined}
+              radarKey={request?.serial ?? 0}
+              onChangeZipCode={openDialog}
+            />
+          </View>
+        )}
       >
-        <ChangeZipCode onPress={openDialog} />
-      </TryAgain>
+        {answer?.kind === 'weather' && request && (
+          <Weather
+            current={answer.current}
+            forecast={answer.forecast}
+            radarUri={getRadarMapEndpoint(position)}
+            radarKey={request.serial}
+            onChangeZipCode={openDialog}
+          />
+        )}
+      </AnswerStates>
     );
-  } else {
-    content = (
-      <Weather
-        current={answer.current}
-        forecast={answer.forecast}
-        radarUri={getRadarMapEndpoint(position)}
-        radarKey={request.serial}
-        onChangeZipCode={openDialog}
-      />
-    );
-  }
 
   return (
     <View style={styles.screen}>
