@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { lookupRepeats } from '@/hooks/useHomeWeather';
+import { lookupRepeats } from '@/state/queries/useHomeWeather';
 import {
   type Coordinates,
   getCurrentPosition,

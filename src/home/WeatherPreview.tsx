@@ -8,7 +8,7 @@ import { palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { useLocationServices } from '@/state/LocationServicesProvider';
-import { useHomeWeather } from '@/hooks/useHomeWeather';
+import { useHomeWeather } from '@/state/queries/useHomeWeather';
 import type { CurrentConditions } from '@/services/marketData/types';
 import { formatTemperature } from '@/rules/temperature';
 

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
+import { useQuotes } from '@/state/queries/useQuotes';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useQuotes } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { futuresSymbols, getTableEntry } from '@/rules/futures';

@@ -1,8 +1,8 @@
 import { useCallback, useId, useMemo, useState } from 'react';
 
+import { useHistories } from '@/state/queries/useHistory';
+import { useQuotes } from '@/state/queries/useQuotes';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
-import { useHistories } from '@/hooks/useHistory';
-import { useQuotes } from '@/hooks/useQuotes';
 import { type ChartRange, chartRanges } from '@/rules/futures';
 
 type ChartAsking = {

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isQuoteFromAddress } from '@/routes/addressedQuote';
 import { useMarketData } from '@/state/MarketDataProvider';
+import { useQuotes } from '@/state/queries/useQuotes';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useQuotes } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
 import { getExpirationsQuery, getExpirationSymbols } from '@/rules/futureLists';
 import { getTableEntry } from '@/rules/futures';

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useMarketData } from '@/state/MarketDataProvider';
+import { historyQuery } from '@/state/queries/useHistory';
+import { useQuotes } from '@/state/queries/useQuotes';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
-import { historyQuery } from '@/hooks/useHistory';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { useQuotes } from '@/hooks/useQuotes';
 import type { QuoteWithLine } from '@/services/lastSeen';
 import { sortByFavorites } from '@/rules/favoritesOrder';
 import { getFutureRows } from '@/rules/futureLists';

@@ -10,8 +10,8 @@ import {
   useState,
 } from 'react';
 
+import { quotesQuery } from '@/state/queries/useQuotes';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { quotesQuery } from '@/hooks/useQuotes';
 import type { Quote } from '@/services/marketData/types';
 import { futuresSymbols, getTableEntry, listedContractsBound } from '@/rules/futures';
 

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import * as WebBrowser from 'expo-web-browser';
 import { ActivityIndicator, FlatList, Image, RefreshControl } from 'react-native';
 
-import { appendNewStories, getStartDate } from '@/hooks/useNews';
+import { appendNewStories, getStartDate } from '@/state/queries/useNews';
 import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { getNews } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';

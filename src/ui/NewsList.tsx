@@ -12,7 +12,7 @@ import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
 import { fontFaces, palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
-import { useNews } from '@/hooks/useNews';
+import { useNews } from '@/state/queries/useNews';
 import type { NewsItem } from '@/services/marketData/types';
 import { openInAppBrowser } from '@/platform/browser';
 import { isWebAddress } from '@/rules/addresses';

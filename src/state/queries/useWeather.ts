@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { type AnswerStates, useAnswerStates } from '@/hooks/useAnswerStates';
 import { getWeather } from '@/services/marketData';
 import { type CurrentConditions, type ForecastDay, WeatherType } from '@/services/marketData/types';
 
-import { type AnswerStates, useAnswerStates } from './useAnswerStates';
+import { weatherKeys } from './keys';
 
 /** The first forecast record is the day already described by the current conditions. */
 const forecastStart = 1;
@@ -20,12 +21,6 @@ export type WeatherRequest = { zipCode: string; serial: number };
 export type WeatherAnswer =
   | { kind: 'weather'; current?: CurrentConditions; forecast: ForecastDay[] }
   | { kind: 'unavailable' };
-
-export const weatherKeys = {
-  all: ['weather'] as const,
-  zipCode: ({ zipCode, serial }: WeatherRequest) =>
-    [...weatherKeys.all, 'zipCode', zipCode, serial] as const,
-};
 
 const unavailable: WeatherAnswer = { kind: 'unavailable' };
 
@@ -72,7 +67,7 @@ export function useWeather(
 ): WeatherState {
   const zipCode = request?.zipCode ?? '';
   const { data: answer } = useQuery({
-    queryKey: weatherKeys.zipCode(request ?? { zipCode, serial: 0 }),
+    queryKey: weatherKeys.zipCode(zipCode, request?.serial ?? 0),
     // Reading the signal lets TanStack Query cancel the fetch when the screen goes, so a
     // screen opened again asks afresh instead of taking up the answer its predecessor waited
     // for. The service is not handed the signal: the request itself still runs its course.

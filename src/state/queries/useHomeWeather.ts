@@ -2,6 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { type AnswerStates, useAnswerStates } from '@/hooks/useAnswerStates';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import type { LastSeenData } from '@/services/lastSeen';
 import { getWeather } from '@/services/marketData';
 import { type CurrentConditions, WeatherType } from '@/services/marketData/types';
@@ -13,9 +15,7 @@ import {
   reverseGeocode,
 } from '@/platform/location';
 
-import { type AnswerStates, useAnswerStates } from './useAnswerStates';
-import { useLatestRequest } from './useLatestRequest';
-import { weatherKeys } from './useWeather';
+import { weatherKeys } from './keys';
 
 /**
  * How often a lookup whose position or address could not be read is tried again after the
@@ -85,9 +85,6 @@ async function findPlaceWithRepeats(isCancelled: () => boolean): Promise<Place |
  * sharing the answer of a fetch still out for a lookup since dropped.
  */
 let lookupsFetched = 0;
-
-const deviceWeatherKey = (zipCode: string, serial: number) =>
-  [...weatherKeys.all, 'device', zipCode, serial] as const;
 
 async function fetchCurrentConditions(zipCode: string) {
   const [current] = (await getWeather(zipCode, WeatherType.CurrentConditions)) ?? [];
@@ -175,7 +172,7 @@ export function useHomeWeather(locationServicesEnabled: boolean): HomeWeatherSta
       lookupsFetched += 1;
       try {
         const { current } = await queryClient.fetchQuery({
-          queryKey: deviceWeatherKey(zipCode, lookupsFetched),
+          queryKey: weatherKeys.device(zipCode, lookupsFetched),
           queryFn: () => fetchCurrentConditions(zipCode),
         });
         if (isCancelled()) return;

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { getQuote } from '@/services/marketData';
 
 import { askAnew } from './askAnew';
+import { marketDataKeys } from './keys';
 
 /**
  * The quotes of one symbols value, as the proxy is asked for it: contract symbols, table
@@ -11,7 +12,7 @@ import { askAnew } from './askAnew';
  */
 export function quotesQuery(symbols: string, round: string | number = 0) {
   return queryOptions({
-    queryKey: ['marketData', 'quotes', symbols, round] as const,
+    queryKey: marketDataKeys.quotes(symbols, round),
     queryFn: () => getQuote(symbols),
   });
 }

@@ -6,6 +6,7 @@ import { type ChartRange, getChartConfig } from '@/rules/futures';
 import { getClosingPricePoints } from '@/rules/series';
 
 import { askAnew } from './askAnew';
+import { marketDataKeys } from './keys';
 
 /**
  * A contract's closes over one chart range. `round` tells apart two askings of the same range
@@ -14,7 +15,7 @@ import { askAnew } from './askAnew';
  */
 export function historyQuery(symbol: string, range: ChartRange, round: string | number = 0) {
   return queryOptions({
-    queryKey: ['marketData', 'history', symbol, range, round] as const,
+    queryKey: marketDataKeys.history(symbol, range, round),
     queryFn: async () => {
       const { type, interval, data } = getChartConfig(range);
       const rows = await getTimeseries(symbol, type, interval, data);

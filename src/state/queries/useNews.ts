@@ -4,12 +4,13 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { type AnswerStates, useAnswerStates } from '@/hooks/useAnswerStates';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { getNews, updateDisplayTimes } from '@/services/marketData';
 import type { NewsItem } from '@/services/marketData/types';
 
 import { cancelWithScreen } from './cancelWithScreen';
-import { type AnswerStates, useAnswerStates } from './useAnswerStates';
-import { useLatestRequest } from './useLatestRequest';
+import { newsKeys } from './keys';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
@@ -35,20 +36,6 @@ export function appendNewStories(
   const known = new Set(shown.map((story) => story.newsID));
   return [...shown, ...page.filter((story) => !known.has(story.newsID))];
 }
-
-/**
- * `attempt` counts the user's "Try again" presses, so each asks afresh under a key of its own.
- * A further page's key names the list it continues: a page asked for a list since replaced, or
- * for another list on screen, is another request, even from the same story, and must not be
- * answered by it.
- */
-export const newsKeys = {
-  all: ['news'] as const,
-  firstPage: (subject: string, count: number, attempt: number) =>
-    [...newsKeys.all, subject, count, 'first', attempt] as const,
-  furtherPage: (subject: string, count: number, list: number, startDate: string) =>
-    [...newsKeys.all, subject, count, 'after', list, startDate] as const,
-};
 
 /** Numbers every list started, by any news list, so no two share a further page's key. */
 let listsStarted = 0;
