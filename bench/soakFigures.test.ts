@@ -2,12 +2,17 @@ import { type Soak, soakRows, type SoakSample } from './soakFigures';
 
 const MB = 1024 * 1024;
 
-function sample(round: number, heapMb: number, nodes: number, listeners = 1000): SoakSample {
+function sample(
+  round: number,
+  heldMb: number,
+  nodes: number,
+  { listeners = 1000, codeMb = 8 }: { listeners?: number; codeMb?: number } = {},
+): SoakSample {
   return {
     round,
     moment: '2026-03-11T13:30:00.000Z',
-    heapBytes: heapMb * MB,
-    lessCodeBytes: heapMb * 0.8 * MB,
+    heapBytes: (heldMb + codeMb) * MB,
+    lessCodeBytes: heldMb * MB,
     nodes,
     listeners,
     documents: 2,
@@ -36,14 +41,14 @@ function verdicts(soak: Soak): Record<string, boolean | undefined> {
 
 describe('the soak against its targets', () => {
   test.each([
-    ['heap just within a quarter more, DOM just within a tenth', 24.9, 2640, true, true],
-    ['heap a little past a quarter more', 25.1, 2400, false, true],
+    ['what is held just within a quarter more, DOM just within a tenth', 24.9, 2640, true, true],
+    ['what is held a little past a quarter more', 25.1, 2400, false, true],
     ['DOM nodes past a tenth more', 20, 2650, true, false],
-    ['heap and DOM smaller than after round 1', 19, 2300, true, true],
-  ])('%s', (_, heapMb, nodes, heapMet, nodesMet) => {
-    const soak = soakOf([sample(1, 20, 2400), sample(150, 30, 2900), sample(300, heapMb, nodes)]);
+    ['held and DOM smaller than after round 1', 19, 2300, true, true],
+  ])('%s', (_, heldMb, nodes, heldMet, nodesMet) => {
+    const soak = soakOf([sample(1, 20, 2400), sample(150, 30, 2900), sample(300, heldMb, nodes)]);
     expect(verdicts(soak)).toEqual({
-      'JS heap after a forced collection': heapMet,
+      'JS heap less compiled code': heldMet,
       'DOM nodes': nodesMet,
       'rounds walked': true,
       'uncaught errors in the page': true,
@@ -54,12 +59,25 @@ describe('the soak against its targets', () => {
     const rows = soakRows(
       soakOf([sample(1, 20, 2400), sample(150, 30, 2400), sample(300, 21, 2400)]),
     );
-    const heap = rows.find(
-      (row) => row.figure === 'soak, 300 rounds: JS heap after a forced collection',
-    );
+    const held = rows.find((row) => row.figure === 'soak, 300 rounds: JS heap less compiled code');
     const peak = rows.find((row) => row.figure === 'soak, 300 rounds: highest heap of any sample');
-    expect([heap?.value, heap?.ratio, heap?.met]).toEqual(['21.00 MB', 1.05, true]);
-    expect([peak?.value, peak?.ratio, peak?.met]).toEqual(['30.00 MB', 1.5, undefined]);
+    expect([held?.value, held?.ratio, held?.met]).toEqual(['21.00 MB', 1.05, true]);
+    expect([peak?.value, peak?.ratio, peak?.met]).toEqual(['38.00 MB', 38 / 28, undefined]);
+  });
+
+  test.each([
+    ['code compiled over the day counts for nothing', { codeMb: 8 }, { codeMb: 14 }, true],
+    ['what the page holds counts, however little code grew', { codeMb: 8 }, { codeMb: 8 }, false],
+  ])('%s', (_, firstCode, lastCode, met) => {
+    const soak = soakOf([
+      sample(1, 12, 2400, firstCode),
+      sample(300, met ? 12.5 : 15.5, 2400, lastCode),
+    ]);
+    const rows = soakRows(soak);
+    const held = rows.find((row) => row.figure === 'soak, 300 rounds: JS heap less compiled code');
+    const whole = rows.find((row) => row.figure.includes('compiled code included'));
+    expect(held?.met).toBe(met);
+    expect(whole?.target).toBe('reported');
   });
 
   test.each([
@@ -79,7 +97,7 @@ describe('the soak against its targets', () => {
     [
       'no sample after round 1',
       soakOf([sample(1, 20, 2400)], { rounds: 300, stopped: { round: 2, error: 'gone' } }),
-      { 'JS heap after a forced collection': false, 'rounds walked': false },
+      { 'JS heap less compiled code': false, 'rounds walked': false },
     ],
   ])('%s misses', (_, soak, missed) => {
     expect(verdicts(soak)).toMatchObject(missed);

@@ -22,10 +22,16 @@ export type Soak = {
 };
 
 /**
- * The soak's rows of the table: the heap and the DOM after the last round against the same after
- * the first (a page that keeps what it no longer shows grows with every round), the listeners
- * beside them, the time a round took, and the page's uncaught errors, which must be none for the
- * walk to have measured a working app.
+ * The soak's rows of the table: what the page holds and its DOM after the last round against the
+ * same after the first (a page that keeps what it no longer shows grows with every round), the
+ * listeners beside them, the time a round took, and the page's uncaught errors, which must be
+ * none for the walk to have measured a working app.
+ *
+ * What the page holds is the heap less the code V8 has compiled. The whole heap is reported
+ * beside it, but it also grows with the machine code V8's optimising tiers make of the functions
+ * that run hot as the rounds go on (in a heap snapshot: some 1,700 new instruction streams, 2 MB,
+ * in forty rounds), which a forced collection, and even Chromium's critical memory pressure,
+ * leave in place, and which no code of the app keeps or could let go of.
  */
 export function soakRows(result: Soak): Row[] {
   const walked: Row[] = [
@@ -56,7 +62,7 @@ export function soakRows(result: Soak): Row[] {
   if (!first || !last || last === first) {
     return [
       {
-        figure: 'soak: JS heap after a forced collection',
+        figure: 'soak: JS heap less compiled code',
         value: 'n/a',
         baseline: '',
         target: '<= 1.25 x round 1',
@@ -65,31 +71,31 @@ export function soakRows(result: Soak): Row[] {
       ...walked,
     ];
   }
-  const heapRatio = last.heapBytes / first.heapBytes;
+  const heldRatio = last.lessCodeBytes / first.lessCodeBytes;
   const nodeRatio = last.nodes / first.nodes;
   const peak = Math.max(...result.samples.map((sample) => sample.heapBytes));
   const rounds = `${last.round} rounds`;
   return [
     {
-      figure: `soak, ${rounds}: JS heap after a forced collection`,
+      figure: `soak, ${rounds}: JS heap less compiled code`,
+      value: megabytes(last.lessCodeBytes),
+      baseline: `${megabytes(first.lessCodeBytes)} round 1`,
+      ratio: heldRatio,
+      target: '<= 1.25 x round 1',
+      met: meets(heldRatio, { atMost: 1.25 }),
+    },
+    {
+      figure: `soak, ${rounds}: JS heap after a forced collection, compiled code included`,
       value: megabytes(last.heapBytes),
       baseline: `${megabytes(first.heapBytes)} round 1`,
-      ratio: heapRatio,
-      target: '<= 1.25 x round 1',
-      met: meets(heapRatio, { atMost: 1.25 }),
+      ratio: last.heapBytes / first.heapBytes,
+      target: 'reported',
     },
     {
       figure: `soak, ${rounds}: highest heap of any sample`,
       value: megabytes(peak),
       baseline: `${megabytes(first.heapBytes)} round 1`,
       ratio: peak / first.heapBytes,
-      target: 'reported',
-    },
-    {
-      figure: `soak, ${rounds}: the same less compiled code (heap snapshot)`,
-      value: megabytes(last.lessCodeBytes),
-      baseline: `${megabytes(first.lessCodeBytes)} round 1`,
-      ratio: last.lessCodeBytes / first.lessCodeBytes,
       target: 'reported',
     },
     {
