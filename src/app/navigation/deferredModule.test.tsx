@@ -122,3 +122,19 @@ describe('a script that loads', () => {
     expect(shownScreen()).toBeOnTheScreen();
   });
 });
+
+test('a part of a page waits in its own way while the script comes, then is drawn in its place', async () => {
+  let arrive: (screens: typeof deferredScreens) => void = () => undefined;
+  const { screen: deferred } = deferredModule(
+    () => new Promise<typeof deferredScreens>((resolve) => (arrive = resolve)),
+  );
+  const NewsPart = deferred('NewsScreen', () => <Text>{"the part's own indicator"}</Text>);
+  render(<NewsPart />);
+  await advance(0);
+  expect(screen.getByText("the part's own indicator")).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  await act(async () => arrive(deferredScreens));
+  expect(shownScreen()).toBeOnTheScreen();
+  expect(screen.queryByText("the part's own indicator")).toBeNull();
+});
