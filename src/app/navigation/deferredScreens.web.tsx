@@ -12,10 +12,6 @@ import { deferredModule } from './deferredModule';
 const deferred = deferredModule(() => import('./deferredScreenList'));
 
 export const BidsStackNavigator = deferred.screen('BidsStackNavigator');
-export const FavoriteLocationsPreview = deferred.screen(
-  'FavoriteLocationsPreview',
-  FavoriteLocationsWaiting,
-);
 export const FutureDetailsScreen = deferred.screen('FutureDetailsScreen');
 export const LocationBidsScreen = deferred.screen('LocationBidsScreen');
 export const MarketsStackNavigator = deferred.screen('MarketsStackNavigator');
@@ -38,13 +34,25 @@ export function usePreloadDeferredScreens() {
   }, []);
 }
 
+const DeferredFavoriteLocations = deferred.screen(
+  'FavoriteLocationsPreview',
+  FavoriteLocationsWaiting,
+);
+
 /**
- * The home page's favourite locations while their script comes: the indicator they show while
- * they ask, when there are favourites to ask for, and otherwise the empty block they draw.
+ * The home page's favourite locations. With none there is nothing to ask the backend and the
+ * preview draws only its empty block, so the later screens' script is not fetched for it: it
+ * comes when the browser is next idle, as without the preview. With favourites it is fetched at
+ * once, while the rest of the home page is drawn.
  */
-function FavoriteLocationsWaiting() {
+export function FavoriteLocationsPreview(props: Parameters<typeof DeferredFavoriteLocations>[0]) {
   const { favorites } = useFavorites();
   if ((favorites.locations ?? []).length === 0) return <View style={styles.block} />;
+  return <DeferredFavoriteLocations {...props} />;
+}
+
+/** The indicator the preview shows while it asks, shown while its script comes. */
+function FavoriteLocationsWaiting() {
   return (
     <View style={styles.loading}>
       <ActivityIndicator color={palette.primary} />
