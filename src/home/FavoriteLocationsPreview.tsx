@@ -2,17 +2,17 @@ import { NetworkStatus } from '@apollo/client';
 import { skipToken, useQuery } from '@apollo/client/react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AnswerStates } from '@/ui/AnswerStates';
 import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { LastSeenBand } from '@/ui/LastSeen';
-import { palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import type { Location } from '@/services/backend/records';
+
+import { FavoriteLocationsWaiting, previewStyles } from './FavoriteLocationsWaiting';
 
 const previewLength = 5;
 
@@ -57,11 +57,7 @@ export function FavoriteLocationsPreview({ onLocationSelected }: FavoriteLocatio
   return (
     <AnswerStates
       states={states}
-      waiting={
-        <View style={styles.loading}>
-          <ActivityIndicator color={palette.primary} />
-        </View>
-      }
+      waiting={<FavoriteLocationsWaiting />}
       failure={(lastSeen, tryAgain) => (
         <TryAgain
           message="Favorite locations could not be loaded."
@@ -113,8 +109,7 @@ function shownLocations(edges: MaybeEdges): Location[] {
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  block: { marginTop: 15 },
+  block: previewStyles.block,
   // Across the whole page, as the other sections' bands are, out of the 15 units Home leaves
   // at the sides of its search: at 320 wide its words then keep to one line.
   fullWidthBand: { marginHorizontal: -15 },

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { palette } from '@/ui/theme';
+import { FavoriteLocationsWaiting, NoFavoriteLocations } from '@/home/FavoriteLocationsWaiting';
 import { useFavorites } from '@/state/FavoritesProvider';
 
 import { deferredModule } from './deferredModule';
@@ -47,20 +45,6 @@ const DeferredFavoriteLocations = deferred.screen(
  */
 export function FavoriteLocationsPreview(props: Parameters<typeof DeferredFavoriteLocations>[0]) {
   const { favorites } = useFavorites();
-  if ((favorites.locations ?? []).length === 0) return <View style={styles.block} />;
+  if ((favorites.locations ?? []).length === 0) return <NoFavoriteLocations />;
   return <DeferredFavoriteLocations {...props} />;
 }
-
-/** The indicator the preview shows while it asks, shown while its script comes. */
-function FavoriteLocationsWaiting() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={palette.primary} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  block: { marginTop: 15 },
-});
