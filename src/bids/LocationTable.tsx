@@ -8,10 +8,9 @@ import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import type { CashBid } from '@/services/backend/records';
-import type { CommodityGroup, LocationGroup } from '@/rules/bids';
+import { type CommodityGroup, formatDeliveryWindow, type LocationGroup } from '@/rules/bids';
 import {
   formatCashPrice,
-  formatDate,
   formatDeliveryDate,
   formatShortestDecimal,
   isWritablePrice,
@@ -20,8 +19,6 @@ import {
 import { DirectionsButton } from './DirectionsButton';
 
 const missingBasis = '\u2014';
-const missingDate = '-';
-const deliveryPattern = 'MM/DD/YY';
 
 /** " - 3.14 miles away" after a location's name; nothing when the query gave no distance. */
 export function formatDistanceSuffix(distance: number | null | undefined): string {
@@ -37,11 +34,8 @@ export function formatBasis(basis: number | null | undefined): string {
   return isWritablePrice(basis) ? formatShortestDecimal(basis) : missingBasis;
 }
 
-// A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
 export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd'>): string {
-  const start = formatDate(bid.deliveryStart, deliveryPattern) || missingDate;
-  const end = formatDate(bid.deliveryEnd, deliveryPattern) || missingDate;
-  return `${start} - ${end}`;
+  return formatDeliveryWindow(bid.deliveryStart, bid.deliveryEnd);
 }
 
 /** The width the table's texts are sized for: a common phone, where they fit at 16. */
