@@ -54,10 +54,15 @@ function logError(error: unknown) {
 
 /**
  * Not expo-crypto's randomUUID: on the web that is the browser's crypto.randomUUID, which only
- * secure contexts have; getRandomValues is there in every one.
+ * secure contexts have; getRandomValues is there in every one. An id already in the list (a
+ * poor random source would repeat) takes a count after it, so Pause and Delete never reach two.
  */
-function newAlertId(): string {
-  return uuidV4FromBytes(getRandomValues(new Uint8Array(16)));
+function newAlertId(list: readonly PriceAlert[]): string {
+  const id = uuidV4FromBytes(getRandomValues(new Uint8Array(16)));
+  const taken = new Set(list.map((alert) => alert.id));
+  let unique = id;
+  for (let count = 2; taken.has(unique); count += 1) unique = `${id}-${count}`;
+  return unique;
 }
 
 const noAlerts: PriceAlert[] = [];
@@ -167,14 +172,14 @@ export function AlertsProvider({ children }: { children: ReactNode }) {
 
   const addAlert = useCallback(
     (target: AlertTarget, level: number): AddAlertResult => {
-      const added = addAlertTo(alertsRef.current, target, level, newAlertId(), new Date());
+      const list = alertsRef.current;
+      const added = addAlertTo(list, target, level, newAlertId(list), new Date());
       if (!added.ok) return added;
       const { alert } = added;
       // Replayed onto the stored list when that is read later: it still holds the limit there.
-      updateAlerts((list) => {
-        if (list.some((item) => item.id === alert.id)) return [...list];
-        const again = addAlertTo(list, target, level, alert.id, new Date(alert.createdAt));
-        return again.ok ? again.alerts : [...list];
+      updateAlerts((now) => {
+        const again = addAlertTo(now, target, level, alert.id, new Date(alert.createdAt));
+        return again.ok ? again.alerts : [...now];
       });
       return { ok: true, alert };
     },
