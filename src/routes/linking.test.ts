@@ -45,6 +45,7 @@ describe('an address opens its screen in its tab, with the screens the app would
         ['Markets', 'News{"title":"Soybeans News","code":"FUT.GRN.SYBN"}'],
       ],
     ],
+    ['/alerts', [['BottomTabs'], ['HomeTab'], ['Home', 'Alerts']]],
     ['/home/futures/ZC', [['BottomTabs'], ['HomeTab'], ['Home', `FutureDetails${stub('ZC*0')}`]]],
     [
       '/home/location/1234',

@@ -4,7 +4,9 @@ import { HomeScreen } from '@/home/HomeScreen';
 import type { HomeStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
 
+import { AlertsBell } from './AlertsBell';
 import {
+  AlertsScreen,
   FavoriteLocationsPreview,
   FutureDetailsScreen,
   LocationBidsScreen,
@@ -12,6 +14,7 @@ import {
 } from './deferredScreens';
 import { HomeHeaderTitle } from './HomeHeaderTitle';
 import {
+  alertsOptions,
   futureDetailsOptions,
   locationBidsOptions,
   newsOptions,
@@ -34,6 +37,7 @@ export function HomeStackNavigator() {
           headerTitle: () => <HomeHeaderTitle />,
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: palette.accent },
+          headerRight: () => <AlertsBell />,
         }}
       >
         {(props) => <HomeScreen {...props} FavoriteLocations={FavoriteLocationsPreview} />}
@@ -49,6 +53,7 @@ export function HomeStackNavigator() {
         component={FutureDetailsScreen}
         options={futureDetailsOptions}
       />
+      <Stack.Screen name="Alerts" component={AlertsScreen} options={alertsOptions} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,6 @@
 // On a phone the whole bundle is on the device already: the screens are used as they are.
 export {
+  AlertsScreen,
   BidsStackNavigator,
   FavoriteLocationsPreview,
   FutureDetailsScreen,

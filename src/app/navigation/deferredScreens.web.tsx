@@ -9,6 +9,7 @@ import { deferredModule } from './deferredModule';
 // script: one further script holds them all, fetched once the home page is up.
 const deferred = deferredModule(() => import('./deferredScreenList'));
 
+export const AlertsScreen = deferred.screen('AlertsScreen');
 export const BidsStackNavigator = deferred.screen('BidsStackNavigator');
 export const FutureDetailsScreen = deferred.screen('FutureDetailsScreen');
 export const LocationBidsScreen = deferred.screen('LocationBidsScreen');

@@ -1,0 +1,177 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useCallback, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, RadioButton, Snackbar } from 'react-native-paper';
+
+import { openAlerts } from '@/routes/crossTab';
+import { useAlerts } from '@/state/AlertsProvider';
+import {
+  alertsFullMessage,
+  type AlertTarget,
+  type FutureAlertTarget,
+  type LevelUnit,
+  readAlertLevel,
+} from '@/rules/alerts';
+
+import { BodyText } from './text';
+import { fontFaces, palette } from './theme';
+
+type Direction = FutureAlertTarget['direction'];
+
+/** One price an alert can be set on, as the screen that shows it describes it. */
+export type AlertDraft = {
+  /** What the alert would watch, e.g. "Corn Mar '27". */
+  watches: string;
+  unit: LevelUnit;
+  /** The price the screen shows, written in the field's notation. */
+  prefill: string;
+  /** Only a future's alert may watch for a fall; cash and net prices watch for a rise. */
+  chooseDirection: boolean;
+  target: (direction: Direction) => AlertTarget;
+};
+
+const fieldLabel = 'Alert price';
+
+/**
+ * The alert dialog (Paper Dialog and a text field) and the "Alert set" Snackbar after it, for
+ * any screen that shows a price. The screen opens it with a draft; the level is read in the
+ * draft's unit and refused with a message when it cannot be, so nothing is stored then.
+ */
+export function useAlertDialog(): {
+  openAlertDialog: (draft: AlertDraft) => void;
+  alertDialog: ReactElement;
+} {
+  const [draft, setDraft] = useState<AlertDraft>();
+  const [confirmed, setConfirmed] = useState(false);
+  const openAlertDialog = useCallback((next: AlertDraft) => {
+    setConfirmed(false);
+    setDraft(next);
+  }, []);
+  const close = useCallback(() => setDraft(undefined), []);
+  const onSet = useCallback(() => {
+    setDraft(undefined);
+    setConfirmed(true);
+  }, []);
+
+  const alertDialog = (
+    <Portal>
+      {draft ? <SetAlertDialog draft={draft} onDismiss={close} onSet={onSet} /> : null}
+      <AlertSetSnackbar visible={confirmed} onDismiss={() => setConfirmed(false)} />
+    </Portal>
+  );
+  return { openAlertDialog, alertDialog };
+}
+
+function SetAlertDialog({
+  draft,
+  onDismiss,
+  onSet,
+}: {
+  draft: AlertDraft;
+  onDismiss: () => void;
+  onSet: () => void;
+}) {
+  const { addAlert } = useAlerts();
+  const [text, setText] = useState(draft.prefill);
+  const [direction, setDirection] = useState<Direction>('atOrAbove');
+  const [message, setMessage] = useState<string>();
+
+  const submit = () => {
+    const reading = readAlertLevel(text, draft.unit);
+    if (!reading.ok) {
+      setMessage(reading.message);
+      return;
+    }
+    const added = addAlert(draft.target(direction), reading.level);
+    if (!added.ok) {
+      setMessage(alertsFullMessage);
+      return;
+    }
+    onSet();
+  };
+
+  const change = (typed: string) => {
+    setText(typed);
+    setMessage(undefined);
+  };
+
+  return (
+    <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog.Title>Set a price alert</Dialog.Title>
+      <Dialog.Content>
+        <BodyText style={styles.watches}>{draft.watches}</BodyText>
+        {draft.chooseDirection ? (
+          <RadioButton.Group
+            value={direction}
+            onValueChange={(value) =>
+              setDirection(value === 'atOrBelow' ? 'atOrBelow' : 'atOrAbove')
+            }
+          >
+            <RadioButton.Item label="At or above" value="atOrAbove" mode="android" />
+            <RadioButton.Item label="At or below" value="atOrBelow" mode="android" />
+          </RadioButton.Group>
+        ) : (
+          <BodyText style={styles.direction}>When it is at or above</BodyText>
+        )}
+        <View style={styles.fieldRow}>
+          {draft.unit.kind === 'dollars' ? <BodyText style={styles.unit}>$</BodyText> : null}
+          <TextInput
+            style={[styles.field, message !== undefined && styles.fieldRefused]}
+            accessibilityLabel={fieldLabel}
+            value={text}
+            onChangeText={change}
+            onSubmitEditing={submit}
+            keyboardType={draft.unit.kind === 'dollars' ? 'decimal-pad' : 'numbers-and-punctuation'}
+            returnKeyType="done"
+            autoFocus
+            selectTextOnFocus
+            maxLength={16}
+          />
+        </View>
+        {message !== undefined ? (
+          <HelperText type="error" visible role="alert">
+            {message}
+          </HelperText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>Cancel</Button>
+        <Button onPress={submit}>Set alert</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** After an alert is set: the Alerts screen is one press away, whichever tab this is. */
+function AlertSetSnackbar({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      action={{ label: 'See alerts', onPress: () => openAlerts(navigation) }}
+    >
+      Alert set
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white },
+  watches: { fontSize: 16, color: palette.black },
+  direction: { fontSize: 16, marginTop: 8, color: palette.darkGray },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  unit: { fontSize: 18, marginRight: 6, color: palette.black },
+  field: {
+    flex: 1,
+    fontFamily: fontFaces.regular,
+    fontSize: 18,
+    color: palette.black,
+    borderWidth: 1,
+    borderColor: palette.darkGray,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  fieldRefused: { borderColor: palette.negative },
+});
