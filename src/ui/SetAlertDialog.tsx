@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, useCallback, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactElement, useCallback, useContext, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, RadioButton, Snackbar } from 'react-native-paper';
 
 import { openAlerts } from '@/routes/crossTab';
-import { useAlerts } from '@/state/AlertsProvider';
+import { type AlertsContextValue, useAlerts } from '@/state/AlertsProvider';
 import {
   alertsFullMessage,
   type AlertTarget,
@@ -41,6 +41,12 @@ export function useAlertDialog(): {
   openAlertDialog: (draft: AlertDraft) => void;
   alertDialog: ReactElement;
 } {
+  // Paper's Portal draws its children at the PaperProvider, outside the alerts' provider and
+  // React Navigation's container, so what they need from those is taken here and handed down.
+  const { addAlert } = useAlerts();
+  // Absent where a screen is drawn without a navigator (a component test): the Snackbar then
+  // has nowhere to send the grower and offers no action.
+  const navigation = useContext(NavigationContext);
   const [draft, setDraft] = useState<AlertDraft>();
   const [confirmed, setConfirmed] = useState(false);
   const openAlertDialog = useCallback((next: AlertDraft) => {
@@ -55,8 +61,18 @@ export function useAlertDialog(): {
 
   const alertDialog = (
     <Portal>
-      {draft ? <SetAlertDialog draft={draft} onDismiss={close} onSet={onSet} /> : null}
-      <AlertSetSnackbar visible={confirmed} onDismiss={() => setConfirmed(false)} />
+      {draft ? (
+        <SetAlertDialog draft={draft} addAlert={addAlert} onDismiss={close} onSet={onSet} />
+      ) : null}
+      <Snackbar
+        visible={confirmed}
+        onDismiss={() => setConfirmed(false)}
+        action={
+          navigation ? { label: 'See alerts', onPress: () => openAlerts(navigation) } : undefined
+        }
+      >
+        Alert set
+      </Snackbar>
     </Portal>
   );
   return { openAlertDialog, alertDialog };
@@ -64,14 +80,15 @@ export function useAlertDialog(): {
 
 function SetAlertDialog({
   draft,
+  addAlert,
   onDismiss,
   onSet,
 }: {
   draft: AlertDraft;
+  addAlert: AlertsContextValue['addAlert'];
   onDismiss: () => void;
   onSet: () => void;
 }) {
-  const { addAlert } = useAlerts();
   const [text, setText] = useState(draft.prefill);
   const [direction, setDirection] = useState<Direction>('atOrAbove');
   const [message, setMessage] = useState<string>();
@@ -139,20 +156,6 @@ function SetAlertDialog({
         <Button onPress={submit}>Set alert</Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-/** After an alert is set: the Alerts screen is one press away, whichever tab this is. */
-function AlertSetSnackbar({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const navigation = useNavigation();
-  return (
-    <Snackbar
-      visible={visible}
-      onDismiss={onDismiss}
-      action={{ label: 'See alerts', onPress: () => openAlerts(navigation) }}
-    >
-      Alert set
-    </Snackbar>
   );
 }
 

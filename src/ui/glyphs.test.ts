@@ -53,12 +53,17 @@ const paperOwnIcons: Record<string, string[]> = {
   Button: [],
   Card: [],
   Chip: ['check', 'close-circle'],
+  Dialog: [],
   HelperText: [],
   Menu: [],
   Modal: [],
   PaperProvider: [],
   Portal: [],
+  // The Android look (drawn circles) is the one asked for: the iOS look draws "check".
+  RadioButton: [],
   Searchbar: ['magnify', 'close-circle-outline'],
+  // Its close glyph appears only with onIconPress, which no Snackbar of the app passes.
+  Snackbar: [],
   configureFonts: [],
   MD2LightTheme: [],
   MD2Theme: [],

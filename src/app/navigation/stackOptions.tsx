@@ -36,14 +36,14 @@ export const locationBidsOptions: NativeStackNavigationOptions = { title: 'Locat
 export function futureDetailsOptions({
   route,
 }: {
-  route: { params: FutureDetailsParams };
+  route: { key: string; params: FutureDetailsParams };
 }): NativeStackNavigationOptions {
   const { future } = route.params;
   return {
     title: future.name,
     headerRight: () => (
       <View style={styles.actions}>
-        <FutureAlertBell future={future} />
+        <FutureAlertBell routeKey={route.key} />
         <FavoriteFutureStar symbol={future.symbol} />
       </View>
     ),
