@@ -93,7 +93,7 @@ function AlertRow({
 }) {
   const whole = describeAlert(alert);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="alert-row">
       <MediumText role="heading" style={styles.watches}>
         {describeAlertTarget(alert.target)}
       </MediumText>
