@@ -91,7 +91,7 @@ test(
     await page.getByRole('button', { name: 'Set price alert' }).click();
     await shown(page, cornWatches).waitFor();
     await waitForValue(alertField(page), cornPrice);
-    await page.getByText('At or below', { exact: true }).click();
+    await page.getByRole('radio', { name: 'At or below' }).click();
     await saveScreen(page, 'alert-dialog-future');
     await assertAccessible(page);
     await setAlert(page, "430'2");

@@ -578,7 +578,7 @@ describe('the bell in the header sets a price alert on the contract shown', () =
     fireEvent.press(screen.getByRole('button', { name: 'Set price alert' }));
     expect(await screen.findByText(watches)).toBeOnTheScreen();
     expect(screen.getByLabelText('Alert price')).toHaveDisplayValue(prefill);
-    fireEvent.press(screen.getByText(direction));
+    fireEvent.press(screen.getByRole('radio', { name: direction }));
     fireEvent.changeText(screen.getByLabelText('Alert price'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Set alert' }));
 

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactElement, useCallback, useContext, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, RadioButton, Snackbar } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Snackbar } from 'react-native-paper';
 
 import { openAlerts } from '@/routes/crossTab';
 import { type AlertsContextValue, useAlerts } from '@/state/AlertsProvider';
@@ -13,6 +13,7 @@ import {
   readAlertLevel,
 } from '@/rules/alerts';
 
+import { ChipButton } from './ChipButton';
 import { BodyText } from './text';
 import { fontFaces, palette } from './theme';
 
@@ -31,6 +32,11 @@ export type AlertDraft = {
 };
 
 const fieldLabel = 'Alert price';
+
+const directions: readonly [Direction, string][] = [
+  ['atOrAbove', 'At or above'],
+  ['atOrBelow', 'At or below'],
+];
 
 /**
  * The alert dialog (Paper Dialog and a text field) and the "Alert set" Snackbar after it, for
@@ -118,15 +124,20 @@ function SetAlertDialog({
       <Dialog.Content>
         <BodyText style={styles.watches}>{draft.watches}</BodyText>
         {draft.chooseDirection ? (
-          <RadioButton.Group
-            value={direction}
-            onValueChange={(value) =>
-              setDirection(value === 'atOrBelow' ? 'atOrBelow' : 'atOrAbove')
-            }
-          >
-            <RadioButton.Item label="At or above" value="atOrAbove" mode="android" />
-            <RadioButton.Item label="At or below" value="atOrBelow" mode="android" />
-          </RadioButton.Group>
+          // The app's own radio chips rather than Paper's RadioButton.Item, whose web build
+          // nests a radio inside a radio, which screen readers announce twice.
+          <View role="radiogroup" aria-label="Direction" style={styles.directions}>
+            {directions.map(([value, label]) => (
+              <ChipButton
+                key={value}
+                role="radio"
+                aria-checked={direction === value}
+                label={label}
+                on={direction === value}
+                onPress={() => setDirection(value)}
+              />
+            ))}
+          </View>
         ) : (
           <BodyText style={styles.direction}>When it is at or above</BodyText>
         )}
@@ -163,6 +174,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white },
   watches: { fontSize: 16, color: palette.black },
   direction: { fontSize: 16, marginTop: 8, color: palette.darkGray },
+  directions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   unit: { fontSize: 18, marginRight: 6, color: palette.black },
   field: {

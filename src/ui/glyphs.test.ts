@@ -59,8 +59,6 @@ const paperOwnIcons: Record<string, string[]> = {
   Modal: [],
   PaperProvider: [],
   Portal: [],
-  // The Android look (drawn circles) is the one asked for: the iOS look draws "check".
-  RadioButton: [],
   Searchbar: ['magnify', 'close-circle-outline'],
   // Its close glyph appears only with onIconPress, which no Snackbar of the app passes.
   Snackbar: [],
