@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
-import { journey, journeyClock, openApp, openPhone, setUpJourneys } from './harness';
+import { journey, journeyClock, openApp, openPhone, type Phone, setUpJourneys } from './harness';
 import {
   assertAccessible,
   headerTitle,
@@ -12,7 +12,6 @@ import {
   saveScreen,
   searchFromHome,
   shown,
-  storeFavorites,
   tab,
   textsOffScreen,
   until,
@@ -30,8 +29,28 @@ const cornPrice = '434-4';
 const bestNetWatches = 'Best net Soybeans within 50 mi of 60606';
 const bestNetAtNoCost = '10.58';
 const elevatorName = `${chicagoElevator.company} — ${chicagoElevator.name}`;
+// The elevator's first table: corn, its nearest window first.
+const elevatorCornWatches = `${elevatorName}: Corn 03/11/26 - 03/31/26`;
+const elevatorCornPrice = '4.05';
 
 const alertField = (page: Page) => page.getByLabel('Alert price');
+
+/**
+ * A favourite location stored before the app starts. The future's details draw a frame that
+ * may not read the page's storage, and the script runs in every frame: there it does nothing.
+ */
+async function storeFavoriteLocation(phone: Phone, locationId: string) {
+  await phone.context.addInitScript(
+    (text) => {
+      try {
+        if (localStorage.getItem('favorites') === null) localStorage.setItem('favorites', text);
+      } catch {
+        // A frame without storage of its own.
+      }
+    },
+    JSON.stringify({ locations: [locationId], futures: [] }),
+  );
+}
 
 /** Every alert's title on the Alerts screen, top first. */
 async function alertTitles(page: Page): Promise<string[]> {
@@ -74,7 +93,7 @@ test(
   async (t) => {
     const phone = await openPhone(t, stack.current);
     const { page, wire } = phone;
-    await storeFavorites(phone, { locations: [chicagoElevator.id], futures: [] });
+    await storeFavoriteLocation(phone, chicagoElevator.id);
     await openApp(page, stack.current.appUrl);
 
     // The bell on the Home header opens the list, empty at first, saying where to set one.
@@ -111,11 +130,11 @@ test(
       .click();
     await headerTitle(page, 'Location Bids').waitFor();
     await wire.waitForGraphql(operations.cashBidsForLocation);
-    const firstRow = page.getByText(/^\d\d\/\d\d\/\d\d - \d\d\/\d\d\/\d\d$/).first();
+    const firstRow = shown(page, '03/11/26 - 03/31/26').first();
     await firstRow.waitFor();
     await hold(page, firstRow);
-    await shown(page, new RegExp(`^${elevatorName}: `)).waitFor();
-    await until(async () => /^\d+\.\d\d$/.test(await alertField(page).inputValue()), 'a price');
+    await shown(page, elevatorCornWatches).waitFor();
+    await waitForValue(alertField(page), elevatorCornPrice);
     await setAlert(page, '$12.40');
     await seeAlerts(page);
     await shown(page, 'At or above $12.40').waitFor();
@@ -133,12 +152,7 @@ test(
     await setAlert(page, '10.75');
     await seeAlerts(page);
 
-    assert.deepEqual(await alertTitles(page), [
-      cornWatches,
-      (await alertTitles(page))[1],
-      bestNetWatches,
-    ]);
-    assert.match((await alertTitles(page))[1], new RegExp(`^${elevatorName}: Soybeans `));
+    assert.deepEqual(await alertTitles(page), [cornWatches, elevatorCornWatches, bestNetWatches]);
     await saveScreen(page, 'alerts');
     await assertAccessible(page);
 
