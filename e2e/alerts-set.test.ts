@@ -97,9 +97,11 @@ test(
     await openApp(page, stack.current.appUrl);
 
     // The bell on the Home header opens the list, empty at first, saying where to set one.
+    await saveScreen(page, 'home-with-alerts-bell');
     await page.getByRole('button', { name: 'Price alerts' }).click();
     await headerTitle(page, 'Price alerts').waitFor();
     await shown(page, 'No price alerts yet').waitFor();
+    await saveScreen(page, 'alerts-empty');
     assert.equal(new URL(page.url()).pathname, '/alerts');
     await assertAccessible(page);
 
@@ -136,6 +138,7 @@ test(
     await shown(page, elevatorCornWatches).waitFor();
     await waitForValue(alertField(page), elevatorCornPrice);
     await setAlert(page, '$12.40');
+    await saveScreen(page, 'alert-set');
     await seeAlerts(page);
     await shown(page, 'At or above $12.40').waitFor();
 
@@ -187,9 +190,15 @@ test('at 320\u00d7568 the Alerts screen and the dialog stand whole', journey, as
   await headerTitle(page, 'Bids for 60606').waitFor();
   await page.getByRole('button', { name: 'Best bids' }).click();
   await headerTitle(page, 'Best bids for 60606').waitFor();
+  await page.getByRole('button', { name: 'Alert me at…' }).waitFor();
+  assert.deepEqual(await textsOffScreen(page), []);
+  await saveScreen(page, 'best-bids-alert-320');
   await page.getByRole('button', { name: 'Alert me at…' }).click();
   await waitForValue(alertField(page), bestNetAtNoCost);
   assert.deepEqual(await textsOffScreen(page), []);
+  // The field stands inside the dialog, whose texts the check above reads.
+  const field = await alertField(page).boundingBox();
+  assert.ok(field && field.x + field.width <= 320, 'the alert price field runs off the screen');
   await saveScreen(page, 'alert-dialog-320');
   await setAlert(page, '10.75');
   await seeAlerts(page);

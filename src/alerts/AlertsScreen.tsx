@@ -72,7 +72,7 @@ export function AlertsScreen() {
       <Snackbar
         visible={removed !== undefined}
         onDismiss={() => setRemoved(undefined)}
-        action={{ label: 'Undo', onPress: undo }}
+        action={{ label: 'Undo', textColor: palette.white, onPress: undo }}
       >
         Alert deleted
       </Snackbar>
@@ -106,6 +106,7 @@ function AlertRow({
         {alert.paused ? (
           <Button
             mode="outlined"
+            uppercase={false}
             accessibilityLabel={`Resume ${whole}`}
             onPress={() => onResume(alert.id)}
           >
@@ -114,6 +115,7 @@ function AlertRow({
         ) : (
           <Button
             mode="outlined"
+            uppercase={false}
             accessibilityLabel={`Pause ${whole}`}
             onPress={() => onPause(alert.id)}
           >
@@ -122,6 +124,7 @@ function AlertRow({
         )}
         <Button
           mode="text"
+          uppercase={false}
           textColor={palette.negative}
           accessibilityLabel={`Delete ${whole}`}
           onPress={() => onDelete(alert)}

@@ -1,3 +1,4 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactElement, useCallback, useContext, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -53,6 +54,8 @@ export function useAlertDialog(): {
   // Absent where a screen is drawn without a navigator (a component test): the Snackbar then
   // has nowhere to send the grower and offers no action.
   const navigation = useContext(NavigationContext);
+  // Drawn at the PaperProvider, the Snackbar would cover the tab bar: it stands on it instead.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const [draft, setDraft] = useState<AlertDraft>();
   const [confirmed, setConfirmed] = useState(false);
   const openAlertDialog = useCallback((next: AlertDraft) => {
@@ -73,8 +76,15 @@ export function useAlertDialog(): {
       <Snackbar
         visible={confirmed}
         onDismiss={() => setConfirmed(false)}
+        wrapperStyle={{ bottom: tabBarHeight }}
         action={
-          navigation ? { label: 'See alerts', onPress: () => openAlerts(navigation) } : undefined
+          navigation
+            ? {
+                label: 'See alerts',
+                textColor: palette.white,
+                onPress: () => openAlerts(navigation),
+              }
+            : undefined
         }
       >
         Alert set
@@ -141,6 +151,9 @@ function SetAlertDialog({
         ) : (
           <BodyText style={styles.direction}>When it is at or above</BodyText>
         )}
+        <BodyText style={styles.fieldLabel} aria-hidden>
+          {fieldLabel}
+        </BodyText>
         <View style={styles.fieldRow}>
           {draft.unit.kind === 'dollars' ? <BodyText style={styles.unit}>$</BodyText> : null}
           <TextInput
@@ -163,8 +176,12 @@ function SetAlertDialog({
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>Cancel</Button>
-        <Button onPress={submit}>Set alert</Button>
+        <Button uppercase={false} onPress={onDismiss}>
+          Cancel
+        </Button>
+        <Button uppercase={false} onPress={submit}>
+          Set alert
+        </Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -175,10 +192,14 @@ const styles = StyleSheet.create({
   watches: { fontSize: 16, color: palette.black },
   direction: { fontSize: 16, marginTop: 8, color: palette.darkGray },
   directions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  fieldLabel: { fontSize: 14, marginTop: 12, color: palette.darkGray },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   unit: { fontSize: 18, marginRight: 6, color: palette.black },
+  // A web text field keeps the width of its default size unless it may shrink: at 320 wide it
+  // ran past the dialog's edge.
   field: {
     flex: 1,
+    minWidth: 0,
     fontFamily: fontFaces.regular,
     fontSize: 18,
     color: palette.black,
