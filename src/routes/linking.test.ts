@@ -237,6 +237,7 @@ describe('the address written for where the app stands', () => {
     ],
     ['/weather/60601', 'WeatherTab', [{ name: 'Weather', params: { postalCode: '60601' } }]],
     ['/news', 'NewsTab', [{ name: 'News' }]],
+    ['/alerts', 'HomeTab', [{ name: 'Home' }, { name: 'Alerts' }]],
   ])('%s', (address, tab, routes) => {
     const written = getAddressFromState(appState(tab, routes));
     expect(written).toBe(address);
