@@ -168,7 +168,7 @@ describe('describeAlert', () => {
       'a future set without its name or unit',
       { kind: 'future', symbol: 'ZMZ26', direction: 'atOrAbove' },
       315.4,
-      "ZMZ26 Dec '26 at or above 315.4",
+      'ZMZ26 at or above 315.4',
     ],
     [
       'a location’s bid',

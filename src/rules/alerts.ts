@@ -266,9 +266,9 @@ function directionText(direction: FutureAlertTarget['direction']): string {
 export function describeAlertTarget(target: AlertTarget): string {
   switch (target.kind) {
     case 'future': {
+      // Without the quote's name the symbol says it all, month included.
       const month = contractMonthLabel(target.symbol);
-      const name = target.name ?? target.symbol;
-      return month ? `${name} ${month}` : name;
+      return target.name && month ? `${target.name} ${month}` : (target.name ?? target.symbol);
     }
     case 'locationBid':
       return `${target.locationName}: ${target.commodity.name} ${formatDeliveryWindow(
