@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { lastSeenKey, type LastSeenKind } from '@/rules/lastSeen';
-
 import { deferred } from '@/test-utils/deferred';
 
 import type { CashBid } from './backend/records';

@@ -53,6 +53,8 @@ const paperOwnIcons: Record<string, string[]> = {
   Button: [],
   Card: [],
   Chip: ['check', 'close-circle'],
+  Dialog: [],
+  Divider: [],
   HelperText: [],
   Menu: [],
   Modal: [],

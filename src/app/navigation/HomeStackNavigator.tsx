@@ -9,12 +9,15 @@ import {
   FutureDetailsScreen,
   LocationBidsScreen,
   NewsScreen,
+  SettingsScreen,
 } from './deferredScreens';
 import { HomeHeaderTitle } from './HomeHeaderTitle';
+import { SettingsHeaderButton } from './SettingsHeaderButton';
 import {
   futureDetailsOptions,
   locationBidsOptions,
   newsOptions,
+  settingsOptions,
   stackScreenLayout,
   stackScreenOptions,
 } from './stackOptions';
@@ -34,6 +37,7 @@ export function HomeStackNavigator() {
           headerTitle: () => <HomeHeaderTitle />,
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: palette.accent },
+          headerRight: () => <SettingsHeaderButton />,
         }}
       >
         {(props) => <HomeScreen {...props} FavoriteLocations={FavoriteLocationsPreview} />}
@@ -49,6 +53,7 @@ export function HomeStackNavigator() {
         component={FutureDetailsScreen}
         options={futureDetailsOptions}
       />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={settingsOptions} />
     </Stack.Navigator>
   );
 }

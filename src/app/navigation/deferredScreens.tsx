@@ -7,6 +7,7 @@ export {
   MarketsStackNavigator,
   NewsScreen,
   NewsStackNavigator,
+  SettingsScreen,
   WeatherStackNavigator,
 } from './deferredScreenList';
 

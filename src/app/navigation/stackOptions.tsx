@@ -31,6 +31,8 @@ export function newsOptions({
 
 export const locationBidsOptions: NativeStackNavigationOptions = { title: 'Location Bids' };
 
+export const settingsOptions: NativeStackNavigationOptions = { title: 'Settings' };
+
 export function futureDetailsOptions({
   route,
 }: {
