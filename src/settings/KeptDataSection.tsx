@@ -73,25 +73,35 @@ export function KeptDataSection() {
           </BodyText>
         )}
       </View>
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Clear kept data?</Dialog.Title>
-          <Dialog.Content>
-            <BodyText style={styles.text}>
-              The copies of what the app last showed are removed. {keptNote}
-            </BodyText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button uppercase={false} onPress={() => setAsking(false)}>
-              Cancel
-            </Button>
-            <Button uppercase={false} onPress={clear} textColor={palette.negative}>
-              Clear
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {asking && <ConfirmClearing onCancel={() => setAsking(false)} onClear={clear} />}
     </SettingsSection>
+  );
+}
+
+/**
+ * Asks before clearing, in a Paper Dialog. Mounted only while it asks, as the zip-code dialog
+ * is, so it goes at once on either answer rather than fading over the outcome line.
+ */
+function ConfirmClearing({ onCancel, onClear }: { onCancel: () => void; onClear: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Clear kept data?</Dialog.Title>
+        <Dialog.Content>
+          <BodyText style={styles.text}>
+            The copies of what the app last showed are removed. {keptNote}
+          </BodyText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button uppercase={false} onPress={onCancel}>
+            Cancel
+          </Button>
+          <Button uppercase={false} onPress={onClear} textColor={palette.negative}>
+            Clear
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
