@@ -85,6 +85,7 @@ test(
     const { page } = await openPhone(t, stack.current);
     await openApp(page, stack.current.appUrl);
     await assertHomeHeaderCentred(page);
+    await saveScreen(page, 'home-header-390');
 
     // A search keeps its bids as a last-seen copy; a star keeps the location among the favourites.
     await searchFromHome(page, '60606');
@@ -110,10 +111,14 @@ test(
     }
     await saveScreen(page, 'settings');
     await assertAccessible(page);
+    await shown(page, `${server}/geocode`).scrollIntoViewIfNeeded();
+    await saveScreen(page, 'settings-about');
+    await assertNothingCut(page);
 
     const before = await kept(page);
     await page.getByRole('button', { name: 'Clear kept data' }).click();
     await shown(page, 'Clear kept data?').waitFor();
+    await saveScreen(page, 'settings-confirm-clearing');
     await assertAccessible(page);
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await shown(page, 'Kept data cleared.').waitFor();

@@ -92,11 +92,10 @@ function ConfirmClearing({ onCancel, onClear }: { onCancel: () => void; onClear:
             The copies of what the app last showed are removed. {keptNote}
           </BodyText>
         </Dialog.Content>
+        {/* Paper's MD2 dialog writes its actions in capitals, as Material's dialogs did. */}
         <Dialog.Actions>
-          <Button uppercase={false} onPress={onCancel}>
-            Cancel
-          </Button>
-          <Button uppercase={false} onPress={onClear} textColor={palette.negative}>
+          <Button onPress={onCancel}>Cancel</Button>
+          <Button onPress={onClear} textColor={palette.negative}>
             Clear
           </Button>
         </Dialog.Actions>
