@@ -10,6 +10,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { useAlertDialog } from '@/ui/SetAlertDialog';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import { TruckingCostField } from '@/ui/TruckingCostField';
 import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
@@ -33,7 +34,6 @@ import { type Choice, ChoiceChips } from './ChoiceChips';
 import { NoBids } from './NoBids';
 import { nearbySearchVariables } from './rankingList';
 import { ServerError } from './ServerError';
-import { TruckingCostField } from './TruckingCostField';
 
 /**
  * How many of the nearest bids are ranked. Three pages cover a 50-mile search almost anywhere;

@@ -21,6 +21,7 @@ export type HomeStackParamList = {
   News: NewsParams;
   LocationBids: LocationBidsParams;
   FutureDetails: FutureDetailsParams;
+  Settings: undefined;
   Alerts: undefined;
 };
 

@@ -54,6 +54,7 @@ const paperOwnIcons: Record<string, string[]> = {
   Card: [],
   Chip: ['check', 'close-circle'],
   Dialog: [],
+  Divider: [],
   HelperText: [],
   Menu: [],
   Modal: [],

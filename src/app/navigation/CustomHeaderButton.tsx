@@ -15,7 +15,7 @@ export type HeaderButtonItem = {
   onPress: () => void;
   /** For toggles such as the favourite star. */
   selected?: boolean;
-  /** The glyph's colour; black suits the light headers, the Home header's slate wants white. */
+  /** The glyph's colour; black, for the platform's white headers, unless a header is coloured. */
   color?: string;
 };
 

@@ -1,17 +1,19 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { touchTarget } from '@/ui/accessibility';
 import { BodyText, MediumText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
 const productName = 'Tillvane';
-// The header's own side padding, which the title row must leave free to split the width evenly.
-const headerSidePadding = 32;
+// The row keeps a header button's width free at each side, the Settings cog's at the right and
+// as much at the left, so it stays centred on the screen and its halves meet at the middle.
+const headerSideRoom = 2 * touchTarget;
 
 /** The product name, its second half heavier, with the byline low beside it. */
 export function HomeHeaderTitle() {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.row, { width: width - headerSidePadding }]}>
+    <View style={[styles.row, { width: width - headerSideRoom }]}>
       <View style={[styles.half, styles.nameHalf]}>
         <BodyText style={styles.name} numberOfLines={1} accessibilityRole="header">
           {productName.slice(0, 4)}

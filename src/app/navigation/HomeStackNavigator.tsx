@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '@/home/HomeScreen';
 import type { HomeStackParamList } from '@/routes/types';
@@ -11,13 +12,16 @@ import {
   FutureDetailsScreen,
   LocationBidsScreen,
   NewsScreen,
+  SettingsScreen,
 } from './deferredScreens';
 import { HomeHeaderTitle } from './HomeHeaderTitle';
+import { SettingsHeaderButton } from './SettingsHeaderButton';
 import {
   alertsOptions,
   futureDetailsOptions,
   locationBidsOptions,
   newsOptions,
+  settingsOptions,
   stackScreenLayout,
   stackScreenOptions,
 } from './stackOptions';
@@ -37,7 +41,12 @@ export function HomeStackNavigator() {
           headerTitle: () => <HomeHeaderTitle />,
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: palette.accent },
-          headerRight: () => <AlertsBell />,
+          headerRight: () => (
+            <View style={styles.headerActions}>
+              <AlertsBell />
+              <SettingsHeaderButton />
+            </View>
+          ),
         }}
       >
         {(props) => <HomeScreen {...props} FavoriteLocations={FavoriteLocationsPreview} />}
@@ -53,7 +62,10 @@ export function HomeStackNavigator() {
         component={FutureDetailsScreen}
         options={futureDetailsOptions}
       />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={settingsOptions} />
       <Stack.Screen name="Alerts" component={AlertsScreen} options={alertsOptions} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ headerActions: { flexDirection: 'row', alignItems: 'center' } });

@@ -10,6 +10,7 @@ import { withConnectClient } from './withConnectClient';
 export { AlertsScreen } from '@/alerts/AlertsScreen';
 export { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 export { NewsScreen } from '@/news/NewsScreen';
+export { SettingsScreen } from '@/settings/SettingsScreen';
 
 export { MarketsStackNavigator } from './MarketsStackNavigator';
 export { NewsStackNavigator } from './NewsStackNavigator';

@@ -8,6 +8,7 @@ export {
   MarketsStackNavigator,
   NewsScreen,
   NewsStackNavigator,
+  SettingsScreen,
   WeatherStackNavigator,
 } from './deferredScreenList';
 

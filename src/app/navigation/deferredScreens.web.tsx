@@ -16,6 +16,7 @@ export const LocationBidsScreen = deferred.screen('LocationBidsScreen');
 export const MarketsStackNavigator = deferred.screen('MarketsStackNavigator');
 export const NewsScreen = deferred.screen('NewsScreen');
 export const NewsStackNavigator = deferred.screen('NewsStackNavigator');
+export const SettingsScreen = deferred.screen('SettingsScreen');
 export const WeatherStackNavigator = deferred.screen('WeatherStackNavigator');
 
 /**

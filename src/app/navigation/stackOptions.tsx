@@ -33,6 +33,8 @@ export function newsOptions({
 
 export const locationBidsOptions: NativeStackNavigationOptions = { title: 'Location Bids' };
 
+export const settingsOptions: NativeStackNavigationOptions = { title: 'Settings' };
+
 export function futureDetailsOptions({
   route,
 }: {
