@@ -3,7 +3,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { operations, routes } from '../devserver/server';
-import { journey, journeyClock, openApp, openPhone, type Phone, setUpJourneys } from './harness';
+import {
+  homeHeader,
+  journey,
+  journeyClock,
+  openApp,
+  openPhone,
+  type Phone,
+  setUpJourneys,
+} from './harness';
 import {
   assertAccessible,
   headerTitle,
@@ -186,6 +194,13 @@ test('at 320\u00d7568 the Alerts screen and the dialog stand whole', journey, as
   const { page } = phone;
   await page.setViewportSize({ width: 320, height: 568 });
   await openApp(page, stack.current.appUrl);
+  // The bell keeps clear of the product name and is a whole touch target.
+  const bell = await page.getByRole('button', { name: 'Price alerts' }).boundingBox();
+  const name = await homeHeader(page).boundingBox();
+  assert.ok(bell && name, 'the Home header is not drawn');
+  assert.ok(bell.x >= 0 && bell.x + bell.width <= name.x, 'the bell runs into the name');
+  assert.ok(bell.width >= 44 && bell.height >= 44, 'the bell is a small target');
+  await saveScreen(page, 'home-header-alerts-320');
   await searchFromHome(page, '60606');
   await headerTitle(page, 'Bids for 60606').waitFor();
   await page.getByRole('button', { name: 'Best bids' }).click();

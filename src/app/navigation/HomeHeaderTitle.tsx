@@ -1,13 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { touchTarget } from '@/ui/accessibility';
 import { BodyText, MediumText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
 const productName = 'Tillvane';
-// The row keeps a header button's width free at each side, the Settings cog's at the right and
-// as much at the left, so it stays centred on the screen and its halves meet at the middle.
-const headerSideRoom = 2 * touchTarget;
+// The row keeps a header button's room free at each side, the price alerts' bell at the left
+// and the Settings cog at the right, so it stays centred on the screen and its halves meet at
+// the middle. With a button at the left, React Navigation's web header holds a centred title
+// to the width less 48 a side (a minimal Back's 32 and the title's own margin of 16), a little
+// more than the buttons' touch target.
+const headerSideRoom = 2 * 48;
 
 /** The product name, its second half heavier, with the byline low beside it. */
 export function HomeHeaderTitle() {

@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '@/home/HomeScreen';
 import type { HomeStackParamList } from '@/routes/types';
@@ -41,12 +40,13 @@ export function HomeStackNavigator() {
           headerTitle: () => <HomeHeaderTitle />,
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: palette.accent },
-          headerRight: () => (
-            <View style={styles.headerActions}>
-              <AlertsBell />
-              <SettingsHeaderButton />
-            </View>
-          ),
+          // The bell stands at the left, where Home has no Back: beside the cog it would run
+          // into the byline of the centred title on a 320-wide phone. React Navigation's web
+          // header keeps room beside a centred title for a Back with its label whenever there is
+          // a left button; "minimal" keeps only a glyph's, which the title already leaves.
+          headerLeft: () => <AlertsBell />,
+          headerBackButtonDisplayMode: 'minimal',
+          headerRight: () => <SettingsHeaderButton />,
         }}
       >
         {(props) => <HomeScreen {...props} FavoriteLocations={FavoriteLocationsPreview} />}
@@ -67,5 +67,3 @@ export function HomeStackNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ headerActions: { flexDirection: 'row', alignItems: 'center' } });
