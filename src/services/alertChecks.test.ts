@@ -1,6 +1,6 @@
 import { createConnectClient, deviceTokenVar } from '@/app/client';
 import { registerDevice } from '@/app/registration';
-import type { AlertTarget, PriceAlert } from '@/rules/alerts';
+import type { AlertTarget, BestNetAlertTarget, PriceAlert } from '@/rules/alerts';
 import { pathsTo, withDevServer } from '@/test-utils/devServer';
 
 import { routes } from '../../devserver/server';
@@ -53,7 +53,7 @@ const amesCornBid = (deliveryStart: string, deliveryEnd: string): AlertTarget =>
   deliveryEnd,
 });
 
-const bestNetNearAmes = (distance: number): AlertTarget => ({
+const bestNetNearAmes = (distance: number): BestNetAlertTarget => ({
   kind: 'bestNet',
   ...ames,
   distance,
