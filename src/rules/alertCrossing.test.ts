@@ -1,4 +1,4 @@
-import { applyReading } from './alertCrossing';
+import { applyReading, applyReadings } from './alertCrossing';
 import type { AlertReading, AlertTarget, PriceAlert } from './alerts';
 
 const futureAbove: AlertTarget = { kind: 'future', symbol: 'ZCH27', direction: 'atOrAbove' };
@@ -169,5 +169,39 @@ describe('applyReading', () => {
       expect(applied.alert.lastReading?.source).toBe(source);
       alert = applied.alert;
     });
+  });
+});
+
+describe('applyReadings', () => {
+  const corn = alertOf(futureAbove, 450, { id: 'corn' });
+  const beans = alertOf(futureBelow, 430, { id: 'beans', across: true });
+  const dover = alertOf(locationBid, 4.5, { id: 'dover' });
+
+  test('updates the alerts it has readings for and names those that fire, in order', () => {
+    const readings = new Map([
+      ['dover', reading(4.6, 1)],
+      ['beans', reading(425, 1)],
+      ['corn', reading(451, 1)],
+    ]);
+    const { alerts, fired } = applyReadings([corn, beans, dover], readings);
+    expect(fired.map((alert) => alert.id)).toEqual(['corn', 'dover']);
+    expect(alerts.map((alert) => [alert.id, alert.across, alert.lastReading?.value])).toEqual([
+      ['corn', true, 451],
+      ['beans', true, 425],
+      ['dover', true, 4.6],
+    ]);
+  });
+
+  test('leaves an alert without a reading as the same object', () => {
+    const { alerts } = applyReadings([corn, dover], new Map([['corn', reading(440, 1)]]));
+    expect(alerts[1]).toBe(dover);
+  });
+
+  test('applied again to its own result, fires nothing more', () => {
+    const readings = new Map([['corn', reading(451, 1)]]);
+    const once = applyReadings([corn], readings);
+    const twice = applyReadings(once.alerts, readings);
+    expect(twice.fired).toEqual([]);
+    expect(twice.alerts).toEqual(once.alerts);
   });
 });

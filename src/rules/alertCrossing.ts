@@ -45,3 +45,24 @@ export function applyReading(alert: PriceAlert, reading: AlertReading): AppliedR
     fires,
   };
 }
+
+/**
+ * Every alert with a reading in `readings` brought up to date, the others left as they were,
+ * and the ones that fire now, in the list's order. Applying the same readings twice changes
+ * nothing more and fires nothing more, so a caller may apply them to a list newer than the one
+ * it checked.
+ */
+export function applyReadings(
+  alerts: readonly PriceAlert[],
+  readings: ReadonlyMap<string, AlertReading>,
+): { alerts: PriceAlert[]; fired: PriceAlert[] } {
+  const fired: PriceAlert[] = [];
+  const updated = alerts.map((alert) => {
+    const reading = readings.get(alert.id);
+    if (!reading) return alert;
+    const applied = applyReading(alert, reading);
+    if (applied.fires) fired.push(applied.alert);
+    return applied.alert;
+  });
+  return { alerts: updated, fired };
+}
