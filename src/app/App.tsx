@@ -2,7 +2,7 @@ import './startup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { theme } from '@/ui/theme';
+import { AlertNoticesProvider } from '@/state/AlertNoticesProvider';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
@@ -17,9 +18,11 @@ import { TruckingCostProvider } from '@/state/TruckingCostProvider';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideSplash } from '@/platform/splashScreen';
 
+import { AlertsWiring } from './AlertsWiring';
 import { useFontsSettled } from './fonts';
 import { createQueryClient } from './queryClient';
 import { registerAtStartUp } from './registration';
+import { useStoredAlertsBridge } from './storedAlertsBridge';
 
 // Long enough for the first screen to lay out and fetch under the splash, so the user does
 // not watch it fill in.
@@ -55,6 +58,11 @@ function useRegistered(): boolean {
   return ready;
 }
 
+/** The checks and the banner over the stored alerts. */
+function StoredAlertsWiring() {
+  return <AlertsWiring {...useStoredAlertsBridge()} />;
+}
+
 export default function App() {
   const appStateVisible = useAppStateText();
   const fontsSettled = useFontsSettled();
@@ -84,7 +92,12 @@ export default function App() {
               <MarketDataProvider>
                 <FavoritesProvider>
                   <TruckingCostProvider>
-                    <AppNavigator />
+                    <AlertNoticesProvider>
+                      <View style={styles.frame}>
+                        <StoredAlertsWiring />
+                        <AppNavigator />
+                      </View>
+                    </AlertNoticesProvider>
                   </TruckingCostProvider>
                 </FavoritesProvider>
               </MarketDataProvider>
@@ -95,3 +108,8 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  // The banner of a fired alert sits above the navigator's screens, which take the rest.
+  frame: { flex: 1 },
+});

@@ -1,5 +1,5 @@
 import { truckingCostStorageKey } from '@/state/TruckingCostProvider';
-import { checkAlerts,type CheckedReading } from '@/services/alertChecks';
+import { checkAlerts, type CheckedReading } from '@/services/alertChecks';
 import { getStoredItem } from '@/platform/storage';
 import type { PriceAlert } from '@/rules/alerts';
 import { parseStoredTruckingCost } from '@/rules/truckingCost';
