@@ -9,6 +9,7 @@ import { AlertBanner } from '@/ui/AlertBanner';
 import { NotificationsOffNote } from '@/ui/NotificationsOffNote';
 import { AlertNoticesProvider } from '@/state/AlertNoticesProvider';
 import { alertRoundIntervalMs, AlertsChecker, lastAlertRoundKey } from '@/state/AlertsChecker';
+import { reportBackendAnswer } from '@/state/backendAnswers';
 import type { CheckedReading } from '@/services/alertChecks';
 import { alertChecksTaskName } from '@/platform/backgroundChecks';
 import type { AlertTarget, PriceAlert } from '@/rules/alerts';
@@ -293,5 +294,85 @@ describe("the screens' own quotes", () => {
     await settle();
     expect(fakeNotifications.shown.map((shown) => shown.title)).toEqual(["Corn Mar '27 at 450-0"]);
     expect(runChecks).not.toHaveBeenCalled();
+  });
+});
+
+describe("the screens' own bids", () => {
+  const bestNet: AlertTarget = {
+    kind: 'bestNet',
+    zipCode: '50010',
+    distance: 50,
+    latitude: 42.03,
+    longitude: -93.62,
+    commodity: { id: '1', name: 'Corn' },
+    delivery: { kind: 'nearest' },
+  };
+  const bid = (locationId: string, name: string, price: number, distance: number) => ({
+    id: `${locationId}-1`,
+    company: { name: 'Hillsdale Grain' },
+    location: { id: locationId, name, distance },
+    commodity: { id: '1', name: 'Corn' },
+    price,
+    roundAt: 0,
+    deliveryStart: '2027-01-04',
+    deliveryEnd: '2027-01-31',
+  });
+  const page = (bids: ReturnType<typeof bid>[]) => ({
+    cashBids: { edges: bids.map((node) => ({ node })) },
+  });
+  const nearby = { latitude: 42.03, longitude: -93.62, distance: 50, basisFormat: 'DECIMAL' };
+
+  beforeEach(async () => {
+    fakeNotifications.permission = 'granted';
+    // A round ran just now, so only the screens' answers read anything here.
+    await AsyncStorage.setItem(lastAlertRoundKey, String(start));
+    await AsyncStorage.setItem('truckingCost', '0.01');
+  });
+
+  test.each([
+    ['the location screen', 'GetCashBidsForLocation', { locationId: '12' }, '12', 4.6, true],
+    ['a nearby page', 'GetCashBidsNearby', { ...nearby, cursor: 'abc' }, '12', 4.6, true],
+    [
+      'another location only',
+      'GetCashBidsForLocation',
+      { locationId: '13' },
+      '13',
+      undefined,
+      false,
+    ],
+  ])(
+    'a watched bid in an answer of %s is a reading',
+    async (_, operationName, variables, locationId, value, fires) => {
+      const runChecks = jest.fn<ReturnType<RunChecks>, Parameters<RunChecks>>(
+        async () => new Map(),
+      );
+      await renderChecker([alertOf('dover', dover, 4.5)], runChecks);
+      const bids = [bid(locationId, locationId === '12' ? 'Dover' : 'Elsewhere', 4.6, 3)];
+      await act(async () => reportBackendAnswer({ operationName, variables, data: page(bids) }));
+      await settle();
+      expect(harness.alerts[0].lastReading?.value).toBe(value);
+      expect(fakeNotifications.shown).toHaveLength(fires ? 1 : 0);
+      expect(runChecks).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['its first page ranks it', nearby, 4.58],
+    ['a further page does not', { ...nearby, cursor: 'abc' }, undefined],
+    ['another radius does not', { ...nearby, distance: 25 }, undefined],
+  ])('of a best-net search, %s', async (_, variables, value) => {
+    await renderChecker([alertOf('best', bestNet, 4.5)], async () => new Map());
+    await act(async () =>
+      reportBackendAnswer({
+        operationName: 'GetCashBidsNearby',
+        variables,
+        // 4.60 less a cent a mile over 2 miles nets 4.58, ahead of 4.70 over 20 miles (4.50).
+        data: page([bid('12', 'Dover', 4.6, 2), bid('14', 'Far', 4.7, 20)]),
+      }),
+    );
+    await settle();
+    expect(harness.alerts[0].lastReading?.value).toBe(value);
+    if (value !== undefined)
+      expect(harness.alerts[0].lastReading?.source).toBe('Hillsdale Grain — Dover');
   });
 });

@@ -7,15 +7,13 @@ import {
 import type { GetCashBidsForLocationsQuery } from '@/services/backend/generated';
 import { CashBidBasisFormat } from '@/services/backend/records';
 import { getQuote as getQuoteOfService, type Quote } from '@/services/marketData';
+import { bestNetReading, locationBidValue } from '@/rules/alertReadings';
 import type {
   AlertReading,
   BestNetAlertTarget,
   LocationBidAlertTarget,
   PriceAlert,
 } from '@/rules/alerts';
-import { rankBestBids } from '@/rules/bestBids';
-import { distinctById } from '@/rules/bids';
-import { formatCashPrice } from '@/rules/format';
 
 /*
  * One round of alert checks: the fewest requests that read every watched price, each through
@@ -61,17 +59,11 @@ async function ask<Data, Variables extends OperationVariables>(
     variables,
     fetchPolicy: 'no-cache',
     errorPolicy: 'none',
+    context: { alertCheck: true },
   } as Parameters<AlertCheckServices['backend']['query']>[0]);
   const data = (result as { data?: Data | null }).data;
   if (!data) throw new Error('The backend answered no data');
   return data;
-}
-
-/** The cash price a bid's row shows, as a number; null when the row would show none. */
-function shownCashPrice(price: number | null | undefined, roundAt: number | null | undefined) {
-  const text = formatCashPrice(price, roundAt);
-  const value = Number(text);
-  return text === '-' || !Number.isFinite(value) ? null : value;
 }
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -134,15 +126,8 @@ async function checkLocationBids(
     cursor = next;
   }
   for (const { alert, target } of alerts) {
-    const bid = bids.find(
-      (candidate) =>
-        candidate.location.id === target.locationId &&
-        candidate.commodity.id === target.commodity.id &&
-        (candidate.deliveryStart ?? null) === target.deliveryStart &&
-        (candidate.deliveryEnd ?? null) === target.deliveryEnd,
-    );
     readings.set(alert.id, {
-      reading: { checkedAt, value: bid ? shownCashPrice(bid.price, bid.roundAt) : null },
+      reading: { checkedAt, value: locationBidValue(target, bids) ?? null },
     });
   }
 }
@@ -177,28 +162,9 @@ async function checkBestNet(
         logError(error);
         return;
       }
-      const bids = distinctById(data.cashBids.edges.map((edge) => edge.node));
+      const bids = data.cashBids.edges.map((edge) => edge.node);
       for (const { alert, target } of group) {
-        const [best] = rankBestBids(bids, {
-          commodityId: target.commodity.id,
-          truckingCost,
-          delivery: target.delivery,
-          radius: target.distance,
-        });
-        const company = best?.bid.company?.name;
-        readings.set(alert.id, {
-          reading: {
-            checkedAt,
-            value: best ? best.netCents / 100 : null,
-            ...(best
-              ? {
-                  source: company
-                    ? `${company} — ${best.bid.location.name}`
-                    : best.bid.location.name,
-                }
-              : {}),
-          },
-        });
+        readings.set(alert.id, { reading: bestNetReading(target, bids, truckingCost, checkedAt) });
       }
     }),
   );

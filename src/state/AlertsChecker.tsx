@@ -7,9 +7,14 @@ import { setBackgroundChecks } from '@/platform/backgroundChecks';
 import { getStoredItem, setStoredItem } from '@/platform/storage';
 import { applyReadings } from '@/rules/alertCrossing';
 import { alertNotice } from '@/rules/alertNotice';
+import { bestNetReading, locationBidValue } from '@/rules/alertReadings';
 import type { AlertReading, PriceAlert } from '@/rules/alerts';
+import type { RankableBid } from '@/rules/bestBids';
+import { parseStoredTruckingCost } from '@/rules/truckingCost';
 
 import { useAlertNotices } from './AlertNoticesProvider';
+import { type BackendAnswer, onBackendAnswer } from './backendAnswers';
+import { truckingCostStorageKey } from './TruckingCostProvider';
 
 /** When the last round of checks started, as milliseconds since 1970; its own key. */
 export const lastAlertRoundKey = 'priceAlerts.lastRound';
@@ -43,6 +48,33 @@ function isLive(alert: PriceAlert): boolean {
 function tradeTimeOf(quote: Quote): string | undefined {
   const time = (quote as Record<string, unknown>).tradeTimestamp;
   return typeof time === 'string' && Number.isFinite(Date.parse(time)) ? time : undefined;
+}
+
+/** The bids of a screen's cash-bid answer: the location's bids, or a page of nearby ones. */
+function bidsOf(answer: BackendAnswer): RankableBid[] | undefined {
+  if (
+    answer.operationName !== 'GetCashBidsForLocation' &&
+    answer.operationName !== 'GetCashBidsNearby'
+  ) {
+    return undefined;
+  }
+  const edges = (answer.data as { cashBids?: { edges?: unknown } } | null)?.cashBids?.edges;
+  if (!Array.isArray(edges)) return undefined;
+  return edges.flatMap((edge: { node?: RankableBid } | null) => (edge?.node ? [edge.node] : []));
+}
+
+/** Whether a nearby answer is the first page of the search a best-net alert watches. */
+function isFirstPageOf(answer: BackendAnswer, alert: PriceAlert): boolean {
+  const { target } = alert;
+  const { variables } = answer;
+  return (
+    target.kind === 'bestNet' &&
+    answer.operationName === 'GetCashBidsNearby' &&
+    !variables.cursor &&
+    variables.latitude === target.latitude &&
+    variables.longitude === target.longitude &&
+    variables.distance === target.distance
+  );
 }
 
 function isQuotesAnswer(event: QueryCacheNotifyEvent): boolean {
@@ -102,6 +134,8 @@ export function AlertsChecker({
   const live = alerts.filter(isLive);
   const hasLive = live.length > 0;
   const watchesFutures = live.some((alert) => alert.target.kind === 'future');
+  const watchesBids = live.some((alert) => alert.target.kind !== 'future');
+  const watchesBestNet = live.some((alert) => alert.target.kind === 'bestNet');
 
   // Rounds.
   useEffect(() => {
@@ -179,6 +213,58 @@ export function AlertsChecker({
       apply(readings, names);
     });
   }, [ready, watchesFutures, queryClient, apply, now]);
+
+  // The bids the screens already asked for (Apollo's answers, told by the app's client). A
+  // best net is read from the first page of its own search only, the page the rounds read.
+  useEffect(() => {
+    if (!ready || !watchesBids) return;
+    const cost = watchesBestNet
+      ? getStoredItem(truckingCostStorageKey)
+          .then(parseStoredTruckingCost)
+          .catch((error: unknown) => {
+            logError(error);
+            return 0;
+          })
+      : Promise.resolve(0);
+    let active = true;
+    const unsubscribe = onBackendAnswer((answer) => {
+      const bids = bidsOf(answer);
+      if (!bids) return;
+      const checkedAt = new Date(now()).toISOString();
+      const readings = new Map<string, AlertReading>();
+      const bestNet: PriceAlert[] = [];
+      for (const alert of alertsRef.current) {
+        if (alert.paused) continue;
+        if (alert.target.kind === 'locationBid') {
+          const value = locationBidValue(alert.target, bids);
+          if (typeof value !== 'number' || value === alert.lastReading?.value) continue;
+          readings.set(alert.id, { checkedAt, value });
+        } else if (isFirstPageOf(answer, alert)) {
+          bestNet.push(alert);
+        }
+      }
+      apply(readings);
+      if (bestNet.length === 0) return;
+      cost
+        .then((truckingCost) => {
+          if (!active) return;
+          const ranked = new Map<string, AlertReading>();
+          for (const alert of bestNet) {
+            if (alert.target.kind !== 'bestNet') continue;
+            const reading = bestNetReading(alert.target, bids, truckingCost, checkedAt);
+            if (reading.value !== null && reading.value !== alert.lastReading?.value) {
+              ranked.set(alert.id, reading);
+            }
+          }
+          apply(ranked);
+        })
+        .catch(logError);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [ready, watchesBids, watchesBestNet, apply, now]);
 
   // The first alert set through the app asks for notifications; a list read at start never.
   const countRef = useRef<number | undefined>(undefined);
