@@ -90,7 +90,9 @@ function roundRequests() {
     nearby: requests.filter(
       (request) =>
         request.operationName === 'GetCashBidsNearby' &&
-        request.body?.includes('"distance":50') === true,
+        request.body?.includes('"distance":50') === true &&
+        // Best bids' further pages are the screen's, not a round's: a round reads the first.
+        !request.body.includes('"cursor":"'),
     ).length,
   };
 }
@@ -166,10 +168,12 @@ test(
     const { page, context } = phone;
     // The grower said no: Chromium's own refusal, as its prompt would leave it.
     const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', {
       permission: { name: 'notifications' },
       setting: 'denied',
       origin: new URL(stack.current.appUrl).origin,
+      browserContextId: targetInfo.browserContextId,
     });
     await seedAlerts(phone);
     await openApp(page, stack.current.appUrl);
@@ -179,7 +183,7 @@ test(
     await waitForRound(page, Date.parse(journeyClock));
     assert.deepEqual(roundRequests(), { quotes: 1, locations: 1, nearby: 1 });
     assert.deepEqual(await storedAcross(page), [false, false, false]);
-    assert.equal(await page.getByText('Dismiss').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Dismiss' }).count(), 0);
 
     await movePricesAcross();
     await nextRound(page);
@@ -187,16 +191,16 @@ test(
 
     // One banner at a time, each opening the screen its alert came from.
     await shown(page, told[0]).waitFor();
-    await page.getByText('Open', { exact: true }).click();
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
     await page.waitForURL(/\/markets\/ZCH26$/);
 
     await shown(page, told[1]).waitFor();
-    await page.getByText('Open', { exact: true }).click();
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
     await page.waitForURL(new RegExp(`/bids/location/${amesGrain.id}$`));
     await shown(page, amesGrain.name).first().waitFor();
 
     await shown(page, told[2]).waitFor();
-    await page.getByText('Open', { exact: true }).click();
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
     await page.waitForURL(/\/bids\/best\/50010\?.*commodity=1&delivery=nearest/);
     await shown(page, 'Nearest delivery').first().waitFor();
     assert.deepEqual(await storedAcross(page), [true, true, true]);
@@ -204,7 +208,7 @@ test(
     // The prices stay across: the next round asks again and tells nothing more.
     await nextRound(page);
     assert.deepEqual(roundRequests(), { quotes: 1, locations: 1, nearby: 1 });
-    assert.equal(await page.getByText('Dismiss').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Dismiss' }).count(), 0);
   },
 );
 
@@ -257,22 +261,25 @@ test(
         address: (notification.data as { address: string }).address,
       }));
     });
+    // The worker lists them in an order of its own: they are compared by address.
     assert.deepEqual(
-      notifications.map(({ title, address }) => [title, address]),
+      notifications
+        .map(({ title, address }) => [title, address])
+        .sort((a, b) => a[1].localeCompare(b[1])),
       [
-        [told[0], '/markets/ZCH26'],
-        [told[1], `/bids/location/${amesGrain.id}`],
         [
           told[2],
           `/bids/best/50010?miles=50&latitude=${amesGrain.from.latitude}&longitude=${amesGrain.from.longitude}&commodity=1&delivery=nearest`,
         ],
+        [told[1], `/bids/location/${amesGrain.id}`],
+        [told[0], '/markets/ZCH26'],
       ],
     );
     assert.match(
-      notifications[0].body,
+      notifications.find(({ title }) => title === told[0])?.body ?? '',
       /^Alert at or above 440-0 — quoted \d{1,2}:\d\d [AP]M CT, delayed$/,
     );
-    assert.equal(await page.getByText('Dismiss').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Dismiss' }).count(), 0);
 
     // A click on the location's notification, as the worker receives it.
     const [worker] = context.serviceWorkers();
