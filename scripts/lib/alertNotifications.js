@@ -1,5 +1,5 @@
 /*
- * Loaded into the app's Workbox service worker (importScripts): opens the screen of a price
+ * Written into the app's Workbox service worker, after Workbox's code: opens the screen of a price
  * alert's notification when the grower clicks it. The app shows each one with
  * registration.showNotification and puts the screen's address in its data. A window of the app
  * that is open is brought forward and told the address, so it moves there without reloading;

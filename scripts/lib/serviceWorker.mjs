@@ -1,4 +1,4 @@
-import { copyFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,11 +13,11 @@ import { contentHashed } from './static-server.mjs';
 export const serviceWorkerFile = 'sw.js';
 
 /**
- * Our own part of the worker, the click handler of price alerts' notifications, which the
- * Workbox worker loads with importScripts. The browser compares its bytes as it does the
- * worker's when it looks for a new build.
+ * Our own part of the worker: the click handler of price alerts' notifications, written after
+ * Workbox's code into the same file, so the worker stays one file under the one unhashed name
+ * the browser compares (an imported script would be a second one it fetches to compare).
  */
-export const alertNotificationsFile = 'alert-notifications.js';
+const alertNotificationsSource = 'alertNotifications.js';
 
 /**
  * Files of the build the worker does not keep. The compressed copies: the worker fetches each
@@ -32,8 +32,6 @@ export const notKept = [
   '**/*.ttf',
   'metadata.json',
   serviceWorkerFile,
-  // Kept by the browser with the worker that imports it, like the worker itself.
-  alertNotificationsFile,
 ];
 
 // The page's route: always the network, and the page kept with this worker's files only when
@@ -124,7 +122,6 @@ export function serviceWorkerOptions(dir) {
     // name is answered that way, which no link of the app opens.
     directoryIndex: null,
     runtimeCaching: [pageRoute],
-    importScripts: [`/${alertNotificationsFile}`],
     // One file, so the worker is all under the one unhashed name the browser compares.
     inlineWorkboxRuntime: true,
     sourcemap: false,
@@ -145,9 +142,9 @@ export async function writeServiceWorker(dir) {
   // Loaded when a worker is written, not with this module: `npm test` and `npm run demo` import
   // the build helpers before they have installed node_modules on a fresh machine.
   const { generateSW } = await import('workbox-build');
-  const source = path.join(path.dirname(fileURLToPath(import.meta.url)), 'alertNotifications.js');
-  copyFileSync(source, path.join(dir, alertNotificationsFile));
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(dir));
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('\n')}`);
+  const source = path.join(path.dirname(fileURLToPath(import.meta.url)), alertNotificationsSource);
+  appendFileSync(path.join(dir, serviceWorkerFile), `\n${readFileSync(source, 'utf8')}`);
   return { count, size, warnings };
 }

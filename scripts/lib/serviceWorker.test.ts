@@ -161,7 +161,3 @@ describe('the click on a price alert notification', () => {
     expect(own.postMessage).not.toHaveBeenCalled();
   });
 });
-
-test('the worker loads the click handler, which the build writes beside it', () => {
-  expect(serviceWorkerOptions(dir).importScripts).toEqual(['/alert-notifications.js']);
-});

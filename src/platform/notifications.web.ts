@@ -7,7 +7,7 @@ import {
 export type { AppNotification, NotificationPermission } from './notificationTypes';
 
 /**
- * What the service worker's click handler (scripts/lib/alertNotifications.js, loaded into the
+ * What the service worker's click handler (scripts/lib/alertNotifications.js, written into the
  * Workbox worker) posts to the app's window to open a screen.
  */
 export const openAlertMessage = 'tillvane:open-alert';
