@@ -56,8 +56,8 @@ const alerts = [
 /** What each alert says when it fires once the prices below are set. */
 const told = [
   "Corn Mar '26 at 445-0",
-  'Corn at Ames Grain at 9.00',
-  'Best net Corn within 50 mi of 50010 at 9.00',
+  'Ames Grain: Corn 03/11/26 - 03/31/26 at $9.00',
+  'Best net Corn within 50 mi of 50010 at $9.00',
 ];
 
 async function admin(path: string, method: string, body?: unknown) {

@@ -11,6 +11,7 @@ import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { theme } from '@/ui/theme';
 import { AlertNoticesProvider } from '@/state/AlertNoticesProvider';
+import { AlertsProvider, useAlerts } from '@/state/AlertsProvider';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
@@ -22,7 +23,6 @@ import { AlertsWiring } from './AlertsWiring';
 import { useFontsSettled } from './fonts';
 import { createQueryClient } from './queryClient';
 import { registerAtStartUp } from './registration';
-import { useStoredAlertsBridge } from './storedAlertsBridge';
 
 // Long enough for the first screen to lay out and fetch under the splash, so the user does
 // not watch it fill in.
@@ -58,9 +58,10 @@ function useRegistered(): boolean {
   return ready;
 }
 
-/** The checks and the banner over the stored alerts. */
-function StoredAlertsWiring() {
-  return <AlertsWiring {...useStoredAlertsBridge()} />;
+/** The checks and the banner over the alerts the provider keeps. */
+function CheckedAlerts() {
+  const { alerts, ready, updateAlerts } = useAlerts();
+  return <AlertsWiring alerts={alerts} ready={ready} updateAlerts={updateAlerts} />;
 }
 
 export default function App() {
@@ -92,12 +93,14 @@ export default function App() {
               <MarketDataProvider>
                 <FavoritesProvider>
                   <TruckingCostProvider>
-                    <AlertNoticesProvider>
-                      <View style={styles.frame}>
-                        <StoredAlertsWiring />
-                        <AppNavigator />
-                      </View>
-                    </AlertNoticesProvider>
+                    <AlertsProvider>
+                      <AlertNoticesProvider>
+                        <View style={styles.frame}>
+                          <CheckedAlerts />
+                          <AppNavigator />
+                        </View>
+                      </AlertNoticesProvider>
+                    </AlertsProvider>
                   </TruckingCostProvider>
                 </FavoritesProvider>
               </MarketDataProvider>

@@ -1,8 +1,9 @@
 import { lastAlertRoundKey } from '@/state/AlertsChecker';
+import { alertsStorageKey } from '@/state/AlertsProvider';
+import { parseStoredAlerts, serializeAlerts } from '@/state/alertsRecord';
 import { checkAlerts } from '@/services/alertChecks';
-import { readStoredAlerts, updateStoredAlerts } from '@/services/storedAlerts';
 import { showNotification } from '@/platform/notifications';
-import { setStoredItem } from '@/platform/storage';
+import { getStoredItem, setStoredItem } from '@/platform/storage';
 import { applyReadings } from '@/rules/alertCrossing';
 import { alertNotice } from '@/rules/alertNotice';
 import type { AlertReading, PriceAlert } from '@/rules/alerts';
@@ -16,6 +17,25 @@ function logError(error: unknown) {
 }
 
 /**
+ * The stored alerts, only when the record reads whole: one the alerts provider would set aside
+ * (unreadable, or holding alerts it cannot read) is left as it is for the provider, which sets
+ * it aside and says so when the app next opens.
+ */
+async function readWholeRecord(): Promise<PriceAlert[] | undefined> {
+  const stored = parseStoredAlerts(await getStoredItem(alertsStorageKey));
+  return stored.kind === 'record' && !stored.partial ? stored.alerts : undefined;
+}
+
+/**
+ * Read, change, write, against the record as it is stored at this moment, so alerts the grower
+ * added, paused or deleted while the round's requests were out are kept as they now are.
+ */
+async function updateStoredAlerts(update: (alerts: readonly PriceAlert[]) => PriceAlert[]) {
+  const stored = await readWholeRecord();
+  if (stored) await setStoredItem(alertsStorageKey, serializeAlerts(update(stored)));
+}
+
+/**
  * One background round: the stored alerts are read, checked with the app's own clients (the
  * device registered first when the backend is needed and this run has no token yet), the
  * readings stored against the record as it stands once the answers are in, and each alert that
@@ -23,7 +43,7 @@ function logError(error: unknown) {
  * opening the app just after does not check again at once.
  */
 export async function runBackgroundAlertChecks(): Promise<void> {
-  const stored = await readStoredAlerts();
+  const stored = await readWholeRecord();
   const live = (stored ?? []).filter((alert) => !alert.paused);
   if (live.length === 0) return;
   await setStoredItem(lastAlertRoundKey, String(Date.now())).catch(logError);

@@ -238,10 +238,10 @@ describe('telling the grower', () => {
       );
       if (permission === 'denied') expect(screen.getByText(note)).toBeTruthy();
       expect(fakeNotifications.shown).toEqual([]);
-      expect(screen.getByText('Corn at Dover at 4.60')).toBeTruthy();
+      expect(screen.getByText('Dover: Corn 01/04/27 - 01/31/27 at $4.60')).toBeTruthy();
       fireEvent.press(screen.getByText('Open'));
       expect(opened).toHaveBeenCalledWith('/bids/location/12');
-      expect(screen.queryByText('Corn at Dover at 4.60')).toBeNull();
+      expect(screen.queryByText('Dover: Corn 01/04/27 - 01/31/27 at $4.60')).toBeNull();
     },
   );
 

@@ -94,7 +94,7 @@ test('checks the stored alerts, stores what it read and notifies once per crossi
     fakeNotifications.shown.map(({ identifier, title, data }) => [identifier, title, data]),
   ).toEqual([
     ['corn', "Corn Mar '26 at 452-4", { address: '/markets/ZCH26' }],
-    ['ames', 'Corn at Ames Grain at 4.60', { address: '/bids/location/10406' }],
+    ['ames', 'Ames Grain: Corn 03/11/26 - 03/31/26 at $4.60', { address: '/bids/location/10406' }],
   ]);
 
   // The price stays across: the next run tells nothing more.
@@ -144,6 +144,10 @@ test.each([
   ['nothing stored', null],
   ['only paused alerts', JSON.stringify({ version: 1, alerts: [pausedBeans] })],
   ['a damaged record', '{"version":1,"alerts":[{"id":'],
+  [
+    'a record holding an alert it cannot read',
+    JSON.stringify({ version: 1, alerts: [cornFuture, { id: 'half', level: 'high' }] }),
+  ],
 ])('with %s, asks nothing and leaves the store as it was', async (_, text) => {
   if (text !== null) await AsyncStorage.setItem('priceAlerts', text);
   await fakeTasks.run(alertChecksTaskName);

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toggleState, touchTarget } from '@/ui/accessibility';
@@ -8,10 +8,9 @@ import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import type { CashBid } from '@/services/backend/records';
-import type { CommodityGroup, LocationGroup } from '@/rules/bids';
+import { type CommodityGroup, formatDeliveryWindow, type LocationGroup } from '@/rules/bids';
 import {
   formatCashPrice,
-  formatDate,
   formatDeliveryDate,
   formatShortestDecimal,
   isWritablePrice,
@@ -20,8 +19,6 @@ import {
 import { DirectionsButton } from './DirectionsButton';
 
 const missingBasis = '\u2014';
-const missingDate = '-';
-const deliveryPattern = 'MM/DD/YY';
 
 /** " - 3.14 miles away" after a location's name; nothing when the query gave no distance. */
 export function formatDistanceSuffix(distance: number | null | undefined): string {
@@ -37,11 +34,8 @@ export function formatBasis(basis: number | null | undefined): string {
   return isWritablePrice(basis) ? formatShortestDecimal(basis) : missingBasis;
 }
 
-// A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
 export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd'>): string {
-  const start = formatDate(bid.deliveryStart, deliveryPattern) || missingDate;
-  const end = formatDate(bid.deliveryEnd, deliveryPattern) || missingDate;
-  return `${start} - ${end}`;
+  return formatDeliveryWindow(bid.deliveryStart, bid.deliveryEnd);
 }
 
 /** The width the table's texts are sized for: a common phone, where they fit at 16. */
@@ -87,6 +81,11 @@ type LocationTableProps = {
   location: LocationGroup<CashBid>;
   /** A last-seen copy's table: bids of another moment, with nothing to change on them. */
   readOnly?: boolean;
+  /**
+   * Offered on a favourite location's bids: pressing and holding a bid's row sets a price
+   * alert on it. A hold, not a button, so the table's columns stay as they are drawn.
+   */
+  onSetAlert?: (bid: CashBid, location: LocationGroup<CashBid>) => void;
 };
 
 /**
@@ -97,6 +96,7 @@ type LocationTableProps = {
 export const LocationTable = memo(function LocationTable({
   location: group,
   readOnly = false,
+  onSetAlert,
 }: LocationTableProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const windowWidth = useWindowDimensions().width;
@@ -155,7 +155,14 @@ export const LocationTable = memo(function LocationTable({
         )}
       </View>
       {group.commodities.map((commodity) => (
-        <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
+        <CommoditySection
+          key={commodity.id}
+          group={commodity}
+          fontSize={fontSize}
+          onSetAlert={
+            onSetAlert && isFavorite && !readOnly ? (bid) => onSetAlert(bid, group) : undefined
+          }
+        />
       ))}
     </View>
   );
@@ -164,9 +171,11 @@ export const LocationTable = memo(function LocationTable({
 const CommoditySection = memo(function CommoditySection({
   group,
   fontSize,
+  onSetAlert,
 }: {
   group: CommodityGroup<CashBid>;
   fontSize: number;
+  onSetAlert?: (bid: CashBid) => void;
 }) {
   const sized = { fontSize };
   return (
@@ -183,7 +192,7 @@ const CommoditySection = memo(function CommoditySection({
         <TitleText style={[sized, styles.basis]}>Basis</TitleText>
       </View>
       {group.bids.map((bid) => (
-        <View key={bid.id} style={styles.row}>
+        <BidRow key={bid.id} onSetAlert={onSetAlert ? () => onSetAlert(bid) : undefined}>
           <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
           <BodyText style={[sized, styles.price]}>
             {formatCashPrice(bid.price, bid.roundAt)}
@@ -202,11 +211,30 @@ const CommoditySection = memo(function CommoditySection({
               {formatBasis(bid.basis)}
             </PriceRoundedContainer>
           </View>
-        </View>
+        </BidRow>
       ))}
     </View>
   );
 });
+
+/** A bid's row; with an alert to offer, a hold on it (or a screen reader's action) sets one. */
+function BidRow({ onSetAlert, children }: { onSetAlert?: () => void; children: ReactNode }) {
+  if (!onSetAlert) return <View style={styles.row}>{children}</View>;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      onLongPress={onSetAlert}
+      accessibilityHint="Press and hold to set a price alert"
+      accessibilityActions={[{ name: 'longpress', label: 'Set price alert' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onSetAlert();
+      }}
+      testID="bid-row"
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   table: { marginBottom: 30 },
@@ -237,6 +265,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rowPressed: { backgroundColor: palette.lightGray },
   delivery: { flex: 6, textAlign: 'left' },
   price: { flex: 3, textAlign: 'right' },
   // The 10 units stand inside the column, which a padding of the column itself would widen.

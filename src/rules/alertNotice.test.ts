@@ -1,4 +1,4 @@
-import { alertNotice, contractMonthLabel } from './alertNotice';
+import { alertNotice } from './alertNotice';
 import type { AlertReading, AlertTarget } from './alerts';
 
 const corn: AlertTarget = { kind: 'future', symbol: 'ZCH27', direction: 'atOrAbove' };
@@ -36,11 +36,11 @@ test.each<[string, AlertTarget, number, AlertReading, string | undefined, string
     '/markets/ZCH27',
   ],
   [
-    'a future watched for a fall',
-    beansBelow,
+    'a future watched for a fall, named when it was set',
+    { ...beansBelow, name: 'Soybeans' } as AlertTarget,
     1000,
     { checkedAt, value: 998.25, quotedAt: '2027-01-04T16:32:00Z' },
-    'Soybeans',
+    'Beans',
     "Soybeans May '27 at 998-2",
     'Alert at or below 1000-0 — quoted 10:32 AM CT, delayed',
     '/markets/ZSK27',
@@ -51,8 +51,8 @@ test.each<[string, AlertTarget, number, AlertReading, string | undefined, string
     4.5,
     { checkedAt, value: 4.5 },
     undefined,
-    'Corn at Dover at 4.50',
-    'Alert at or above 4.50 · delivery Jan 27 — checked 10:40 AM CT, prices delayed',
+    'Dover: Corn 01/01/27 - 01/31/27 at $4.50',
+    'Alert at or above $4.50 — checked 10:40 AM CT, prices delayed',
     '/bids/location/12',
   ],
   [
@@ -61,20 +61,10 @@ test.each<[string, AlertTarget, number, AlertReading, string | undefined, string
     4,
     { checkedAt, value: 4.05, source: 'Hillsdale Grain — Dover' },
     undefined,
-    'Best net Corn within 50 mi of 50010 at 4.05',
-    'Alert at or above 4.00 · Hillsdale Grain — Dover — checked 10:40 AM CT, prices delayed',
+    'Best net Corn within 50 mi of 50010, delivery Mar 2027 at $4.05',
+    'Alert at or above $4.00 · Hillsdale Grain — Dover — checked 10:40 AM CT, prices delayed',
     '/bids/best/50010?miles=50&latitude=42.03&longitude=-93.62&commodity=1&delivery=2027-03',
   ],
 ])('%s', (_, target, level, reading, name, title, body, address) => {
   expect(alertNotice({ target, level }, reading, name)).toEqual({ title, body, address });
-});
-
-test.each([
-  ['ZCH27', "Mar '27"],
-  ['HEZ26', "Dec '26"],
-  ['ZWN7', "Jul '07"],
-  ['ZC*0', undefined],
-  ['ZCI27', undefined],
-])('the month of %s is %s', (symbol, label) => {
-  expect(contractMonthLabel(symbol)).toBe(label);
 });

@@ -104,7 +104,10 @@ export function useAlertNotices(): AlertNoticesContextValue {
   return value;
 }
 
-/** Whether notifications can be shown: what the Alerts screen's note reads. */
+/**
+ * Whether notifications can be shown: what the Alerts screen's note reads. Undefined until
+ * read, and outside the provider (a screen drawn on its own in a test).
+ */
 export function useNotificationPermission(): NotificationPermission | undefined {
-  return useAlertNotices().permission;
+  return useContext(AlertNoticesContext)?.permission;
 }
