@@ -47,6 +47,26 @@ const alertField = (page: Page) => page.getByLabel('Alert price');
  * A favourite location stored before the app starts. The future's details draw a frame that
  * may not read the page's storage, and the script runs in every frame: there it does nothing.
  */
+/**
+ * A round of alert checks kept as run when the phone's clock starts, so none runs during the
+ * journey: setting alerts is what it looks at, and a round would read each alert at once
+ * (checking them is e2e/alerts-notify.test.ts's).
+ */
+async function holdChecksOff(phone: Phone) {
+  await phone.context.addInitScript(
+    (at) => {
+      try {
+        if (localStorage.getItem('priceAlerts.lastRound') === null) {
+          localStorage.setItem('priceAlerts.lastRound', at);
+        }
+      } catch {
+        // A frame without storage of its own.
+      }
+    },
+    String(Date.parse(journeyClock)),
+  );
+}
+
 async function storeFavoriteLocation(phone: Phone, locationId: string) {
   await phone.context.addInitScript(
     (text) => {
@@ -102,6 +122,7 @@ test(
     const phone = await openPhone(t, stack.current);
     const { page, wire } = phone;
     await storeFavoriteLocation(phone, chicagoElevator.id);
+    await holdChecksOff(phone);
     await openApp(page, stack.current.appUrl);
 
     // The bell on the Home header opens the list, empty at first, saying where to set one.

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
+import { NotificationsOffNote } from '@/ui/NotificationsOffNote';
 import { BodyText, MediumText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { useAlerts } from '@/state/AlertsProvider';
@@ -63,7 +64,12 @@ export function AlertsScreen() {
         data={ready ? alerts : []}
         keyExtractor={(alert) => alert.id}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={setAside ? <SetAsideNote /> : undefined}
+        ListHeaderComponent={
+          <>
+            {setAside && <SetAsideNote />}
+            <NotificationsOffNote />
+          </>
+        }
         ListEmptyComponent={ready ? <NoAlerts /> : undefined}
         renderItem={({ item }) => (
           <AlertRow alert={item} onPause={pauseAlert} onResume={resumeAlert} onDelete={onDelete} />

@@ -2,7 +2,7 @@ import './startup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { theme } from '@/ui/theme';
-import { AlertsProvider } from '@/state/AlertsProvider';
+import { AlertNoticesProvider } from '@/state/AlertNoticesProvider';
+import { AlertsProvider, useAlerts } from '@/state/AlertsProvider';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
@@ -18,6 +19,7 @@ import { TruckingCostProvider } from '@/state/TruckingCostProvider';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideSplash } from '@/platform/splashScreen';
 
+import { AlertsWiring } from './AlertsWiring';
 import { useFontsSettled } from './fonts';
 import { createQueryClient } from './queryClient';
 import { registerAtStartUp } from './registration';
@@ -56,6 +58,12 @@ function useRegistered(): boolean {
   return ready;
 }
 
+/** The checks and the banner over the alerts the provider keeps. */
+function CheckedAlerts() {
+  const { alerts, ready, updateAlerts } = useAlerts();
+  return <AlertsWiring alerts={alerts} ready={ready} updateAlerts={updateAlerts} />;
+}
+
 export default function App() {
   const appStateVisible = useAppStateText();
   const fontsSettled = useFontsSettled();
@@ -86,7 +94,12 @@ export default function App() {
                 <FavoritesProvider>
                   <TruckingCostProvider>
                     <AlertsProvider>
-                      <AppNavigator />
+                      <AlertNoticesProvider>
+                        <View style={styles.frame}>
+                          <CheckedAlerts />
+                          <AppNavigator />
+                        </View>
+                      </AlertNoticesProvider>
                     </AlertsProvider>
                   </TruckingCostProvider>
                 </FavoritesProvider>
@@ -98,3 +111,8 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  // The banner of a fired alert sits above the navigator's screens, which take the rest.
+  frame: { flex: 1 },
+});

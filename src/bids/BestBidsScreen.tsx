@@ -101,7 +101,10 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   );
   const commodities = useMemo(() => commoditiesByBidCount(bids), [bids]);
 
-  const [chosenCommodity, setChosenCommodity] = useState<string>();
+  // Opened from a price alert, the alert's own choices come first.
+  const [chosenCommodity, setChosenCommodity] = useState<string | undefined>(
+    route.params.commodityId,
+  );
   const commodityId = commodities.some((commodity) => commodity.id === chosenCommodity)
     ? chosenCommodity
     : commodities[0]?.id;
@@ -110,7 +113,7 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
     () => deliveryMonths(bids.filter((bid) => bid.commodity.id === commodityId)),
     [bids, commodityId],
   );
-  const [chosenDelivery, setChosenDelivery] = useState(nearestKey);
+  const [chosenDelivery, setChosenDelivery] = useState(route.params.delivery ?? nearestKey);
   // A month chosen for one commodity that another lacks falls back to the nearest delivery.
   const deliveryMonth = months.includes(chosenDelivery) ? chosenDelivery : undefined;
 

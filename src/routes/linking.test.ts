@@ -79,6 +79,30 @@ describe('an address opens its screen in its tab, with the screens the app would
       ],
     ],
     [
+      '/bids/best/50010?miles=50&latitude=42.03&longitude=-93.62&commodity=2&delivery=2027-03',
+      [
+        ['BottomTabs'],
+        ['HomeTab', 'BidsTab'],
+        [
+          'GrainBids',
+          'SearchResults{"zipCode":"50010","distance":50}',
+          'BestBids{"zipCode":"50010","distance":50,"latitude":42.03,"longitude":-93.62,"commodityId":"2","delivery":"2027-03"}',
+        ],
+      ],
+    ],
+    [
+      '/bids/best/50010?miles=50&latitude=42.03&longitude=-93.62&commodity=a%20b&delivery=soon',
+      [
+        ['BottomTabs'],
+        ['HomeTab', 'BidsTab'],
+        [
+          'GrainBids',
+          'SearchResults{"zipCode":"50010","distance":50}',
+          'BestBids{"zipCode":"50010","distance":50,"latitude":42.03,"longitude":-93.62}',
+        ],
+      ],
+    ],
+    [
       '/bids/location/1234',
       [['BottomTabs'], ['HomeTab', 'BidsTab'], ['GrainBids', 'LocationBids{"locationId":"1234"}']],
     ],
@@ -233,6 +257,25 @@ describe('the address written for where the app stands', () => {
         {
           name: 'BestBids',
           params: { zipCode: '50010', distance: 10, latitude: 42.03, longitude: -93.62 },
+        },
+      ],
+    ],
+    [
+      '/bids/best/50010?miles=10&latitude=42.03&longitude=-93.62&commodity=1&delivery=nearest',
+      'BidsTab',
+      [
+        { name: 'GrainBids' },
+        { name: 'SearchResults', params: { zipCode: '50010', distance: 10 } },
+        {
+          name: 'BestBids',
+          params: {
+            zipCode: '50010',
+            distance: 10,
+            latitude: 42.03,
+            longitude: -93.62,
+            commodityId: '1',
+            delivery: 'nearest',
+          },
         },
       ],
     ],

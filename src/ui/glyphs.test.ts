@@ -50,6 +50,8 @@ test('the fonts in assets/fonts are the package fonts cut to the maps', () => {
 // listed fails here, so a new one is looked at before it can draw a missing glyph.
 const paperOwnIcons: Record<string, string[]> = {
   ActivityIndicator: [],
+  // Draws an icon only when given one; the alert banner gives none.
+  Banner: [],
   Button: [],
   Card: [],
   Chip: ['check', 'close-circle'],
