@@ -92,71 +92,102 @@ type LocationTableProps = {
 /**
  * The bids of one location: a header band with its favourite star, then one table per commodity.
  * Memoised, as are its commodity tables: a list that appends a page hands back the groups it did
- * not touch as the same objects, and those tables skip drawing again.
+ * not touch as the same objects, and those tables skip drawing again. A long list draws the same
+ * parts as rows of its own (`LocationHeader`, `CommodityHeading`, `BidRow`, `LocationEnd`).
  */
 export const LocationTable = memo(function LocationTable({
   location: group,
   readOnly = false,
 }: LocationTableProps) {
+  const fontSize = bidTableFontSize(useWindowDimensions().width);
+  return (
+    <View>
+      <LocationHeader
+        id={group.id}
+        location={group.location}
+        company={group.company}
+        readOnly={readOnly}
+      />
+      {group.commodities.map((commodity) => (
+        <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
+      ))}
+      <LocationEnd />
+    </View>
+  );
+});
+
+type LocationHeaderProps = {
+  id: string;
+  location: LocationGroup<CashBid>['location'];
+  company: LocationGroup<CashBid>['company'];
+  readOnly?: boolean;
+};
+
+/**
+ * A location's header band: company and location as one heading, Directions, and the star.
+ * It takes the group's parts rather than the group, so a page that adds bids to the location
+ * (a new group object around the same location) leaves the band as it was drawn.
+ */
+export const LocationHeader = memo(function LocationHeader({
+  id,
+  location,
+  company,
+  readOnly = false,
+}: LocationHeaderProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const windowWidth = useWindowDimensions().width;
   const fontSize = bidTableFontSize(windowWidth);
   const [measuredWidth, setNamesWidth] = useState(0);
   const namesWidth = measuredWidth || windowWidth - besideHeaderNames;
-  const isFavorite = (favorites.locations ?? []).includes(group.id);
-  const name = group.location.name;
-  const locationLine = `${name}${formatDistanceSuffix(group.location.distance)}`;
-  const companyName = group.company?.name ?? '';
+  const isFavorite = (favorites.locations ?? []).includes(id);
+  const name = location.name;
+  const locationLine = `${name}${formatDistanceSuffix(location.distance)}`;
+  const companyName = company?.name ?? '';
   const companySize = headerFontSize(companyName, namesWidth, fontSize + 2, boldEm);
   const locationSize = headerFontSize(locationLine, namesWidth, fontSize, regularEm);
 
   const toggleFavorite = () => {
-    if (isFavorite) removeFavorite(Favorites.locations, group.id);
-    else addFavorite(Favorites.locations, group.id);
+    if (isFavorite) removeFavorite(Favorites.locations, id);
+    else addFavorite(Favorites.locations, id);
   };
 
   return (
-    <View style={styles.table}>
-      <View style={styles.header}>
-        <View
-          style={styles.headerNames}
-          onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
-        >
-          {/* The names are one heading, so moving by headings reads each location with its
-              company; Directions and the star beside them stay controls of their own. */}
-          <View role="heading" accessible>
-            <TitleText style={[styles.company, { fontSize: companySize }]}>{companyName}</TitleText>
-            <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
-              {locationLine}
-            </BodyText>
-          </View>
-          <DirectionsButton
-            position={group.location.coordinates}
-            locationName={name}
-            companyName={companyName}
-          />
+    <View style={styles.header}>
+      <View
+        style={styles.headerNames}
+        onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
+      >
+        {/* The names are one heading, so moving by headings reads each location with its
+            company; Directions and the star beside them stay controls of their own. */}
+        <View role="heading" accessible>
+          <TitleText style={[styles.company, { fontSize: companySize }]}>{companyName}</TitleText>
+          <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
+            {locationLine}
+          </BodyText>
         </View>
-        {!readOnly && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
-            }
-            {...toggleState(isFavorite)}
-            onPress={toggleFavorite}
-            style={styles.star}
-          >
-            <Ionicons
-              name={isFavorite ? 'star-sharp' : 'star-outline'}
-              size={40}
-              color={palette.white}
-            />
-          </Pressable>
-        )}
+        <DirectionsButton
+          position={location.coordinates}
+          locationName={name}
+          companyName={companyName}
+        />
       </View>
-      {group.commodities.map((commodity) => (
-        <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
-      ))}
+      {!readOnly && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
+          }
+          {...toggleState(isFavorite)}
+          onPress={toggleFavorite}
+          style={styles.star}
+        >
+          <Ionicons
+            name={isFavorite ? 'star-sharp' : 'star-outline'}
+            size={40}
+            color={palette.white}
+          />
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -168,11 +199,29 @@ const CommoditySection = memo(function CommoditySection({
   group: CommodityGroup<CashBid>;
   fontSize: number;
 }) {
+  return (
+    <View>
+      <CommodityHeading commodity={group.commodity} fontSize={fontSize} />
+      {group.bids.map((bid) => (
+        <BidRow key={bid.id} bid={bid} fontSize={fontSize} />
+      ))}
+    </View>
+  );
+});
+
+/** A commodity's chip and the column headings of its bids. */
+export const CommodityHeading = memo(function CommodityHeading({
+  commodity,
+  fontSize,
+}: {
+  commodity: CommodityGroup<CashBid>['commodity'];
+  fontSize: number;
+}) {
   const sized = { fontSize };
   return (
     <View style={styles.section}>
       <View style={styles.chip}>
-        <TitleText style={sized}>{group.commodity.name}</TitleText>
+        <TitleText style={sized}>{commodity.name}</TitleText>
       </View>
       <View style={styles.row}>
         <TitleText style={[sized, styles.delivery]}>Delivery</TitleText>
@@ -182,34 +231,42 @@ const CommoditySection = memo(function CommoditySection({
         </View>
         <TitleText style={[sized, styles.basis]}>Basis</TitleText>
       </View>
-      {group.bids.map((bid) => (
-        <View key={bid.id} style={styles.row}>
-          <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
-          <BodyText style={[sized, styles.price]}>
-            {formatCashPrice(bid.price, bid.roundAt)}
-          </BodyText>
-          <View style={styles.futures}>
-            <BodyText style={[sized, styles.futuresText]}>
-              {formatDeliveryDate(bid.futuresMonth)}
-            </BodyText>
-          </View>
-          <View style={styles.basis}>
-            <PriceRoundedContainer
-              price={isWritablePrice(bid.basis) ? bid.basis : missingBasis}
-              style={styles.basisPill}
-              textStyle={sized}
-            >
-              {formatBasis(bid.basis)}
-            </PriceRoundedContainer>
-          </View>
-        </View>
-      ))}
     </View>
   );
 });
 
+/** One bid: delivery period, cash price, futures month and basis. */
+export const BidRow = memo(function BidRow({ bid, fontSize }: { bid: CashBid; fontSize: number }) {
+  const sized = { fontSize };
+  return (
+    <View style={styles.row}>
+      <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
+      <BodyText style={[sized, styles.price]}>{formatCashPrice(bid.price, bid.roundAt)}</BodyText>
+      <View style={styles.futures}>
+        <BodyText style={[sized, styles.futuresText]}>
+          {formatDeliveryDate(bid.futuresMonth)}
+        </BodyText>
+      </View>
+      <View style={styles.basis}>
+        <PriceRoundedContainer
+          price={isWritablePrice(bid.basis) ? bid.basis : missingBasis}
+          style={styles.basisPill}
+          textStyle={sized}
+        >
+          {formatBasis(bid.basis)}
+        </PriceRoundedContainer>
+      </View>
+    </View>
+  );
+});
+
+/** The space below a location's table, before the next location's band. */
+export function LocationEnd() {
+  return <View style={styles.tableEnd} />;
+}
+
 const styles = StyleSheet.create({
-  table: { marginBottom: 30 },
+  tableEnd: { height: 30 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
