@@ -409,19 +409,11 @@ describe('paging', () => {
     ]);
   });
 
-  /**
-   * The locations the results' list holds, drawn or not, in its order: the list holds the tables
-   * as rows, each location's opened by its header band.
-   */
+  /** The locations the results' list holds, drawn or not, in its order. */
   const resultsLocations = () =>
-    (
-      screen.UNSAFE_getByType(FlatList).props.data as {
-        kind: string;
-        group: { location: { name: string } };
-      }[]
-    )
-      .filter((row) => row.kind === 'location')
-      .map((row) => row.group.location.name);
+    (screen.UNSAFE_getByType(FlatList).props.data as { location: { name: string } }[]).map(
+      (group) => group.location.name,
+    );
   const elevators = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, i) => `Elevator ${from + i}`);
 

@@ -92,8 +92,9 @@ type LocationTableProps = {
 /**
  * The bids of one location: a header band with its favourite star, then one table per commodity.
  * Memoised, as are its commodity tables: a list that appends a page hands back the groups it did
- * not touch as the same objects, and those tables skip drawing again. A long list draws the same
- * parts as rows of its own (`LocationHeader`, `CommodityHeading`, `BidRow`, `LocationEnd`).
+ * not touch as the same objects, and those tables skip drawing again. Inside a table the band and
+ * each bid row are memoised on what they show, so a page that adds bids to a location draws its
+ * new rows and leaves the band and the rows it had alone.
  */
 export const LocationTable = memo(function LocationTable({
   location: group,
@@ -101,7 +102,7 @@ export const LocationTable = memo(function LocationTable({
 }: LocationTableProps) {
   const fontSize = bidTableFontSize(useWindowDimensions().width);
   return (
-    <View>
+    <View style={styles.table}>
       <LocationHeader
         id={group.id}
         location={group.location}
@@ -111,7 +112,6 @@ export const LocationTable = memo(function LocationTable({
       {group.commodities.map((commodity) => (
         <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
       ))}
-      <LocationEnd />
     </View>
   );
 });
@@ -128,7 +128,7 @@ type LocationHeaderProps = {
  * It takes the group's parts rather than the group, so a page that adds bids to the location
  * (a new group object around the same location) leaves the band as it was drawn.
  */
-export const LocationHeader = memo(function LocationHeader({
+const LocationHeader = memo(function LocationHeader({
   id,
   location,
   company,
@@ -200,7 +200,7 @@ const CommoditySection = memo(function CommoditySection({
   fontSize: number;
 }) {
   return (
-    <View>
+    <View style={styles.section}>
       <CommodityHeading commodity={group.commodity} fontSize={fontSize} />
       {group.bids.map((bid) => (
         <BidRow key={bid.id} bid={bid} fontSize={fontSize} />
@@ -210,7 +210,7 @@ const CommoditySection = memo(function CommoditySection({
 });
 
 /** A commodity's chip and the column headings of its bids. */
-export const CommodityHeading = memo(function CommodityHeading({
+const CommodityHeading = memo(function CommodityHeading({
   commodity,
   fontSize,
 }: {
@@ -219,7 +219,7 @@ export const CommodityHeading = memo(function CommodityHeading({
 }) {
   const sized = { fontSize };
   return (
-    <View style={styles.section}>
+    <>
       <View style={styles.chip}>
         <TitleText style={sized}>{commodity.name}</TitleText>
       </View>
@@ -231,12 +231,12 @@ export const CommodityHeading = memo(function CommodityHeading({
         </View>
         <TitleText style={[sized, styles.basis]}>Basis</TitleText>
       </View>
-    </View>
+    </>
   );
 });
 
 /** One bid: delivery period, cash price, futures month and basis. */
-export const BidRow = memo(function BidRow({ bid, fontSize }: { bid: CashBid; fontSize: number }) {
+const BidRow = memo(function BidRow({ bid, fontSize }: { bid: CashBid; fontSize: number }) {
   const sized = { fontSize };
   return (
     <View style={styles.row}>
@@ -260,13 +260,8 @@ export const BidRow = memo(function BidRow({ bid, fontSize }: { bid: CashBid; fo
   );
 });
 
-/** The space below a location's table, before the next location's band. */
-export function LocationEnd() {
-  return <View style={styles.tableEnd} />;
-}
-
 const styles = StyleSheet.create({
-  tableEnd: { height: 30 },
+  table: { marginBottom: 30 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -98,11 +98,8 @@ const locations = {
 const corn = { id: '1', name: 'Corn' };
 const soybeans = { id: '2', name: 'Soybeans' };
 
-// The list holds the tables as rows, each location's opened by its header band.
 const listedGroups = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { kind: string; group: { id: string } }[])
-    .filter((row) => row.kind === 'location')
-    .map((row) => row.group.id);
+  (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((group) => group.id);
 
 test('60606 at 50 miles asks for the looked-up point, decimal basis, no cursor', async () => {
   respond = () => cashBidsAnswer([], { hasNextPage: false });

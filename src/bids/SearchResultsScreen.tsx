@@ -1,7 +1,7 @@
 import { NetworkStatus } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { openAdvancedSearch } from '@/routes/crossTab';
@@ -21,25 +21,12 @@ import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { type CashBid, CashBidBasisFormat } from '@/services/backend/records';
 import { storedChoiceKeys } from '@/services/storedChoices';
 import { geocodeAddress } from '@/platform/location';
-import {
-  type BidTableRow,
-  bidTableRows,
-  groupBidsByLocationAndCommodity,
-  groupPagedBids,
-  type LocationGroup,
-  type PagedGrouping,
-} from '@/rules/bids';
+import { groupPagedBids, type LocationGroup, type PagedGrouping } from '@/rules/bids';
 import { defaultNearbyOrder, isNearbyOrder, orderLocationGroups } from '@/rules/nearbyOrder';
 
 import { useBestBidsHeaderButton } from './BestBidsHeaderButton';
 import { LastSeenBids } from './LastSeenBids';
-import {
-  BidRow,
-  bidTableFontSize,
-  CommodityHeading,
-  LocationEnd,
-  LocationHeader,
-} from './LocationTable';
+import { LocationTable } from './LocationTable';
 import { NoBids } from './NoBids';
 import { ServerError } from './ServerError';
 
@@ -53,31 +40,10 @@ type LookupStatus = 'pending' | 'placed' | 'unplaced' | 'failed';
 const noBids: readonly CashBid[] = [];
 const noGroups: readonly LocationGroup<CashBid>[] = [];
 
-const rowKey = (row: BidTableRow<CashBid>) => row.key;
-
-/**
- * One row of the results' tables. React Native's FlatList calls its `renderItem` for every row it
- * holds whenever the list changes; each row kind is memoised on what it shows, so the rows a new
- * page leaves as they were are not drawn again.
- */
-function TableRow({ row, fontSize }: { row: BidTableRow<CashBid>; fontSize: number }) {
-  switch (row.kind) {
-    case 'location':
-      return (
-        <LocationHeader
-          id={row.group.id}
-          location={row.group.location}
-          company={row.group.company}
-        />
-      );
-    case 'commodity':
-      return <CommodityHeading commodity={row.group.commodity} fontSize={fontSize} />;
-    case 'bid':
-      return <BidRow bid={row.bid} fontSize={fontSize} />;
-    case 'end':
-      return <LocationEnd />;
-  }
-}
+const groupKey = (group: LocationGroup<CashBid>) => group.id;
+const renderTable = ({ item }: { item: LocationGroup<CashBid> }) => (
+  <LocationTable location={item} />
+);
 
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
@@ -145,8 +111,8 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   const shown = earlierShown ? (data ?? previousData) : undefined;
   const connection = shown?.cashBids;
   // Apollo hands back the bids already held as the same objects when a page is appended, so only
-  // the new page's bids are grouped and filed into the groups held; every group, and every row,
-  // that page did not touch is kept as it was and not drawn again. The grouping is kept with the
+  // the new page's bids are grouped and filed into the groups held; every table that page did not
+  // touch, and every row of a table it did, is kept as it was and not drawn again. The grouping is kept with the
   // answer it was made from, as React's way of remembering what an earlier render drew.
   const [drawn, setDrawn] = useState<{
     connection: typeof connection;
@@ -163,26 +129,16 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
 
   const order = useStoredChoice(storedChoiceKeys.nearbyOrder, isNearbyOrder, defaultNearbyOrder);
   const nearestFirst = order.value === 'nearestFirst';
-  const rows = useMemo(
-    () => bidTableRows(orderLocationGroups(groups, order.value)),
+  const shownGroups = useMemo(
+    () => orderLocationGroups(groups, order.value),
     [groups, order.value],
   );
 
   // The first page's bids are the first hundred the query asks for; however many locations
-  // they name, their tables' rows are drawn at once, and no more.
-  const firstPageRows = useMemo(
-    () =>
-      Math.max(
-        1,
-        bidTableRows(groupBidsByLocationAndCommodity(bids.slice(0, recordsPerPage))).length,
-      ),
+  // they name, no more than a page of tables is drawn at once.
+  const firstPageTables = useMemo(
+    () => Math.max(1, new Set(bids.slice(0, recordsPerPage).map((bid) => bid.location.id)).size),
     [bids],
-  );
-
-  const fontSize = bidTableFontSize(useWindowDimensions().width);
-  const renderRow = useCallback(
-    ({ item }: { item: BidTableRow<CashBid> }) => <TableRow row={item} fontSize={fontSize} />,
-    [fontSize],
   );
 
   const loadMore = useNextPage({
@@ -259,9 +215,9 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     >
       <FlatList
         style={styles.list}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
+        data={shownGroups}
+        keyExtractor={groupKey}
+        renderItem={renderTable}
         ListHeaderComponent={
           groups.length > 0 ? (
             <View style={styles.orderRow}>
@@ -292,13 +248,13 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
         }
         onEndReached={loadMore}
         onEndReachedThreshold={0.1}
-        // The first page's tables are all drawn at once (React Native keeps those rows mounted), as
-        // the list is read from the top and, unless the grower asks for nearest first, lists
-        // locations by id, so the nearest buyer may stand anywhere in it. Beyond them the rows
-        // near the screen are drawn a few at a time, each batch a short task, so a scroll to the
-        // end and the page it brings never hold the phone for long.
-        initialNumToRender={firstPageRows}
-        maxToRenderPerBatch={10}
+        // A location's table is about a phone screen tall. The first page's tables are all drawn
+        // at once (React Native keeps them mounted), as the list is read from the top and, unless
+        // the grower asks for nearest first, lists locations by id, so the nearest buyer may stand
+        // anywhere in it; beyond them two screens either side keep a fling drawn without laying out
+        // dozens of tables a page.
+        initialNumToRender={firstPageTables}
+        maxToRenderPerBatch={3}
         windowSize={5}
         contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
       />

@@ -1,5 +1,4 @@
 import {
-  bidTableRows,
   distinctById,
   groupBidsByLocationAndCommodity,
   groupPagedBids,
@@ -283,31 +282,5 @@ describe('groupPagedBids, the list read a page at a time', () => {
     expect(grouping.bids).toEqual(distinctById(held));
     const before = new Map(earlier.groups.map((g) => [g.id, g]));
     expect(grouping.groups.filter((g) => g === before.get(g.id)).map((g) => g.id)).toEqual(keptIds);
-  });
-});
-
-describe('bidTableRows', () => {
-  test.each<[string, CashBid[], string[]]>([
-    ['no bids, no rows', [], []],
-    [
-      'a band, then each commodity with its bids, then the space that closes the table',
-      [bid('5', 'soy'), bid('6', 'corn'), bid('5', '2'), bid('5', 'soy')],
-      ['location 5', 'commodity 2', 'bid', 'commodity soy', 'bid', 'bid', 'end', 'location 6'],
-    ],
-  ])('%s', (_, bids, opening) => {
-    const rows = bidTableRows(groupBidsByLocationAndCommodity(bids));
-    const read = rows.map((row) =>
-      row.kind === 'bid'
-        ? 'bid'
-        : row.kind === 'location' || row.kind === 'commodity'
-          ? `${row.kind} ${row.group.id}`
-          : row.kind,
-    );
-    expect(read.slice(0, opening.length)).toEqual(opening);
-    expect(rows.filter((row) => row.kind === 'bid').map((row) => row.bid)).toEqual(
-      groupBidsByLocationAndCommodity(bids).flatMap((g) => g.commodities.flatMap((c) => c.bids)),
-    );
-    // Keys name each row once, so the list keeps a drawn row with its own place.
-    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 });

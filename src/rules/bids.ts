@@ -287,37 +287,3 @@ export function groupPagedBids<B extends Identified>(
     groups: fileBids(earlier.groups, added),
   };
 }
-
-/**
- * One row of the drawn bid tables, as a long list holds them: a location's header band, a
- * commodity's chip with the column headings, a bid, and the space that closes a location's
- * table. Rows rather than whole tables let a virtualised list draw a page's bids a few rows at
- * a time and leave every row it has drawn alone.
- */
-export type BidTableRow<B extends Identified> =
-  | { kind: 'location'; key: string; group: LocationGroup<B> }
-  | { kind: 'commodity'; key: string; group: CommodityGroup<B> }
-  | { kind: 'bid'; key: string; bid: B }
-  | { kind: 'end'; key: string };
-
-/** The rows of the tables of `groups`, in the order they are drawn. */
-export function bidTableRows<B extends Identified>(
-  groups: readonly LocationGroup<B>[],
-): BidTableRow<B>[] {
-  const rows: BidTableRow<B>[] = [];
-  for (const group of groups) {
-    rows.push({ kind: 'location', key: `location ${group.id}`, group });
-    for (const commodity of group.commodities) {
-      rows.push({
-        kind: 'commodity',
-        key: `commodity ${group.id} ${commodity.id}`,
-        group: commodity,
-      });
-      for (const bid of commodity.bids) {
-        rows.push({ kind: 'bid', key: `bid ${String(bid.id)}`, bid });
-      }
-    }
-    rows.push({ kind: 'end', key: `end ${group.id}` });
-  }
-  return rows;
-}
