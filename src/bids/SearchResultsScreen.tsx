@@ -112,8 +112,9 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
   const connection = shown?.cashBids;
   // Apollo hands back the bids already held as the same objects when a page is appended, so only
   // the new page's bids are grouped and filed into the groups held; every table that page did not
-  // touch, and every row of a table it did, is kept as it was and not drawn again. The grouping is kept with the
-  // answer it was made from, as React's way of remembering what an earlier render drew.
+  // touch, and every row of a table it did, is kept as it was and not drawn again. The grouping
+  // is kept with the answer it was made from, as React's way of remembering what an earlier
+  // render drew.
   const [drawn, setDrawn] = useState<{
     connection: typeof connection;
     grouping: PagedGrouping<CashBid> | undefined;
