@@ -10,6 +10,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { theme } from '@/ui/theme';
+import { AlertsProvider } from '@/state/AlertsProvider';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
@@ -84,7 +85,9 @@ export default function App() {
               <MarketDataProvider>
                 <FavoritesProvider>
                   <TruckingCostProvider>
-                    <AppNavigator />
+                    <AlertsProvider>
+                      <AppNavigator />
+                    </AlertsProvider>
                   </TruckingCostProvider>
                 </FavoritesProvider>
               </MarketDataProvider>

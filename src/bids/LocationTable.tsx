@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toggleState, touchTarget } from '@/ui/accessibility';
@@ -8,10 +8,9 @@ import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import type { CashBid } from '@/services/backend/records';
-import type { CommodityGroup, LocationGroup } from '@/rules/bids';
+import { type CommodityGroup, formatDeliveryWindow, type LocationGroup } from '@/rules/bids';
 import {
   formatCashPrice,
-  formatDate,
   formatDeliveryDate,
   formatShortestDecimal,
   isWritablePrice,
@@ -20,8 +19,6 @@ import {
 import { DirectionsButton } from './DirectionsButton';
 
 const missingBasis = '\u2014';
-const missingDate = '-';
-const deliveryPattern = 'MM/DD/YY';
 
 /** " - 3.14 miles away" after a location's name; nothing when the query gave no distance. */
 export function formatDistanceSuffix(distance: number | null | undefined): string {
@@ -37,11 +34,8 @@ export function formatBasis(basis: number | null | undefined): string {
   return isWritablePrice(basis) ? formatShortestDecimal(basis) : missingBasis;
 }
 
-// A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
 export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd'>): string {
-  const start = formatDate(bid.deliveryStart, deliveryPattern) || missingDate;
-  const end = formatDate(bid.deliveryEnd, deliveryPattern) || missingDate;
-  return `${start} - ${end}`;
+  return formatDeliveryWindow(bid.deliveryStart, bid.deliveryEnd);
 }
 
 /** The width the table's texts are sized for: a common phone, where they fit at 16. */
@@ -87,6 +81,11 @@ type LocationTableProps = {
   location: LocationGroup<CashBid>;
   /** A last-seen copy's table: bids of another moment, with nothing to change on them. */
   readOnly?: boolean;
+  /**
+   * Offered on a favourite location's bids: pressing and holding a bid's row sets a price
+   * alert on it. A hold, not a button, so the table's columns stay as they are drawn.
+   */
+  onSetAlert?: (bid: CashBid, location: LocationGroup<CashBid>) => void;
 };
 
 /**
@@ -99,8 +98,18 @@ type LocationTableProps = {
 export const LocationTable = memo(function LocationTable({
   location: group,
   readOnly = false,
+  onSetAlert,
 }: LocationTableProps) {
+  const { favorites } = useFavorites();
   const fontSize = bidTableFontSize(useWindowDimensions().width);
+  const alertable =
+    onSetAlert !== undefined && !readOnly && (favorites.locations ?? []).includes(group.id);
+  // One function while the table and its group stay, so the commodity tables and bid rows
+  // memoised on it are not drawn again for it.
+  const setAlert = useMemo(
+    () => (alertable && onSetAlert ? (bid: CashBid) => onSetAlert(bid, group) : undefined),
+    [alertable, onSetAlert, group],
+  );
   return (
     <View style={styles.table}>
       <LocationHeader
@@ -110,7 +119,12 @@ export const LocationTable = memo(function LocationTable({
         readOnly={readOnly}
       />
       {group.commodities.map((commodity) => (
-        <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
+        <CommoditySection
+          key={commodity.id}
+          group={commodity}
+          fontSize={fontSize}
+          onSetAlert={setAlert}
+        />
       ))}
     </View>
   );
@@ -195,15 +209,17 @@ const LocationHeader = memo(function LocationHeader({
 const CommoditySection = memo(function CommoditySection({
   group,
   fontSize,
+  onSetAlert,
 }: {
   group: CommodityGroup<CashBid>;
   fontSize: number;
+  onSetAlert?: (bid: CashBid) => void;
 }) {
   return (
     <View style={styles.section}>
       <CommodityHeading commodity={group.commodity} fontSize={fontSize} />
       {group.bids.map((bid) => (
-        <BidRow key={bid.id} bid={bid} fontSize={fontSize} />
+        <BidRow key={bid.id} bid={bid} fontSize={fontSize} onSetAlert={onSetAlert} />
       ))}
     </View>
   );
@@ -235,11 +251,18 @@ const CommodityHeading = memo(function CommodityHeading({
   );
 });
 
+type BidRowProps = {
+  bid: CashBid;
+  fontSize: number;
+  /** With an alert to offer, a hold on the row (or a screen reader's action) sets one. */
+  onSetAlert?: (bid: CashBid) => void;
+};
+
 /** One bid: delivery period, cash price, futures month and basis. */
-const BidRow = memo(function BidRow({ bid, fontSize }: { bid: CashBid; fontSize: number }) {
+const BidRow = memo(function BidRow({ bid, fontSize, onSetAlert }: BidRowProps) {
   const sized = { fontSize };
-  return (
-    <View style={styles.row}>
+  const cells = (
+    <>
       <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
       <BodyText style={[sized, styles.price]}>{formatCashPrice(bid.price, bid.roundAt)}</BodyText>
       <View style={styles.futures}>
@@ -256,7 +279,22 @@ const BidRow = memo(function BidRow({ bid, fontSize }: { bid: CashBid; fontSize:
           {formatBasis(bid.basis)}
         </PriceRoundedContainer>
       </View>
-    </View>
+    </>
+  );
+  if (!onSetAlert) return <View style={styles.row}>{cells}</View>;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      onLongPress={() => onSetAlert(bid)}
+      accessibilityHint="Press and hold to set a price alert"
+      accessibilityActions={[{ name: 'longpress', label: 'Set price alert' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onSetAlert(bid);
+      }}
+      testID="bid-row"
+    >
+      {cells}
+    </Pressable>
   );
 });
 
@@ -289,6 +327,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rowPressed: { backgroundColor: palette.lightGray },
   delivery: { flex: 6, textAlign: 'left' },
   price: { flex: 3, textAlign: 'right' },
   // The 10 units stand inside the column, which a padding of the column itself would widen.

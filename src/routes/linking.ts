@@ -38,6 +38,8 @@ const addressConfig: Config = {
             News: { path: 'home/news', exact: true },
             LocationBids: { path: 'home/location/:locationId', exact: true },
             FutureDetails: { path: 'home/futures/:symbol', exact: true },
+            Settings: { path: 'settings', exact: true },
+            Alerts: { path: 'alerts', exact: true },
           },
         },
         MarketsTab: {

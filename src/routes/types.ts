@@ -21,6 +21,8 @@ export type HomeStackParamList = {
   News: NewsParams;
   LocationBids: LocationBidsParams;
   FutureDetails: FutureDetailsParams;
+  Settings: undefined;
+  Alerts: undefined;
 };
 
 export type MarketsStackParamList = {

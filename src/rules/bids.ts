@@ -1,3 +1,5 @@
+import { formatDate } from './format';
+
 /**
  * What the grouping needs of a bid: the ids of its location and commodity. The backend's own
  * record types (generated from its schema) pass through unchanged, so a table sees every field
@@ -155,6 +157,21 @@ export function distinctById<T extends { id: string | number }>(records: readonl
 
 /** The radii, in miles, a bid search may ask for. */
 export const searchDistances = [10, 25, 50, 100] as const;
+
+const missingDeliveryDate = '-';
+
+/**
+ * A delivery window as the bid tables write it, "11/01/27 - 11/30/27". A lone date would read
+ * as a one-day delivery, so a missing side keeps its place with a mark.
+ */
+export function formatDeliveryWindow(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): string {
+  const first = formatDate(start, 'MM/DD/YY') || missingDeliveryDate;
+  const last = formatDate(end, 'MM/DD/YY') || missingDeliveryDate;
+  return `${first} - ${last}`;
+}
 
 type Identified = GroupableBid & { id: string | number };
 

@@ -96,6 +96,7 @@ jest.mock('@/bids/SearchResultsScreen', () => {
   };
 });
 jest.mock('@/bids/LocationBidsScreen', () => ({ LocationBidsScreen: mockScreen('LocationBids') }));
+jest.mock('@/settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -230,6 +231,20 @@ test.each<[string, string, string[], object | undefined]>([
   }
   expect(currentRoute()).toEqual({ name: 'News', params });
   expect(currentTitle()).toBe(title);
+});
+
+test('the cog in the Home header opens Settings in the Home tab, and Back returns to Home', async () => {
+  await renderApp();
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await settle();
+
+  expect(currentRoute()).toEqual({ name: 'Settings', params: undefined });
+  expect(currentTitle()).toBe('Settings');
+  expect(screen.getByText('Settings screen {}')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+
+  await goBack();
+  expect(currentRoute().name).toBe('Home');
 });
 
 test("the star of a future's details shows and toggles its root among the favourites", async () => {

@@ -7,8 +7,10 @@ import { FavoriteLocationsPreview as FavoriteLocations } from '@/home/FavoriteLo
 import { BidsStackNavigator as BidsStack } from './BidsStackNavigator';
 import { withConnectClient } from './withConnectClient';
 
+export { AlertsScreen } from '@/alerts/AlertsScreen';
 export { FutureDetailsScreen } from '@/markets/FutureDetailsScreen';
 export { NewsScreen } from '@/news/NewsScreen';
+export { SettingsScreen } from '@/settings/SettingsScreen';
 
 export { MarketsStackNavigator } from './MarketsStackNavigator';
 export { NewsStackNavigator } from './NewsStackNavigator';

@@ -1,5 +1,6 @@
 // On a phone the whole bundle is on the device already: the screens are used as they are.
 export {
+  AlertsScreen,
   BidsStackNavigator,
   FavoriteLocationsPreview,
   FutureDetailsScreen,
@@ -7,6 +8,7 @@ export {
   MarketsStackNavigator,
   NewsScreen,
   NewsStackNavigator,
+  SettingsScreen,
   WeatherStackNavigator,
 } from './deferredScreenList';
 
