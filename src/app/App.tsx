@@ -1,7 +1,7 @@
 import './startup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -68,7 +68,12 @@ export default function App() {
   const appStateVisible = useAppStateText();
   const fontsSettled = useFontsSettled();
   const registered = useRegistered();
-  const ready = registered && fontsSettled;
+  // The first tree (the navigators, the home page and its sections) is drawn as React's
+  // deferred work: React then renders it in slices of a few milliseconds, yielding to the
+  // browser between them, instead of in one task of hundreds of milliseconds on a slow phone,
+  // which is where Lighthouse counts the page's blocking time. The splash is over the page
+  // meanwhile and its hold counts from the tree being in place.
+  const ready = useDeferredValue(registered && fontsSettled);
 
   useEffect(() => {
     if (!ready) return;
