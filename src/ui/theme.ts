@@ -3,9 +3,10 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import { useContext } from 'react';
 import { configureFonts, MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { type ResolvedAppearance, useAppearance } from '@/state/AppearanceProvider';
+import { AppearanceContext, type ResolvedAppearance } from '@/state/AppearanceProvider';
 
 /**
  * The Standard appearance's colours by how they look, as the app has always drawn them. Screens
@@ -162,7 +163,6 @@ export const colorPairs: readonly (readonly [ColorName, ColorName])[] = [
   ['onBand', 'band'],
   // The last-seen notice's button: band-coloured text on a button of the band's text colour.
   ['band', 'onBand'],
-  ['primary', 'band'],
   ['text', 'selectedFill'],
   ['onTag', 'tag'],
   ['onChange', 'rise'],
@@ -296,7 +296,10 @@ export const appThemes: Record<Appearance, AppTheme> = {
 /** The Standard Paper theme, for places drawn before or outside the appearance provider. */
 export const theme: MD2Theme = appThemes.standard.paper;
 
-/** The theme of the appearance in use. */
+/**
+ * The theme of the appearance in use. Drawn outside the appearance provider (a component test
+ * that renders one widget alone), a component gets Standard, as the app looks until a choice.
+ */
 export function useAppTheme(): AppTheme {
-  return appThemes[useAppearance().resolved];
+  return appThemes[useContext(AppearanceContext)?.resolved ?? 'standard'];
 }
