@@ -6,6 +6,9 @@ import { touchTarget } from './accessibility';
 import { BodyText, TitleText } from './text';
 import { useAppTheme } from './theme';
 
+const note =
+  "Standard is the default. Follow the phone takes Dark and High contrast from the phone's own settings.";
+
 const choices: readonly { value: AppearanceChoice; label: string }[] = [
   { value: 'standard', label: 'Standard' },
   { value: 'dark', label: 'Dark' },
@@ -27,10 +30,7 @@ export function AppearanceChoices() {
       <TitleText role="heading" style={styles.title}>
         Appearance
       </TitleText>
-      <BodyText style={[styles.note, { color: colors.textMuted }]}>
-        Standard is the default. Follow the phone takes Dark and High contrast from the phone's own
-        settings.
-      </BodyText>
+      <BodyText style={[styles.note, { color: colors.textMuted }]}>{note}</BodyText>
       <View role="radiogroup" aria-label="Appearance">
         {choices.map(({ value, label }) => {
           const checked = value === choice;
