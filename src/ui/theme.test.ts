@@ -66,6 +66,7 @@ test('Standard is drawn in the colours the app has always had', () => {
     background: palette.white,
   });
   expect(appThemes.standard.plainText).toEqual({});
+  expect(appThemes.standard.topTabLabels).toEqual({});
 });
 
 test.each([
@@ -74,7 +75,7 @@ test.each([
 ] as const)(
   "%s hands Paper and React Navigation its own colours, on the library's %s base",
   (appearance, dark, paperNotification, navigationNotification) => {
-    const { colors, paper, navigation, plainText } = appThemes[appearance];
+    const { colors, paper, navigation, plainText, topTabLabels } = appThemes[appearance];
     expect(paper.dark).toBe(dark);
     expect(navigation.dark).toBe(dark);
     expect(paper.colors).toMatchObject({
@@ -93,6 +94,10 @@ test.each([
       notification: navigationNotification,
     });
     expect(plainText).toEqual({ color: colors.text });
+    expect(topTabLabels).toEqual({
+      tabBarActiveTintColor: colors.text,
+      tabBarInactiveTintColor: colors.textMuted,
+    });
     // The fonts stay the app's in every appearance.
     expect(paper.fonts).toBe(appThemes.standard.paper.fonts);
     expect(navigation.fonts).toBe(appThemes.standard.navigation.fonts);

@@ -215,6 +215,12 @@ export type AppTheme = {
    * default text colour has always been drawn; the others set theirs.
    */
   plainText: { color?: string };
+  /**
+   * The labels of React Navigation's material top tabs. Standard keeps the library's own (the
+   * text colour, and half of it for a tab not shown); the others name solid colours, since a
+   * half-see-through label falls below their contrast.
+   */
+  topTabLabels: { tabBarActiveTintColor?: string; tabBarInactiveTintColor?: string };
 };
 
 function makeTheme(appearance: Appearance): AppTheme {
@@ -243,6 +249,7 @@ function makeTheme(appearance: Appearance): AppTheme {
       },
       statusBarOverBand: 'light',
       plainText: {},
+      topTabLabels: {},
     };
   }
   const paperBase = dark ? MD2DarkTheme : MD2LightTheme;
@@ -283,6 +290,7 @@ function makeTheme(appearance: Appearance): AppTheme {
     },
     statusBarOverBand: 'light',
     plainText: { color: colors.text },
+    topTabLabels: { tabBarActiveTintColor: colors.text, tabBarInactiveTintColor: colors.textMuted },
   };
 }
 

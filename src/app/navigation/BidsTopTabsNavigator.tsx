@@ -9,11 +9,12 @@ const TopTabs = createMaterialTopTabNavigator<BidsTopTabParamList>();
 
 /** The Cash Bids tab's first screen: search and favourite locations side by side. */
 export function BidsTopTabsNavigator() {
-  const { colors } = useAppTheme();
+  const { colors, topTabLabels } = useAppTheme();
   return (
     <TopTabs.Navigator
       initialRouteName="Search"
       screenOptions={{
+        ...topTabLabels,
         tabBarIndicatorStyle: { backgroundColor: colors.primary },
         // The labels are the route names as spelled; the tab bar would otherwise shout them.
         tabBarLabelStyle: { fontFamily: fontFaces.bold, textTransform: 'none' },
