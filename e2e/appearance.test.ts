@@ -26,8 +26,8 @@ const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 const appearanceKey = 'appearance';
 
 /**
- * Keeps an appearance on the phone before the app starts, as a choice made on an earlier run
- * would have left it, and one favourite location so the favourites list has a row to draw.
+ * Keeps an appearance on the phone before the app starts, as a choice made in Settings on an
+ * earlier run would have left it, and one favourite location so the favourites list has a row to draw.
  * Init scripts run in every frame: the radar's sandboxed frame may not touch storage.
  */
 async function keepOnPhone(context: BrowserContext, appearance: string | undefined) {
@@ -95,7 +95,7 @@ async function showTab(page: Page, label: string) {
 /**
  * Every screen of the app in turn, each once it has its data, checked by `check`: Home,
  * Markets, a future's details with its chart, the bids search, its results, the best bids, a
- * location's bids, the favourites, the news and the weather.
+ * location's bids, the favourites, the news, the weather and Settings.
  */
 async function walkEveryScreen(page: Page, check: (screen: string) => Promise<void>) {
   await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
@@ -169,6 +169,24 @@ async function walkEveryScreen(page: Page, check: (screen: string) => Promise<vo
     .waitFor();
   await indicatorsEnd(page);
   await check('the weather');
+
+  await showTab(page, 'Home');
+  await openSettings(page);
+  await check('Settings');
+}
+
+/** Settings, from the cog of the Home header. */
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await headerTitle(page, 'Settings').waitFor();
+  await page.getByRole('radiogroup', { name: 'Appearance' }).waitFor();
+}
+
+/** Chooses an appearance on the Settings screen, as the grower does, and sees it taken. */
+async function choose(page: Page, label: string) {
+  const radio = page.getByRole('radio', { name: label, exact: true });
+  await radio.click();
+  await until(async () => (await radio.getAttribute('aria-checked')) === 'true', `${label} chosen`);
 }
 
 // Dark promises 4.5:1 and High contrast 7:1 to every text; axe's rule holds each text to 4.5:1
@@ -211,18 +229,20 @@ test(
     await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
     await openApp(page, stack.current.appUrl);
     const standard = { page: 'rgb(255, 255, 255)', band: 'rgb(51, 57, 66)' };
-    assert.deepEqual(await drawnIn(page), standard);
-
-    // "Follow the phone" kept, as the Settings screen keeps it; the next start follows, and the
-    // open app follows each later change of the browser's settings without a new start.
-    await page.evaluate((key) => localStorage.setItem(key, '"phone"'), appearanceKey);
     const dark = { page: 'rgb(18, 18, 18)', band: 'rgb(42, 47, 54)' };
     const highContrast = { page: 'rgb(255, 255, 255)', band: 'rgb(0, 0, 0)' };
-    await page.emulateMedia({ colorScheme: 'dark', contrast: 'no-preference' });
-    await startAgain(page, stack.current.appUrl);
-    assert.deepEqual(await drawnIn(page), dark);
+    assert.deepEqual(await drawnIn(page), standard);
+
+    // "Follow the phone" chosen in Settings is taken at once, high contrast over dark.
+    await openSettings(page);
+    await choose(page, 'Follow the phone');
+    await backButton(page).click();
+    assert.deepEqual(await drawnIn(page), highContrast);
+
+    // The open app follows each later change of the browser's settings, and a new start reads
+    // them again.
     const changes = [
-      { media: { colorScheme: 'dark', contrast: 'more' }, drawn: highContrast },
+      { media: { colorScheme: 'dark', contrast: 'no-preference' }, drawn: dark },
       { media: { colorScheme: 'light', contrast: 'more' }, drawn: highContrast },
       { media: { colorScheme: 'light', contrast: 'no-preference' }, drawn: standard },
       { media: { colorScheme: 'dark', contrast: 'no-preference' }, drawn: dark },
@@ -235,17 +255,20 @@ test(
           `${JSON.stringify(drawn)} for ${JSON.stringify(media)}, saw ${JSON.stringify(await drawnIn(page))}`,
       );
     }
+    await startAgain(page, stack.current.appUrl);
+    assert.deepEqual(await drawnIn(page), dark);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), appearanceKey), '"phone"');
   },
 );
 
 test(
-  'a kept appearance is drawn again after a reload, from the first frame',
+  'an appearance chosen in Settings is drawn again after a reload, from the first frame',
   journey,
   async (t) => {
     const { context, page } = await openPhone(t, stack.current);
     await keepOnPhone(context, undefined);
-    // The page's background at the moment the splash is taken away, on every load: whatever the
-    // app has not painted yet shows it.
+    // The page's background at the moment the splash is taken away, on every load: whatever
+    // the app has not painted yet shows it.
     await context.addInitScript(() => {
       let splashSeen = false;
       const watch = new MutationObserver(() => {
@@ -265,13 +288,32 @@ test(
     const handOver = () => page.evaluate(() => document.documentElement.dataset.handOver);
     assert.equal(await handOver(), 'rgb(255, 255, 255)');
 
-    // Dark chosen (as the Settings screen keeps it), then the page loaded again.
-    await page.evaluate((key) => localStorage.setItem(key, '"dark"'), appearanceKey);
+    await openSettings(page);
+    await choose(page, 'Dark');
+    const checked = () =>
+      page
+        .getByRole('radio')
+        .evaluateAll((radios) =>
+          radios
+            .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+            .map((radio) => radio.getAttribute('aria-label')),
+        );
+    assert.deepEqual(await checked(), ['Dark']);
+
+    // A reload keeps Settings in front (its address opens it), now in Dark from the first frame.
     await page.reload();
-    await homeHeader(page).waitFor();
+    await headerTitle(page, 'Settings').waitFor();
     await page.locator('#tillvane-splash').waitFor({ state: 'detached' });
     assert.equal(await handOver(), 'rgb(18, 18, 18)');
+    assert.deepEqual(await checked(), ['Dark']);
+    await backButton(page).click();
     assert.deepEqual(await drawnIn(page), { page: 'rgb(18, 18, 18)', band: 'rgb(42, 47, 54)' });
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), appearanceKey), '"dark"');
+
+    // And back to Standard, drawn as it always was.
+    await openSettings(page);
+    await choose(page, 'Standard');
+    await backButton(page).click();
+    assert.deepEqual(await drawnIn(page), { page: 'rgb(255, 255, 255)', band: 'rgb(51, 57, 66)' });
   },
 );

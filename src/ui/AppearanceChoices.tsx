@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type AppearanceChoice, useAppearance } from '@/state/AppearanceProvider';
 
 import { touchTarget } from './accessibility';
-import { BodyText, TitleText } from './text';
+import { BodyText } from './text';
 import { useAppTheme } from './theme';
 
 const note =
@@ -17,8 +17,8 @@ const choices: readonly { value: AppearanceChoice; label: string }[] = [
 ];
 
 /**
- * The Appearance section of the Settings screen: the four appearances as one radio group,
- * kept through the appearance provider. Each row is a radio of its own; Paper's
+ * The choices of the Settings screen's Appearance section (which gives them their heading): the
+ * four appearances as one radio group, kept through the appearance provider. Each row is a radio of its own; Paper's
  * RadioButton.Item nests a second radio inside the row, which screen readers and axe read as
  * two controls.
  */
@@ -27,9 +27,6 @@ export function AppearanceChoices() {
   const { colors } = useAppTheme();
   return (
     <View>
-      <TitleText role="heading" style={styles.title}>
-        Appearance
-      </TitleText>
       <BodyText style={[styles.note, { color: colors.textMuted }]}>{note}</BodyText>
       <View role="radiogroup" aria-label="Appearance">
         {choices.map(({ value, label }) => {
@@ -60,7 +57,6 @@ export function AppearanceChoices() {
 const ringSize = 20;
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, marginBottom: 4 },
   note: { fontSize: 14, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: touchTarget },
   pressed: { opacity: 0.6 },
