@@ -27,31 +27,30 @@ const appearanceKey = 'appearance';
 
 /**
  * Keeps an appearance on the phone before the app starts, as a choice made in Settings on an
- * earlier run would have left it, and one favourite location so the favourites list has a row to draw.
- * Init scripts run in every frame: the radar's sandboxed frame may not touch storage.
+ * earlier run would have left it. Init scripts run in every frame: the radar's sandboxed frame
+ * may not touch storage.
  */
-async function keepOnPhone(context: BrowserContext, appearance: string | undefined) {
+async function keepOnPhone(context: BrowserContext, appearance: string) {
   await context.addInitScript(
-    ({ origin, key, text, favorites }) => {
-      if (location.origin !== origin) return;
-      if (text !== undefined && localStorage.getItem(key) === null) localStorage.setItem(key, text);
-      if (localStorage.getItem('favorites') === null) localStorage.setItem('favorites', favorites);
+    ({ origin, key, text }) => {
+      if (location.origin === origin && localStorage.getItem(key) === null) {
+        localStorage.setItem(key, text);
+      }
     },
     {
       origin: new URL(stack.current.appUrl).origin,
       key: appearanceKey,
-      text: appearance === undefined ? undefined : JSON.stringify(appearance),
-      favorites: JSON.stringify({ locations: [chicagoElevator.id], futures: [] }),
+      text: JSON.stringify(appearance),
     },
   );
 }
 
 /**
- * axe's colour-contrast findings on the screen in front, of any impact, one line each. Read once
+ * axe's findings of the contrast rules named, on the screen in front, of any impact, one line each. Read once
  * the screen holds still: a tab's label fades from one colour to the other as the tab changes,
  * and a label caught halfway is neither.
  */
-async function contrastFaults(page: Page): Promise<string[]> {
+async function contrastFaults(page: Page, rules: string[]): Promise<string[]> {
   let frame = await page.screenshot();
   await until(async () => {
     const next = await page.screenshot();
@@ -59,7 +58,7 @@ async function contrastFaults(page: Page): Promise<string[]> {
     frame = next;
     return still;
   }, 'the screen to hold still');
-  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
   return violations.flatMap(({ nodes }) =>
     nodes.map(({ target, any }) => `${target.join(' ')}: ${any[0]?.message ?? ''}`),
   );
@@ -189,18 +188,24 @@ async function choose(page: Page, label: string) {
   await until(async () => (await radio.getAttribute('aria-checked')) === 'true', `${label} chosen`);
 }
 
-// Dark promises 4.5:1 and High contrast 7:1 to every text; axe's rule holds each text to 4.5:1
-// (3:1 when large), so a fault of either shows as a finding.
-for (const { appearance, name, drawn } of [
-  { appearance: 'dark', name: 'dark', drawn: { page: 'rgb(18, 18, 18)', band: 'rgb(42, 47, 54)' } },
+// Dark promises 4.5:1 to every text, what axe's color-contrast rule asks (3:1 for large text).
+// High contrast promises 7:1, what its color-contrast-enhanced rule asks (4.5:1 for large text).
+for (const { appearance, name, drawn, rules } of [
+  {
+    appearance: 'dark',
+    name: 'dark',
+    drawn: { page: 'rgb(18, 18, 18)', band: 'rgb(42, 47, 54)' },
+    rules: ['color-contrast'],
+  },
   {
     appearance: 'highContrast',
     name: 'high-contrast',
     drawn: { page: 'rgb(255, 255, 255)', band: 'rgb(0, 0, 0)' },
+    rules: ['color-contrast', 'color-contrast-enhanced'],
   },
 ]) {
   test(
-    `every screen kept in ${name} passes axe's colour-contrast rule at 390 wide`,
+    `every screen kept in ${name} passes axe's ${rules.join(' and ')} rules at 390 wide`,
     journey,
     async (t) => {
       const { context, page } = await openPhone(t, stack.current, { position: chicagoPosition });
@@ -208,10 +213,23 @@ for (const { appearance, name, drawn } of [
       await openApp(page, stack.current.appUrl);
       assert.deepEqual(await drawnIn(page), drawn);
 
-      const faults: string[] = [];
+      // A first start's Home, as the README shows each appearance beside Standard's.
+      await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
+      await shown(page, /^-?\d+ºF$/)
+        .first()
+        .waitFor();
+      await indicatorsEnd(page);
+      const faults = (await contrastFaults(page, rules)).map((fault) => `first Home: ${fault}`);
+      await saveScreen(page, `home-${name}`);
+
+      // Then with a favourite location, so Home and the favourites list draw its row.
+      await page.evaluate(
+        (record) => localStorage.setItem('favorites', record),
+        JSON.stringify({ locations: [chicagoElevator.id], futures: [] }),
+      );
+      await startAgain(page, stack.current.appUrl);
       await walkEveryScreen(page, async (screen) => {
-        if (screen === 'Home') await saveScreen(page, `home-${name}`);
-        faults.push(...(await contrastFaults(page)).map((fault) => `${screen}: ${fault}`));
+        faults.push(...(await contrastFaults(page, rules)).map((fault) => `${screen}: ${fault}`));
       });
       assert.deepEqual(faults, []);
     },
@@ -222,8 +240,7 @@ test(
   'following the phone takes Dark and High contrast from the browser, high contrast first, and Standard stays until asked',
   journey,
   async (t) => {
-    const { context, page } = await openPhone(t, stack.current);
-    await keepOnPhone(context, undefined);
+    const { page } = await openPhone(t, stack.current);
     // Nobody's app changes colour without asking: with no choice made, a dark browser that
     // asks for more contrast still gets Standard.
     await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
@@ -266,7 +283,6 @@ test(
   journey,
   async (t) => {
     const { context, page } = await openPhone(t, stack.current);
-    await keepOnPhone(context, undefined);
     // The page's background at the moment the splash is taken away, on every load: whatever
     // the app has not painted yet shows it.
     await context.addInitScript(() => {
