@@ -94,7 +94,8 @@ async function showTab(page: Page, label: string) {
 /**
  * Every screen of the app in turn, each once it has its data, checked by `check`: Home,
  * Markets, a future's details with its chart, the bids search, its results, the best bids, a
- * location's bids, the favourites, the news, the weather and Settings.
+ * location's bids, the favourites, the news, the weather, the price alerts and Settings, with
+ * the alert dialog and its confirmation on the way.
  */
 async function walkEveryScreen(page: Page, check: (screen: string) => Promise<void>) {
   await page.getByRole('button', { name: 'Corn', exact: true }).waitFor();
@@ -113,6 +114,13 @@ async function walkEveryScreen(page: Page, check: (screen: string) => Promise<vo
   await quoteHeader(page, 'March 2026').waitFor();
   await chartLine(page);
   await check('a future’s details');
+  // The alert dialog over it, and the line that says the alert was set.
+  await page.getByRole('button', { name: 'Set price alert' }).click();
+  await page.getByRole('button', { name: 'Set alert', exact: true }).waitFor();
+  await check('the alert dialog');
+  await page.getByRole('button', { name: 'Set alert', exact: true }).click();
+  await shown(page, 'Alert set').waitFor();
+  await check('the alert set');
   await backButton(page).click();
   await headerTitle(page, 'Markets').waitFor();
 
@@ -170,6 +178,13 @@ async function walkEveryScreen(page: Page, check: (screen: string) => Promise<vo
   await check('the weather');
 
   await showTab(page, 'Home');
+  await page.getByRole('button', { name: 'Price alerts', exact: true }).click();
+  await headerTitle(page, 'Price alerts').waitFor();
+  await page.getByRole('button', { name: /^Pause / }).waitFor();
+  await check('the price alerts');
+  await backButton(page).click();
+  await homeHeader(page).waitFor();
+
   await openSettings(page);
   await check('Settings');
 }
