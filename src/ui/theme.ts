@@ -301,9 +301,6 @@ export const appThemes: Record<Appearance, AppTheme> = {
   highContrast: makeTheme('highContrast'),
 };
 
-/** The Standard Paper theme, for places drawn before or outside the appearance provider. */
-export const theme: MD2Theme = appThemes.standard.paper;
-
 /**
  * The theme of the appearance in use. Drawn outside the appearance provider (a component test
  * that renders one widget alone), a component gets Standard, as the app looks until a choice.
