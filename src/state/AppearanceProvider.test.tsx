@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { isHighContrastEnabled } from '@/platform/highContrast';
+import { deferred } from '@/test-utils/deferred';
+
 import { AppearanceProvider, useAppearance } from './AppearanceProvider';
 
 // The phone's dark setting as React Native's useColorScheme reports it, and its high-contrast
@@ -164,4 +167,26 @@ test('the hook outside its provider says so', () => {
   expect(() => renderHook(useAppearance)).toThrow(
     'useAppearance must be used inside AppearanceProvider',
   );
+});
+
+test('following the phone, the first drawing waits for its high-contrast setting', async () => {
+  await AsyncStorage.setItem('appearance', '"phone"');
+  mockSystem.scheme = 'dark';
+  const setting = deferred<boolean>();
+  jest.mocked(isHighContrastEnabled).mockReturnValueOnce(setting.promise);
+  const { result } = renderAppearance();
+  await settle();
+  expect(result.current.read).toBe(false);
+
+  await act(async () => setting.resolve(true));
+  expect(result.current).toMatchObject({ read: true, resolved: 'highContrast' });
+});
+
+test('a platform that cannot tell its high-contrast setting holds nothing up', async () => {
+  await AsyncStorage.setItem('appearance', '"phone"');
+  mockSystem.scheme = 'dark';
+  jest.mocked(isHighContrastEnabled).mockRejectedValueOnce(new Error('not available'));
+  const { result } = renderAppearance();
+  await settle();
+  expect(result.current).toMatchObject({ read: true, resolved: 'dark' });
 });

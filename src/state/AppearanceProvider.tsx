@@ -19,47 +19,50 @@ export type AppearanceContextValue = {
   /** The appearance drawn now: the choice, or what the phone's settings say when following it. */
   resolved: ResolvedAppearance;
   setChoice: (choice: AppearanceChoice) => void;
-  /** Whether the kept choice has been read; start-up holds the splash until it has. */
+  /**
+   * Whether the kept choice, and the phone's settings it may follow, have been read; start-up
+   * holds the splash until they have.
+   */
   read: boolean;
 };
 
 export const AppearanceContext = createContext<AppearanceContextValue | null>(null);
 AppearanceContext.displayName = 'AppearanceContext';
 
-/** The phone's high-contrast setting, kept current; false until (and unless) the platform says. */
-function useSystemHighContrast(): boolean {
-  const [enabled, setEnabled] = useState(false);
+/**
+ * The phone's high-contrast setting, kept current, and whether the platform has answered yet:
+ * until it has, a grower following the phone might be shown Dark for a moment before High
+ * contrast. A platform that cannot tell has no setting to follow.
+ */
+function useSystemHighContrast(): { enabled: boolean; known: boolean } {
+  const [state, setState] = useState({ enabled: false, known: false });
   useEffect(() => {
     let active = true;
-    const unsubscribe = onHighContrastChange((next) => {
-      if (active) setEnabled(next);
-    });
-    isHighContrastEnabled().then(
-      (next) => {
-        if (active) setEnabled(next);
-      },
-      // A platform that cannot tell has no high-contrast setting to follow.
-      () => undefined,
-    );
+    const learn = (enabled: boolean) => {
+      if (active) setState({ enabled, known: true });
+    };
+    const unsubscribe = onHighContrastChange(learn);
+    isHighContrastEnabled().then(learn, () => learn(false));
     return () => {
       active = false;
       unsubscribe();
     };
   }, []);
-  return enabled;
+  return state;
 }
 
 export function AppearanceProvider({ children }: { children: ReactNode }) {
   const {
     value: choice,
-    read,
+    read: choiceRead,
     choose: setChoice,
   } = useStoredChoice(storedChoiceKeys.appearance, isAppearanceChoice, 'standard');
   // React Native's colour scheme follows the phone's dark setting (on the web,
   // prefers-color-scheme) and redraws when it changes.
   const dark = useColorScheme() === 'dark';
   const highContrast = useSystemHighContrast();
-  const resolved = resolveAppearance(choice, { dark, highContrast });
+  const resolved = resolveAppearance(choice, { dark, highContrast: highContrast.enabled });
+  const read = choiceRead && highContrast.known;
 
   const value = useMemo(
     () => ({ choice, resolved, setChoice, read }),
