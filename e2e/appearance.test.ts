@@ -22,7 +22,7 @@ import { chicagoElevator, chicagoPosition } from './seed';
 
 const stack = setUpJourneys({ clock: journeyClock, seed: 1 });
 
-/** The key and the JSON text the app keeps the grower's appearance under, in localStorage. */
+/** The key the app keeps the grower's appearance under, as JSON text, in localStorage. */
 const appearanceKey = 'appearance';
 
 /**
@@ -46,9 +46,9 @@ async function keepOnPhone(context: BrowserContext, appearance: string) {
 }
 
 /**
- * axe's findings of the contrast rules named, on the screen in front, of any impact, one line each. Read once
- * the screen holds still: a tab's label fades from one colour to the other as the tab changes,
- * and a label caught halfway is neither.
+ * axe's findings of the contrast rules named, on the screen in front, of any impact, one line
+ * each. Read once the screen holds still: a tab's label fades from one colour to the other as
+ * the tab changes, and a label caught halfway is neither.
  */
 async function contrastFaults(page: Page, rules: string[]): Promise<string[]> {
   let frame = await page.screenshot();
@@ -220,7 +220,7 @@ for (const { appearance, name, drawn, rules } of [
   },
 ]) {
   test(
-    `every screen kept in ${name} passes axe's ${rules.join(' and ')} rules at 390 wide`,
+    `every screen kept in ${name} passes axe's ${rules.join(' and ')} ${rules.length > 1 ? 'rules' : 'rule'} at 390 wide`,
     journey,
     async (t) => {
       const { context, page } = await openPhone(t, stack.current, { position: chicagoPosition });
