@@ -92,6 +92,13 @@ const storageOnlyThroughAdapter = {
   name: '@react-native-async-storage/async-storage',
   message: 'Keep things on the phone through @/platform/storage.',
 };
+// The Standard palette is what the appearances are made of; a screen that read it would stay
+// in Standard's colours whatever the grower chose.
+const paletteOnlyThroughTheme = ['@/ui/theme', './theme'].map((name) => ({
+  name,
+  importNames: ['palette'],
+  message: "Take colours from useAppTheme(), so they follow the grower's appearance.",
+}));
 // Services and platform adapters never draw anything.
 const uiLibraries = [
   'react-native-paper',
@@ -155,7 +162,10 @@ module.exports = defineConfig([
       // import/no-cycle passes over type imports; tillvane/no-type-cycle counts them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'tillvane/no-type-cycle': ['error', { root: srcDir }],
-      'no-restricted-imports': ['error', { paths: [storageOnlyThroughAdapter] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [storageOnlyThroughAdapter, ...paletteOnlyThroughTheme] },
+      ],
     },
   },
   {

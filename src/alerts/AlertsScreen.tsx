@@ -4,7 +4,7 @@ import { Button, Snackbar } from 'react-native-paper';
 
 import { NotificationsOffNote } from '@/ui/NotificationsOffNote';
 import { BodyText, MediumText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useAlerts } from '@/state/AlertsProvider';
 import {
   describeAlert,
@@ -36,6 +36,7 @@ export function AlertsScreen() {
   const { alerts, ready, setAside, pauseAlert, resumeAlert, deleteAlert, updateAlerts } =
     useAlerts();
   const [removed, setRemoved] = useState<Removed>();
+  const { colors } = useAppTheme();
 
   const onDelete = useCallback(
     (alert: PriceAlert) => {
@@ -59,7 +60,7 @@ export function AlertsScreen() {
   }, [removed, updateAlerts]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <FlatList
         data={ready ? alerts : []}
         keyExtractor={(alert) => alert.id}
@@ -78,7 +79,8 @@ export function AlertsScreen() {
       <Snackbar
         visible={removed !== undefined}
         onDismiss={() => setRemoved(undefined)}
-        action={{ label: 'Undo', textColor: palette.white, onPress: undo }}
+        // Paper's MD2 Snackbar is drawn in onSurface with its text in surface's colour.
+        action={{ label: 'Undo', textColor: colors.surface, onPress: undo }}
       >
         Alert deleted
       </Snackbar>
@@ -98,14 +100,18 @@ function AlertRow({
   onDelete: (alert: PriceAlert) => void;
 }) {
   const whole = describeAlert(alert);
+  const { colors } = useAppTheme();
+  const detail = [styles.detail, { color: colors.textMuted }];
   return (
-    <View style={styles.row} testID="alert-row">
-      <MediumText role="heading" style={styles.watches}>
+    <View style={[styles.row, { borderBottomColor: colors.divider }]} testID="alert-row">
+      <MediumText role="heading" style={[styles.watches, { color: colors.text }]}>
         {describeAlertTarget(alert.target)}
       </MediumText>
-      <BodyText style={styles.level}>{capitalize(describeAlertLevel(alert))}</BodyText>
-      <BodyText style={styles.detail}>{describeLastCheck(alert)}</BodyText>
-      <BodyText style={styles.detail}>
+      <BodyText style={[styles.level, { color: colors.text }]}>
+        {capitalize(describeAlertLevel(alert))}
+      </BodyText>
+      <BodyText style={detail}>{describeLastCheck(alert)}</BodyText>
+      <BodyText style={detail}>
         {alert.paused ? `Paused · ${describeFiring(alert)}` : describeFiring(alert)}
       </BodyText>
       <View style={styles.actions}>
@@ -131,7 +137,7 @@ function AlertRow({
         <Button
           mode="text"
           uppercase={false}
-          textColor={palette.negative}
+          textColor={colors.error}
           accessibilityLabel={`Delete ${whole}`}
           onPress={() => onDelete(alert)}
         >
@@ -147,12 +153,13 @@ function capitalize(text: string): string {
 }
 
 function NoAlerts() {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.empty}>
       <TitleText role="heading" style={styles.emptyTitle}>
         No price alerts yet
       </TitleText>
-      <BodyText style={styles.emptyText}>
+      <BodyText style={[styles.emptyText, { color: colors.textMuted }]}>
         Set one where its price is shown: the bell beside a future’s star, a bid’s row in a favorite
         location’s bids (press and hold it), or “Alert me at…” on Best bids.
       </BodyText>
@@ -161,9 +168,10 @@ function NoAlerts() {
 }
 
 function SetAsideNote() {
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.note} role="alert">
-      <BodyText style={styles.noteText}>
+    <View style={[styles.note, { backgroundColor: colors.band }]} role="alert">
+      <BodyText style={[styles.noteText, { color: colors.onBand }]}>
         The price alerts saved on this phone could not be read, so they were set aside and the list
         started again.
       </BodyText>
@@ -172,20 +180,19 @@ function SetAsideNote() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   list: { padding: 16, flexGrow: 1 },
   row: {
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.lightGray,
   },
-  watches: { fontSize: 16, color: palette.black },
-  level: { fontSize: 16, marginTop: 2, color: palette.black },
-  detail: { fontSize: 14, marginTop: 2, color: palette.darkGray },
+  watches: { fontSize: 16 },
+  level: { fontSize: 16, marginTop: 2 },
+  detail: { fontSize: 14, marginTop: 2 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   empty: { paddingTop: 32, alignItems: 'center' },
   emptyTitle: { fontSize: 20, textAlign: 'center' },
-  emptyText: { fontSize: 16, marginTop: 8, textAlign: 'center', color: palette.darkGray },
-  note: { backgroundColor: palette.accent, borderRadius: 8, padding: 12, marginBottom: 12 },
-  noteText: { color: palette.white, fontSize: 14 },
+  emptyText: { fontSize: 16, marginTop: 8, textAlign: 'center' },
+  note: { borderRadius: 8, padding: 12, marginBottom: 12 },
+  noteText: { fontSize: 14 },
 });

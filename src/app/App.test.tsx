@@ -1,4 +1,5 @@
 import { format } from 'node:util';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
@@ -6,12 +7,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { buildSchema } from 'graphql';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { palette } from '@/ui/theme';
+import { appearanceColors, palette } from '@/ui/theme';
 import { GetLocationsDocument } from '@/services/backend/documents';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { ServiceEndpoints } from '@/config/endpoints';
 import { RequestTimeLimitError, requestTimeLimits } from '@/config/timeLimits';
+import { deferred } from '@/test-utils/deferred';
 import { startGraphqlServer } from '@/test-utils/graphqlServer';
+import { settle } from '@/test-utils/wait';
 
 import { type DevServer, type Fault, startDevServer } from '../../devserver/server';
 import App from './App';
@@ -461,5 +464,41 @@ describe('what the app draws, and when', () => {
     const subscription = jest.mocked(AppState.addEventListener).mock.results.at(-1)?.value;
     unmount();
     expect(subscription.remove).toHaveBeenCalled();
+  });
+});
+
+describe('the kept appearance at start-up', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  test.each([
+    ['nothing kept', undefined, palette.primary],
+    ['Dark kept', '"dark"', appearanceColors.dark.primary],
+    ['High contrast kept', '"highContrast"', appearanceColors.highContrast.primary],
+  ])('%s: the first drawing is already in it', async (_case, kept, primary) => {
+    if (kept !== undefined) await AsyncStorage.setItem('appearance', kept);
+    render(<App />);
+    // The tree reads Paper's theme: its first drawing must not be Standard's and then another.
+    expect(await screen.findByText(`tree true ${primary}`)).toBeOnTheScreen();
+  });
+
+  test('the splash stays up, with nothing drawn, while the kept appearance is read', async () => {
+    const held = deferred<string | null>();
+    const read = AsyncStorage.getItem;
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementation((key: string) => (key === 'appearance' ? held.promise : read(key)));
+    try {
+      render(<App />);
+      await waitFor(() => expect(deviceTokenVar()).not.toBe(''));
+      await settle();
+      expect(screen.queryByText(/^tree /)).toBeNull();
+
+      await act(async () => held.resolve('"dark"'));
+      expect(
+        await screen.findByText(`tree true ${appearanceColors.dark.primary}`),
+      ).toBeOnTheScreen();
+    } finally {
+      jest.mocked(AsyncStorage.getItem).mockImplementation(read);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import './startup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,13 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
-import { theme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { AlertNoticesProvider } from '@/state/AlertNoticesProvider';
 import { AlertsProvider, useAlerts } from '@/state/AlertsProvider';
+import { AppearanceProvider, useAppearance } from '@/state/AppearanceProvider';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
 import { TruckingCostProvider } from '@/state/TruckingCostProvider';
+import { setPageBackground } from '@/platform/pageBackground';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideSplash } from '@/platform/splashScreen';
 
@@ -65,15 +68,30 @@ function CheckedAlerts() {
 }
 
 export default function App() {
+  return (
+    <AppearanceProvider>
+      <AppStart />
+    </AppearanceProvider>
+  );
+}
+
+function AppStart() {
   const appStateVisible = useAppStateText();
   const fontsSettled = useFontsSettled();
   const registered = useRegistered();
+  // The kept appearance is read under the splash too, so the first screen is drawn in it.
+  const appearanceRead = useAppearance().read;
   // The first tree (the navigators, the home page and its sections) is drawn as React's
   // deferred work: React then renders it in slices of a few milliseconds, yielding to the
   // browser between them, instead of in one task of hundreds of milliseconds on a slow phone,
   // which is where Lighthouse counts the page's blocking time. The splash is over the page
   // meanwhile and its hold counts from the tree being in place.
-  const ready = useDeferredValue(registered && fontsSettled);
+  const ready = useDeferredValue(registered && fontsSettled && appearanceRead);
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    setPageBackground(theme.colors.background);
+  }, [theme]);
 
   useEffect(() => {
     if (!ready) return;
@@ -90,7 +108,10 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <PaperProvider theme={theme.paper} settings={paperSettings}>
+          {/* Standard leaves the status bar as the platform draws it; the others set its
+              glyphs against their own background (Home's header sets its own over the band). */}
+          {theme.appearance !== 'standard' && <StatusBar style={theme.dark ? 'light' : 'dark'} />}
           {/* Each screen has a boundary of its own; this one keeps a fault in the owners or
               the navigators from leaving a blank page. */}
           <ScreenBoundary>

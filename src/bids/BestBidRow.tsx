@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BodyText, MediumText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 import type { NearbyCashBid } from '@/services/backend/records';
 import { formatNetCents, type RankedBid } from '@/rules/bestBids';
 import { formatCashPrice } from '@/rules/format';
@@ -33,28 +33,35 @@ export const BestBidRow = memo(function BestBidRow({ row, onPress }: BestBidRowP
   const label =
     `${rank}. ${bid.company?.name ?? ''}, ${bid.location.name}, ${miles}, delivery ${window}, ` +
     `cash ${cash}, basis ${basis}, net ${net}`;
+  const { colors } = useAppTheme();
+  const muted = { color: colors.textMuted };
+  const detail = [styles.detail, muted];
 
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={() => onPress(row)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { borderBottomColor: colors.divider },
+        pressed && styles.pressed,
+      ]}
     >
-      <BodyText style={styles.rank}>{rank}</BodyText>
+      <BodyText style={[styles.rank, muted]}>{rank}</BodyText>
       <View style={styles.middle}>
         <MediumText style={styles.company}>{bid.company?.name ?? ''}</MediumText>
-        <BodyText style={styles.detail}>
+        <BodyText style={detail}>
           {bid.location.name} · {miles}
         </BodyText>
-        <BodyText style={styles.detail}>{window}</BodyText>
-        <BodyText style={styles.detail}>
+        <BodyText style={detail}>{window}</BodyText>
+        <BodyText style={detail}>
           Cash {cash} · Basis {basis}
         </BodyText>
       </View>
       <View style={styles.net}>
-        <BodyText style={styles.netLabel}>Net</BodyText>
-        <BodyText style={styles.netPrice}>{net}</BodyText>
+        <BodyText style={[styles.netLabel, muted]}>Net</BodyText>
+        <BodyText style={[styles.netPrice, { color: colors.text }]}>{net}</BodyText>
       </View>
     </Pressable>
   );
@@ -66,14 +73,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.lightGray,
   },
   pressed: { opacity: 0.6 },
-  rank: { width: 28, fontSize: 16, fontFamily: fontFaces.bold, color: palette.darkGray },
+  rank: { width: 28, fontSize: 16, fontFamily: fontFaces.bold },
   middle: { flex: 1, paddingRight: 8 },
   company: { fontSize: 15 },
-  detail: { fontSize: 13, color: palette.darkGray },
+  detail: { fontSize: 13 },
   net: { alignItems: 'flex-end', minWidth: 64 },
-  netLabel: { fontSize: 12, color: palette.darkGray },
-  netPrice: { fontSize: 18, fontFamily: fontFaces.bold, color: palette.black },
+  netLabel: { fontSize: 12 },
+  netPrice: { fontSize: 18, fontFamily: fontFaces.bold },
 });

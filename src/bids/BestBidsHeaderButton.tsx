@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { BestBidsParams, BidsStackScreenProps } from '@/routes/types';
 import { touchTarget } from '@/ui/accessibility';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 import { startRankingFromResults } from './rankingList';
 
@@ -23,6 +23,7 @@ export function useBestBidsHeaderButton(
 ) {
   const { zipCode, distance, latitude, longitude } = search ?? {};
   const client = useApolloClient();
+  const { primary } = useAppTheme().colors;
   useLayoutEffect(() => {
     const params =
       zipCode !== undefined &&
@@ -39,7 +40,7 @@ export function useBestBidsHeaderButton(
               mode="text"
               compact
               icon="podium"
-              textColor={palette.primary}
+              textColor={primary}
               labelStyle={styles.label}
               contentStyle={styles.content}
               onPress={() => {
@@ -52,7 +53,7 @@ export function useBestBidsHeaderButton(
           )
         : undefined,
     });
-  }, [client, navigation, zipCode, distance, latitude, longitude]);
+  }, [client, navigation, zipCode, distance, latitude, longitude, primary]);
 }
 
 const styles = StyleSheet.create({

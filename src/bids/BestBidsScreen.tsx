@@ -9,7 +9,7 @@ import { touchTarget } from '@/ui/accessibility';
 import { LoadingView } from '@/ui/LoadingView';
 import { useAlertDialog } from '@/ui/SetAlertDialog';
 import { BodyText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { TruckingCostField } from '@/ui/TruckingCostField';
 import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
@@ -61,6 +61,7 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   const { height: windowHeight } = useWindowDimensions();
   const [foldable] = useState(() => windowHeight < foldedChoicesBelowHeight);
   const [folded, setFolded] = useState(foldable);
+  const { colors } = useAppTheme();
 
   // The results' own search, in a list of its own: Apollo answers it from the copy of the
   // results' pages that "Best bids" made (or, opened from an address, from the backend), and the
@@ -126,7 +127,7 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   }, [bids, commodityId, truckingCost, deliveryMonth, distance]);
 
   if (networkStatus === NetworkStatus.loading && !connection) {
-    return <LoadingView size="large" color={palette.primary} />;
+    return <LoadingView size="large" color={colors.primary} />;
   }
   if (error && !connection) {
     return <ServerError message={error.message} onButtonPressed={() => navigation.goBack()} />;
@@ -214,11 +215,11 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
         </>
       )}
       <View style={styles.baseRow}>
-        <BodyText style={styles.baseLine}>{baseLine}</BodyText>
+        <BodyText style={[styles.baseLine, { color: colors.textMuted }]}>{baseLine}</BodyText>
         {networkStatus === NetworkStatus.fetchMore && (
           <ActivityIndicator
             size="small"
-            color={palette.primary}
+            color={colors.primary}
             accessibilityLabel="Loading bids"
           />
         )}
@@ -227,7 +228,7 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
             mode="outlined"
             uppercase={false}
             onPress={openBestNetAlert}
-            style={styles.alert}
+            style={[styles.alert, { borderColor: colors.border }]}
             contentStyle={styles.buttonContent}
           >
             Alert me at…
@@ -243,7 +244,7 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   return (
     <>
       <FlatList
-        style={styles.list}
+        style={[styles.list, { backgroundColor: colors.background }]}
         data={ranked}
         keyExtractor={(row) => row.bid.id}
         renderItem={({ item }) => <BestBidRow row={item} onPress={openLocation} />}
@@ -259,15 +260,16 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
 
 /** The chosen commodity and delivery on one line, where the chips stand folded. */
 function ChoicesSummary({ summary, onChange }: { summary: string; onChange: () => void }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.summaryRow}>
-      <BodyText style={styles.summary}>{summary}</BodyText>
+      <BodyText style={[styles.summary, { color: colors.text }]}>{summary}</BodyText>
       <Button
         mode="outlined"
         uppercase={false}
         onPress={onChange}
         accessibilityLabel="Change commodity or delivery"
-        style={styles.change}
+        style={{ borderColor: colors.border }}
         contentStyle={styles.buttonContent}
       >
         Change
@@ -277,15 +279,14 @@ function ChoicesSummary({ summary, onChange }: { summary: string; onChange: () =
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  summary: { flex: 1, fontSize: 15, color: palette.black },
-  change: { borderColor: palette.darkGray },
+  summary: { flex: 1, fontSize: 15 },
   done: { alignSelf: 'flex-end' },
   buttonContent: { minHeight: touchTarget },
   content: { padding: 10, paddingBottom: 80 },
   controls: { marginBottom: 8 },
   baseRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  baseLine: { fontSize: 14, color: palette.darkGray, flexShrink: 1 },
-  alert: { marginLeft: 'auto', borderColor: palette.darkGray },
+  baseLine: { fontSize: 14, flexShrink: 1 },
+  alert: { marginLeft: 'auto' },
 });

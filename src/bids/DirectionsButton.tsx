@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { openDirections } from '@/platform/directions';
 import { hasMapPosition, type MapPosition } from '@/rules/directions';
 
@@ -20,6 +20,7 @@ type DirectionsButtonProps = {
  * than a control that could only fail.
  */
 export function DirectionsButton({ position, locationName, companyName }: DirectionsButtonProps) {
+  const { onBand } = useAppTheme().colors;
   if (!position || !hasMapPosition(position)) return null;
   const pin = companyName ? `${companyName}, ${locationName}` : locationName;
   const open = () => {
@@ -33,9 +34,9 @@ export function DirectionsButton({ position, locationName, companyName }: Direct
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       {/* The outlined pill is the look; the press takes the whole target around it. */}
-      <View style={styles.button}>
-        <Ionicons name="navigate-outline" size={16} color={palette.white} aria-hidden />
-        <BodyText style={styles.text}>Directions</BodyText>
+      <View style={[styles.button, { borderColor: onBand }]}>
+        <Ionicons name="navigate-outline" size={16} color={onBand} aria-hidden />
+        <BodyText style={[styles.text, { color: onBand }]}>Directions</BodyText>
       </View>
     </Pressable>
   );
@@ -50,9 +51,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 8,
     borderWidth: 1,
-    borderColor: palette.white,
     borderRadius: 12,
   },
   pressed: { opacity: 0.6 },
-  text: { fontSize: 14, color: palette.white },
+  text: { fontSize: 14 },
 });

@@ -11,7 +11,7 @@ import { FavoriteLocation } from '@/ui/FavoriteLocation';
 import { Ionicons } from '@/ui/ionicons';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useFavorites } from '@/state/FavoritesProvider';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useNextPage } from '@/hooks/useNextPage';
@@ -27,6 +27,8 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
   const hasFavorites = locationIds.length > 0;
   const listRef = useRef<FlatList<Location>>(null);
   useScrollToTop(listRef);
+  const { colors } = useAppTheme();
+  const divider = [styles.divider, { backgroundColor: colors.divider }];
 
   const { data, error, networkStatus, fetchMore, refetch } = useQuery(
     GetLocationsDocument,
@@ -73,7 +75,7 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
     >
       <FlatList
         ref={listRef}
-        style={styles.list}
+        style={[styles.list, { backgroundColor: colors.background }]}
         data={rows}
         keyExtractor={(location) => location.id}
         renderItem={({ item }) => (
@@ -86,12 +88,12 @@ export function FavoritesScreen({ navigation }: BidsTopTabScreenProps<'Favorites
             >
               <FavoriteLocation location={item} />
             </Pressable>
-            <View style={styles.divider} />
+            <View style={divider} />
           </>
         )}
         ListHeaderComponent={
           networkStatus === NetworkStatus.fetchMore ? (
-            <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+            <ActivityIndicator style={styles.pageIndicator} color={colors.primary} />
           ) : undefined
         }
         ListEmptyComponent={NoFavorites}
@@ -107,8 +109,10 @@ type LastSeenFavoritesProps = { savedAt: number; locations: Location[]; onRefres
 
 /** The favourite locations last seen; their rows open nothing, as their bids may be gone. */
 function LastSeenFavorites({ savedAt, locations, onRefresh }: LastSeenFavoritesProps) {
+  const { colors } = useAppTheme();
+  const divider = [styles.divider, { backgroundColor: colors.divider }];
   return (
-    <View style={styles.list}>
+    <View style={[styles.list, { backgroundColor: colors.background }]}>
       <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
       <FlatList
         data={locations}
@@ -118,7 +122,7 @@ function LastSeenFavorites({ savedAt, locations, onRefresh }: LastSeenFavoritesP
             <View style={styles.row}>
               <FavoriteLocation location={item} />
             </View>
-            <View style={styles.divider} />
+            <View style={divider} />
           </>
         )}
         contentContainerStyle={styles.content}
@@ -128,9 +132,10 @@ function LastSeenFavorites({ savedAt, locations, onRefresh }: LastSeenFavoritesP
 }
 
 function NoFavorites() {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.empty}>
-      <Ionicons name="star-outline" size={100} color={palette.lightGray} aria-hidden />
+      <Ionicons name="star-outline" size={100} color={colors.textQuiet} aria-hidden />
       <TitleText style={styles.emptyTitle}>Not favorites found</TitleText>
       <BodyText style={styles.emptyText}>
         Tap the star icon on a location to add it to your favorites
@@ -140,12 +145,12 @@ function NoFavorites() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   content: { paddingHorizontal: 15, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
   row: { paddingVertical: 10 },
   pressed: { opacity: 0.5 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGray },
+  divider: { height: StyleSheet.hairlineWidth },
   pageIndicator: { marginVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyTitle: { fontSize: 18, textAlign: 'center' },

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LastSeenBand } from '@/ui/LastSeen';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import type { CashBid } from '@/services/backend/records';
 import { groupBidsByLocationAndCommodity } from '@/rules/bids';
 
@@ -14,8 +14,9 @@ type LastSeenBidsProps = { savedAt: number; bids: CashBid[]; onRefresh: () => vo
 /** The bids last seen, under the band that names their time; no paging, no stars. */
 export function LastSeenBids({ savedAt, bids, onRefresh }: LastSeenBidsProps) {
   const groups = useMemo(() => groupBidsByLocationAndCommodity(bids), [bids]);
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
       <FlatList
         style={styles.list}
@@ -30,7 +31,7 @@ export function LastSeenBids({ savedAt, bids, onRefresh }: LastSeenBidsProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   list: { flex: 1 },
   content: { padding: 10, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },

@@ -8,7 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { LocationBidsParams } from '@/routes/types';
 import { AnswerStates } from '@/ui/AnswerStates';
 import { useAlertDialog } from '@/ui/SetAlertDialog';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
@@ -34,6 +34,7 @@ type LocationBidsScreenProps = { route: { params: LocationBidsParams } };
 export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
   const navigation = useNavigation();
   const { locationId } = route.params;
+  const { colors } = useAppTheme();
 
   // Asked afresh on every visit, as the screen is opened to see the bids of now. The cache keeps
   // this location's list apart from the nearby results the Cash Bids tab may be showing.
@@ -115,13 +116,13 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
       )}
     >
       <FlatList
-        style={styles.list}
+        style={[styles.list, { backgroundColor: colors.background }]}
         data={groups}
         keyExtractor={(group) => group.id}
         renderItem={({ item }) => <LocationTable location={item} onSetAlert={onSetAlert} />}
         ListFooterComponent={
           networkStatus === NetworkStatus.fetchMore ? (
-            <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+            <ActivityIndicator style={styles.pageIndicator} color={colors.primary} />
           ) : undefined
         }
         ListEmptyComponent={NoBids}
@@ -135,7 +136,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   content: { padding: 10, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
   pageIndicator: { marginVertical: 10 },

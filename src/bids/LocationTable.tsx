@@ -5,7 +5,7 @@ import { toggleState, touchTarget } from '@/ui/accessibility';
 import { PriceRoundedContainer } from '@/ui/containers';
 import { Ionicons } from '@/ui/ionicons';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import type { CashBid } from '@/services/backend/records';
 import { type CommodityGroup, formatDeliveryWindow, type LocationGroup } from '@/rules/bids';
@@ -159,6 +159,7 @@ const LocationHeader = memo(function LocationHeader({
   const companyName = company?.name ?? '';
   const companySize = headerFontSize(companyName, namesWidth, fontSize + 2, boldEm);
   const locationSize = headerFontSize(locationLine, namesWidth, fontSize, regularEm);
+  const { colors } = useAppTheme();
 
   const toggleFavorite = () => {
     if (isFavorite) removeFavorite(Favorites.locations, id);
@@ -166,7 +167,7 @@ const LocationHeader = memo(function LocationHeader({
   };
 
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { backgroundColor: colors.band }]}>
       <View
         style={styles.headerNames}
         onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
@@ -174,8 +175,10 @@ const LocationHeader = memo(function LocationHeader({
         {/* The names are one heading, so moving by headings reads each location with its
             company; Directions and the star beside them stay controls of their own. */}
         <View role="heading" accessible>
-          <TitleText style={[styles.company, { fontSize: companySize }]}>{companyName}</TitleText>
-          <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
+          <TitleText style={{ color: colors.onBand, fontSize: companySize }}>
+            {companyName}
+          </TitleText>
+          <BodyText style={{ color: colors.onBand, fontSize: locationSize }}>
             {locationLine}
           </BodyText>
         </View>
@@ -198,7 +201,7 @@ const LocationHeader = memo(function LocationHeader({
           <Ionicons
             name={isFavorite ? 'star-sharp' : 'star-outline'}
             size={40}
-            color={palette.white}
+            color={colors.onBand}
           />
         </Pressable>
       )}
@@ -234,10 +237,11 @@ const CommodityHeading = memo(function CommodityHeading({
   fontSize: number;
 }) {
   const sized = { fontSize };
+  const { colors } = useAppTheme();
   return (
     <>
-      <View style={styles.chip}>
-        <TitleText style={sized}>{commodity.name}</TitleText>
+      <View style={[styles.chip, { backgroundColor: colors.tag }]}>
+        <TitleText style={[sized, { color: colors.onTag }]}>{commodity.name}</TitleText>
       </View>
       <View style={styles.row}>
         <TitleText style={[sized, styles.delivery]}>Delivery</TitleText>
@@ -261,6 +265,7 @@ type BidRowProps = {
 /** One bid: delivery period, cash price, futures month and basis. */
 const BidRow = memo(function BidRow({ bid, fontSize, onSetAlert }: BidRowProps) {
   const sized = { fontSize };
+  const { colors } = useAppTheme();
   const cells = (
     <>
       <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
@@ -284,7 +289,7 @@ const BidRow = memo(function BidRow({ bid, fontSize, onSetAlert }: BidRowProps) 
   if (!onSetAlert) return <View style={styles.row}>{cells}</View>;
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.tag }]}
       onLongPress={() => onSetAlert(bid)}
       accessibilityHint="Press and hold to set a price alert"
       accessibilityActions={[{ name: 'longpress', label: 'Set price alert' }]}
@@ -303,7 +308,6 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.accent,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -315,19 +319,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  company: { color: palette.white },
-  locationName: { color: palette.white },
   section: { marginTop: 10 },
   chip: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.lightGray,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 2,
     marginBottom: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  rowPressed: { backgroundColor: palette.lightGray },
   delivery: { flex: 6, textAlign: 'left' },
   price: { flex: 3, textAlign: 'right' },
   // The 10 units stand inside the column, which a padding of the column itself would widen.

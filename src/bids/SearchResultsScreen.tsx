@@ -10,7 +10,7 @@ import { AnswerStates } from '@/ui/AnswerStates';
 import { ChipButton } from '@/ui/ChipButton';
 import { LoadingView } from '@/ui/LoadingView';
 import { BodyText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
@@ -51,6 +51,7 @@ function isCoordinate(value: unknown): value is number {
 
 export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<'SearchResults'>) {
   const { zipCode, distance } = route.params;
+  const { colors } = useAppTheme();
   // Each lookup's outcome is kept with the parameters it was for, so new parameters read as
   // pending until their own lookup ends.
   const searchKey = `${distance} ${zipCode}`;
@@ -191,7 +192,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
 
   // The grower's order is read before the first table is drawn, so the list never jumps.
   if (!order.read) {
-    return <LoadingView size="large" color={palette.primary} />;
+    return <LoadingView size="large" color={colors.primary} />;
   }
 
   const advancedSearch = () => openAdvancedSearch(navigation, zipCode);
@@ -215,7 +216,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       )}
     >
       <FlatList
-        style={styles.list}
+        style={[styles.list, { backgroundColor: colors.background }]}
         data={shownGroups}
         keyExtractor={groupKey}
         renderItem={renderTable}
@@ -234,7 +235,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
         }
         ListFooterComponent={
           networkStatus === NetworkStatus.fetchMore ? (
-            <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
+            <ActivityIndicator style={styles.pageIndicator} color={colors.primary} />
           ) : undefined
         }
         ListEmptyComponent={
@@ -264,7 +265,7 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
   content: { padding: 10, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
   pageIndicator: { marginVertical: 10 },

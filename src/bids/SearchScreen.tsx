@@ -8,7 +8,7 @@ import { Ionicons } from '@/ui/ionicons';
 import { LocationOff } from '@/ui/LocationOff';
 import { SearchBar } from '@/ui/SearchBar';
 import { BodyText, TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { searchDistances } from '@/rules/bids';
@@ -23,6 +23,7 @@ export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Searc
   const { findUserLocation, loading, locationServicesEnabled } = useLocationServices();
   const [zipCode, setZipCode] = useState(route.params?.zipCode ?? '');
   const [distance, setDistance] = useState<Distance | undefined>(50);
+  const { colors } = useAppTheme();
 
   // Every arrival brings a new params object, so the same zip code sent twice still fills the
   // field again after the user has typed over it. Adjusted while rendering, as React advises for
@@ -51,7 +52,10 @@ export function SearchScreen({ navigation, route }: BidsTopTabScreenProps<'Searc
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+    >
       <TitleText style={styles.label}>
         Search for cash bids by entering a zip code or using your current location.
       </TitleText>
@@ -93,6 +97,7 @@ function DistancePicker({ distance, onChange }: DistancePickerProps) {
   const [open, setOpen] = useState(false);
   const current = distanceChoices.find((choice) => choice.value === distance);
   const shown = current?.label ?? noDistanceLabel;
+  const { colors } = useAppTheme();
 
   const choose = (value: Distance | undefined) => {
     setOpen(false);
@@ -104,10 +109,10 @@ function DistancePicker({ distance, onChange }: DistancePickerProps) {
       accessibilityRole="button"
       accessibilityLabel={`Distance, ${shown}`}
       onPress={() => setOpen(true)}
-      style={styles.picker}
+      style={[styles.picker, { borderColor: colors.border }]}
     >
-      <BodyText style={styles.pickerText}>{shown}</BodyText>
-      <Ionicons name="chevron-down" size={20} color={palette.darkGray} />
+      <BodyText style={[styles.pickerText, { color: colors.text }]}>{shown}</BodyText>
+      <Ionicons name="chevron-down" size={20} color={colors.textMuted} />
     </Pressable>
   );
 
@@ -126,7 +131,7 @@ function DistancePicker({ distance, onChange }: DistancePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   content: { padding: 20 },
   label: { fontSize: 14, marginBottom: 10 },
   locationButton: { marginBottom: 20 },
@@ -138,10 +143,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: palette.darkGray,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  pickerText: { fontSize: 16, color: palette.black, fontFamily: fontFaces.regular },
+  pickerText: { fontSize: 16, fontFamily: fontFaces.regular },
 });

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 const illustration = require('../../assets/images/gummy-farming.png');
 
@@ -19,9 +19,13 @@ type ServerErrorProps = {
 };
 
 export function ServerError({ message, onButtonPressed, lastSeen }: ServerErrorProps) {
+  const { colors } = useAppTheme();
   return (
     // Long messages wrap rather than being cut, so the column may outgrow a small screen.
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+    >
       <Image source={illustration} style={styles.illustration} accessibilityIgnoresInvertColors />
       <View style={styles.texts}>
         <TitleText style={styles.title}>Oops!</TitleText>
@@ -39,7 +43,7 @@ export function ServerError({ message, onButtonPressed, lastSeen }: ServerErrorP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   content: { alignItems: 'center', justifyContent: 'flex-start' },
   illustration: { width: 280, height: 280 },
   texts: { alignItems: 'center', marginHorizontal: 20, marginBottom: 20 },

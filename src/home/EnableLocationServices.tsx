@@ -6,7 +6,7 @@ import { touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
 import { LocationOff } from '@/ui/LocationOff';
 import { BodyText, TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 import { logLocationError } from '@/state/LocationServicesProvider';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import {
@@ -36,6 +36,8 @@ async function askForPermission(): Promise<'granted' | 'refused' | 'unknown'> {
 export function EnableLocationServices() {
   const [refused, setRefused] = useState(false);
   const latestAsk = useLatestRequest();
+  const { colors } = useAppTheme();
+  const card = { backgroundColor: colors.surface };
   const ask = async () => {
     const isLatest = latestAsk.start();
     const outcome = await askForPermission();
@@ -44,7 +46,7 @@ export function EnableLocationServices() {
 
   if (refused) {
     return (
-      <Card style={styles.card}>
+      <Card style={card}>
         <Card.Content style={styles.content}>
           <LocationOff zipCodeHint="Any zip code's weather is on the Weather tab: type it there." />
         </Card.Content>
@@ -53,7 +55,7 @@ export function EnableLocationServices() {
   }
 
   return (
-    <Card style={styles.card}>
+    <Card style={card}>
       <Card.Content style={styles.content}>
         <TitleText role="heading" style={styles.centred}>
           Enable Location Services
@@ -61,7 +63,7 @@ export function EnableLocationServices() {
         <Ionicons
           name="location-sharp"
           size={32}
-          color={palette.primary}
+          color={colors.primary}
           style={styles.pin}
           aria-hidden
         />
@@ -83,7 +85,6 @@ export function EnableLocationServices() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white },
   content: { alignItems: 'center', gap: 12, paddingVertical: 20 },
   centred: { textAlign: 'center' },
   pin: { marginVertical: 4 },

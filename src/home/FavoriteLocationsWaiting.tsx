@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 /**
  * The home page's favourite locations while they are asked for. A file of its own, free of
  * Apollo, so the web build's start-up script can show it while the preview's script comes.
  */
 export function FavoriteLocationsWaiting() {
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={palette.primary} />
+    <View style={[styles.loading, { backgroundColor: colors.background }]}>
+      <ActivityIndicator color={colors.primary} />
     </View>
   );
 }
@@ -25,5 +26,5 @@ export const previewStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  loading: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import { AnswerStates } from '@/ui/AnswerStates';
 import { CarouselItemContainer, PriceRoundedContainer } from '@/ui/containers';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MediumText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import type { Quote } from '@/services/marketData/types';
 import { formatPrice, formatPriceChange } from '@/rules/format';
@@ -22,13 +22,14 @@ export function FuturesCarousel({ onFutureSelected }: FuturesCarouselProps) {
   const { shownEntries, marketData, symbolDictionary, states } = useHomeFutures();
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = windowWidth / 2.8;
+  const { colors } = useAppTheme();
 
   return (
     <AnswerStates
       states={states}
       waiting={
         <View style={styles.loading}>
-          <ActivityIndicator color={palette.primary} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       }
       failure={(lastSeen, tryAgain) => (
@@ -88,6 +89,7 @@ function CardRow({ children }: { children: ReactNode }) {
 type FutureCardProps = { quote: Quote; width: number; onSelected?: () => void };
 
 function FutureCard({ quote, width, onSelected }: FutureCardProps) {
+  const { colors } = useAppTheme();
   return (
     <CarouselItemContainer
       onSelected={onSelected}
@@ -100,12 +102,14 @@ function FutureCard({ quote, width, onSelected }: FutureCardProps) {
         title={quote.name}
         subtitle={`${quote.month} ${quote.year}`}
         titleStyle={styles.title}
-        subtitleStyle={styles.subtitle}
+        subtitleStyle={[styles.subtitle, { color: colors.textMuted }]}
         titleNumberOfLines={2}
         subtitleNumberOfLines={2}
       />
       <Card.Content style={styles.content}>
-        <MediumText style={styles.price}>{formatPrice(quote.lastPrice, quote.unitCode)}</MediumText>
+        <MediumText style={[styles.price, { color: colors.text }]}>
+          {formatPrice(quote.lastPrice, quote.unitCode)}
+        </MediumText>
         <PriceRoundedContainer price={quote.netChange} style={styles.change}>
           {formatPriceChange(quote.netChange, quote.unitCode)}
         </PriceRoundedContainer>
@@ -131,8 +135,8 @@ const styles = StyleSheet.create({
   // Padding rather than a content inset: only iOS honours the inset, and this starts at it.
   rowContent: { paddingHorizontal: 7.5 },
   title: { fontFamily: fontFaces.bold, fontSize: 16 },
-  subtitle: { fontFamily: fontFaces.regular, color: palette.darkGray },
+  subtitle: { fontFamily: fontFaces.regular },
   content: { paddingBottom: 12 },
-  price: { fontSize: 22, color: palette.black },
+  price: { fontSize: 22 },
   change: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 6 },
 });

@@ -21,7 +21,7 @@ import { Disclaimer } from '@/ui/Disclaimer';
 import { NewsList } from '@/ui/NewsList';
 import { SearchBar } from '@/ui/SearchBar';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useLocationServices } from '@/state/LocationServicesProvider';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { buildVersions } from '@/platform/buildVersions';
@@ -48,6 +48,7 @@ export function HomeScreen({ navigation, FavoriteLocations }: HomeScreenProps) {
   const scrollRef = useRef<ScrollViewInstance>(null);
   const isFocused = useIsFocused();
   useScrollToTop(scrollRef);
+  const { colors, statusBarOverBand } = useAppTheme();
 
   // Once the user has typed, the field is theirs: a lookup that answers late (a slow link, a
   // busy phone) used to replace what they were typing, and the next keys landed after it.
@@ -77,10 +78,10 @@ export function HomeScreen({ navigation, FavoriteLocations }: HomeScreenProps) {
 
   return (
     <>
-      {isFocused && <StatusBar style="light" />}
+      {isFocused && <StatusBar style={statusBarOverBand} />}
       <ScrollView
         ref={scrollRef}
-        style={styles.screen}
+        style={[styles.screen, { backgroundColor: colors.background }]}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         refreshControl={
@@ -124,10 +125,12 @@ export function HomeScreen({ navigation, FavoriteLocations }: HomeScreenProps) {
 
 function VersionLines() {
   const { runtimeVersion, updateId } = buildVersions();
+  const { colors } = useAppTheme();
+  const version = [styles.version, { color: colors.textQuiet }];
   return (
     <>
-      <BodyText style={styles.version}>Runtime version: {runtimeVersion ?? ''}</BodyText>
-      <BodyText style={styles.version}>Update ID: {updateId ?? ''}</BodyText>
+      <BodyText style={version}>Runtime version: {runtimeVersion ?? ''}</BodyText>
+      <BodyText style={version}>Update ID: {updateId ?? ''}</BodyText>
     </>
   );
 }
@@ -142,7 +145,7 @@ function SectionTitle({ title, onViewMore }: { title: string; onViewMore: () => 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 20 },
   sides: { paddingHorizontal: 15 },
   sectionTitle: {
@@ -152,5 +155,5 @@ const styles = StyleSheet.create({
     padding: 15,
   },
   weatherBlock: { height: 300 },
-  version: { textAlign: 'center', color: palette.lightGray },
+  version: { textAlign: 'center' },
 });

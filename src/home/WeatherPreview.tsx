@@ -4,7 +4,7 @@ import { ActivityIndicator, Card } from 'react-native-paper';
 import { AnswerStates } from '@/ui/AnswerStates';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { useLocationServices } from '@/state/LocationServicesProvider';
@@ -22,6 +22,8 @@ type WeatherPreviewProps = {
 export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
   const { locationServicesEnabled } = useLocationServices();
   const { outsideUS, zipCodeUsed, weather, states } = useHomeWeather(locationServicesEnabled);
+  const { colors } = useAppTheme();
+  const card = [styles.card, { backgroundColor: colors.surface }];
 
   if (!locationServicesEnabled) {
     return (
@@ -41,7 +43,7 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
       }
       failure={(lastSeen, tryAgain) => (
         // No answer: said in words, where a picture and a dash would read as the weather.
-        <Card style={styles.card} contentStyle={styles.failureContent}>
+        <Card style={card} contentStyle={styles.failureContent}>
           <TryAgain
             message="The weather could not be loaded."
             onPress={tryAgain}
@@ -56,7 +58,7 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
       lastSeen={({ savedAt, data }, refresh) => (
         <View style={styles.lastSeen}>
           <LastSeenBand savedAt={savedAt} onRefresh={refresh} />
-          <Card style={[styles.card, styles.lastSeenCard]} contentStyle={styles.cardContent}>
+          <Card style={[card, styles.lastSeenCard]} contentStyle={styles.cardContent}>
             <Conditions
               weather={data.current}
               onForecastSelected={() => onForecastSelected(data.zipCode)}
@@ -66,7 +68,7 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
       )}
     >
       {outsideUS ? (
-        <Card style={styles.card} contentStyle={styles.cardContent}>
+        <Card style={card} contentStyle={styles.cardContent}>
           <View style={styles.centred}>
             <TitleText style={styles.centredText}>
               We currently don&apos;t offer weather information for your location.
@@ -75,7 +77,7 @@ export function WeatherPreview({ onForecastSelected }: WeatherPreviewProps) {
         </Card>
       ) : (
         weather && (
-          <Card style={styles.card} contentStyle={styles.cardContent}>
+          <Card style={card} contentStyle={styles.cardContent}>
             <Conditions
               weather={weather}
               onForecastSelected={() => onForecastSelected(zipCodeUsed)}
@@ -116,7 +118,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginVertical: 25,
     marginHorizontal: 17.5,
-    backgroundColor: palette.white,
   },
   cardContent: {
     flex: 1,

@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { toggleState } from '@/ui/accessibility';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import type { Quote } from '@/services/marketData/types';
 import type { ChartScale } from '@/rules/chartReading';
 import { formatNumber, formatPrice } from '@/rules/format';
@@ -84,6 +84,8 @@ type ChartProps = {
 export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const { range, selectedSeries, quote, loading, states, selectRange } = useChartData(symbol);
+  const { colors } = useAppTheme();
+  const unavailable = [styles.unavailable, { color: colors.error }];
   const statistics = quote ? statisticsOf(quote) : noStatistics;
 
   const selectedCloses = useMemo(
@@ -108,7 +110,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
             <LineChart series={data.closes} color={color} windowWidth={windowWidth} />
           ) : (
             <View style={styles.centred}>
-              <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
+              <TitleText style={unavailable}>Intraday data not available</TitleText>
             </View>
           )}
         </ChartArea>
@@ -133,7 +135,7 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
           />
         ) : (
           <View style={styles.centred}>
-            <TitleText style={styles.unavailable}>Intraday data not available</TitleText>
+            <TitleText style={unavailable}>Intraday data not available</TitleText>
           </View>
         )}
       </ChartArea>
@@ -148,8 +150,12 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
               onPress={() => selectRange(value)}
               style={styles.rangeReach}
             >
-              <View style={[styles.rangeButton, selected && styles.rangeButtonSelected]}>
-                <TitleText style={[styles.rangeLabel, selected && styles.rangeLabelSelected]}>
+              <View
+                style={[styles.rangeButton, selected && { backgroundColor: colors.selectedFill }]}
+              >
+                <TitleText
+                  style={[styles.rangeLabel, { color: selected ? colors.text : colors.textQuiet }]}
+                >
                   {chartRangeLabel(value)}
                 </TitleText>
               </View>
@@ -166,7 +172,10 @@ export function Chart({ symbol, color, unitCode = '', onReadOut }: ChartProps) {
 }
 
 function ChartArea({ width, children }: { width: number; children: ReactNode }) {
-  return <View style={[styles.area, { width }]}>{children}</View>;
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.area, { width, backgroundColor: colors.background }]}>{children}</View>
+  );
 }
 
 function StatisticsBlock({ statistics }: { statistics: Statistics }) {
@@ -211,12 +220,13 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
   const readOutPoints = useMemo(() => allPoints && thinEvenly(allPoints), [allPoints]);
   const width = getChartWidth(points.length, windowWidth);
   const paths = useMemo(() => getChartPaths(points, width), [points, width]);
+  const { colors } = useAppTheme();
   return (
     <View style={{ width, height: chartHeight }}>
       <Svg
         width={width}
         height={chartHeight}
-        style={styles.svg}
+        style={{ backgroundColor: colors.background }}
         accessible
         accessibilityRole="image"
         accessibilityLabel="Price chart"
@@ -224,7 +234,7 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={color} stopOpacity={0.5} />
-            <Stop offset="1" stopColor={palette.white} stopOpacity={0.5} />
+            <Stop offset="1" stopColor={colors.background} stopOpacity={0.5} />
           </LinearGradient>
         </Defs>
         <Path d={paths.area} fill={`url(#${gradientId})`} />
@@ -246,20 +256,20 @@ function LineChart({ series, color, windowWidth, readOut }: LineChartProps) {
 }
 
 function Statistic({ label, value }: { label: string; value: string }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.statistic}>
-      <TitleText style={styles.statisticLabel}>{label}</TitleText>
+      <TitleText style={[styles.statisticLabel, { color: colors.textMuted }]}>{label}</TitleText>
       <BodyText style={styles.statisticValue}>{value}</BodyText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { height: chartHeight, overflow: 'hidden', backgroundColor: palette.white },
+  area: { height: chartHeight, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  svg: { backgroundColor: palette.white },
   lastSeenPrice: { paddingHorizontal: 15, paddingVertical: 8 },
-  unavailable: { fontSize: 16, color: palette.negative, textAlign: 'center' },
+  unavailable: { fontSize: 16, textAlign: 'center' },
   ranges: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -269,14 +279,12 @@ const styles = StyleSheet.create({
   // large, where hitSlop would do on a phone but the web build ignores it.
   rangeReach: { padding: 10, margin: -10 },
   rangeButton: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 5 },
-  rangeButtonSelected: { backgroundColor: 'rgba(226, 226, 226, 0.5)' },
-  rangeLabel: { fontSize: 16, color: palette.lightGray },
-  rangeLabelSelected: { color: palette.black },
+  rangeLabel: { fontSize: 16 },
   statistics: { marginTop: 30, marginHorizontal: 15 },
   // The space between the two pairs is a gap, not a margin of each, so the outer label and
   // value stand exactly as far in as the block itself.
   statisticsLine: { flexDirection: 'row', marginBottom: 10, gap: 20 },
   statistic: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
-  statisticLabel: { fontSize: 15, color: palette.darkGray },
+  statisticLabel: { fontSize: 15 },
   statisticValue: { fontSize: 15 },
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import {
   type ChartScale,
   formatPointTime,
@@ -70,6 +70,7 @@ export function ChartReadOut({
   scale,
   onReadOut,
 }: ChartReadOutProps) {
+  const { colors } = useAppTheme();
   // The reading belongs to the series it was taken on: a new range or contract starts unread.
   const [held, setHeld] = useState<{ points: readonly PricePoint[]; index: number }>();
   const index = held?.points === points ? held.index : undefined;
@@ -168,7 +169,13 @@ export function ChartReadOut({
         <>
           <View
             pointerEvents="none"
-            style={[styles.rule, { left: keepMarkWithin(x, ruleWidth, visibleWidth) }]}
+            style={[
+              styles.rule,
+              {
+                left: keepMarkWithin(x, ruleWidth, visibleWidth),
+                backgroundColor: colors.textMuted,
+              },
+            ]}
           />
           <View
             pointerEvents="none"
@@ -178,6 +185,7 @@ export function ChartReadOut({
                 left: keepMarkWithin(x, dotSize, visibleWidth),
                 top: scale.y(point.close) - dotSize / 2,
                 backgroundColor: color,
+                borderColor: colors.background,
               },
             ]}
           />
@@ -194,7 +202,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: ruleWidth,
-    backgroundColor: palette.darkGray,
   },
   dot: {
     position: 'absolute',
@@ -202,6 +209,5 @@ const styles = StyleSheet.create({
     height: dotSize,
     borderRadius: dotSize / 2,
     borderWidth: 2,
-    borderColor: palette.white,
   },
 });

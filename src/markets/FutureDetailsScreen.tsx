@@ -19,7 +19,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { NewsList } from '@/ui/NewsList';
 import { useAlertDialog } from '@/ui/SetAlertDialog';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import type { Quote } from '@/services/marketData/types';
 import { contractMonthLabel, levelPrefill } from '@/rules/alerts';
@@ -91,6 +91,7 @@ export function FutureDetailsScreen() {
 
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef);
+  const { colors } = useAppTheme();
 
   const onCardSelected = (quote: Quote) => {
     select(quote);
@@ -101,7 +102,7 @@ export function FutureDetailsScreen() {
     return (
       <TryAgain
         message="Quotes are not available right now."
-        style={styles.loading}
+        style={[styles.loading, { backgroundColor: colors.background }]}
         onPress={tryAgain}
       />
     );
@@ -109,14 +110,14 @@ export function FutureDetailsScreen() {
 
   if (loading) return <LoadingView />;
 
-  const color = isRise(shown.netChange) ? palette.positive : palette.negative;
+  const color = isRise(shown.netChange) ? colors.rise : colors.fall;
   const subject = getNewsSubjectCodeByName(shown.name);
   const cardWidth = windowWidth / 2.8;
 
   return (
     <ScrollView
       ref={scrollRef}
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: colors.background }]}
       showsVerticalScrollIndicator={false}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
@@ -126,11 +127,15 @@ export function FutureDetailsScreen() {
           <TitleText>
             {reading ? reading.price : formatPrice(shown.lastPrice, shown.unitCode)}
           </TitleText>
-          {reading ? <BodyText style={styles.readingTime}>{reading.time}</BodyText> : null}
+          {reading ? (
+            <BodyText style={[styles.readingTime, { color: colors.textMuted }]}>
+              {reading.time}
+            </BodyText>
+          ) : null}
         </View>
         <ContractLine quote={shown} color={color} />
         <PriceRoundedContainer price={shown.netChange} style={styles.headerPill}>
-          <TitleText style={styles.pillText}>
+          <TitleText style={[styles.pillText, { color: colors.onChange }]}>
             {formatPriceChange(shown.netChange, shown.unitCode)}
           </TitleText>
         </PriceRoundedContainer>
@@ -175,10 +180,11 @@ export function FutureDetailsScreen() {
 function ContractLine({ quote, color }: { quote: Quote; color: string }) {
   const unit = getContractUnit(quote.symbol);
   const percent = formatPercentChange(quote.lastPrice, quote.netChange);
+  const { colors } = useAppTheme();
   if (!unit && !percent) return null;
   return (
     <View style={styles.contractLine}>
-      {unit ? <BodyText style={styles.unit}>{unit}</BodyText> : null}
+      {unit ? <BodyText style={[styles.unit, { color: colors.textMuted }]}>{unit}</BodyText> : null}
       {percent ? <BodyText style={[styles.percent, { color }]}>{percent}</BodyText> : null}
     </View>
   );
@@ -212,17 +218,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
   },
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   quote: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-  readingTime: { marginLeft: 10, fontSize: 15, color: palette.darkGray },
+  readingTime: { marginLeft: 10, fontSize: 15 },
   contractLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 5 },
-  unit: { fontSize: 14, color: palette.darkGray, marginRight: 10 },
+  unit: { fontSize: 14, marginRight: 10 },
   percent: { fontSize: 14 },
   headerPill: { alignSelf: 'flex-start', paddingHorizontal: 5 },
-  pillText: { fontSize: 16, color: palette.white },
+  pillText: { fontSize: 16 },
   section: { marginTop: 20 },
   sectionTitle: { marginHorizontal: 15, marginBottom: 5 },
   newsHeading: {

@@ -9,7 +9,7 @@ import { Disclaimer } from '@/ui/Disclaimer';
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { LoadingView } from '@/ui/LoadingView';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import type { QuoteWithLine } from '@/services/lastSeen';
 import type { Quote } from '@/services/marketData/types';
@@ -22,6 +22,8 @@ import { useFuturesList } from './useFuturesList';
 /** The Markets tab: the twelve futures with their prices and day lines, favourites first. */
 export function FuturesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
+  const { colors } = useAppTheme();
+  const background = { backgroundColor: colors.background };
   const {
     rows,
     series,
@@ -64,7 +66,7 @@ export function FuturesScreen() {
         message="Quotes are not available right now."
         onPress={onTryAgain}
         lastSeen={lastSeen}
-        style={styles.failure}
+        style={[styles.failure, background]}
       />
     );
   }
@@ -72,7 +74,7 @@ export function FuturesScreen() {
   return (
     <FlatList
       ref={listRef}
-      style={styles.list}
+      style={[styles.list, background]}
       data={rows}
       // Twelve rows at most: drawing them all at once spares blank rows on a fast scroll.
       initialNumToRender={futuresSymbols.length}
@@ -120,8 +122,9 @@ function LastSeenFutures({ savedAt, rows, displayOrder, onRefresh }: LastSeenFut
     };
     return [...rows].sort((a, b) => rank(a.quote.symbol) - rank(b.quote.symbol));
   }, [rows, displayOrder]);
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.list}>
+    <View style={[styles.list, { backgroundColor: colors.background }]}>
       <LastSeenBand savedAt={savedAt} onRefresh={onRefresh} />
       <FlatList
         data={ordered}
@@ -135,13 +138,15 @@ function LastSeenFutures({ savedAt, rows, displayOrder, onRefresh }: LastSeenFut
 }
 
 function Divider() {
-  return <View style={styles.divider} />;
+  const { colors } = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: colors.divider }]} />;
 }
 
 type FutureRowProps = { quote: Quote; series?: number[]; onPress?: () => void };
 
 function FutureRow({ quote, series, onPress }: FutureRowProps) {
-  const color = isRise(quote.netChange) ? palette.positive : palette.negative;
+  const { colors } = useAppTheme();
+  const color = isRise(quote.netChange) ? colors.rise : colors.fall;
   const price = formatPrice(quote.lastPrice, quote.unitCode);
   const change = formatPriceChange(quote.netChange, quote.unitCode);
   const contract = `${quote.month} ${quote.year}`;
@@ -155,7 +160,7 @@ function FutureRow({ quote, series, onPress }: FutureRowProps) {
     >
       <View style={styles.nameColumn}>
         <TitleText style={styles.rowTitle}>{quote.name}</TitleText>
-        <BodyText style={styles.contract}>{contract}</BodyText>
+        <BodyText style={{ color: colors.textMuted }}>{contract}</BodyText>
       </View>
       <View style={styles.lineColumn}>
         <ChartMiniature data={series} color={color} />
@@ -169,8 +174,8 @@ function FutureRow({ quote, series, onPress }: FutureRowProps) {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1, backgroundColor: palette.white },
+  failure: { flex: 1 },
+  list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,8 +187,7 @@ const styles = StyleSheet.create({
   lineColumn: { flex: 2, paddingHorizontal: 5 },
   priceColumn: { flex: 3, alignItems: 'flex-end' },
   rowTitle: { fontSize: 16 },
-  contract: { color: palette.darkGray },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGray },
+  divider: { height: StyleSheet.hairlineWidth },
   footer: { paddingBottom: 15 },
   notice: { marginTop: 30, marginHorizontal: 15 },
 });

@@ -10,6 +10,8 @@ export const storedChoiceKeys = {
   weatherZipCode: 'weatherZipCode',
   /** How the nearby results list their locations. */
   nearbyOrder: 'nearbyOrder',
+  /** The appearance chosen on the Settings screen. */
+  appearance: 'appearance',
 } as const;
 
 export type StoredChoiceKey = (typeof storedChoiceKeys)[keyof typeof storedChoiceKeys];

@@ -7,7 +7,7 @@ import {
   quotesDelayedText,
 } from '@/ui/Disclaimer';
 import { BodyText, MediumText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { buildVersions } from '@/platform/buildVersions';
 import { appVersion } from '@/config/appVersion';
 import { backendEnvironment, ServiceEndpoints, SiteSettings } from '@/config/endpoints';
@@ -34,12 +34,13 @@ function servicesInUse(): Service[] {
 /** What this build is and where its data comes from; the addresses can be selected and copied. */
 export function AboutSection() {
   const { runtimeVersion, updateId } = buildVersions();
+  const { colors } = useAppTheme();
   return (
     <SettingsSection title="About">
       <Fact name="Version" value={appVersion() ?? ''} />
       <Fact name="Runtime version" value={runtimeVersion ?? ''} />
       <Fact name="Update ID" value={updateId ?? ''} />
-      <BodyText style={styles.text}>
+      <BodyText style={[styles.text, { color: colors.text }]}>
         {`${marketDataByText} ${marketDataProvider}. ${quotesDelayedText} by ${quoteDelayMinutes} minutes.`}
       </BodyText>
       <MediumText role="heading" style={styles.subheading}>
@@ -54,10 +55,11 @@ export function AboutSection() {
 
 /** A name over its value; the value is selectable, so an address can be copied into a report. */
 function Fact({ name, value }: { name: string; value: string }) {
+  const { colors } = useAppTheme();
   return (
     <View>
-      <BodyText style={styles.name}>{name}</BodyText>
-      <BodyText selectable style={styles.value}>
+      <BodyText style={[styles.name, { color: colors.textMuted }]}>{name}</BodyText>
+      <BodyText selectable style={[styles.value, { color: colors.text }]}>
         {value}
       </BodyText>
     </View>
@@ -65,8 +67,8 @@ function Fact({ name, value }: { name: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20, color: palette.black },
+  text: { fontSize: 14, lineHeight: 20 },
   subheading: { fontSize: 15, marginTop: 10 },
-  name: { fontSize: 13, color: palette.darkGray },
-  value: { fontSize: 15, color: palette.black },
+  name: { fontSize: 13 },
+  value: { fontSize: 15 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { BodyText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { clearLastSeen } from '@/services/lastSeen';
 
@@ -25,6 +25,8 @@ export function KeptDataSection() {
   const [clearing, setClearing] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>();
   const latestClear = useLatestRequest();
+  const { colors } = useAppTheme();
+  const text = [styles.text, { color: colors.text }];
 
   const clear = () => {
     setAsking(false);
@@ -48,7 +50,7 @@ export function KeptDataSection() {
 
   return (
     <SettingsSection title="Kept data">
-      <BodyText style={styles.text}>
+      <BodyText style={text}>
         The app keeps a copy of the prices, bids, news and weather it last showed, to offer when the
         network fails. {keptNote}
       </BodyText>
@@ -59,16 +61,16 @@ export function KeptDataSection() {
           onPress={() => setAsking(true)}
           loading={clearing}
           disabled={clearing}
-          style={styles.button}
-          textColor={palette.negative}
+          style={{ borderColor: colors.border }}
+          textColor={colors.error}
         >
           Clear kept data
         </Button>
       </View>
       <View accessibilityLiveRegion="polite">
-        {outcome === 'cleared' && <BodyText style={styles.text}>Kept data cleared.</BodyText>}
+        {outcome === 'cleared' && <BodyText style={text}>Kept data cleared.</BodyText>}
         {outcome === 'failed' && (
-          <BodyText style={[styles.text, styles.failed]}>
+          <BodyText style={[text, { color: colors.error }]}>
             Kept data could not be cleared, and some copies may still be kept. Try again.
           </BodyText>
         )}
@@ -83,19 +85,20 @@ export function KeptDataSection() {
  * is, so it goes at once on either answer rather than fading over the outcome line.
  */
 function ConfirmClearing({ onCancel, onClear }: { onCancel: () => void; onClear: () => void }) {
+  const { colors } = useAppTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
+      <Dialog visible onDismiss={onCancel} style={{ backgroundColor: colors.surface }}>
         <Dialog.Title style={styles.dialogTitle}>Clear kept data?</Dialog.Title>
         <Dialog.Content>
-          <BodyText style={styles.text}>
+          <BodyText style={[styles.text, { color: colors.text }]}>
             The copies of what the app last showed are removed. {keptNote}
           </BodyText>
         </Dialog.Content>
         {/* Paper's MD2 dialog writes its actions in capitals, as Material's dialogs did. */}
         <Dialog.Actions>
           <Button onPress={onCancel}>Cancel</Button>
-          <Button onPress={onClear} textColor={palette.negative}>
+          <Button onPress={onClear} textColor={colors.error}>
             Clear
           </Button>
         </Dialog.Actions>
@@ -105,10 +108,7 @@ function ConfirmClearing({ onCancel, onClear }: { onCancel: () => void; onClear:
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20, color: palette.black },
-  failed: { color: palette.negative },
+  text: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row' },
-  button: { borderColor: palette.darkGray },
-  dialog: { backgroundColor: palette.white },
   dialogTitle: { fontSize: 18 },
 });

@@ -73,6 +73,7 @@ afterEach(() => {
 test('the sections stand in order, each under its heading', async () => {
   await renderSettings();
   expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+    'Appearance',
     'Trucking cost',
     'Kept data',
     'About',

@@ -2,26 +2,28 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 import { AboutSection } from './AboutSection';
+import { AppearanceSection } from './AppearanceSection';
 import { KeptDataSection } from './KeptDataSection';
 import { TruckingCostSection } from './TruckingCostSection';
 
 /** The screen's sections, top to bottom; each draws its own title and reads its own data. */
-const sections = [TruckingCostSection, KeptDataSection, AboutSection];
+const sections = [AppearanceSection, TruckingCostSection, KeptDataSection, AboutSection];
 
 /** What the grower keeps and chooses, gathered in one place, and what this build is. */
 export function SettingsScreen() {
+  const { colors } = useAppTheme();
   return (
     <ScrollView
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       {sections.map((Section, index) => (
         <Fragment key={index}>
-          {index > 0 && <Divider style={styles.divider} />}
+          {index > 0 && <Divider style={{ backgroundColor: colors.divider }} />}
           <Section />
         </Fragment>
       ))}
@@ -30,7 +32,6 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   content: { paddingBottom: 20 },
-  divider: { backgroundColor: palette.lightGray },
 });

@@ -14,13 +14,19 @@ import { createQueryClient } from '@/app/queryClient';
 import { paperSettings } from '@/ui/icons';
 import { Ionicons } from '@/ui/ionicons';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
-import { theme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import {
   type AlertsContextValue,
   AlertsProvider,
   alertsStorageKey,
   useAlerts,
 } from '@/state/AlertsProvider';
+import {
+  type AppearanceChoice,
+  type AppearanceContextValue,
+  AppearanceProvider,
+  useAppearance,
+} from '@/state/AppearanceProvider';
 import {
   type FavoritesContextValue,
   FavoritesProvider,
@@ -40,7 +46,9 @@ import {
   useMarketData,
 } from '@/state/MarketDataProvider';
 import { TruckingCostProvider, truckingCostStorageKey } from '@/state/TruckingCostProvider';
+import { storedChoiceKeys } from '@/services/storedChoices';
 import { ServiceEndpoints } from '@/config/endpoints';
+import { serializeChoice } from '@/rules/storedChoices';
 
 import { type DeviceLocationSetup, resetDeviceLocation, setDeviceLocation } from './deviceLocation';
 import { settle } from './wait';
@@ -55,6 +63,11 @@ export type ProviderOptions = {
   storedTruckingCost?: string;
   /** The text stored under the price alerts' key before the app starts. Default: nothing. */
   storedAlerts?: string;
+  /**
+   * The appearance the grower chose before the app starts, kept as the app keeps it; or the
+   * stored text itself (`{ text }`), to try a damaged one. Default: none chosen (Standard).
+   */
+  appearance?: AppearanceChoice | { text: string };
   /** The device's location permission and position (see deviceLocation.ts). */
   location?: DeviceLocationSetup;
   /** The backend GraphQL endpoint; default `ServiceEndpoints.connectUrl` at each request. */
@@ -96,6 +109,7 @@ export type ProvidersState = {
   marketData: MarketDataContextValue;
   location: LocationServicesContextValue;
   alerts: AlertsContextValue;
+  appearance: AppearanceContextValue;
 };
 
 // Without measured insets the safe-area provider renders nothing under Jest.
@@ -125,10 +139,15 @@ async function seedStorage(
   stored: ProviderOptions['storedFavorites'],
   truckingCost: ProviderOptions['storedTruckingCost'],
   alerts: ProviderOptions['storedAlerts'],
+  appearance: ProviderOptions['appearance'],
 ) {
   await AsyncStorage.clear();
   if (truckingCost !== undefined) await AsyncStorage.setItem(truckingCostStorageKey, truckingCost);
   if (alerts !== undefined) await AsyncStorage.setItem(alertsStorageKey, alerts);
+  if (appearance !== undefined) {
+    const text = typeof appearance === 'string' ? serializeChoice(appearance) : appearance.text;
+    await AsyncStorage.setItem(storedChoiceKeys.appearance, text);
+  }
   if (stored === undefined) return;
   const text =
     typeof stored === 'string'
@@ -144,7 +163,8 @@ export function storedFavorites(): Promise<string | null> {
 
 /**
  * Renders `ui` as the app does: inside the safe area, an Apollo client for the backend, the
- * theme and Paper settings, and the real LocationServicesProvider, MarketDataProvider,
+ * appearance (Standard unless the test chooses one) with its Paper theme and Paper settings,
+ * and the real LocationServicesProvider, MarketDataProvider,
  * FavoritesProvider and TruckingCostProvider. The device's storage and location facility are set from the options
  * first. Resolves once the providers have read the storage, checked the permission, finished
  * any location lookup and (by default) filled the symbol dictionary.
@@ -154,6 +174,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     storedFavorites: stored,
     storedTruckingCost,
     storedAlerts,
+    appearance,
     location,
     connectUrl,
     proxyUrl,
@@ -166,7 +187,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     ...renderOptions
   } = options;
 
-  if (!keepStorage) await seedStorage(stored, storedTruckingCost, storedAlerts);
+  if (!keepStorage) await seedStorage(stored, storedTruckingCost, storedAlerts, appearance);
   setDeviceLocation(location);
   if (proxyUrl !== undefined) {
     proxyBeforeTest ??= ServiceEndpoints.webappProxyUrl;
@@ -180,11 +201,15 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
 
   const state: { current?: ProvidersState } = {};
   function Probe() {
+    // The probe exists to hand the providers' values out of the tree to the test; React
+    // Compiler's lint would have render touch nothing outside, which is the point here.
+    // eslint-disable-next-line react-hooks/immutability
     state.current = {
       favorites: useFavorites(),
       marketData: useMarketData(),
       location: useLocationServices(),
       alerts: useAlerts(),
+      appearance: useAppearance(),
     };
     return null;
   }
@@ -196,25 +221,29 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   const appStateSetter: { current?: (state: string) => void } = {};
   function Providers({ children }: { children: ReactNode }) {
     const [appStateVisible, setAppStateVisible] = useState(appState);
+    // Handed out for setAppState below, as the probe hands out the providers' values.
+    // eslint-disable-next-line react-hooks/immutability
     appStateSetter.current = setAppStateVisible;
     return (
       <SafeAreaProvider initialMetrics={testMetrics}>
         <ApolloProvider client={apolloClient}>
           <QueryClientProvider client={queryClient}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <LocationServicesProvider appStateVisible={appStateVisible}>
-                <MarketDataProvider retryDelays={marketDataRetryDelays}>
-                  <FavoritesProvider>
-                    <TruckingCostProvider>
-                      <AlertsProvider>
-                        <Probe />
-                        {children}
-                      </AlertsProvider>
-                    </TruckingCostProvider>
-                  </FavoritesProvider>
-                </MarketDataProvider>
-              </LocationServicesProvider>
-            </PaperProvider>
+            <AppearanceProvider>
+              <ThemedPaper>
+                <LocationServicesProvider appStateVisible={appStateVisible}>
+                  <MarketDataProvider retryDelays={marketDataRetryDelays}>
+                    <FavoritesProvider>
+                      <TruckingCostProvider>
+                        <AlertsProvider>
+                          <Probe />
+                          {children}
+                        </AlertsProvider>
+                      </TruckingCostProvider>
+                    </FavoritesProvider>
+                  </MarketDataProvider>
+                </LocationServicesProvider>
+              </ThemedPaper>
+            </AppearanceProvider>
           </QueryClientProvider>
         </ApolloProvider>
       </SafeAreaProvider>
@@ -224,6 +253,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   async function providersIdle(marketDataToo: boolean) {
     await settle();
     await waitFor(() => {
+      if (!providers().appearance.read) throw new Error('The appearance is still being read');
       if (waitForLocation && providers().location.loading) {
         throw new Error('A location lookup is still running');
       }
@@ -250,6 +280,15 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   return { ...result, client: apolloClient, queryClient, providers, setAppState };
 }
 
+/** Paper's theme of the appearance in use, as the app's root gives it. */
+function ThemedPaper({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={useAppTheme().paper} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
+}
+
 const Stack = createNativeStackNavigator();
 
 /**
@@ -260,11 +299,14 @@ export function withNavigation(ui: ReactElement, routeName = 'Test', params?: ob
   function TestScreen() {
     return ui;
   }
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name={routeName} component={TestScreen} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  function ThemedNavigation() {
+    return (
+      <NavigationContainer theme={useAppTheme().navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name={routeName} component={TestScreen} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  return <ThemedNavigation />;
 }

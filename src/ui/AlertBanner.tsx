@@ -1,10 +1,9 @@
-import { StyleSheet } from 'react-native';
 import { Banner } from 'react-native-paper';
 
 import { useAlertNotices } from '@/state/AlertNoticesProvider';
 
 import { BodyText, MediumText } from './text';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 
 /**
  * Where notifications are off (refused, or a browser without them), a fired alert is told here
@@ -14,11 +13,12 @@ import { palette } from './theme';
 export function AlertBanner({ onOpen }: { onOpen: (address: string) => void }) {
   const { banners, dismissBanner } = useAlertNotices();
   const notice = banners[0];
+  const { colors } = useAppTheme();
   if (!notice) return null;
   return (
     <Banner
       visible
-      style={styles.banner}
+      style={{ backgroundColor: colors.surface }}
       accessibilityLiveRegion="polite"
       actions={[
         {
@@ -37,7 +37,3 @@ export function AlertBanner({ onOpen }: { onOpen: (address: string) => void }) {
     </Banner>
   );
 }
-
-const styles = StyleSheet.create({
-  banner: { backgroundColor: palette.white },
-});

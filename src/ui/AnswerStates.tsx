@@ -4,7 +4,7 @@ import type { AnswerStates as States } from '@/hooks/useAnswerStates';
 import type { LastSeenCopy, LastSeenKind } from '@/services/lastSeen';
 
 import { LoadingView } from './LoadingView';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 
 type AnswerStatesProps<K extends LastSeenKind> = {
   /** What `useAnswerStates` made of the screen's request. */
@@ -26,14 +26,15 @@ type AnswerStatesProps<K extends LastSeenKind> = {
 /** Draws whichever of a screen's views its request's state calls for. */
 export function AnswerStates<K extends LastSeenKind>({
   states,
-  waiting = <LoadingView size="large" color={palette.primary} />,
+  waiting,
   failure,
   lastSeen,
   children,
 }: AnswerStatesProps<K>) {
+  const { colors } = useAppTheme();
   switch (states.status) {
     case 'waiting':
-      return waiting;
+      return waiting ?? <LoadingView size="large" color={colors.primary} />;
     case 'lastSeen':
       return lastSeen(states.copy, states.refresh);
     case 'failed':

@@ -3,7 +3,7 @@ import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from './accessibility';
 import { BodyText } from './text';
-import { fontFaces, palette } from './theme';
+import { fontFaces, useAppTheme } from './theme';
 
 type ChipButtonProps = {
   label: string;
@@ -28,6 +28,10 @@ export function ChipButton({
   bold = false,
   ...a11y
 }: ChipButtonProps) {
+  const { colors } = useAppTheme();
+  const chipColors = on
+    ? { backgroundColor: colors.primary, borderColor: colors.primary }
+    : { backgroundColor: colors.surface, borderColor: colors.border };
   return (
     <Pressable
       role="button"
@@ -36,9 +40,15 @@ export function ChipButton({
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <View style={[styles.chip, on && styles.chipOn]}>
+      <View style={[styles.chip, chipColors]}>
         {icon}
-        <BodyText style={[styles.label, bold && styles.bold, on && styles.labelOn]}>
+        <BodyText
+          style={[
+            styles.label,
+            bold && styles.bold,
+            { color: on ? colors.onPrimary : colors.text },
+          ]}
+        >
           {label}
         </BodyText>
       </View>
@@ -54,15 +64,11 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     gap: 6,
     borderWidth: 1,
-    borderColor: palette.darkGray,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 5,
-    backgroundColor: palette.white,
   },
-  chipOn: { backgroundColor: palette.primary, borderColor: palette.primary },
-  label: { fontSize: 14, color: palette.black },
+  label: { fontSize: 14 },
   bold: { fontFamily: fontFaces.bold, fontSize: 15 },
-  labelOn: { color: palette.white },
   pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BodyText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { openInAppBrowser } from '@/platform/browser';
 import { SiteSettings } from '@/config/endpoints';
 
@@ -40,10 +40,11 @@ function open(url: string) {
 }
 
 function Link({ title, path }: { title: string; path: string }) {
+  const { colors } = useAppTheme();
   return (
     <Text
       accessibilityRole="link"
-      style={styles.link}
+      style={[styles.link, { color: colors.primary }]}
       onPress={() => open(`${SiteSettings.providerSiteUrl}${path}`)}
     >
       {title}
@@ -54,9 +55,10 @@ function Link({ title, path }: { title: string; path: string }) {
 /** The notice under every screen that shows futures quotes. */
 export function Disclaimer({ showTimestamp }: { showTimestamp?: boolean }) {
   const year = new Date().getFullYear();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.container}>
-      <BodyText style={styles.paragraph}>
+      <BodyText style={[styles.paragraph, { color: colors.textMuted }]}>
         {`© ${year} Quillmark, Inc. All rights reserved. `}
         {`${marketDataByText} `}
         <Link title={marketDataProvider} path="/solutions" />
@@ -94,10 +96,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 12,
     lineHeight: 18,
-    color: palette.darkGray,
     marginBottom: 15,
   },
-  link: { color: palette.primary, fontSize: 12, textDecorationLine: 'underline' },
+  link: { fontSize: 12, textDecorationLine: 'underline' },
   logoBox: {
     height: 40,
     width: '100%',

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { formatLastSeenTime } from '@/rules/lastSeen';
 
 import { BodyText } from './text';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 
 // Every screen offers and names its last-seen copy in these same words.
 function lastSeenAt(savedAt: number): string {
@@ -19,9 +19,12 @@ type LastSeenOfferProps = {
 
 /** Beneath a screen's failure state: what was last seen here, and when. */
 export function LastSeenOffer({ savedAt, onShow, style }: LastSeenOfferProps) {
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.offer, style]}>
-      <BodyText style={styles.offerText}>{lastSeenAt(savedAt)}</BodyText>
+      <BodyText style={[styles.offerText, { color: colors.textMuted }]}>
+        {lastSeenAt(savedAt)}
+      </BodyText>
       <Button mode="outlined" onPress={onShow}>
         Show
       </Button>
@@ -36,14 +39,21 @@ type LastSeenBandProps = { savedAt: number; onRefresh: () => void; style?: Style
  * It says "not live" so an old price is never read as the market of the moment.
  */
 export function LastSeenBand({ savedAt, onRefresh, style }: LastSeenBandProps) {
+  const { colors } = useAppTheme();
   return (
-    <View style={[styles.band, style]} accessibilityLiveRegion="polite" role="status">
-      <BodyText style={styles.bandText}>{`${lastSeenAt(savedAt)}, not live`}</BodyText>
+    <View
+      style={[styles.band, { backgroundColor: colors.band }, style]}
+      accessibilityLiveRegion="polite"
+      role="status"
+    >
+      <BodyText
+        style={[styles.bandText, { color: colors.onBand }]}
+      >{`${lastSeenAt(savedAt)}, not live`}</BodyText>
       <Button
         mode="contained"
         compact
-        buttonColor={palette.white}
-        textColor={palette.accent}
+        buttonColor={colors.onBand}
+        textColor={colors.band}
         onPress={onRefresh}
       >
         Refresh
@@ -54,7 +64,7 @@ export function LastSeenBand({ savedAt, onRefresh, style }: LastSeenBandProps) {
 
 const styles = StyleSheet.create({
   offer: { alignItems: 'center', gap: 8, padding: 20 },
-  offerText: { fontSize: 16, color: palette.darkGray, textAlign: 'center' },
+  offerText: { fontSize: 16, textAlign: 'center' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,7 +72,6 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 15,
     paddingVertical: 8,
-    backgroundColor: palette.accent,
   },
-  bandText: { flex: 1, color: palette.white, fontSize: 15 },
+  bandText: { flex: 1, fontSize: 15 },
 });

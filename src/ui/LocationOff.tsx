@@ -5,7 +5,7 @@ import { openAppSettings } from '@/platform/location';
 
 import { touchTarget } from './accessibility';
 import { BodyText, TitleText } from './text';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 
 /**
  * Where the location permission is given. A phone opens the app's own page of its settings for
@@ -28,25 +28,27 @@ type LocationOffProps = {
  * it appears, without moving there.
  */
 export function LocationOff({ zipCodeHint, style }: LocationOffProps) {
+  const { colors } = useAppTheme();
+  const text = [styles.text, { color: colors.text }];
   const openSettings = () => {
     openAppSettings().catch((error: unknown) => console.error('error', error));
   };
   return (
     <View aria-live="polite" style={[styles.note, style]}>
       <TitleText style={styles.title}>Location is off for Tillvane</TitleText>
-      <BodyText style={styles.text}>{howToAllow}</BodyText>
+      <BodyText style={text}>{howToAllow}</BodyText>
       {Platform.OS !== 'web' && (
         <Button
           mode="outlined"
           uppercase={false}
           onPress={openSettings}
-          style={styles.button}
+          style={[styles.button, { borderColor: colors.border }]}
           contentStyle={styles.buttonContent}
         >
           Open settings
         </Button>
       )}
-      <BodyText style={styles.text}>{zipCodeHint}</BodyText>
+      <BodyText style={text}>{zipCodeHint}</BodyText>
     </View>
   );
 }
@@ -54,7 +56,7 @@ export function LocationOff({ zipCodeHint, style }: LocationOffProps) {
 const styles = StyleSheet.create({
   note: { gap: 6 },
   title: { fontSize: 16, textAlign: 'center' },
-  text: { fontSize: 14, color: palette.black, textAlign: 'center' },
-  button: { alignSelf: 'center', borderColor: palette.darkGray },
+  text: { fontSize: 14, textAlign: 'center' },
+  button: { alignSelf: 'center' },
   buttonContent: { minHeight: touchTarget },
 });

@@ -11,7 +11,7 @@ import {
 
 import { LastSeenBand, LastSeenOffer } from '@/ui/LastSeen';
 import { BodyText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import { useNews } from '@/state/queries/useNews';
 import type { NewsItem } from '@/services/marketData/types';
@@ -141,6 +141,7 @@ function StoryRow({ story }: { story: NewsItem }) {
   // The service's stories are checked as they come, but the ones kept on the phone are read
   // back from storage: a picture loads only from a web address, wherever the story came from.
   const picture = isWebAddress(story.imageURL) ? story.imageURL : undefined;
+  const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={() => openStory(story.canonicalUrl)}
@@ -153,7 +154,7 @@ function StoryRow({ story }: { story: NewsItem }) {
           {story.headline}
         </BodyText>
         <BodyText
-          style={styles.source}
+          style={{ color: colors.textMuted }}
         >{`${story.organization ?? ''} - ${story.displayTime}`}</BodyText>
       </View>
       <View style={styles.pictureColumn}>
@@ -177,7 +178,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   textColumn: { flex: 4 },
   headline: { fontFamily: fontFaces.bold },
-  source: { color: palette.darkGray },
   // Never narrower than the picture and its gap, whatever the 4 : 1 split leaves on a phone.
   pictureColumn: { flex: 1, minWidth: 80, paddingLeft: 10 },
   pictureBox: { width: 70, height: 70, borderRadius: 5, overflow: 'hidden' },

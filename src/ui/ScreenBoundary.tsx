@@ -3,12 +3,13 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, View } from 'react-native';
 
 import { TitleText } from './text';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 import { TryAgain } from './TryAgain';
 
 function ScreenFault({ resetErrorBoundary }: FallbackProps) {
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.screen} accessibilityRole="alert">
+    <View style={[styles.screen, { backgroundColor: colors.background }]} accessibilityRole="alert">
       <TitleText style={styles.title}>Something went wrong</TitleText>
       <TryAgain message="This screen could not be shown." onPress={resetErrorBoundary} />
     </View>
@@ -37,7 +38,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
   },
   title: { fontSize: 20, textAlign: 'center', marginBottom: 5 },
 });

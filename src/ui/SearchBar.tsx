@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
 import { touchTarget } from '@/ui/accessibility';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 type SearchBarProps = {
   text: string;
@@ -19,6 +19,7 @@ export function SearchBar({
   onButtonPressed,
   disabled = false,
 }: SearchBarProps) {
+  const { colors } = useAppTheme();
   const go = () => {
     if (text !== '' && !disabled) onButtonPressed(text);
   };
@@ -26,8 +27,8 @@ export function SearchBar({
   return (
     <View style={styles.row}>
       <Searchbar
-        style={styles.field}
-        inputStyle={styles.input}
+        style={[styles.field, { borderColor: colors.border, backgroundColor: colors.surface }]}
+        inputStyle={[styles.input, { color: colors.text }]}
         placeholder="Enter Zip Code"
         accessibilityLabel="Zip code"
         // Paper marks the field "search", a landmark's role, which a text field may not take on
@@ -62,13 +63,11 @@ const styles = StyleSheet.create({
   field: {
     flex: 2,
     borderWidth: 1,
-    borderColor: palette.darkGray,
     borderRadius: 4,
-    backgroundColor: palette.white,
     elevation: 0,
     shadowOpacity: 0,
   },
-  input: { fontSize: 16, color: palette.black },
+  input: { fontSize: 16 },
   button: { flex: 1, marginLeft: 20 },
   buttonContent: { minHeight: touchTarget },
   buttonLabel: { fontSize: 16 },

@@ -16,7 +16,7 @@ import {
 
 import { ChipButton } from './ChipButton';
 import { BodyText } from './text';
-import { fontFaces, palette } from './theme';
+import { fontFaces, useAppTheme } from './theme';
 
 type Direction = FutureAlertTarget['direction'];
 
@@ -56,6 +56,7 @@ export function useAlertDialog(): {
   const navigation = useContext(NavigationContext);
   // Drawn at the PaperProvider, the Snackbar would cover the tab bar: it stands on it instead.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const { colors } = useAppTheme();
   const [draft, setDraft] = useState<AlertDraft>();
   const [confirmed, setConfirmed] = useState(false);
   const openAlertDialog = useCallback((next: AlertDraft) => {
@@ -81,7 +82,8 @@ export function useAlertDialog(): {
           navigation
             ? {
                 label: 'See alerts',
-                textColor: palette.white,
+                // Paper's MD2 Snackbar is drawn in onSurface with its text in surface's colour.
+                textColor: colors.surface,
                 onPress: () => openAlerts(navigation),
               }
             : undefined
@@ -127,12 +129,15 @@ function SetAlertDialog({
     setText(typed);
     setMessage(undefined);
   };
+  const { colors } = useAppTheme();
+  const muted = { color: colors.textMuted };
+  const strong = { color: colors.text };
 
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+    <Dialog visible onDismiss={onDismiss} style={{ backgroundColor: colors.surface }}>
       <Dialog.Title>Set a price alert</Dialog.Title>
       <Dialog.Content>
-        <BodyText style={styles.watches}>{draft.watches}</BodyText>
+        <BodyText style={[styles.watches, strong]}>{draft.watches}</BodyText>
         {draft.chooseDirection ? (
           // The app's own radio chips rather than Paper's RadioButton.Item, whose web build
           // nests a radio inside a radio, which screen readers announce twice.
@@ -149,15 +154,23 @@ function SetAlertDialog({
             ))}
           </View>
         ) : (
-          <BodyText style={styles.direction}>When it is at or above</BodyText>
+          <BodyText style={[styles.direction, muted]}>When it is at or above</BodyText>
         )}
-        <BodyText style={styles.fieldLabel} aria-hidden>
+        <BodyText style={[styles.fieldLabel, muted]} aria-hidden>
           {fieldLabel}
         </BodyText>
         <View style={styles.fieldRow}>
-          {draft.unit.kind === 'dollars' ? <BodyText style={styles.unit}>$</BodyText> : null}
+          {draft.unit.kind === 'dollars' ? (
+            <BodyText style={[styles.unit, strong]}>$</BodyText>
+          ) : null}
           <TextInput
-            style={[styles.field, message !== undefined && styles.fieldRefused]}
+            style={[
+              styles.field,
+              {
+                color: colors.text,
+                borderColor: message === undefined ? colors.border : colors.error,
+              },
+            ]}
             accessibilityLabel={fieldLabel}
             value={text}
             onChangeText={change}
@@ -188,13 +201,12 @@ function SetAlertDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white },
-  watches: { fontSize: 16, color: palette.black },
-  direction: { fontSize: 16, marginTop: 8, color: palette.darkGray },
+  watches: { fontSize: 16 },
+  direction: { fontSize: 16, marginTop: 8 },
   directions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  fieldLabel: { fontSize: 14, marginTop: 12, color: palette.darkGray },
+  fieldLabel: { fontSize: 14, marginTop: 12 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  unit: { fontSize: 18, marginRight: 6, color: palette.black },
+  unit: { fontSize: 18, marginRight: 6 },
   // A web text field keeps the width of its default size unless it may shrink: at 320 wide it
   // ran past the dialog's edge.
   field: {
@@ -202,12 +214,9 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontFamily: fontFaces.regular,
     fontSize: 18,
-    color: palette.black,
     borderWidth: 1,
-    borderColor: palette.darkGray,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  fieldRefused: { borderColor: palette.negative },
 });

@@ -7,7 +7,7 @@ import { parseTruckingCost } from '@/rules/truckingCost';
 
 import { touchTarget } from './accessibility';
 import { BodyText, TitleText } from './text';
-import { fontFaces, palette } from './theme';
+import { fontFaces, useAppTheme } from './theme';
 
 const fieldLabel = 'Trucking cost ($/bu per loaded mile)';
 
@@ -28,6 +28,7 @@ export function TruckingCostField() {
     if (cost !== undefined) setTruckingCost(cost);
   };
   const clear = () => change('');
+  const { colors } = useAppTheme();
 
   return (
     <View>
@@ -36,12 +37,16 @@ export function TruckingCostField() {
       </TitleText>
       <View style={styles.row}>
         <TextInput
-          style={[styles.field, refused && styles.fieldRefused]}
+          style={[
+            styles.field,
+            { borderColor: colors.border, color: colors.text },
+            refused && [styles.fieldRefused, { borderColor: colors.error }],
+          ]}
           accessibilityLabel={fieldLabel}
           value={text}
           onChangeText={change}
           placeholder="0.00"
-          placeholderTextColor={palette.darkGray}
+          placeholderTextColor={colors.textMuted}
           keyboardType="decimal-pad"
           returnKeyType="done"
           maxLength={8}
@@ -52,7 +57,7 @@ export function TruckingCostField() {
           onPress={clear}
           disabled={text === ''}
           accessibilityLabel="Clear trucking cost"
-          style={styles.clear}
+          style={{ borderColor: colors.border }}
           contentStyle={styles.clearContent}
         >
           Clear
@@ -63,7 +68,7 @@ export function TruckingCostField() {
           Type a cost such as 0.003, at most 1.00
         </HelperText>
       ) : (
-        <BodyText style={styles.hint}>
+        <BodyText style={[styles.hint, { color: colors.textMuted }]}>
           Net = cash price − trucking cost × miles. Empty or 0 ranks by cash price.
         </BodyText>
       )}
@@ -79,16 +84,13 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 44,
     borderWidth: 1,
-    borderColor: palette.darkGray,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 16,
     fontFamily: fontFaces.regular,
-    color: palette.black,
   },
-  fieldRefused: { borderColor: palette.negative, borderWidth: 2 },
-  clear: { borderColor: palette.darkGray },
+  fieldRefused: { borderWidth: 2 },
   clearContent: { minHeight: touchTarget },
   helper: { paddingHorizontal: 0 },
-  hint: { fontSize: 13, color: palette.darkGray, marginTop: 4 },
+  hint: { fontSize: 13, marginTop: 4 },
 });

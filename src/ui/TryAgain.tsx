@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { LastSeenOffer } from './LastSeen';
 import { BodyText } from './text';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 
 type TryAgainProps = {
   /** One short line on what could not be had: "Futures prices could not be loaded." */
@@ -26,9 +26,10 @@ type TryAgainProps = {
  * every such failure carries its own "Try again".
  */
 export function TryAgain({ message, onPress, lastSeen, children, style }: TryAgainProps) {
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.box, style]}>
-      <BodyText style={styles.message}>{message}</BodyText>
+      <BodyText style={[styles.message, { color: colors.text }]}>{message}</BodyText>
       <View style={styles.actions}>
         <Button mode="contained" onPress={onPress}>
           Try again
@@ -48,7 +49,7 @@ export function TryAgain({ message, onPress, lastSeen, children, style }: TryAga
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 15, color: palette.black },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 15 },
   actions: { alignItems: 'center', gap: 10 },
   offer: { paddingHorizontal: 0, paddingBottom: 0 },
 });

@@ -10,7 +10,7 @@ import {
 import { Card } from 'react-native-paper';
 
 import { BodyText } from './text';
-import { palette } from './theme';
+import { useAppTheme } from './theme';
 
 /**
  * True only for a value that reads as a number above zero. Texts such as the "—" of a
@@ -36,10 +36,11 @@ export function PriceRoundedContainer({
   style,
   textStyle,
 }: PriceRoundedContainerProps) {
-  const background = isRise(price) ? palette.positive : palette.negative;
+  const { colors } = useAppTheme();
+  const background = isRise(price) ? colors.rise : colors.fall;
   return (
     <View style={[styles.pill, { backgroundColor: background }, style]}>
-      <BodyText style={[styles.pillText, textStyle]}>{children}</BodyText>
+      <BodyText style={[{ color: colors.onChange }, textStyle]}>{children}</BodyText>
     </View>
   );
 }
@@ -80,7 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: palette.white },
   carouselItem: { marginHorizontal: 10, marginVertical: 5 },
   // As tall as the strip's tallest card, so a card whose title takes two lines does not stand
   // above its neighbours.

@@ -67,6 +67,7 @@ const paperOwnIcons: Record<string, string[]> = {
   Snackbar: [],
   configureFonts: [],
   MD2LightTheme: [],
+  MD2DarkTheme: [],
   MD2Theme: [],
   useTheme: [],
 };

@@ -7,11 +7,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fontFaces, palette } from './theme';
+import { fontFaces, useAppTheme } from './theme';
 
 /** Regular body copy. The caller's style is laid over ours, so its values win. */
 export function BodyText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.body, style]} />;
+  const { plainText } = useAppTheme();
+  return <Text {...rest} style={[styles.body, plainText, style]} />;
 }
 
 /**
@@ -21,12 +22,14 @@ export function BodyText({ style, ...rest }: TextProps) {
  * meet those alone.
  */
 export function TitleText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.title, style]} />;
+  const { plainText } = useAppTheme();
+  return <Text {...rest} style={[styles.title, plainText, style]} />;
 }
 
 /** Semi-bold text for emphasis inside body copy. */
 export function MediumText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.medium, style]} />;
+  const { plainText } = useAppTheme();
+  return <Text {...rest} style={[styles.medium, plainText, style]} />;
 }
 
 type TitleButtonProps = {
@@ -37,6 +40,7 @@ type TitleButtonProps = {
 
 /** A pressable link beside a section title ("View more") or under a heading. */
 export function TitleButton({ title, onPress, style }: TitleButtonProps) {
+  const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -44,7 +48,7 @@ export function TitleButton({ title, onPress, style }: TitleButtonProps) {
       accessibilityLabel={title}
       style={({ pressed }) => [styles.reach, pressed && styles.pressed]}
     >
-      <Text style={[styles.titleButton, style]}>{title}</Text>
+      <Text style={[styles.titleButton, { color: colors.primary }, style]}>{title}</Text>
     </Pressable>
   );
 }
@@ -53,7 +57,7 @@ const styles = StyleSheet.create({
   body: { fontFamily: fontFaces.regular },
   title: { fontFamily: fontFaces.bold, fontSize: 22 },
   medium: { fontFamily: fontFaces.semiBold },
-  titleButton: { fontFamily: fontFaces.bold, fontSize: 16, color: palette.primary },
+  titleButton: { fontFamily: fontFaces.bold, fontSize: 16 },
   pressed: { opacity: 0.5 },
   // The press reaches past the text on every side without moving it: a padding taken back by a
   // margin as large, where a phone's hitSlop would do the same but the web build ignores it. Above

@@ -8,7 +8,7 @@ import { ChipButton } from '@/ui/ChipButton';
 import { LastSeenBand } from '@/ui/LastSeen';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { BodyText, TitleText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import { getWeatherIcon } from '@/ui/weatherIcon';
 import { useWeather, type WeatherRequest } from '@/state/queries/useWeather';
@@ -57,6 +57,8 @@ function useZipCodePosition(request: WeatherRequest | undefined) {
 export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'Weather'>) {
   // The zip code last chosen here; on a first start, and when it cannot be read, 60606.
   const chosen = useStoredChoice(storedChoiceKeys.weatherZipCode, isZipCode, defaultZipCode);
+  const { colors } = useAppTheme();
+  const background = { backgroundColor: colors.background };
   const [request, setRequest] = useState<WeatherRequest | undefined>(() => {
     const zipCode = zipCodeFromParam(route.params?.postalCode);
     return zipCode === undefined ? undefined : { zipCode, serial: 0 };
@@ -106,7 +108,7 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
       <AnswerStates
         states={states}
         waiting={
-          <View style={styles.centred}>
+          <View style={[styles.centred, background]}>
             <ActivityIndicator size="large" />
           </View>
         }
@@ -115,14 +117,14 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
             message={`The weather for ${request?.zipCode ?? ''} could not be loaded.`}
             onPress={tryAgain}
             lastSeen={lastSeen}
-            style={styles.centred}
+            style={[styles.centred, background]}
           >
             <ChangeZipCode onPress={openDialog} />
           </TryAgain>
         )}
         lastSeen={(copy, refresh) => (
           // No radar: the map page is live, and would show a sky other than the one last seen.
-          <View style={styles.screen}>
+          <View style={[styles.screen, background]}>
             <LastSeenBand savedAt={copy.savedAt} onRefresh={refresh} />
             <Weather
               current={copy.data.current}
@@ -147,7 +149,7 @@ export function WeatherScreen({ navigation, route }: WeatherStackScreenProps<'We
     );
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, background]}>
       {content}
       {dialogShown && <ZipCodeDialog onDismiss={closeDialog} onAccept={acceptZipCode} />}
     </View>
@@ -165,14 +167,18 @@ type WeatherProps = {
 
 function Weather({ current, forecast, radarUri, radarKey, onChangeZipCode }: WeatherProps) {
   const zipCode = current?.zipCode ?? '';
+  const { colors } = useAppTheme();
   return (
-    <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      contentContainerStyle={[styles.column, { backgroundColor: colors.background }]}
+      showsVerticalScrollIndicator={false}
+    >
       <View style={styles.topRow}>
         <TitleText role="heading" style={styles.place}>
           {current?.location ?? ''}
         </TitleText>
         <ChipButton
-          icon={<MaterialCommunityIcons name="map-marker" size={15} color={palette.primary} />}
+          icon={<MaterialCommunityIcons name="map-marker" size={15} color={colors.primary} />}
           label={zipCode}
           bold
           onPress={onChangeZipCode}
@@ -238,8 +244,10 @@ type UnavailableProps = { message: string; onChangeZipCode: () => void };
 
 /** Without a zip code there is nothing to ask for: the way on is to pick one. */
 function Unavailable({ message, onChangeZipCode }: UnavailableProps) {
+  const { colors } = useAppTheme();
+  const background = { backgroundColor: colors.background };
   return (
-    <View style={styles.centred}>
+    <View style={[styles.centred, background]}>
       <BodyText style={styles.message}>{message}</BodyText>
       <ChangeZipCode onPress={onChangeZipCode} />
     </View>
@@ -255,15 +263,14 @@ function ChangeZipCode({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1 },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
     padding: 20,
   },
-  column: { paddingVertical: 20, paddingHorizontal: 20, backgroundColor: palette.white },
+  column: { paddingVertical: 20, paddingHorizontal: 20 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   place: { flex: 1, flexWrap: 'wrap' },
   current: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 15 },

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'rea
 import { Button, HelperText, Modal, Portal } from 'react-native-paper';
 
 import { TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 
 import { canAccept, hasErrors, type ZipCodeEntry } from './zipCode';
 
@@ -19,6 +19,7 @@ type ZipCodeDialogProps = {
  */
 export function ZipCodeDialog({ onDismiss, onAccept }: ZipCodeDialogProps) {
   const [entry, setEntry] = useState<ZipCodeEntry>(undefined);
+  const { colors } = useAppTheme();
 
   const handleChangeZipCode = () => {
     if (entry === undefined) {
@@ -35,12 +36,16 @@ export function ZipCodeDialog({ onDismiss, onAccept }: ZipCodeDialogProps) {
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
       >
-        <Modal visible onDismiss={onDismiss} contentContainerStyle={styles.panel}>
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          contentContainerStyle={[styles.panel, { backgroundColor: colors.surface }]}
+        >
           <TitleText role="heading" style={styles.title}>
             Type zip code
           </TitleText>
           <TextInput
-            style={styles.field}
+            style={[styles.field, { borderColor: colors.divider, color: colors.text }]}
             accessibilityLabel="Zip code"
             value={entry ?? ''}
             onChangeText={setEntry}
@@ -77,7 +82,6 @@ export function ZipCodeDialog({ onDismiss, onAccept }: ZipCodeDialogProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: palette.white,
     borderRadius: 10,
     marginHorizontal: 40,
     paddingTop: 20,
@@ -90,12 +94,10 @@ const styles = StyleSheet.create({
     width: '45%',
     height: 40,
     borderWidth: 1,
-    borderColor: palette.lightGray,
     borderRadius: 5,
     fontSize: 20,
     fontFamily: fontFaces.regular,
     textAlign: 'center',
-    color: palette.black,
   },
   // Holds the space of the error line so the buttons do not jump as it comes and goes.
   errorLine: { minHeight: 28, justifyContent: 'center' },

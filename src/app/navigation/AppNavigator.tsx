@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '@/routes/types';
-import { navigationTheme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 import { addressLinking, keepBackInsideApp } from './addressLinking';
 import { BottomTabsNavigator } from './BottomTabsNavigator';
@@ -42,10 +42,11 @@ const documentTitle = {
 export function AppNavigator() {
   // Once, before the container reads the address.
   useState(() => keepBackInsideApp(atHome, stepBack));
+  const { navigation } = useAppTheme();
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={navigationTheme}
+      theme={navigation}
       linking={addressLinking}
       documentTitle={documentTitle}
     >

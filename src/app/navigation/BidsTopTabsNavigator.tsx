@@ -3,17 +3,19 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { FavoritesScreen } from '@/bids/FavoritesScreen';
 import { SearchScreen } from '@/bids/SearchScreen';
 import type { BidsTopTabParamList } from '@/routes/types';
-import { fontFaces, palette } from '@/ui/theme';
+import { fontFaces, useAppTheme } from '@/ui/theme';
 
 const TopTabs = createMaterialTopTabNavigator<BidsTopTabParamList>();
 
 /** The Cash Bids tab's first screen: search and favourite locations side by side. */
 export function BidsTopTabsNavigator() {
+  const { colors, topTabLabels } = useAppTheme();
   return (
     <TopTabs.Navigator
       initialRouteName="Search"
       screenOptions={{
-        tabBarIndicatorStyle: { backgroundColor: palette.primary },
+        ...topTabLabels,
+        tabBarIndicatorStyle: { backgroundColor: colors.primary },
         // The labels are the route names as spelled; the tab bar would otherwise shout them.
         tabBarLabelStyle: { fontFamily: fontFaces.bold, textTransform: 'none' },
       }}

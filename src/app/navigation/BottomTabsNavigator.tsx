@@ -5,7 +5,7 @@ import {
 
 import type { BottomTabParamList } from '@/routes/types';
 import { Ionicons } from '@/ui/ionicons';
-import { fontFaces, palette } from '@/ui/theme';
+import { type AppColors, fontFaces, useAppTheme } from '@/ui/theme';
 
 import type { IoniconName } from './CustomHeaderButton';
 import {
@@ -42,12 +42,12 @@ function tab(label: string, glyph: IoniconName): BottomTabNavigationOptions {
  * tab's stack is not drawn again for it, as React Navigation draws a screen only when its route
  * or navigation changes.
  */
-function sharedTabOptions(): BottomTabNavigationOptions {
+function sharedTabOptions(colors: AppColors): BottomTabNavigationOptions {
   return {
     // Each tab's stack draws its own headers.
     headerShown: false,
-    tabBarActiveTintColor: palette.primary,
-    tabBarInactiveTintColor: palette.darkGray,
+    tabBarActiveTintColor: colors.primary,
+    tabBarInactiveTintColor: colors.textMuted,
     // Open Sans runs taller than the system face the tab bar is sized for: the icon's box
     // shrinks to the 20-unit glyph so the label keeps room for its lower edge.
     tabBarLabelStyle: { fontFamily: fontFaces.bold, lineHeight: 14 },
@@ -57,8 +57,9 @@ function sharedTabOptions(): BottomTabNavigationOptions {
 
 export function BottomTabsNavigator() {
   usePreloadDeferredScreens();
+  const { colors } = useAppTheme();
   return (
-    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={sharedTabOptions}>
+    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={() => sharedTabOptions(colors)}>
       <Tabs.Screen
         name="HomeTab"
         component={HomeStackNavigator}

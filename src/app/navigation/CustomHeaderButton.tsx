@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { toggleState, touchTarget } from '@/ui/accessibility';
 import { Ionicons } from '@/ui/ionicons';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,7 +15,7 @@ export type HeaderButtonItem = {
   onPress: () => void;
   /** For toggles such as the favourite star. */
   selected?: boolean;
-  /** The glyph's colour; black, for the platform's white headers, unless a header is coloured. */
+  /** The glyph's colour; the text's, as on the headers' own background, unless a header is coloured. */
   color?: string;
 };
 
@@ -25,8 +25,9 @@ export function CustomHeaderButton({
   iconSize = 24,
   onPress,
   selected,
-  color = palette.black,
+  color,
 }: HeaderButtonItem) {
+  const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -35,7 +36,7 @@ export function CustomHeaderButton({
       {...(selected === undefined ? {} : toggleState(selected))}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name={iconName} size={iconSize} color={color} />
+      <Ionicons name={iconName} size={iconSize} color={color ?? colors.text} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BodyText, MediumText } from '@/ui/text';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 const productName = 'Tillvane';
 // The row keeps a header button's room free at each side, the price alerts' bell at the left
@@ -14,16 +14,18 @@ const headerSideRoom = 2 * 48;
 /** The product name, its second half heavier, with the byline low beside it. */
 export function HomeHeaderTitle() {
   const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  const name = [styles.name, { color: colors.onBand }];
   return (
     <View style={[styles.row, { width: width - headerSideRoom }]}>
       <View style={[styles.half, styles.nameHalf]}>
-        <BodyText style={styles.name} numberOfLines={1} accessibilityRole="header">
+        <BodyText style={name} numberOfLines={1} accessibilityRole="header">
           {productName.slice(0, 4)}
-          <MediumText style={styles.name}>{productName.slice(4)}</MediumText>
+          <MediumText style={name}>{productName.slice(4)}</MediumText>
         </BodyText>
       </View>
       <View style={[styles.half, styles.bylineHalf]}>
-        <BodyText style={styles.byline}>by Quillmark</BodyText>
+        <BodyText style={[styles.byline, { color: colors.onBand }]}>by Quillmark</BodyText>
       </View>
     </View>
   );
@@ -34,6 +36,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   nameHalf: { alignItems: 'flex-end' },
   bylineHalf: { justifyContent: 'flex-end', paddingLeft: 4, paddingBottom: 3 },
-  name: { color: palette.white, fontSize: 26 },
-  byline: { color: palette.white, fontSize: 16 },
+  name: { fontSize: 26 },
+  byline: { fontSize: 16 },
 });

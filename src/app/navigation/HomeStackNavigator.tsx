@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/home/HomeScreen';
 import type { HomeStackParamList } from '@/routes/types';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 
 import { AlertsBell } from './AlertsBell';
 import {
@@ -28,6 +28,7 @@ import {
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 export function HomeStackNavigator() {
+  const { colors } = useAppTheme();
   return (
     <Stack.Navigator
       initialRouteName="Home"
@@ -39,7 +40,7 @@ export function HomeStackNavigator() {
         options={{
           headerTitle: () => <HomeHeaderTitle />,
           headerTitleAlign: 'center',
-          headerStyle: { backgroundColor: palette.accent },
+          headerStyle: { backgroundColor: colors.band },
           // The bell stands at the left, where Home has no Back: beside the cog it would run
           // into the byline of the centred title on a 320-wide phone. React Navigation's web
           // header keeps room beside a centred title for a Back with its label whenever there is

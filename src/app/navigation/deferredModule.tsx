@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LoadingView } from '@/ui/LoadingView';
-import { palette } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 
 // After a failed fetch the script is asked again 2, 4 and 8 s later, which rides out a dropped
@@ -71,6 +71,7 @@ export function deferredModule<M extends object>(load: () => Promise<M>) {
           clearTimeout(timer);
         };
       }, [screens, gaveUp, round]);
+      const { colors } = useAppTheme();
 
       if (!screens && gaveUp) {
         return (
@@ -80,11 +81,11 @@ export function deferredModule<M extends object>(load: () => Promise<M>) {
               setGaveUp(false);
               setRound((count) => count + 1);
             }}
-            style={styles.screen}
+            style={[styles.screen, { backgroundColor: colors.background }]}
           />
         );
       }
-      if (!screens) return Waiting ? <Waiting /> : <LoadingView color={palette.primary} />;
+      if (!screens) return Waiting ? <Waiting /> : <LoadingView color={colors.primary} />;
       const Screen = screens[name] as ComponentType<object>;
       return <Screen {...props} />;
     }
@@ -105,6 +106,5 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
   },
 });
