@@ -103,7 +103,7 @@ test(
     await headerTitle(page, 'Settings').waitFor();
     assert.equal(new URL(page.url()).pathname, '/settings');
     await page.getByRole('heading', { name: 'Kept data', exact: true }).waitFor();
-    await shown(page, /Favourite locations and futures are kept/).waitFor();
+    await shown(page, /Favorite locations and futures are kept/).waitFor();
     // What this build talks to: the dev server the journeys started, the geocoder too on the web.
     const server = stack.current.devServer.url;
     for (const address of [`${server}/v1`, `${server}/graphql`, `${server}/geocode`]) {

@@ -13,7 +13,8 @@ type Outcome = 'cleared' | 'failed';
 
 // Said before the clearing and in the dialog that asks for it, so nobody clears the copies
 // fearing for the favourites.
-const keptNote = 'Favourite locations and futures are kept, and so is the trucking cost.';
+const keptNote =
+  'Favorite locations and futures are kept, and so are the trucking cost, the appearance and the price alerts.';
 
 /**
  * "Clear kept data": the copies of what the screens last showed, offered when a request fails,

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -11,6 +13,8 @@ import { settle } from '@/test-utils/wait';
 import { SettingsScreen } from './SettingsScreen';
 
 const devServer = withDevServer();
+
+const Stack = createNativeStackNavigator();
 
 // Jest's expo-constants carries no app config, where a build carries app.config.ts's version.
 jest.mock('@/config/appVersion', () => ({ appVersion: () => '2.4.1' }));
@@ -43,10 +47,19 @@ async function renderSettings(stored: [string, string][] = otherRecords) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(stored);
   const view = await renderWithProviders(
-    <>
-      <SettingsScreen />
-      <RankingCost />
-    </>,
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Settings">
+          {() => (
+            <>
+              <SettingsScreen />
+              <RankingCost />
+            </>
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="Alerts">{() => <Text>the alerts list</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
     { keepStorage: true, waitForMarketData: false },
   );
   await settle();
@@ -75,6 +88,7 @@ test('the sections stand in order, each under its heading', async () => {
   expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
     'Appearance',
     'Trucking cost',
+    'Price alerts',
     'Kept data',
     'About',
     'Services this build talks to',
@@ -117,7 +131,9 @@ describe('"Clear kept data"', () => {
   test('says before asking that the favourites are kept', async () => {
     await renderSettings();
     expect(
-      screen.getByText(/Favourite locations and futures are kept, and so is the trucking cost\./),
+      screen.getByText(
+        /Favorite locations and futures are kept, and so are the trucking cost, the appearance and the price alerts\./,
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -168,6 +184,39 @@ describe('"Clear kept data"', () => {
       expect(await storedRecords()).toEqual(sorted(otherRecords));
     },
   );
+});
+
+describe('Price alerts', () => {
+  const alert = (id: string, paused: boolean) => ({
+    id,
+    target: { kind: 'future', symbol: 'ZCH27', direction: 'atOrAbove' },
+    level: 452.5,
+    createdAt: '2027-01-01T12:00:00.000Z',
+    paused,
+    across: false,
+  });
+  const record = (alerts: object[]) => JSON.stringify({ version: 1, alerts });
+
+  test.each([
+    ['none', undefined, 'No price alerts are set.'],
+    ['one', record([alert('a', false)]), '1 price alert is set.'],
+    [
+      'three, two of them paused',
+      record([alert('a', true), alert('b', false), alert('c', true)]),
+      '3 price alerts are set, 2 of them paused.',
+    ],
+  ])('%s: counted', async (_, stored, summary) => {
+    await renderSettings(
+      stored === undefined ? otherRecords : [...otherRecords, ['priceAlerts', stored]],
+    );
+    expect(await screen.findByText(summary)).toBeTruthy();
+  });
+
+  test('"See price alerts" opens the Alerts screen above Settings', async () => {
+    await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'See price alerts' }));
+    expect(await screen.findByText('the alerts list')).toBeTruthy();
+  });
 });
 
 describe('About', () => {

@@ -5,12 +5,19 @@ import { Divider } from 'react-native-paper';
 import { useAppTheme } from '@/ui/theme';
 
 import { AboutSection } from './AboutSection';
+import { AlertsSection } from './AlertsSection';
 import { AppearanceSection } from './AppearanceSection';
 import { KeptDataSection } from './KeptDataSection';
 import { TruckingCostSection } from './TruckingCostSection';
 
 /** The screen's sections, top to bottom; each draws its own title and reads its own data. */
-const sections = [AppearanceSection, TruckingCostSection, KeptDataSection, AboutSection];
+const sections = [
+  AppearanceSection,
+  TruckingCostSection,
+  AlertsSection,
+  KeptDataSection,
+  AboutSection,
+];
 
 /** What the grower keeps and chooses, gathered in one place, and what this build is. */
 export function SettingsScreen() {
