@@ -163,7 +163,7 @@ test(
 
     await page.goto(new URL('/settings', stack.current.appUrl).href);
     await headerTitle(page, 'Settings').waitFor();
-    for (const name of ['Appearance', 'Trucking cost', 'Kept data', 'About']) {
+    for (const name of ['Appearance', 'Trucking cost', 'Price alerts', 'Kept data', 'About']) {
       await page.getByRole('heading', { name, exact: true }).waitFor();
     }
     assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
