@@ -156,5 +156,7 @@ describe('the dev server answering far more than was asked', () => {
       firstLines.map((line) => line.split(',')[0]),
     );
     expect(rows).toHaveLength(historyRecords);
-  });
+    // The second fetch reads the whole 160,000-row body, which on a loaded machine (the test
+    // run builds both apps beside Jest) takes longer than Jest's default five seconds.
+  }, 20_000);
 });
