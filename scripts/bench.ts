@@ -5,6 +5,7 @@
 // met or missed, and nothing here passes or fails a build.
 import { execFile } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { get as httpsGet } from 'node:https';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -44,6 +45,7 @@ import {
 import { soak } from '../bench/soak';
 import { type Soak, soakRows } from '../bench/soakFigures';
 import { startDevServer } from '../devserver/server';
+import { type Certificate, chromiumTrustFlag, makeCertificate } from './lib/certificate.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { freePort } from './lib/ports.mjs';
 import { projectRoot } from './lib/run.mjs';
@@ -63,6 +65,11 @@ const reuseBuild = process.argv.includes('--reuse-build');
 // The soak alone (it takes a quarter of an hour): the app's build only, its figures printed and
 // kept in bench-results/soak.json, so a full run's latest.json is left as it was.
 const soakOnly = process.argv.includes('--soak-only');
+// The real services and a real host of the web build answer over HTTPS, where Chromium speaks
+// HTTP/2: one connection per host carries every request at once, where HTTP/1.1 allows six and
+// queues the rest behind them. The bench serves both so, on a certificate made for the run and
+// pinned in its Chromium alone; `--plain-http` measures the builds over HTTP/1.1 as before.
+const plainHttp = process.argv.includes('--plain-http');
 
 /** Rounds of the grower's walk in the soak: a few hundred, as a day of the app left open. */
 function soakRoundsAsked(): number {
@@ -83,22 +90,37 @@ function step(text: string) {
 }
 
 /**
+ * A JSON answer of the run's own dev server. Node's fetch takes no certificate authority of its
+ * own, so over HTTPS the request goes through `node:https` with the run's certificate.
+ */
+async function getJson(url: string, certificate: Certificate | undefined): Promise<unknown> {
+  if (!certificate) return (await fetch(url)).json();
+  const body = await new Promise<string>((resolve, reject) => {
+    httpsGet(url, { ca: certificate.cert }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+  return JSON.parse(body);
+}
+
+/**
  * The futures' names and the home page's headlines, asked exactly as the app asks for them, and
  * the pictures those headlines carry: the home page must fetch each distinct one once.
  */
-async function expectedContent(baseUrl: string) {
-  const quotes = (await (
-    await fetch(
-      `${baseUrl}/v1/marketplace-feedwell/getQuote.json?symbols=${futures}&fields=month,year`,
-    )
-  ).json()) as { results: { name: string }[] };
-  const news = (await (
-    await fetch(
-      `${baseUrl}/v1/marketplace-feedwell/getNews.json?displayType=headline` +
-        '&sources=QMNEWS,QMCONT,QMSYND,NASS&maxRecords=15' +
-        '&quillmarkClassification=FUT.AG,FUT.GRN&fields=preview,publishDate,imageURL',
-    )
-  ).json()) as { results: { headline: string; imageURL?: string | null }[] };
+async function expectedContent(baseUrl: string, certificate: Certificate | undefined) {
+  const quotes = (await getJson(
+    `${baseUrl}/v1/marketplace-feedwell/getQuote.json?symbols=${futures}&fields=month,year`,
+    certificate,
+  )) as { results: { name: string }[] };
+  const news = (await getJson(
+    `${baseUrl}/v1/marketplace-feedwell/getNews.json?displayType=headline` +
+      '&sources=QMNEWS,QMCONT,QMSYND,NASS&maxRecords=15' +
+      '&quillmarkClassification=FUT.AG,FUT.GRN&fields=preview,publishDate,imageURL',
+    certificate,
+  )) as { results: { headline: string; imageURL?: string | null }[] };
   return {
     futureNames: quotes.results.map((quote) => quote.name),
     headlines: news.results.map((story) => story.headline),
@@ -143,6 +165,20 @@ function requestRow(screen: string, summaries: RequestSummary[], needed: number)
     met: repeats === 0 && count <= needed,
   };
 }
+
+/**
+ * The dev server a build was made for: the builds bake its address in, so `--reuse-build` must
+ * serve the scheme and port they ask for. Older runs kept the port alone, over plain HTTP.
+ */
+async function builtFor(file: string): Promise<{ port: number; https: boolean }> {
+  const kept = (await readFile(file, 'utf8')).trim();
+  if (/^\d+$/.test(kept)) return { port: Number(kept), https: false };
+  const url = new URL(kept);
+  return { port: Number(url.port), https: url.protocol === 'https:' };
+}
+
+const devServerAddress = (port: number, https: boolean) =>
+  `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
 
 type Starts = Record<Profile['name'], Record<Which, ColdStart[]>>;
 
@@ -278,19 +314,29 @@ function listRows(list: LongList): Row[] {
  */
 async function soakAlone(chromium: string, webDir: string, portFile: string, started: number) {
   const appDir = path.join(webDir, 'app');
-  let port: number;
+  let built: { port: number; https: boolean };
   if (reuseBuild) {
     step('build: reusing the last one');
-    port = Number(await readFile(portFile, 'utf8'));
+    built = await builtFor(portFile);
   } else {
     step('web build: the app');
-    port = await freePort();
-    await buildApp(appDir, `http://127.0.0.1:${port}`);
-    await writeFile(portFile, `${port}\n`);
+    built = { port: await freePort(), https: !plainHttp };
+    const address = devServerAddress(built.port, built.https);
+    await buildApp(appDir, address);
+    await writeFile(portFile, `${address}\n`);
   }
-  const devServer = await startDevServer({ port, clock: new Date().toISOString(), seed: 1 });
-  const appWeb = await serveStatic({ root: appDir });
-  const browser = await launchChromium(chromium);
+  const certificate = built.https ? await makeCertificate() : undefined;
+  const devServer = await startDevServer({
+    port: built.port,
+    clock: new Date().toISOString(),
+    seed: 1,
+    tls: certificate,
+  });
+  const appWeb = await serveStatic({ root: appDir, tls: certificate });
+  const browser = await launchChromium(
+    chromium,
+    certificate ? [chromiumTrustFlag(certificate)] : [],
+  );
   let soaked: Soak;
   try {
     step(`soak: ${soakRounds} rounds of a grower's day, every tab, the clock moving open to close`);
@@ -327,7 +373,7 @@ async function main() {
   const pure = await measurePureWorkAlone();
 
   const androidFile = path.join(resultsDir, 'android-sizes.json');
-  let port: number;
+  let built: { port: number; https: boolean };
   let builds = {
     appDir: path.join(webDir, 'app'),
     kitDir: path.join(webDir, 'kit'),
@@ -336,13 +382,14 @@ async function main() {
   let android: { app: AndroidSize; blank: AndroidSize };
   if (reuseBuild) {
     step('builds: reusing the last ones');
-    port = Number(await readFile(portFile, 'utf8'));
+    built = await builtFor(portFile);
     android = JSON.parse(await readFile(androidFile, 'utf8')) as typeof android;
   } else {
     step('web builds: the app, the blank template, and the template with the kit');
-    port = await freePort();
-    builds = await buildAll(webDir, `http://127.0.0.1:${port}`);
-    await writeFile(portFile, `${port}\n`);
+    built = { port: await freePort(), https: !plainHttp };
+    const address = devServerAddress(built.port, built.https);
+    builds = await buildAll(webDir, address);
+    await writeFile(portFile, `${address}\n`);
     step('Android exports: the app and the blank template');
     android = await buildAndroid(path.join(resultsDir, 'android'));
     await writeFile(androidFile, `${JSON.stringify(android, null, 2)}\n`);
@@ -350,12 +397,25 @@ async function main() {
 
   // The clock is held at the moment the run starts: the app reads its own clock for the day's
   // window of prices, so the server must not live in another day than the browser.
-  const devServer = await startDevServer({ port, clock: new Date().toISOString(), seed: 1 });
-  const appWeb = await serveStatic({ root: builds.appDir });
-  const kitWeb = await serveStatic({ root: builds.kitDir });
-  const blankWeb = await serveStatic({ root: builds.blankDir });
-  const browser = await launchChromium(chromiumPath.path);
-  const { pictures, ...expected } = await expectedContent(devServer.url);
+  // The baselines are served as the app is, so that what the protocol changes is in both.
+  const certificate = built.https ? await makeCertificate() : undefined;
+  const chromiumFlags = certificate ? [chromiumTrustFlag(certificate)] : [];
+  step(
+    certificate
+      ? 'serving over HTTPS with HTTP/2, on a certificate made for this run'
+      : 'serving over plain HTTP/1.1',
+  );
+  const devServer = await startDevServer({
+    port: built.port,
+    clock: new Date().toISOString(),
+    seed: 1,
+    tls: certificate,
+  });
+  const appWeb = await serveStatic({ root: builds.appDir, tls: certificate });
+  const kitWeb = await serveStatic({ root: builds.kitDir, tls: certificate });
+  const blankWeb = await serveStatic({ root: builds.blankDir, tls: certificate });
+  const browser = await launchChromium(chromiumPath.path, chromiumFlags);
+  const { pictures, ...expected } = await expectedContent(devServer.url, certificate);
   devServer.clearRequests();
   const stack: Stack = {
     browser,
@@ -380,8 +440,10 @@ async function main() {
     step(`Lighthouse: the app and the blank template (${lighthouseRuns} runs each)`);
     const lighthouse = { app: [] as LighthouseScores[], blank: [] as LighthouseScores[] };
     for (let run = 0; run < lighthouseRuns; run += 1) {
-      lighthouse.app.push(await runLighthouse(chromiumPath.path, stack.urls.app));
-      lighthouse.blank.push(await runLighthouse(chromiumPath.path, stack.urls.blank));
+      lighthouse.app.push(await runLighthouse(chromiumPath.path, stack.urls.app, chromiumFlags));
+      lighthouse.blank.push(
+        await runLighthouse(chromiumPath.path, stack.urls.blank, chromiumFlags),
+      );
     }
 
     const startupOf = (which: Which, dir: string) =>
@@ -623,6 +685,7 @@ async function main() {
       `${JSON.stringify(
         {
           at: new Date().toISOString(),
+          protocol: certificate ? 'HTTPS, HTTP/2' : 'HTTP/1.1',
           profiles: { unthrottled, slow },
           rows,
           bundle: { app: appSize, kit: kitSize, blank: blankSize },
