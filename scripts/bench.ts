@@ -40,6 +40,10 @@ import {
   seconds,
   type Spread,
   spread,
+  type Target,
+  targets,
+  targetText,
+  timesBlank,
   withSpread,
 } from '../bench/report';
 import { soak } from '../bench/soak';
@@ -236,7 +240,11 @@ function lighthouseRows(app: LighthouseScores[], blank: LighthouseScores[]): Row
       met: atLeast === undefined ? undefined : meets(value, { atLeast }),
     };
   };
-  const timeRow = (name: string, pick: (scores: LighthouseScores) => number): Row => {
+  const timeRow = (
+    name: string,
+    pick: (scores: LighthouseScores) => number,
+    target?: Target,
+  ): Row => {
     const value = median(app.map(pick));
     const floor = median(blank.map(pick));
     return {
@@ -244,17 +252,22 @@ function lighthouseRows(app: LighthouseScores[], blank: LighthouseScores[]): Row
       value: milliseconds(value),
       baseline: milliseconds(floor),
       ratio: value / floor,
-      target: 'reported',
+      target: target ? targetText(target, milliseconds) : 'reported',
+      met: target ? meets(value, target) : undefined,
     };
   };
   return [
-    scoreRow('performance', (scores) => scores.performance, 90),
+    scoreRow('performance', (scores) => scores.performance, targets.lighthousePerformance.atLeast),
     scoreRow('accessibility', (scores) => scores.accessibility, 96),
     scoreRow('best practices', (scores) => scores.bestPractices, 100),
     scoreRow('SEO', (scores) => scores.seo),
     timeRow('first contentful paint', (scores) => scores.firstContentfulPaintMs),
     timeRow('largest contentful paint', (scores) => scores.largestContentfulPaintMs),
-    timeRow('total blocking time', (scores) => scores.totalBlockingTimeMs),
+    timeRow(
+      'total blocking time',
+      (scores) => scores.totalBlockingTimeMs,
+      targets.totalBlockingTimeMs,
+    ),
     timeRow('time to interactive', (scores) => scores.interactiveMs),
   ];
 }
@@ -277,8 +290,8 @@ function listRows(list: LongList): Row[] {
       figure: `long list, ${cpu}: main-thread work per append`,
       value: withSpread(mainThread, milliseconds),
       baseline: '',
-      target: list.cpuRate === 4 ? '<= 250 ms' : 'reported',
-      met: list.cpuRate === 4 ? meets(mainThread.median, { atMost: 250 }) : undefined,
+      target: list.cpuRate === 4 ? targetText(targets.appendWorkMs, milliseconds) : 'reported',
+      met: list.cpuRate === 4 ? meets(mainThread.median, targets.appendWorkMs) : undefined,
     },
     {
       figure: `long list, ${cpu}: of which before the answer (scrolling to the end)`,
@@ -290,8 +303,9 @@ function listRows(list: LongList): Row[] {
       figure: `long list, ${cpu}: longest task of any append`,
       value: longest === 0 ? 'none >= 50 ms' : milliseconds(longest),
       baseline: '',
-      target: list.cpuRate === 4 ? '<= 200 ms' : 'reported',
-      met: list.cpuRate === 4 ? meets(longest, { atMost: 200 }) : undefined,
+      target:
+        list.cpuRate === 4 ? targetText(targets.appendLongestTaskMs, milliseconds) : 'reported',
+      met: list.cpuRate === 4 ? meets(longest, targets.appendLongestTaskMs) : undefined,
     },
   ];
   const fpsTarget = list.cpuRate === 4 ? 30 : 55;
@@ -480,8 +494,8 @@ async function main() {
         baseline: kilobytes(blankSize.startupGzip),
         kit: kilobytes(kitSize.startupGzip),
         ratio: startupRatio,
-        target: '<= 3.3 x blank',
-        met: meets(startupRatio, { atMost: 3.3 }),
+        target: targetText(targets.startupScriptRatio, timesBlank),
+        met: meets(startupRatio, targets.startupScriptRatio),
       },
       {
         figure: 'web: all JavaScript of the build, gzip',
@@ -539,7 +553,7 @@ async function main() {
         of('slow', 'blank', shown),
         of('slow', 'kit', shown),
         seconds,
-        2.5,
+        targets.slowHomeRatio.atMost,
       ),
       ratioRow(
         'slow: every home section filled',
@@ -555,8 +569,8 @@ async function main() {
           seconds,
         ),
         baseline: '',
-        target: '<= 4 s',
-        met: meets(of('slow', 'app', (run) => run.marketsMs).median, { atMost: 4000 }),
+        target: targetText(targets.slowMarketsMs, (ms) => `${ms / 1000} s`),
+        met: meets(of('slow', 'app', (run) => run.marketsMs).median, targets.slowMarketsMs),
       },
       ratioRow(
         'unthrottled: home page drawn',
@@ -564,7 +578,7 @@ async function main() {
         of('unthrottled', 'blank', shown),
         of('unthrottled', 'kit', shown),
         milliseconds,
-        3,
+        targets.unthrottledHomeRatio.atMost,
       ),
       ratioRow(
         'unthrottled: every home section filled',
@@ -594,8 +608,8 @@ async function main() {
         value: megabytes(android.app.bytecode),
         baseline: megabytes(android.blank.bytecode),
         ratio: android.app.bytecode / android.blank.bytecode,
-        target: '<= 3.5 MB',
-        met: meets(android.app.bytecode, { atMost: 3.5 * 1024 * 1024 }),
+        target: targetText(targets.androidBytecodeBytes, megabytes),
+        met: meets(android.app.bytecode, targets.androidBytecodeBytes),
       },
       {
         figure: 'Android: assets',
