@@ -43,6 +43,10 @@ const config: ExpoConfig = {
         backgroundColor: '#333942',
       },
     ],
+    // Price alerts: the notification's colour on Android (the brand green), and the background
+    // task's registration with the system (the plugin's work is for iOS; Android needs none).
+    ['expo-notifications', { color: '#2C9A40' }],
+    'expo-background-task',
     [
       'expo-location',
       {

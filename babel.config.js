@@ -7,10 +7,25 @@ module.exports = function (api) {
     plugins: [
       // Valibot ships as one file that exports through a closing list, which Expo's tree
       // shaking cannot cut; written as exported declarations, the schema pieces the app does
-      // not use leave the bundle.
+      // not use leave the bundle. TanStack Query's index and its core's import every part and
+      // export them in such a list: as re-exports, the parts the app does not use (mutations,
+      // hydration, infinite and suspense queries) leave the web start-up script.
       [
         path.join(__dirname, 'scripts', 'lib', 'inlineExports.cjs'),
-        { files: ['node_modules/valibot/dist/index.mjs'] },
+        {
+          files: [
+            'node_modules/valibot/dist/index.mjs',
+            'node_modules/@tanstack/react-query/build/modern/index.js',
+            'node_modules/@tanstack/query-core/build/modern/index.js',
+          ],
+        },
+      ],
+      // Paper's shadow helper reads one colour from its palette through a namespace import,
+      // which keeps every shade of the palette in the start-up script; read by name, the rest
+      // is shaken off.
+      [
+        path.join(__dirname, 'scripts', 'lib', 'namespaceImports.cjs'),
+        { files: ['node_modules/react-native-paper/lib/module/styles/shadow.js'] },
       ],
     ],
     env: {

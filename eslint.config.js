@@ -11,7 +11,7 @@ const tillvane = require('./eslint.rules.js');
  * its own files and the layers listed after its name; anything else is a lint error, and so is
  * a folder of src/ this table does not name. The README draws a picture of it.
  */
-const features = ['home', 'markets', 'bids', 'news', 'weather'];
+const features = ['home', 'markets', 'bids', 'news', 'weather', 'settings', 'alerts'];
 const underFeatures = ['routes', 'ui', 'state', 'hooks', 'services', 'platform', 'config', 'rules'];
 const below = {
   app: [...features, ...underFeatures],

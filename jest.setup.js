@@ -3,6 +3,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Nor do those of notifications and background tasks: in-memory twins a test can read and set.
+jest.mock(
+  'expo-notifications',
+  () => jest.requireActual('./src/test-utils/expoNotifications').expoNotificationsModule,
+);
+jest.mock(
+  'expo-task-manager',
+  () => jest.requireActual('./src/test-utils/expoNotifications').expoTaskManagerModule,
+);
+jest.mock(
+  'expo-background-task',
+  () => jest.requireActual('./src/test-utils/expoNotifications').expoBackgroundTaskModule,
+);
+
 // Real HTTP in tests: put Node's fetch back wherever Expo's runtime replaced it.
 for (const [name, value] of Object.entries({
   fetch: global.__nodeFetch,

@@ -27,8 +27,18 @@ const replaced = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Paper pins the `color` package at 3 (with its own color-convert and color-name), React
+// Navigation at 4: the start-up script carried both, 19 KB before compression of the same
+// conversions. Paper's calls (alpha, rgb, string, mix, fade, isLight, lighten, darken, hex)
+// give the same results on 4, which a test holds, so Paper is given React Navigation's copy.
+const sharedColor = require.resolve('color');
+const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (replaced.has(moduleName)) return { type: 'sourceFile', filePath: cutMaterialIcons };
+  if (moduleName === 'color' && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -2,7 +2,13 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { type DevServer, routes, startDevServer } from './server';
-import { TEST_CLOCK } from './testing';
+import {
+  getCashBidsForLocationDocument,
+  getCashBidsNearbyDocument,
+  graphql,
+  register,
+  TEST_CLOCK,
+} from './testing';
 
 /**
  * The dev server listens on loopback only, so no other machine can reach it here. To see what
@@ -57,6 +63,13 @@ const setFault = () =>
     body: JSON.stringify({ route: routes.quote, fault: { kind: 'drop' } }),
   });
 
+const postPrice = (body: unknown) =>
+  fetch(`${frontUrl}/__admin/prices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
 describe.each(['203.0.113.7', '192.168.1.20', '10.0.0.8', '::ffff:192.168.1.20', '2001:db8::1'])(
   'a caller at %s',
   (address) => {
@@ -94,6 +107,12 @@ describe.each(['203.0.113.7', '192.168.1.20', '10.0.0.8', '::ffff:192.168.1.20',
       });
       expect(response.status).toBe(403);
       expect(server.faults.delay).toBe(0);
+    });
+
+    test('cannot move a price', async () => {
+      const response = await postPrice({ symbol: 'ZCK26', price: 500 });
+      expect(response.status).toBe(403);
+      expect(server.prices.list()).toEqual({ futures: {}, bids: [] });
     });
 
     test('cannot move the clock', async () => {
@@ -152,5 +171,81 @@ describe('the clock, from a caller on this machine', () => {
     const response = await postClock({ clock: '2026-03-12T15:00:00Z' }, 'text/plain');
     expect(response.status).toBe(415);
     expect(server.clock).toBe('2026-03-11T15:00:00.000Z');
+  });
+});
+
+describe('prices, from a caller on this machine', () => {
+  beforeEach(() => {
+    callerAddress = '127.0.0.1';
+  });
+  afterEach(() => {
+    server.prices.clear();
+  });
+
+  const lastPrice = async (symbols: string) => {
+    const answer = (await (
+      await fetch(`${frontUrl}${routes.quote}?symbols=${symbols}&fields=month,year`)
+    ).json()) as { results: { symbol: string; lastPrice: number | null }[] };
+    return answer.results.map((quote) => [quote.symbol, quote.lastPrice]);
+  };
+
+  test("a future's price is set, read by its contract and its table entry, and let go", async () => {
+    const seeded = await lastPrice('ZCH26,ZSH26');
+    expect((await postPrice({ symbol: 'ZCH26', price: 512.25 })).status).toBe(200);
+    expect(await lastPrice('ZCH26,ZSH26')).toEqual([['ZCH26', 512.25], seeded[1]]);
+    expect(await lastPrice('ZC*0')).toEqual([['ZCH26', 512.25]]);
+
+    expect((await postPrice({ symbol: 'ZCH26', price: null })).status).toBe(200);
+    expect(await lastPrice('ZCH26,ZSH26')).toEqual(seeded);
+  });
+
+  test("one commodity's bids at one location are set, the others left as they were", async () => {
+    const token = await register(server);
+    // A location with bids: the nearest one to Ames.
+    const nearby = await graphql(
+      server,
+      getCashBidsNearbyDocument,
+      { distance: 50, latitude: 42.03, longitude: -93.62 },
+      token,
+    );
+    const locationId = (
+      nearby.body.data?.cashBids as { edges: { node: { location: { id: string } } }[] }
+    ).edges[0].node.location.id;
+    const bids = async () => {
+      const answer = await graphql(server, getCashBidsForLocationDocument, { locationId }, token);
+      if (!answer.body.data) throw new Error(JSON.stringify(answer.body));
+      const connection = answer.body.data.cashBids as {
+        edges: { node: { id: string; commodity: { id: string }; price: number | null } }[];
+      };
+      return connection.edges.map(({ node }) => node);
+    };
+    const seeded = await bids();
+    const commodityId = seeded[0].commodity.id;
+    expect((await postPrice({ locationId, commodityId, price: 9.87 })).status).toBe(200);
+    const moved = await bids();
+    expect(moved.map((bid) => bid.price)).toEqual(
+      seeded.map((bid) => (bid.commodity.id === commodityId ? 9.87 : bid.price)),
+    );
+    expect(seeded.some((bid) => bid.commodity.id !== commodityId)).toBe(true);
+
+    const listed = await fetch(`${frontUrl}/__admin/prices`);
+    expect(await listed.json()).toEqual({
+      futures: {},
+      bids: [{ locationId, commodityId, price: 9.87 }],
+    });
+    expect((await fetch(`${frontUrl}/__admin/prices`, { method: 'DELETE' })).status).toBe(200);
+    expect(await bids()).toEqual(seeded);
+  });
+
+  test.each([
+    ['a price that is not a number', { symbol: 'ZCK26', price: '500' }],
+    ['no price', { symbol: 'ZCK26' }],
+    ['a symbol out of form', { symbol: 'zc k26', price: 500 }],
+    ['a location without a commodity', { locationId: '1', price: 4 }],
+    ['nothing to price', { price: 4 }],
+  ])('refuses %s and sets nothing', async (_, body) => {
+    const response = await postPrice(body);
+    expect(response.status).toBe(400);
+    expect(server.prices.list()).toEqual({ futures: {}, bids: [] });
   });
 });

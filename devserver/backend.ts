@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 
 import { type DistanceUnitName, greatCircleDistance, type Point } from './geo';
+import type { PriceOverrides } from './priceOverrides';
 import type { PriceModel } from './prices';
 import { hash32 } from './random';
 import { CHICAGO, isoDate, pad, zonedDay } from './time';
@@ -193,6 +194,7 @@ export class Backend {
     private readonly world: World,
     private readonly prices: PriceModel,
     private readonly now: () => number,
+    private readonly overrides?: PriceOverrides,
   ) {}
 
   private requireToken(context: BackendContext): void {
@@ -320,9 +322,10 @@ export class Backend {
       basis: ({ format }: { format?: 'CENT' | 'DECIMAL' | null }) =>
         format === 'CENT' ? math.round(bid.basis * 100) : bid.basis,
       price:
-        futuresPrice === null
+        this.overrides?.bid(bid.location.id, commodity.id) ??
+        (futuresPrice === null
           ? null
-          : Number((futuresPrice / commodity.futuresPerDollar + bid.basis).toFixed(digits)),
+          : Number((futuresPrice / commodity.futuresPerDollar + bid.basis).toFixed(digits))),
       deliveryStart: isoDate(bid.deliveryStart),
       deliveryEnd: isoDate(bid.deliveryEnd),
       futuresMonth: `${contract.year}-${pad(contract.month)}-01`,

@@ -1,6 +1,7 @@
 import { baseCodeOfRoot } from '../src/rules/unitCodes';
 import { type Answer, json, RequestError, required } from './answers';
 import { type Contract, resolveSymbol } from './futures';
+import type { PriceOverrides } from './priceOverrides';
 import { type PriceModel, roundPrice } from './prices';
 import { CHICAGO, isoDate, isoWithOffset, monthNames, previousTradingDay, zonedDay } from './time';
 
@@ -18,11 +19,12 @@ function quoteRecord(
   contract: Contract,
   at: number,
   fields: ReadonlySet<string>,
+  overrides?: PriceOverrides,
 ): Record<string, unknown> {
   const market = contract.market;
   const state = prices.current(contract, at);
   const previousClose = state ? prices.settle(contract, previousTradingDay(state.day)) : null;
-  const last = state?.bar.close ?? null;
+  const last = overrides?.future(contract.symbol) ?? state?.bar.close ?? null;
   const netChange =
     last !== null && previousClose !== null ? roundPrice(market, last - previousClose) : null;
   const record: Record<string, unknown> = {
@@ -57,7 +59,12 @@ function quoteRecord(
  * Symbols are table entries ("ZC*0"), every listed contract of a root ("ZC^f") or single
  * contracts ("ZCK26"), joined by ","; the answer keeps the request's order.
  */
-export function getQuote(params: URLSearchParams, prices: PriceModel, at: number): Answer {
+export function getQuote(
+  params: URLSearchParams,
+  prices: PriceModel,
+  at: number,
+  overrides?: PriceOverrides,
+): Answer {
   const symbols = required(params, 'symbols').split(',');
   const fields = new Set((params.get('fields') ?? '').split(',').filter(Boolean));
   const today = zonedDay(at, CHICAGO);
@@ -70,6 +77,6 @@ export function getQuote(params: URLSearchParams, prices: PriceModel, at: number
   if (unknown.length > 0) throw new RequestError(`Unknown symbol: ${unknown.join(', ')}`);
   return json({
     status: { code: 200, message: 'Success.' },
-    results: contracts.map((contract) => quoteRecord(prices, contract, at, fields)),
+    results: contracts.map((contract) => quoteRecord(prices, contract, at, fields, overrides)),
   });
 }

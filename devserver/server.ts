@@ -47,6 +47,7 @@ import {
   termsPage,
 } from './pages';
 import { picturePng } from './pictures';
+import { PriceOverrides } from './priceOverrides';
 import { PriceModel } from './prices';
 import { getQuote } from './quotes';
 import { backendSchema } from './schema';
@@ -110,6 +111,8 @@ export type DevServer = {
   clearHolds(): void;
   requests: RecordedRequest[];
   clearRequests(): void;
+  /** Prices set by hand in place of the seeded ones (also through POST /__admin/prices). */
+  prices: PriceOverrides;
   /** The fixed "now" as an ISO 8601 moment, or undefined while the server follows the real clock. */
   readonly clock: string | undefined;
   /**
@@ -358,7 +361,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   const clockText = () => (fixedNow === undefined ? undefined : new Date(fixedNow).toISOString());
   const world = shared(worlds, seed, () => new World(seed));
   const prices = shared(priceModels, seed, () => new PriceModel(seed));
-  const backend = new Backend(world, prices, now);
+  const priceOverrides = new PriceOverrides();
+  const backend = new Backend(world, prices, now, priceOverrides);
   const wire = new NewsWire(seed, prices);
   const weather = new WeatherService(seed);
   const faults = new FaultSwitches();
@@ -424,7 +428,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     try {
       switch (pathname) {
         case routes.quote:
-          return getQuote(params, prices, t);
+          return getQuote(params, prices, t, priceOverrides);
         case routes.news:
           return getNews(params, wire, t, baseUrl);
         case routes.weather:
@@ -469,6 +473,28 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     if (pathname.startsWith('/v1/'))
       return json({ status: { code: 404, message: `No service at ${pathname}` } }, 404);
     return text('Not found', 404);
+  }
+
+  /**
+   * `{"symbol": "ZCH27", "price": 452.5}` sets a contract's last price, in its quote's unit;
+   * `{"locationId": "12", "commodityId": "1", "price": 4.52}` sets every bid of one commodity at
+   * one location, in dollars. A price of null gives it back to the seeded model.
+   */
+  function setPrice({ symbol, locationId, commodityId, price }: Record<string, unknown>) {
+    const readPrice = price === null || (typeof price === 'number' && Number.isFinite(price));
+    if (!readPrice) throw new RequestError('Send "price" as a number, or null to let it go');
+    const value = price as number | null;
+    if (typeof symbol === 'string' && /^[A-Z]{2}[A-Z0-9]{1,8}$/.test(symbol)) {
+      priceOverrides.setFuture(symbol, value);
+      return;
+    }
+    if (typeof locationId === 'string' && typeof commodityId === 'string') {
+      priceOverrides.setBid(locationId, commodityId, value);
+      return;
+    }
+    throw new RequestError(
+      'Send {"symbol": "ZCH27", "price": 452.5} or {"locationId": "12", "commodityId": "1", "price": 4.52}',
+    );
   }
 
   async function answerAdmin(req: Request, pathname: string, body: string): Promise<Answer> {
@@ -516,6 +542,17 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       if (pathname === '/__admin/delay' && req.method === 'POST') {
         faults.setDelay(input().ms as number);
         return json({ delayMs: faults.delay });
+      }
+      if (pathname === '/__admin/prices') {
+        if (req.method === 'POST') {
+          setPrice(input());
+          return json(priceOverrides.list());
+        }
+        if (req.method === 'GET') return json(priceOverrides.list());
+        if (req.method === 'DELETE') {
+          priceOverrides.clear();
+          return json(priceOverrides.list());
+        }
       }
       if (pathname === '/__admin/requests') {
         if (req.method === 'GET') return json(requests);
@@ -702,6 +739,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     clearRequests: () => {
       requests.length = 0;
     },
+    prices: priceOverrides,
     get clock() {
       return clockText();
     },

@@ -10,6 +10,11 @@ const path = require('node:path');
  * for the few schema pieces the app uses. Names exported under another name keep their
  * specifier, which is always correct, only not shaken.
  *
+ * A name the list takes from an import of another module and uses nowhere else becomes a
+ * re-export (`export { a } from './a.js'`), which the shaking follows into that module: an
+ * index that imports each part of a library and exports them all in one list (TanStack Query's
+ * and its core's do) otherwise keeps every part, used or not.
+ *
  * Options: `files`, the paths (from the project's root, with forward slashes) of the modules to
  * rewrite; every other file passes untouched.
  */
@@ -44,6 +49,33 @@ module.exports = function inlineExports({ types: t }) {
     return constant;
   }
 
+  /**
+   * `export { imported as exported } from 'source'` for an export specifier whose name is a
+   * named import used by nothing else in the module; the import's specifier is removed (and the
+   * import with it once empty). Undefined for any other name.
+   */
+  function reExportOf(program, specifier) {
+    const binding = program.scope.getBinding(specifier.local.name);
+    if (!binding || binding.kind !== 'module' || !binding.path.isImportSpecifier()) return;
+    if (binding.referencePaths.length !== 1) return;
+    const imported = binding.path.node.imported;
+    const declaration = binding.path.parentPath;
+    if (declaration.node.importKind === 'type' || binding.path.node.importKind === 'type') return;
+    const reExport = t.exportNamedDeclaration(
+      null,
+      [
+        t.exportSpecifier(
+          t.identifier(t.isIdentifier(imported) ? imported.name : imported.value),
+          specifier.exported,
+        ),
+      ],
+      t.stringLiteral(declaration.node.source.value),
+    );
+    binding.path.remove();
+    if (declaration.node.specifiers.length === 0) declaration.remove();
+    return reExport;
+  }
+
   return {
     name: 'tillvane-inline-exports',
     visitor: {
@@ -65,12 +97,18 @@ module.exports = function inlineExports({ types: t }) {
           }
         }
 
+        const reExports = [];
         for (const statement of program.get('body')) {
           const node = statement.node;
           if (!t.isExportNamedDeclaration(node) || node.source || node.declaration) continue;
           const kept = node.specifiers.filter((specifier) => {
             if (!t.isExportSpecifier(specifier) || !t.isIdentifier(specifier.exported)) return true;
             const name = specifier.local.name;
+            const reExport = reExportOf(program, specifier);
+            if (reExport) {
+              reExports.push(reExport);
+              return false;
+            }
             const declaration = declarations.get(name);
             if (specifier.exported.name !== name || !declaration) return true;
             declaration.replaceWith(t.exportNamedDeclaration(shakeable(declaration), []));
@@ -80,6 +118,7 @@ module.exports = function inlineExports({ types: t }) {
           if (kept.length === 0) statement.remove();
           else node.specifiers = kept;
         }
+        if (reExports.length > 0) program.pushContainer('body', reExports);
       },
     },
   };

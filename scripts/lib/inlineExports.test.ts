@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { transformSync } from '@babel/core';
+import { parseSync, transformSync } from '@babel/core';
 
 const plugin = path.join(__dirname, 'inlineExports.cjs');
 const projectRoot = path.join(__dirname, '..', '..');
@@ -89,5 +89,77 @@ describe('exports written on their declarations', () => {
     ) => { success: boolean; issues?: { message: string }[] };
     expect(safeParse(record, { name: 'Corn', price: null }).success).toBe(true);
     expect(safeParse(record, { name: 'C' }).issues?.[0].message).toBe('too short');
+  });
+});
+
+const reExported = `
+import { used, alone } from './parts.js';
+import { streamed } from './streamed.js';
+import Whole from './whole.js';
+export const local = used + 1;
+export { alone, used, streamed as experimental_streamed, Whole };
+`;
+
+/** The names a module exports, each with the module it takes it from (`.` for its own). */
+function exportsOf(code: string): string[] {
+  const ast = parseSync(code, { babelrc: false, configFile: false, sourceType: 'module' });
+  const imports = new Map<string, string>();
+  const names: string[] = [];
+  for (const statement of ast?.program.body ?? []) {
+    if (statement.type === 'ImportDeclaration') {
+      for (const specifier of statement.specifiers) {
+        imports.set(specifier.local.name, statement.source.value);
+      }
+    } else if (statement.type === 'ExportAllDeclaration') {
+      names.push(`* from ${statement.source.value}`);
+    } else if (statement.type === 'ExportNamedDeclaration') {
+      for (const specifier of statement.specifiers) {
+        if (specifier.type !== 'ExportSpecifier' || specifier.exported.type !== 'Identifier') {
+          continue;
+        }
+        const from = statement.source?.value ?? imports.get(specifier.local.name) ?? '.';
+        names.push(`${specifier.exported.name} from ${from}`);
+      }
+      const declaration = statement.declaration;
+      if (declaration?.type === 'VariableDeclaration') {
+        for (const { id } of declaration.declarations) {
+          if (id.type === 'Identifier') names.push(`${id.name} from .`);
+        }
+      } else if (declaration && 'id' in declaration && declaration.id?.type === 'Identifier') {
+        names.push(`${declaration.id.name} from .`);
+      }
+    }
+  }
+  return names.sort();
+}
+
+describe('names an index imports only to export them', () => {
+  test('become re-exports of their own modules; a name the module also uses stays in its list', () => {
+    const out = rewrite(reExported, 'lib/one.mjs');
+    expect(out).toContain('export { alone } from "./parts.js";');
+    expect(out).toContain('export { streamed as experimental_streamed } from "./streamed.js";');
+    expect(out).toContain("import { used } from './parts.js';");
+    expect(out).not.toContain("./streamed.js';");
+    // A default import is not a name of the module it comes from: it stays as it was.
+    expect(out).toContain("import Whole from './whole.js';");
+    expect(out).toMatch(/export \{ used, Whole \}/);
+    expect(exportsOf(out)).toEqual(exportsOf(reExported));
+  });
+
+  test.each([
+    'node_modules/@tanstack/react-query/build/modern/index.js',
+    'node_modules/@tanstack/query-core/build/modern/index.js',
+  ])('%s rewritten exports every name it did, each from the same module', (file) => {
+    const source = readFileSync(path.join(projectRoot, file), 'utf8');
+    const out = transformSync(source, {
+      babelrc: false,
+      configFile: false,
+      filename: path.join(projectRoot, file),
+      sourceType: 'module',
+      plugins: [[plugin, { files: [file] }]],
+    })?.code;
+    expect(out).not.toMatch(/^import /m);
+    expect(exportsOf(out ?? '')).toEqual(exportsOf(source));
+    expect(exportsOf(source).length).toBeGreaterThan(20);
   });
 });

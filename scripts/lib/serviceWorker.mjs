@@ -1,4 +1,6 @@
+import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { encodings } from './compress.mjs';
 // The names the static server lets be kept a year: their bytes never change.
@@ -9,6 +11,13 @@ import { contentHashed } from './static-server.mjs';
  * finds a new build by fetching this one name again and comparing its bytes.
  */
 export const serviceWorkerFile = 'sw.js';
+
+/**
+ * Our own part of the worker: the click handler of price alerts' notifications, written after
+ * Workbox's code into the same file, so the worker stays one file under the one unhashed name
+ * the browser compares (an imported script would be a second one it fetches to compare).
+ */
+const alertNotificationsSource = 'alertNotifications.js';
 
 /**
  * Files of the build the worker does not keep. The compressed copies: the worker fetches each
@@ -135,5 +144,7 @@ export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(dir));
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('\n')}`);
+  const source = path.join(path.dirname(fileURLToPath(import.meta.url)), alertNotificationsSource);
+  appendFileSync(path.join(dir, serviceWorkerFile), `\n${readFileSync(source, 'utf8')}`);
   return { count, size, warnings };
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { getManifest } from 'workbox-build';
@@ -92,4 +92,72 @@ describe("the page's route asks the server as the navigation itself would", () =
       expect(sent.signal.aborted).toBe(false);
     },
   );
+});
+
+describe('the click on a price alert notification', () => {
+  type Client = { url: string; postMessage: jest.Mock; focus: jest.Mock };
+  const source = readFileSync(path.join(__dirname, 'alertNotifications.js'), 'utf8');
+
+  /** Runs the handler in a stand-in worker scope with the given windows open. */
+  async function click(address: unknown, windows: Client[]) {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const openWindow = jest.fn(async () => null);
+    const scope = {
+      location: { origin: 'http://127.0.0.1:8080' },
+      clients: { matchAll: jest.fn(async () => windows), openWindow },
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        listeners[type] = listener;
+      },
+    };
+    new Function('self', source)(scope);
+    const close = jest.fn();
+    let work: Promise<unknown> = Promise.resolve();
+    listeners.notificationclick({
+      notification: { data: { address }, close },
+      waitUntil: (promise: Promise<unknown>) => {
+        work = promise;
+      },
+    });
+    await work;
+    return { close, openWindow };
+  }
+
+  const windowAt = (url: string): Client => ({
+    url,
+    postMessage: jest.fn(),
+    focus: jest.fn(async () => undefined),
+  });
+
+  test('tells an open window of the app the address and brings it forward', async () => {
+    const other = windowAt('http://example.test/');
+    const own = windowAt('http://127.0.0.1:8080/markets');
+    const { close, openWindow } = await click('/bids/location/12', [other, own]);
+    expect(close).toHaveBeenCalled();
+    expect(own.postMessage).toHaveBeenCalledWith({
+      type: 'tillvane:open-alert',
+      address: '/bids/location/12',
+    });
+    expect(own.focus).toHaveBeenCalled();
+    expect(other.postMessage).not.toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
+  });
+
+  test('opens the address in a new window when none of the app is open', async () => {
+    const { openWindow } = await click('/markets/ZCH27', [windowAt('http://example.test/')]);
+    expect(openWindow).toHaveBeenCalledWith('/markets/ZCH27');
+  });
+
+  test.each([
+    ['//example.test/phish'],
+    ['/\\example.test'],
+    ['https://example.test/'],
+    [42],
+    [undefined],
+  ])('opens nothing for %p', async (address) => {
+    const own = windowAt('http://127.0.0.1:8080/');
+    const { close, openWindow } = await click(address, [own]);
+    expect(close).toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
+    expect(own.postMessage).not.toHaveBeenCalled();
+  });
 });

@@ -1,8 +1,8 @@
 import './startup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useDeferredValue, useEffect, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { paperSettings } from '@/ui/icons';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { theme } from '@/ui/theme';
+import { AlertNoticesProvider } from '@/state/AlertNoticesProvider';
+import { AlertsProvider, useAlerts } from '@/state/AlertsProvider';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import { LocationServicesProvider } from '@/state/LocationServicesProvider';
 import { MarketDataProvider } from '@/state/MarketDataProvider';
@@ -17,6 +19,7 @@ import { TruckingCostProvider } from '@/state/TruckingCostProvider';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { hideSplash } from '@/platform/splashScreen';
 
+import { AlertsWiring } from './AlertsWiring';
 import { useFontsSettled } from './fonts';
 import { createQueryClient } from './queryClient';
 import { registerAtStartUp } from './registration';
@@ -55,11 +58,22 @@ function useRegistered(): boolean {
   return ready;
 }
 
+/** The checks and the banner over the alerts the provider keeps. */
+function CheckedAlerts() {
+  const { alerts, ready, updateAlerts } = useAlerts();
+  return <AlertsWiring alerts={alerts} ready={ready} updateAlerts={updateAlerts} />;
+}
+
 export default function App() {
   const appStateVisible = useAppStateText();
   const fontsSettled = useFontsSettled();
   const registered = useRegistered();
-  const ready = registered && fontsSettled;
+  // The first tree (the navigators, the home page and its sections) is drawn as React's
+  // deferred work: React then renders it in slices of a few milliseconds, yielding to the
+  // browser between them, instead of in one task of hundreds of milliseconds on a slow phone,
+  // which is where Lighthouse counts the page's blocking time. The splash is over the page
+  // meanwhile and its hold counts from the tree being in place.
+  const ready = useDeferredValue(registered && fontsSettled);
 
   useEffect(() => {
     if (!ready) return;
@@ -84,7 +98,14 @@ export default function App() {
               <MarketDataProvider>
                 <FavoritesProvider>
                   <TruckingCostProvider>
-                    <AppNavigator />
+                    <AlertsProvider>
+                      <AlertNoticesProvider>
+                        <View style={styles.frame}>
+                          <CheckedAlerts />
+                          <AppNavigator />
+                        </View>
+                      </AlertNoticesProvider>
+                    </AlertsProvider>
                   </TruckingCostProvider>
                 </FavoritesProvider>
               </MarketDataProvider>
@@ -95,3 +116,8 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  // The banner of a fired alert sits above the navigator's screens, which take the rest.
+  frame: { flex: 1 },
+});

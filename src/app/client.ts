@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 
+import { reportBackendAnswer } from '@/state/backendAnswers';
 import { checkBackendData } from '@/services/backend/checks';
 import { listKeyArguments } from '@/services/backend/lists';
 import { answerByteLimits, readAnswerText } from '@/config/answerLimits';
@@ -25,6 +26,8 @@ declare module '@apollo/client' {
   /** A request's own time limit, in place of the common one. */
   export interface DefaultContext {
     timeLimitMs?: number;
+    /** A price-alert round's own request: not a screen's answer, so not reported as one. */
+    alertCheck?: boolean;
   }
   export namespace ApolloClient {
     export namespace DeclareDefaultOptions {
@@ -137,6 +140,27 @@ const answerCheckLink = new ApolloLink(
     ) as ReturnType<ApolloLink.ForwardFunction>,
 );
 
+/**
+ * Tells the screens' checked answers to the price-alert checker (state/backendAnswers), which
+ * reads a watched bid from what a screen already asked for. It only looks: the request and the
+ * answer pass through unchanged.
+ */
+const answerReportLink = new ApolloLink(
+  (operation, forward) =>
+    forward(operation).pipe(
+      map((result) => {
+        if (!operation.getContext().alertCheck && result.data) {
+          reportBackendAnswer({
+            operationName: operation.operationName ?? '',
+            variables: operation.variables,
+            data: result.data,
+          });
+        }
+        return result;
+      }),
+    ) as ReturnType<ApolloLink.ForwardFunction>,
+);
+
 // Statuses whose answer may carry no body, which a Response cannot be built with.
 const bodilessStatuses = new Set([101, 103, 204, 205, 304]);
 
@@ -182,6 +206,7 @@ export function createConnectClient(getUri: () => string = () => ServiceEndpoint
     link: ApolloLink.from([
       timeLimitLink,
       deviceTokenLink,
+      answerReportLink,
       answerCheckLink,
       new HttpLink({ uri: () => getUri(), fetch: fetchWithinAnswerBound }),
     ]),

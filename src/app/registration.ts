@@ -1,6 +1,6 @@
 import { getRandomValues } from 'expo-crypto';
 
-import { DeviceType } from '@/services/backend/records';
+import type { DeviceType } from '@/services/backend/records';
 import { sendRegisterDevice } from '@/services/backend/registerDevice';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { ServiceEndpoints } from '@/config/endpoints';
@@ -53,6 +53,12 @@ type Attempt = { registered: true; token: string } | { registered: false };
  * not carry it: the bytes are the ones the client would send. A transport failure is written
  * to the console; an answer that only carries GraphQL errors is a quiet miss.
  */
+// Written out rather than read from codegen's `DeviceType` object: that object lives in the
+// module beside the four documents, which would then all come into the start-up script (Expo's
+// tree shaking keeps a module's used exports wherever it is placed, and the later screens use
+// the documents). The type still holds the text to the schema's enum.
+const androidDevice: DeviceType = 'ANDROID';
+
 export async function registerDevice(
   identifier: string,
   getUri: () => string = () => ServiceEndpoints.connectUrl,
@@ -62,7 +68,7 @@ export async function registerDevice(
   try {
     return await sendRegisterDevice(
       getUri(),
-      { type: DeviceType.Android, identifier },
+      { type: androidDevice, identifier },
       {
         // Short, since the app waits behind the splash screen for this first outcome.
         timeLimitMs: requestTimeLimits.registrationMs,

@@ -534,3 +534,59 @@ describe('failures', () => {
     expect(screen.queryByRole('button', { name: 'Best bids' })).toBeNull();
   });
 });
+
+describe('"Alert me at…"', () => {
+  beforeEach(() => {
+    respond = () => cashBidsAnswer(fewBids, { hasNextPage: false });
+  });
+
+  test.each([
+    // Nearest delivery: the far terminal's 10.10 leads.
+    ['Nearest delivery', '10.10', { kind: 'nearest' }],
+    // April's best is the near elevator's 10.30.
+    ['Apr 2026', '10.30', { kind: 'month', month: '2026-04' }],
+  ])(
+    'with %s chosen it starts on the best net, %p, and watches this ranking',
+    async (deliveryChoice, prefill, delivery) => {
+      const view = await renderStack('results');
+      await openBestBidsFromResults();
+      fireEvent.press(screen.getByRole('radio', { name: deliveryChoice }));
+      fireEvent.press(screen.getByRole('button', { name: 'Alert me at…' }));
+
+      const field = await screen.findByLabelText('Alert price');
+      expect(field).toHaveDisplayValue(prefill);
+      fireEvent.changeText(field, '$10.75');
+      fireEvent.press(screen.getByRole('button', { name: 'Set alert' }));
+
+      expect(await screen.findByText('Alert set')).toBeOnTheScreen();
+      expect(view.providers().alerts.alerts).toEqual([
+        expect.objectContaining({
+          level: 10.75,
+          paused: false,
+          target: {
+            kind: 'bestNet',
+            zipCode: '60606',
+            distance: 50,
+            ...chicago,
+            commodity: soybeans,
+            delivery,
+          },
+        }),
+      ]);
+      // The ranking on screen gave the price: nothing more was asked.
+      expect(backend.requests).toHaveLength(1);
+    },
+  );
+
+  test('a level that cannot be read is refused with its reason, and nothing is stored', async () => {
+    const view = await renderStack('results');
+    await openBestBidsFromResults();
+    fireEvent.press(screen.getByRole('button', { name: 'Alert me at…' }));
+    fireEvent.changeText(await screen.findByLabelText('Alert price'), 'ten');
+    fireEvent.press(screen.getByRole('button', { name: 'Set alert' }));
+
+    expect(await screen.findByText('Enter a price in dollars, e.g. 4.25.')).toBeOnTheScreen();
+    expect(screen.queryByText('Alert set')).toBeNull();
+    expect(view.providers().alerts.alerts).toEqual([]);
+  });
+});

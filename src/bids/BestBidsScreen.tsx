@@ -7,12 +7,15 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { BidsStackScreenProps } from '@/routes/types';
 import { touchTarget } from '@/ui/accessibility';
 import { LoadingView } from '@/ui/LoadingView';
+import { useAlertDialog } from '@/ui/SetAlertDialog';
 import { BodyText } from '@/ui/text';
 import { palette } from '@/ui/theme';
+import { TruckingCostField } from '@/ui/TruckingCostField';
 import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { GetCashBidsNearbyRankingDocument } from '@/services/backend/documents';
 import type { NearbyCashBid } from '@/services/backend/records';
+import { levelPrefill } from '@/rules/alerts';
 import {
   bidsWithinRadius,
   commoditiesByBidCount,
@@ -31,7 +34,6 @@ import { type Choice, ChoiceChips } from './ChoiceChips';
 import { NoBids } from './NoBids';
 import { nearbySearchVariables } from './rankingList';
 import { ServerError } from './ServerError';
-import { TruckingCostField } from './TruckingCostField';
 
 /**
  * How many of the nearest bids are ranked. Three pages cover a 50-mile search almost anywhere;
@@ -53,7 +55,8 @@ const nearestKey = 'nearest';
 export const foldedChoicesBelowHeight = 700;
 
 export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'BestBids'>) {
-  const { latitude, longitude, distance } = route.params;
+  const { zipCode, latitude, longitude, distance } = route.params;
+  const { openAlertDialog, alertDialog } = useAlertDialog();
   const { truckingCost } = useTruckingCost();
   const { height: windowHeight } = useWindowDimensions();
   const [foldable] = useState(() => windowHeight < foldedChoicesBelowHeight);
@@ -98,7 +101,10 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
   );
   const commodities = useMemo(() => commoditiesByBidCount(bids), [bids]);
 
-  const [chosenCommodity, setChosenCommodity] = useState<string>();
+  // Opened from a price alert, the alert's own choices come first.
+  const [chosenCommodity, setChosenCommodity] = useState<string | undefined>(
+    route.params.commodityId,
+  );
   const commodityId = commodities.some((commodity) => commodity.id === chosenCommodity)
     ? chosenCommodity
     : commodities[0]?.id;
@@ -107,7 +113,7 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
     () => deliveryMonths(bids.filter((bid) => bid.commodity.id === commodityId)),
     [bids, commodityId],
   );
-  const [chosenDelivery, setChosenDelivery] = useState(nearestKey);
+  const [chosenDelivery, setChosenDelivery] = useState(route.params.delivery ?? nearestKey);
   // A month chosen for one commodity that another lacks falls back to the nearest delivery.
   const deliveryMonth = months.includes(chosenDelivery) ? chosenDelivery : undefined;
 
@@ -131,6 +137,35 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
     { key: nearestKey, label: 'Nearest delivery' },
     ...months.map((month) => ({ key: month, label: formatDate(`${month}-01`, 'MMM YYYY') })),
   ];
+  const chosen = commodities.find((commodity) => commodity.id === commodityId);
+  const best = ranked[0];
+  const delivery: DeliveryChoice = deliveryMonth
+    ? { kind: 'month', month: deliveryMonth }
+    : nearestDelivery;
+  // The alert watches this very ranking: the zip code, radius, commodity and delivery on screen,
+  // and the trucking cost as it stands when each check runs.
+  const openBestNetAlert = () => {
+    if (!chosen || !best) return;
+    const unit = { kind: 'dollars' } as const;
+    const deliveryText = deliveryChoices.find(
+      (choice) => choice.key === (deliveryMonth ?? nearestKey),
+    )?.label;
+    openAlertDialog({
+      watches: `Best net ${chosen.name} within ${distance} mi of ${zipCode}, ${deliveryText}`,
+      unit,
+      prefill: levelPrefill(unit, best.netCents / 100),
+      chooseDirection: false,
+      target: () => ({
+        kind: 'bestNet',
+        zipCode,
+        distance,
+        latitude,
+        longitude,
+        commodity: { id: chosen.id, name: chosen.name },
+        delivery,
+      }),
+    });
+  };
   const base = rankingBase(bids);
   const more = connection?.pageInfo.hasNextPage === true;
   const baseLine =
@@ -187,6 +222,17 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
             accessibilityLabel="Loading bids"
           />
         )}
+        {chosen && best ? (
+          <Button
+            mode="outlined"
+            uppercase={false}
+            onPress={openBestNetAlert}
+            style={styles.alert}
+            contentStyle={styles.buttonContent}
+          >
+            Alert me at…
+          </Button>
+        ) : null}
       </View>
     </View>
   );
@@ -195,16 +241,19 @@ export function BestBidsScreen({ navigation, route }: BidsStackScreenProps<'Best
     navigation.navigate('LocationBids', { locationId: row.bid.location.id });
 
   return (
-    <FlatList
-      style={styles.list}
-      data={ranked}
-      keyExtractor={(row) => row.bid.id}
-      renderItem={({ item }) => <BestBidRow row={item} onPress={openLocation} />}
-      ListHeaderComponent={controls}
-      ListEmptyComponent={<NoBids />}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <FlatList
+        style={styles.list}
+        data={ranked}
+        keyExtractor={(row) => row.bid.id}
+        renderItem={({ item }) => <BestBidRow row={item} onPress={openLocation} />}
+        ListHeaderComponent={controls}
+        ListEmptyComponent={<NoBids />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+      {alertDialog}
+    </>
   );
 }
 
@@ -238,4 +287,5 @@ const styles = StyleSheet.create({
   controls: { marginBottom: 8 },
   baseRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   baseLine: { fontSize: 14, color: palette.darkGray, flexShrink: 1 },
+  alert: { marginLeft: 'auto', borderColor: palette.darkGray },
 });

@@ -262,3 +262,79 @@ test("after a failure, the location's bids last seen are offered; Refresh brings
   expect(screen.queryByText('4.12')).toBeNull();
   expect(screen.queryByText(/^Last seen at/)).toBeNull();
 });
+
+describe('a price alert from a bid’s row', () => {
+  const bid = wireBid({
+    id: 'b1',
+    location: ames,
+    commodity: soybeans,
+    price: 4.5675,
+    roundAt: 0.75,
+    deliveryStart: '2026-03-01',
+    deliveryEnd: '2026-03-31',
+  });
+
+  function renderWithFavorites(locations: string[]) {
+    respond = () => cashBidsAnswer([bid], { hasNextPage: false });
+    return renderWithProviders(
+      <NavigationContainer
+        initialState={{ routes: [{ name: 'LocationBids', params: { locationId: '7' } }] }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen
+            name="LocationBids"
+            component={LocationBidsScreen as unknown as ComponentType}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { connectUrl: backend.url, storedFavorites: { locations } },
+    );
+  }
+
+  test('holding a favourite location’s row sets an alert on that bid at the price typed', async () => {
+    const view = await renderWithFavorites(['7']);
+    fireEvent(await screen.findByText('03/01/26 - 03/31/26'), 'longPress');
+
+    expect(
+      screen.getByText('Prairie Grain — Ames: Soybeans 03/01/26 - 03/31/26'),
+    ).toBeOnTheScreen();
+    // The price as the row writes it, rounded at the bid's own fraction of a cent.
+    const field = screen.getByLabelText('Alert price');
+    expect(field).toHaveDisplayValue('4.57');
+    fireEvent.changeText(field, '4.80');
+    fireEvent.press(screen.getByRole('button', { name: 'Set alert' }));
+
+    expect(await screen.findByText('Alert set')).toBeOnTheScreen();
+    expect(view.providers().alerts.alerts).toEqual([
+      expect.objectContaining({
+        level: 4.8,
+        target: {
+          kind: 'locationBid',
+          locationId: '7',
+          locationName: 'Prairie Grain — Ames',
+          commodity: soybeans,
+          deliveryStart: '2026-03-01',
+          deliveryEnd: '2026-03-31',
+        },
+      }),
+    ]);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  test('Cancel closes the dialog and sets nothing', async () => {
+    const view = await renderWithFavorites(['7']);
+    fireEvent(await screen.findByText('03/01/26 - 03/31/26'), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    await waitFor(() => expect(screen.queryByLabelText('Alert price')).toBeNull());
+    expect(view.providers().alerts.alerts).toEqual([]);
+  });
+
+  test('a location that is no favourite offers no alert on its rows', async () => {
+    await renderWithFavorites(['8']);
+    fireEvent(await screen.findByText('03/01/26 - 03/31/26'), 'longPress');
+
+    expect(screen.queryByLabelText('Alert price')).toBeNull();
+    expect(screen.queryByTestId('bid-row')).toBeNull();
+  });
+});

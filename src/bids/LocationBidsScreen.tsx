@@ -1,19 +1,27 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { LocationBidsParams } from '@/routes/types';
 import { AnswerStates } from '@/ui/AnswerStates';
+import { useAlertDialog } from '@/ui/SetAlertDialog';
 import { palette } from '@/ui/theme';
 import { useAnswerStates } from '@/hooks/useAnswerStates';
 import { useListDroppedWhenLeft } from '@/hooks/useListDroppedWhenLeft';
 import { useNextPage } from '@/hooks/useNextPage';
 import { GetCashBidsForLocationDocument } from '@/services/backend/documents';
-import { CashBidBasisFormat } from '@/services/backend/records';
-import { distinctById, groupBidsByLocationAndCommodity } from '@/rules/bids';
+import { type CashBid, CashBidBasisFormat } from '@/services/backend/records';
+import { levelPrefill } from '@/rules/alerts';
+import {
+  distinctById,
+  formatDeliveryWindow,
+  groupBidsByLocationAndCommodity,
+  type LocationGroup,
+} from '@/rules/bids';
+import { formatCashPrice } from '@/rules/format';
 
 import { LastSeenBids } from './LastSeenBids';
 import { LocationTable } from './LocationTable';
@@ -53,6 +61,32 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
     fetchPage: (cursor) => fetchMore({ variables: { cursor } }),
   });
 
+  const { openAlertDialog, alertDialog } = useAlertDialog();
+  const onSetAlert = useCallback(
+    (bid: CashBid, group: LocationGroup<CashBid>) => {
+      const company = group.company?.name;
+      const locationName = company ? `${company} — ${group.location.name}` : group.location.name;
+      const unit = { kind: 'dollars' } as const;
+      const delivery = formatDeliveryWindow(bid.deliveryStart, bid.deliveryEnd);
+      openAlertDialog({
+        watches: `${locationName}: ${bid.commodity.name} ${delivery}`,
+        unit,
+        // The price as the table writes it, so the field starts on the number the row shows.
+        prefill: levelPrefill(unit, Number(formatCashPrice(bid.price, bid.roundAt))),
+        chooseDirection: false,
+        target: () => ({
+          kind: 'locationBid',
+          locationId: group.id,
+          locationName,
+          commodity: { id: bid.commodity.id, name: bid.commodity.name },
+          deliveryStart: bid.deliveryStart ?? null,
+          deliveryEnd: bid.deliveryEnd ?? null,
+        }),
+      });
+    },
+    [openAlertDialog],
+  );
+
   const answered = error ? undefined : connection;
   const kept = useMemo(() => answered?.edges.map((edge) => edge.node), [answered]);
   const states = useAnswerStates({
@@ -84,7 +118,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
         style={styles.list}
         data={groups}
         keyExtractor={(group) => group.id}
-        renderItem={({ item }) => <LocationTable location={item} />}
+        renderItem={({ item }) => <LocationTable location={item} onSetAlert={onSetAlert} />}
         ListFooterComponent={
           networkStatus === NetworkStatus.fetchMore ? (
             <ActivityIndicator style={styles.pageIndicator} color={palette.primary} />
@@ -95,6 +129,7 @@ export function LocationBidsScreen({ route }: LocationBidsScreenProps) {
         onEndReachedThreshold={0.1}
         contentContainerStyle={[styles.content, groups.length === 0 && styles.emptyContent]}
       />
+      {alertDialog}
     </AnswerStates>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toggleState, touchTarget } from '@/ui/accessibility';
@@ -8,10 +8,9 @@ import { BodyText, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { Favorites, useFavorites } from '@/state/FavoritesProvider';
 import type { CashBid } from '@/services/backend/records';
-import type { CommodityGroup, LocationGroup } from '@/rules/bids';
+import { type CommodityGroup, formatDeliveryWindow, type LocationGroup } from '@/rules/bids';
 import {
   formatCashPrice,
-  formatDate,
   formatDeliveryDate,
   formatShortestDecimal,
   isWritablePrice,
@@ -20,8 +19,6 @@ import {
 import { DirectionsButton } from './DirectionsButton';
 
 const missingBasis = '\u2014';
-const missingDate = '-';
-const deliveryPattern = 'MM/DD/YY';
 
 /** " - 3.14 miles away" after a location's name; nothing when the query gave no distance. */
 export function formatDistanceSuffix(distance: number | null | undefined): string {
@@ -37,11 +34,8 @@ export function formatBasis(basis: number | null | undefined): string {
   return isWritablePrice(basis) ? formatShortestDecimal(basis) : missingBasis;
 }
 
-// A lone date would read as a one-day delivery, so a missing side keeps its place with a mark.
 export function formatDelivery(bid: Pick<CashBid, 'deliveryStart' | 'deliveryEnd'>): string {
-  const start = formatDate(bid.deliveryStart, deliveryPattern) || missingDate;
-  const end = formatDate(bid.deliveryEnd, deliveryPattern) || missingDate;
-  return `${start} - ${end}`;
+  return formatDeliveryWindow(bid.deliveryStart, bid.deliveryEnd);
 }
 
 /** The width the table's texts are sized for: a common phone, where they fit at 16. */
@@ -87,76 +81,127 @@ type LocationTableProps = {
   location: LocationGroup<CashBid>;
   /** A last-seen copy's table: bids of another moment, with nothing to change on them. */
   readOnly?: boolean;
+  /**
+   * Offered on a favourite location's bids: pressing and holding a bid's row sets a price
+   * alert on it. A hold, not a button, so the table's columns stay as they are drawn.
+   */
+  onSetAlert?: (bid: CashBid, location: LocationGroup<CashBid>) => void;
 };
 
 /**
  * The bids of one location: a header band with its favourite star, then one table per commodity.
  * Memoised, as are its commodity tables: a list that appends a page hands back the groups it did
- * not touch as the same objects, and those tables skip drawing again.
+ * not touch as the same objects, and those tables skip drawing again. Inside a table the band and
+ * each bid row are memoised on what they show, so a page that adds bids to a location draws its
+ * new rows and leaves the band and the rows it had alone.
  */
 export const LocationTable = memo(function LocationTable({
   location: group,
   readOnly = false,
+  onSetAlert,
 }: LocationTableProps) {
+  const { favorites } = useFavorites();
+  const fontSize = bidTableFontSize(useWindowDimensions().width);
+  const alertable =
+    onSetAlert !== undefined && !readOnly && (favorites.locations ?? []).includes(group.id);
+  // One function while the table and its group stay, so the commodity tables and bid rows
+  // memoised on it are not drawn again for it.
+  const setAlert = useMemo(
+    () => (alertable && onSetAlert ? (bid: CashBid) => onSetAlert(bid, group) : undefined),
+    [alertable, onSetAlert, group],
+  );
+  return (
+    <View style={styles.table}>
+      <LocationHeader
+        id={group.id}
+        location={group.location}
+        company={group.company}
+        readOnly={readOnly}
+      />
+      {group.commodities.map((commodity) => (
+        <CommoditySection
+          key={commodity.id}
+          group={commodity}
+          fontSize={fontSize}
+          onSetAlert={setAlert}
+        />
+      ))}
+    </View>
+  );
+});
+
+type LocationHeaderProps = {
+  id: string;
+  location: LocationGroup<CashBid>['location'];
+  company: LocationGroup<CashBid>['company'];
+  readOnly?: boolean;
+};
+
+/**
+ * A location's header band: company and location as one heading, Directions, and the star.
+ * It takes the group's parts rather than the group, so a page that adds bids to the location
+ * (a new group object around the same location) leaves the band as it was drawn.
+ */
+const LocationHeader = memo(function LocationHeader({
+  id,
+  location,
+  company,
+  readOnly = false,
+}: LocationHeaderProps) {
   const { favorites, addFavorite, removeFavorite } = useFavorites();
   const windowWidth = useWindowDimensions().width;
   const fontSize = bidTableFontSize(windowWidth);
   const [measuredWidth, setNamesWidth] = useState(0);
   const namesWidth = measuredWidth || windowWidth - besideHeaderNames;
-  const isFavorite = (favorites.locations ?? []).includes(group.id);
-  const name = group.location.name;
-  const locationLine = `${name}${formatDistanceSuffix(group.location.distance)}`;
-  const companyName = group.company?.name ?? '';
+  const isFavorite = (favorites.locations ?? []).includes(id);
+  const name = location.name;
+  const locationLine = `${name}${formatDistanceSuffix(location.distance)}`;
+  const companyName = company?.name ?? '';
   const companySize = headerFontSize(companyName, namesWidth, fontSize + 2, boldEm);
   const locationSize = headerFontSize(locationLine, namesWidth, fontSize, regularEm);
 
   const toggleFavorite = () => {
-    if (isFavorite) removeFavorite(Favorites.locations, group.id);
-    else addFavorite(Favorites.locations, group.id);
+    if (isFavorite) removeFavorite(Favorites.locations, id);
+    else addFavorite(Favorites.locations, id);
   };
 
   return (
-    <View style={styles.table}>
-      <View style={styles.header}>
-        <View
-          style={styles.headerNames}
-          onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
-        >
-          {/* The names are one heading, so moving by headings reads each location with its
-              company; Directions and the star beside them stay controls of their own. */}
-          <View role="heading" accessible>
-            <TitleText style={[styles.company, { fontSize: companySize }]}>{companyName}</TitleText>
-            <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
-              {locationLine}
-            </BodyText>
-          </View>
-          <DirectionsButton
-            position={group.location.coordinates}
-            locationName={name}
-            companyName={companyName}
-          />
+    <View style={styles.header}>
+      <View
+        style={styles.headerNames}
+        onLayout={(event) => setNamesWidth(event.nativeEvent.layout.width)}
+      >
+        {/* The names are one heading, so moving by headings reads each location with its
+            company; Directions and the star beside them stay controls of their own. */}
+        <View role="heading" accessible>
+          <TitleText style={[styles.company, { fontSize: companySize }]}>{companyName}</TitleText>
+          <BodyText style={[styles.locationName, { fontSize: locationSize }]}>
+            {locationLine}
+          </BodyText>
         </View>
-        {!readOnly && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
-            }
-            {...toggleState(isFavorite)}
-            onPress={toggleFavorite}
-            style={styles.star}
-          >
-            <Ionicons
-              name={isFavorite ? 'star-sharp' : 'star-outline'}
-              size={40}
-              color={palette.white}
-            />
-          </Pressable>
-        )}
+        <DirectionsButton
+          position={location.coordinates}
+          locationName={name}
+          companyName={companyName}
+        />
       </View>
-      {group.commodities.map((commodity) => (
-        <CommoditySection key={commodity.id} group={commodity} fontSize={fontSize} />
-      ))}
+      {!readOnly && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            isFavorite ? `Remove ${name} from favorites` : `Add ${name} to favorites`
+          }
+          {...toggleState(isFavorite)}
+          onPress={toggleFavorite}
+          style={styles.star}
+        >
+          <Ionicons
+            name={isFavorite ? 'star-sharp' : 'star-outline'}
+            size={40}
+            color={palette.white}
+          />
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -164,15 +209,35 @@ export const LocationTable = memo(function LocationTable({
 const CommoditySection = memo(function CommoditySection({
   group,
   fontSize,
+  onSetAlert,
 }: {
   group: CommodityGroup<CashBid>;
+  fontSize: number;
+  onSetAlert?: (bid: CashBid) => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <CommodityHeading commodity={group.commodity} fontSize={fontSize} />
+      {group.bids.map((bid) => (
+        <BidRow key={bid.id} bid={bid} fontSize={fontSize} onSetAlert={onSetAlert} />
+      ))}
+    </View>
+  );
+});
+
+/** A commodity's chip and the column headings of its bids. */
+const CommodityHeading = memo(function CommodityHeading({
+  commodity,
+  fontSize,
+}: {
+  commodity: CommodityGroup<CashBid>['commodity'];
   fontSize: number;
 }) {
   const sized = { fontSize };
   return (
-    <View style={styles.section}>
+    <>
       <View style={styles.chip}>
-        <TitleText style={sized}>{group.commodity.name}</TitleText>
+        <TitleText style={sized}>{commodity.name}</TitleText>
       </View>
       <View style={styles.row}>
         <TitleText style={[sized, styles.delivery]}>Delivery</TitleText>
@@ -182,29 +247,54 @@ const CommoditySection = memo(function CommoditySection({
         </View>
         <TitleText style={[sized, styles.basis]}>Basis</TitleText>
       </View>
-      {group.bids.map((bid) => (
-        <View key={bid.id} style={styles.row}>
-          <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
-          <BodyText style={[sized, styles.price]}>
-            {formatCashPrice(bid.price, bid.roundAt)}
-          </BodyText>
-          <View style={styles.futures}>
-            <BodyText style={[sized, styles.futuresText]}>
-              {formatDeliveryDate(bid.futuresMonth)}
-            </BodyText>
-          </View>
-          <View style={styles.basis}>
-            <PriceRoundedContainer
-              price={isWritablePrice(bid.basis) ? bid.basis : missingBasis}
-              style={styles.basisPill}
-              textStyle={sized}
-            >
-              {formatBasis(bid.basis)}
-            </PriceRoundedContainer>
-          </View>
-        </View>
-      ))}
-    </View>
+    </>
+  );
+});
+
+type BidRowProps = {
+  bid: CashBid;
+  fontSize: number;
+  /** With an alert to offer, a hold on the row (or a screen reader's action) sets one. */
+  onSetAlert?: (bid: CashBid) => void;
+};
+
+/** One bid: delivery period, cash price, futures month and basis. */
+const BidRow = memo(function BidRow({ bid, fontSize, onSetAlert }: BidRowProps) {
+  const sized = { fontSize };
+  const cells = (
+    <>
+      <BodyText style={[sized, styles.delivery]}>{formatDelivery(bid)}</BodyText>
+      <BodyText style={[sized, styles.price]}>{formatCashPrice(bid.price, bid.roundAt)}</BodyText>
+      <View style={styles.futures}>
+        <BodyText style={[sized, styles.futuresText]}>
+          {formatDeliveryDate(bid.futuresMonth)}
+        </BodyText>
+      </View>
+      <View style={styles.basis}>
+        <PriceRoundedContainer
+          price={isWritablePrice(bid.basis) ? bid.basis : missingBasis}
+          style={styles.basisPill}
+          textStyle={sized}
+        >
+          {formatBasis(bid.basis)}
+        </PriceRoundedContainer>
+      </View>
+    </>
+  );
+  if (!onSetAlert) return <View style={styles.row}>{cells}</View>;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      onLongPress={() => onSetAlert(bid)}
+      accessibilityHint="Press and hold to set a price alert"
+      accessibilityActions={[{ name: 'longpress', label: 'Set price alert' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onSetAlert(bid);
+      }}
+      testID="bid-row"
+    >
+      {cells}
+    </Pressable>
   );
 });
 
@@ -237,6 +327,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rowPressed: { backgroundColor: palette.lightGray },
   delivery: { flex: 6, textAlign: 'left' },
   price: { flex: 3, textAlign: 'right' },
   // The 10 units stand inside the column, which a padding of the column itself would widen.

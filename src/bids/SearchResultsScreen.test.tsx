@@ -12,6 +12,7 @@ import { FlatList, Text } from 'react-native';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { geocodeAddress } from '@/platform/location';
 import type { Coordinates } from '@/platform/locationTypes';
+import * as directions from '@/rules/directions';
 import * as format from '@/rules/format';
 import { deferred } from '@/test-utils/deferred';
 import { withDevServer } from '@/test-utils/devServer';
@@ -245,7 +246,7 @@ test('a location whose bids continue on the second page stays one table', async 
   expect(prices).toEqual(['4.20', '4.30', '4.10']);
 });
 
-test('a page appended draws again only the tables it adds to, not those it leaves as they were', async () => {
+test('a page appended draws only the rows it brings: no bid row or header band already drawn is drawn again', async () => {
   let releaseSecondPage = () => {};
   respond = ({ variables }) => {
     if (!variables.cursor) {
@@ -275,23 +276,28 @@ test('a page appended draws again only the tables it adds to, not those it leave
   await renderResults();
   await screen.findByText('Ames - 3.14 miles away');
   // Each bid row formats its price once per drawing: the prices formatted tell which rows drew.
+  // Each header band asks once per drawing whether its location can be shown on a map.
   const formatted = jest.spyOn(format, 'formatCashPrice');
   const drawnPrices = () => formatted.mock.calls.map(([price]) => price);
+  const bandsDrawn = jest.spyOn(directions, 'hasMapPosition');
 
   reachEndOfList('Ames - 3.14 miles away');
   await waitFor(() => expect(screen.getByRole('progressbar')).toBeOnTheScreen());
   // The page indicator comes and goes below the tables; none of them has anything new.
   expect(drawnPrices()).toEqual([]);
+  expect(bandsDrawn).not.toHaveBeenCalled();
 
   // The indicator shows as the request leaves; the answer can be let in once it has arrived.
   await waitFor(() => expect(backend.requests).toHaveLength(2));
   await letAnswerIn(releaseSecondPage);
   await waitFor(() => expect(screen.getByText('4.31')).toBeOnTheScreen());
   expect(listedGroups()).toEqual(['11', '12', '13']);
-  // Ames gained a corn bid: its corn section draws again, its soybeans section does not;
-  // Boone is new; Nevada is left as it was.
-  expect([...new Set(drawnPrices())].sort()).toEqual([4.21, 4.23, 4.31]);
+  // Ames gained a corn bid, drawn below the corn bid it had, which is not drawn again; Boone is
+  // new, with its band; Nevada and Ames's band are left as they were.
+  expect([...new Set(drawnPrices())].sort()).toEqual([4.23, 4.31]);
+  expect(bandsDrawn).toHaveBeenCalledTimes(1);
   formatted.mockRestore();
+  bandsDrawn.mockRestore();
 });
 
 test('an end-of-list report before the new page is drawn asks for nothing, and the page shows', async () => {

@@ -21,7 +21,7 @@ import { GetCashBidsNearbyDocument } from '@/services/backend/documents';
 import { type CashBid, CashBidBasisFormat } from '@/services/backend/records';
 import { storedChoiceKeys } from '@/services/storedChoices';
 import { geocodeAddress } from '@/platform/location';
-import { distinctById, groupBidsByLocationAndCommodity, type LocationGroup } from '@/rules/bids';
+import { groupPagedBids, type LocationGroup, type PagedGrouping } from '@/rules/bids';
 import { defaultNearbyOrder, isNearbyOrder, orderLocationGroups } from '@/rules/nearbyOrder';
 
 import { useBestBidsHeaderButton } from './BestBidsHeaderButton';
@@ -36,6 +36,14 @@ import { ServerError } from './ServerError';
  * answer in time, a server error), which says nothing about the zip code.
  */
 type LookupStatus = 'pending' | 'placed' | 'unplaced' | 'failed';
+
+const noBids: readonly CashBid[] = [];
+const noGroups: readonly LocationGroup<CashBid>[] = [];
+
+const groupKey = (group: LocationGroup<CashBid>) => group.id;
+const renderTable = ({ item }: { item: LocationGroup<CashBid> }) => (
+  <LocationTable location={item} />
+);
 
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
@@ -102,22 +110,23 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
     lookup === 'placed' || (lookup === 'pending' && finished?.status === 'placed');
   const shown = earlierShown ? (data ?? previousData) : undefined;
   const connection = shown?.cashBids;
-  // Apollo hands back the bids already held as the same objects when a page is appended, so the
-  // grouping can keep every group that page did not touch and their tables are not drawn again.
-  // The grouping is kept with the answer it was made from, as React's way of remembering what
-  // an earlier render drew.
+  // Apollo hands back the bids already held as the same objects when a page is appended, so only
+  // the new page's bids are grouped and filed into the groups held; every table that page did not
+  // touch, and every row of a table it did, is kept as it was and not drawn again. The grouping
+  // is kept with the answer it was made from, as React's way of remembering what an earlier
+  // render drew.
   const [drawn, setDrawn] = useState<{
     connection: typeof connection;
-    bids: CashBid[];
-    groups: LocationGroup<CashBid>[];
-  }>({ connection: undefined, bids: [], groups: [] });
-  let { bids, groups } = drawn;
+    grouping: PagedGrouping<CashBid> | undefined;
+  }>({ connection: undefined, grouping: undefined });
+  let { grouping } = drawn;
   if (drawn.connection !== connection) {
     // A bid id already shown is not shown again, however often the pages repeat it.
-    bids = distinctById(connection?.edges.map((edge) => edge.node) ?? []);
-    groups = groupBidsByLocationAndCommodity(bids, drawn.groups);
-    setDrawn({ connection, bids, groups });
+    grouping = groupPagedBids(connection?.edges.map((edge) => edge.node) ?? [], grouping);
+    setDrawn({ connection, grouping });
   }
+  const bids = grouping?.bids ?? noBids;
+  const groups = grouping?.groups ?? noGroups;
 
   const order = useStoredChoice(storedChoiceKeys.nearbyOrder, isNearbyOrder, defaultNearbyOrder);
   const nearestFirst = order.value === 'nearestFirst';
@@ -208,8 +217,8 @@ export function SearchResultsScreen({ navigation, route }: BidsStackScreenProps<
       <FlatList
         style={styles.list}
         data={shownGroups}
-        keyExtractor={(group) => group.id}
-        renderItem={({ item }) => <LocationTable location={item} />}
+        keyExtractor={groupKey}
+        renderItem={renderTable}
         ListHeaderComponent={
           groups.length > 0 ? (
             <View style={styles.orderRow}>

@@ -5,8 +5,9 @@ const staging = 'https://staging.backend.example.test/graphql';
 
 // The setting arrives through the build's `extra` and is read once, when the module loads,
 // so each case loads it afresh under its own build settings.
-function connectUrlFor(environment: string | null | undefined): string {
+function connectUrlFor(environment: string | null | undefined) {
   let endpoints: ServiceEndpointsRecord | undefined;
+  let named: string | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
@@ -17,19 +18,19 @@ function connectUrlFor(environment: string | null | undefined): string {
       },
     }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the isolated registry
-    endpoints = require('./endpoints').ServiceEndpoints;
+    ({ ServiceEndpoints: endpoints, backendEnvironment: named } = require('./endpoints'));
   });
-  return endpoints?.connectUrl ?? '';
+  return { url: endpoints?.connectUrl, named };
 }
 
 test.each([
-  ['production', production],
-  ['staging', staging],
-  ['Production', staging],
-  ['prod', staging],
-  ['', staging],
-  [null, staging],
-  [undefined, staging],
-])('environment %p reaches %s', (environment, expected) => {
-  expect(connectUrlFor(environment)).toBe(expected);
+  ['production', production, 'production'],
+  ['staging', staging, 'staging'],
+  ['Production', staging, 'staging'],
+  ['prod', staging, 'staging'],
+  ['', staging, 'staging'],
+  [null, staging, 'staging'],
+  [undefined, staging, 'staging'],
+])('environment %p reaches %s, named %s', (environment, url, named) => {
+  expect(connectUrlFor(environment)).toEqual({ url, named });
 });

@@ -18,13 +18,12 @@ const localDevServer = 'http://127.0.0.1:8787';
 const extra: BuildExtra = (Constants.expoConfig?.extra as BuildExtra | undefined) ?? {};
 
 /** Only "production" reaches the production backend; anything else, or nothing, is staging. */
-function chooseConnectUrl(
-  environment: string | null | undefined,
-  productionUrl: string,
-  stagingUrl: string,
-): string {
-  return environment === 'production' ? productionUrl : stagingUrl;
+function chooseEnvironment(environment: string | null | undefined): 'production' | 'staging' {
+  return environment === 'production' ? 'production' : 'staging';
 }
+
+/** Which of the two backends this build talks to. */
+export const backendEnvironment = chooseEnvironment(extra.environment);
 
 export type ServiceEndpointsRecord = {
   /** Market-data proxy base, path "/v1". */
@@ -39,11 +38,10 @@ export type ServiceEndpointsRecord = {
  */
 export const ServiceEndpoints: ServiceEndpointsRecord = {
   webappProxyUrl: extra.proxyUrl ?? `${localDevServer}/v1`,
-  connectUrl: chooseConnectUrl(
-    extra.environment,
-    extra.graphqlProductionUrl ?? `${localDevServer}/graphql`,
-    extra.graphqlStagingUrl ?? `${localDevServer}/graphql`,
-  ),
+  connectUrl:
+    backendEnvironment === 'production'
+      ? (extra.graphqlProductionUrl ?? `${localDevServer}/graphql`)
+      : (extra.graphqlStagingUrl ?? `${localDevServer}/graphql`),
 };
 
 /** Outside pages and the web build's geocoder. */

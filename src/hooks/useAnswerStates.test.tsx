@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Location } from '@/services/backend/records';
-import { readLastSeen, saveLastSeen } from '@/services/lastSeen';
+import { clearLastSeen, readLastSeen, saveLastSeen } from '@/services/lastSeen';
 import { settle } from '@/test-utils/wait';
 
 import { type AnswerStatesInput, useAnswerStates } from './useAnswerStates';
@@ -29,8 +29,11 @@ const start: Omit<Input, 'refresh'> = {
 const failure = { loading: false, failed: true };
 const answered = { loading: false, failed: false, answer: today, answerInView: true };
 
-/** What the user does between the request's states: "show" the copy offered, or "refresh". */
-type Step = Partial<Input> | 'show' | 'refresh';
+/**
+ * What the user does between the request's states: "show" the copy offered, "refresh", or
+ * "clear" the kept copies from Settings while the screen stays where it is.
+ */
+type Step = Partial<Input> | 'show' | 'refresh' | 'clear';
 
 type Case = {
   name: string;
@@ -116,6 +119,30 @@ const cases: Case[] = [
     refreshing: true,
   },
   {
+    name: 'the copies cleared while one is offered: it is offered no more',
+    kept: yesterday,
+    steps: [failure, 'clear'],
+    status: 'failed',
+  },
+  {
+    name: 'the copies cleared while one is shown: it is put away',
+    kept: yesterday,
+    steps: [failure, 'show', 'clear'],
+    status: 'failed',
+  },
+  {
+    name: 'the copies cleared, then a fresh answer: that answer is kept anew',
+    kept: yesterday,
+    steps: [failure, 'show', 'clear', answered],
+    status: 'answer',
+    stored: ['Boone', 'Ames'],
+  },
+  {
+    name: 'the copies cleared while an answer is drawn: a failure after it offers nothing',
+    steps: [answered, 'clear', { ...failure, answer: undefined, answerInView: false }],
+    status: 'failed',
+  },
+  {
     name: 'a failure while the answer stays in view is still a failure',
     steps: [answered, { failed: true }],
     status: 'failed',
@@ -148,6 +175,7 @@ test.each(cases)(
     for (const step of steps) {
       if (step === 'show') act(() => result.current.lastSeen.show());
       else if (step === 'refresh') act(() => result.current.refresh());
+      else if (step === 'clear') await act(() => clearLastSeen());
       else {
         props = { ...props, ...step };
         rerender(props);

@@ -4,6 +4,7 @@ import {
   type LastSeenCopy,
   type LastSeenData,
   type LastSeenKind,
+  onLastSeenCleared,
   readLastSeen,
   saveLastSeen,
 } from '@/services/lastSeen';
@@ -43,6 +44,17 @@ export function useLastSeen<K extends LastSeenKind>(
       setShownFor(undefined);
     }
   }
+
+  // A copy this screen read before the grower cleared them is gone from the store, so it is
+  // neither offered nor left on screen; the next failure reads the store again.
+  useEffect(
+    () =>
+      onLastSeenCleared(() => {
+        setFound(undefined);
+        setShownFor(undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const isLatest = latestRead.start();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { futureDetailsOptions } from '@/app/navigation/stackOptions';
 import { quoteFromAddress } from '@/routes/addressedQuote';
 import type { MarketsStackParamList } from '@/routes/types';
 import { palette } from '@/ui/theme';
@@ -532,5 +533,83 @@ describe('expirationTitleSize', () => {
     ['an empty title keeps the full size', '', 320 / 2.8, 20],
   ])('%s', (_case, title, cardWidth, size) => {
     expect(expirationTitleSize(title, cardWidth)).toBe(size);
+  });
+});
+
+describe('the bell in the header sets a price alert on the contract shown', () => {
+  function renderWithHeader() {
+    return renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="FutureDetails"
+            component={FutureDetailsScreen}
+            initialParams={{ future: opened }}
+            options={futureDetailsOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  // The seed's May corn reads 440-6 and its July 445-6, in cents and eighths.
+  test.each<[string, string | undefined, string, string, string, string, number, string]>([
+    ['as opened', undefined, "Corn May '26", '440-6', 'At or above', "452'4", 452.5, 'ZCK26'],
+    [
+      'after another card',
+      'Jul 2026',
+      "Corn Jul '26",
+      '445-6',
+      'At or below',
+      '430-2',
+      430.25,
+      'ZCN26',
+    ],
+  ])('%s', async (_, cardTitle, watches, prefill, direction, typed, level, symbol) => {
+    const view = await renderWithHeader();
+    await strip();
+    await waitFor(() => expect(cardTitles()).toEqual(seededCorn));
+    if (cardTitle) {
+      fireEvent.press(card(cardTitle));
+      await waitFor(() => expect(expirationRequests()).toHaveLength(2));
+    }
+    const asked = quoteMock.mock.calls.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Set price alert' }));
+    expect(await screen.findByText(watches)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Alert price')).toHaveDisplayValue(prefill);
+    fireEvent.press(screen.getByRole('radio', { name: direction }));
+    fireEvent.changeText(screen.getByLabelText('Alert price'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Set alert' }));
+
+    expect(await screen.findByText('Alert set')).toBeOnTheScreen();
+    expect(view.providers().alerts.alerts).toEqual([
+      expect.objectContaining({
+        level,
+        target: {
+          kind: 'future',
+          symbol,
+          direction: direction === 'At or above' ? 'atOrAbove' : 'atOrBelow',
+          name: 'Corn',
+          unitCode: 'F8',
+        },
+      }),
+    ]);
+    expect(quoteMock.mock.calls.length).toBe(asked);
+  });
+
+  test.each([
+    ['452-8', 'That price is finer than this market is quoted in.'],
+    ['', 'Enter a price.'],
+    ['4.25.1', 'Enter the price as the quotes write it, e.g. 452-4.'],
+  ])('%p is refused and nothing is set', async (typed, message) => {
+    const view = await renderWithHeader();
+    await strip();
+    fireEvent.press(screen.getByRole('button', { name: 'Set price alert' }));
+    fireEvent.changeText(await screen.findByLabelText('Alert price'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Set alert' }));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(view.providers().alerts.alerts).toEqual([]);
   });
 });

@@ -12,14 +12,17 @@ import {
 import { Card } from 'react-native-paper';
 
 import type { MarketsStackParamList } from '@/routes/types';
+import { useAlertRequests } from '@/ui/alertRequests';
 import { CarouselItemContainer, isRise, PriceRoundedContainer } from '@/ui/containers';
 import { Disclaimer } from '@/ui/Disclaimer';
 import { LoadingView } from '@/ui/LoadingView';
 import { NewsList } from '@/ui/NewsList';
+import { useAlertDialog } from '@/ui/SetAlertDialog';
 import { BodyText, TitleButton, TitleText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 import { TryAgain } from '@/ui/TryAgain';
 import type { Quote } from '@/services/marketData/types';
+import { contractMonthLabel, levelPrefill } from '@/rules/alerts';
 import { formatPercentChange, formatPrice, formatPriceChange } from '@/rules/format';
 import { getContractUnit } from '@/rules/futures';
 import { getNewsSubjectCodeByName } from '@/rules/news';
@@ -54,7 +57,7 @@ export function expirationTitleSize(title: string, cardWidth: number): number {
 /** One contract: its quote, chart, the commodity's other expirations and its news. */
 export function FutureDetailsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MarketsStackParamList>>();
-  const { params } = useRoute<RouteProp<MarketsStackParamList, 'FutureDetails'>>();
+  const { key: routeKey, params } = useRoute<RouteProp<MarketsStackParamList, 'FutureDetails'>>();
   const { width: windowWidth } = useWindowDimensions();
   const [reading, setReading] = useState<ChartReading>();
   const onNamed = useCallback(
@@ -63,6 +66,28 @@ export function FutureDetailsScreen() {
   );
   const { shown, cards, loading, unavailable, refreshing, onRefresh, tryAgain, select } =
     useFutureDetails(params.future, onNamed);
+
+  // The header's bell sets the alert on the contract shown, at the price shown: the quotes the
+  // screen already has, so opening the dialog asks for nothing.
+  const { openAlertDialog, alertDialog } = useAlertDialog();
+  useAlertRequests(routeKey, () => {
+    if (loading || unavailable) return;
+    const unit = { kind: 'future', unitCode: shown.unitCode } as const;
+    const month = contractMonthLabel(shown.symbol);
+    openAlertDialog({
+      watches: month ? `${shown.name} ${month}` : shown.name,
+      unit,
+      prefill: levelPrefill(unit, shown.lastPrice),
+      chooseDirection: true,
+      target: (direction) => ({
+        kind: 'future',
+        symbol: shown.symbol,
+        direction,
+        name: shown.name,
+        unitCode: shown.unitCode,
+      }),
+    });
+  });
 
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef);
@@ -141,6 +166,7 @@ export function FutureDetailsScreen() {
       <View style={styles.notice}>
         <Disclaimer showTimestamp />
       </View>
+      {alertDialog}
     </ScrollView>
   );
 }

@@ -84,6 +84,14 @@ export function openBidsTab(navigation: TabsNavigation) {
   navigation.navigate('BidsTab');
 }
 
+/**
+ * The price alerts, in the Home tab whichever tab asks: `initial: false` keeps Home beneath
+ * them when the tab was never opened, so Back leads home.
+ */
+export function openAlerts(navigation: TabsNavigation) {
+  navigation.navigate('HomeTab', { screen: 'Alerts', initial: false });
+}
+
 export function openMarketsTab(navigation: TabsNavigation) {
   navigation.navigate('MarketsTab', { screen: 'Markets', pop: true });
 }

@@ -45,11 +45,13 @@ describe('an address opens its screen in its tab, with the screens the app would
         ['Markets', 'News{"title":"Soybeans News","code":"FUT.GRN.SYBN"}'],
       ],
     ],
+    ['/alerts', [['BottomTabs'], ['HomeTab'], ['Home', 'Alerts']]],
     ['/home/futures/ZC', [['BottomTabs'], ['HomeTab'], ['Home', `FutureDetails${stub('ZC*0')}`]]],
     [
       '/home/location/1234',
       [['BottomTabs'], ['HomeTab'], ['Home', 'LocationBids{"locationId":"1234"}']],
     ],
+    ['/settings', [['BottomTabs'], ['HomeTab'], ['Home', 'Settings']]],
     ['/bids', [['BottomTabs'], ['HomeTab', 'BidsTab'], ['GrainBids'], ['Search']]],
     [
       '/bids?zipCode=50010',
@@ -77,6 +79,30 @@ describe('an address opens its screen in its tab, with the screens the app would
       ],
     ],
     [
+      '/bids/best/50010?miles=50&latitude=42.03&longitude=-93.62&commodity=2&delivery=2027-03',
+      [
+        ['BottomTabs'],
+        ['HomeTab', 'BidsTab'],
+        [
+          'GrainBids',
+          'SearchResults{"zipCode":"50010","distance":50}',
+          'BestBids{"zipCode":"50010","distance":50,"latitude":42.03,"longitude":-93.62,"commodityId":"2","delivery":"2027-03"}',
+        ],
+      ],
+    ],
+    [
+      '/bids/best/50010?miles=50&latitude=42.03&longitude=-93.62&commodity=a%20b&delivery=soon',
+      [
+        ['BottomTabs'],
+        ['HomeTab', 'BidsTab'],
+        [
+          'GrainBids',
+          'SearchResults{"zipCode":"50010","distance":50}',
+          'BestBids{"zipCode":"50010","distance":50,"latitude":42.03,"longitude":-93.62}',
+        ],
+      ],
+    ],
+    [
       '/bids/location/1234',
       [['BottomTabs'], ['HomeTab', 'BidsTab'], ['GrainBids', 'LocationBids{"locationId":"1234"}']],
     ],
@@ -90,12 +116,11 @@ describe('an address opens its screen in its tab, with the screens the app would
     expect(focusedPath(getStateFromAddress(address))).toEqual(expected);
   });
 
-  test('a parameter the screen does not take is left out', () => {
-    expect(focusedPath(getStateFromAddress('/markets?symbol=ZC'))).toEqual([
-      ['BottomTabs'],
-      ['HomeTab', 'MarketsTab'],
-      ['Markets'],
-    ]);
+  test.each<[string, string[][]]>([
+    ['/markets?symbol=ZC', [['BottomTabs'], ['HomeTab', 'MarketsTab'], ['Markets']]],
+    ['/settings?clear=1', [['BottomTabs'], ['HomeTab'], ['Home', 'Settings']]],
+  ])('a parameter the screen does not take is left out: %s', (address, expected) => {
+    expect(focusedPath(getStateFromAddress(address))).toEqual(expected);
   });
 });
 
@@ -139,6 +164,7 @@ describe('an address the app cannot read opens nothing of its own (React Navigat
   test.each([
     ['an unknown path', '/prices'],
     ['a path below a screen', '/weather/50010/radar'],
+    ['a path below Settings', '/settings/kept-data'],
     ['a symbol out of form', '/markets/Z'],
     ['a root the app does not follow', '/markets/ZZ'],
     ['a contract of such a root', '/home/futures/CLF27'],
@@ -234,8 +260,29 @@ describe('the address written for where the app stands', () => {
         },
       ],
     ],
+    [
+      '/bids/best/50010?miles=10&latitude=42.03&longitude=-93.62&commodity=1&delivery=nearest',
+      'BidsTab',
+      [
+        { name: 'GrainBids' },
+        { name: 'SearchResults', params: { zipCode: '50010', distance: 10 } },
+        {
+          name: 'BestBids',
+          params: {
+            zipCode: '50010',
+            distance: 10,
+            latitude: 42.03,
+            longitude: -93.62,
+            commodityId: '1',
+            delivery: 'nearest',
+          },
+        },
+      ],
+    ],
     ['/weather/60601', 'WeatherTab', [{ name: 'Weather', params: { postalCode: '60601' } }]],
     ['/news', 'NewsTab', [{ name: 'News' }]],
+    ['/settings', 'HomeTab', [{ name: 'Home' }, { name: 'Settings' }]],
+    ['/alerts', 'HomeTab', [{ name: 'Home' }, { name: 'Alerts' }]],
   ])('%s', (address, tab, routes) => {
     const written = getAddressFromState(appState(tab, routes));
     expect(written).toBe(address);

@@ -38,6 +38,8 @@ const addressConfig: Config = {
             News: { path: 'home/news', exact: true },
             LocationBids: { path: 'home/location/:locationId', exact: true },
             FutureDetails: { path: 'home/futures/:symbol', exact: true },
+            Settings: { path: 'settings', exact: true },
+            Alerts: { path: 'alerts', exact: true },
           },
         },
         MarketsTab: {
@@ -141,9 +143,25 @@ function readParams(name: string, params: Params | undefined): Read {
       const distance = distanceFromAddress(given.miles);
       const latitude = coordinateFromAddress(given.latitude, 90);
       const longitude = coordinateFromAddress(given.longitude, 180);
-      return zipCode && distance && latitude !== undefined && longitude !== undefined
-        ? { zipCode, distance, latitude, longitude }
-        : unreadable;
+      if (!zipCode || !distance || latitude === undefined || longitude === undefined) {
+        return unreadable;
+      }
+      // A price alert's address also names its commodity and delivery; links without them
+      // open the ranking as they always have.
+      const commodityId =
+        given.commodity === undefined ? undefined : idFromAddress(given.commodity);
+      const delivery =
+        typeof given.delivery === 'string' && /^(nearest|\d{4}-\d{2})$/.test(given.delivery)
+          ? given.delivery
+          : undefined;
+      return {
+        zipCode,
+        distance,
+        latitude,
+        longitude,
+        ...(commodityId ? { commodityId } : {}),
+        ...(delivery ? { delivery } : {}),
+      };
     }
     case 'News': {
       if (given.code === undefined && given.title === undefined) return undefined;
@@ -184,6 +202,8 @@ function writeParams(name: string, params: Params | undefined): Params | undefin
         miles: params.distance,
         latitude: params.latitude,
         longitude: params.longitude,
+        ...(params.commodityId ? { commodity: params.commodityId } : {}),
+        ...(params.delivery ? { delivery: params.delivery } : {}),
       };
     case 'GrainBids':
       // Only names which top tab is shown; the tab's own route carries any zip code.

@@ -14,6 +14,10 @@ export type BestBidsParams = {
   distance: number;
   latitude: number;
   longitude: number;
+  /** The commodity chosen first, as a price alert names it; else the one with most bids. */
+  commodityId?: string;
+  /** "nearest" or a delivery month "YYYY-MM" chosen first, as a price alert names it. */
+  delivery?: string;
 };
 
 export type HomeStackParamList = {
@@ -21,6 +25,8 @@ export type HomeStackParamList = {
   News: NewsParams;
   LocationBids: LocationBidsParams;
   FutureDetails: FutureDetailsParams;
+  Settings: undefined;
+  Alerts: undefined;
 };
 
 export type MarketsStackParamList = {

@@ -1,4 +1,10 @@
-import { distinctById, groupBidsByLocationAndCommodity } from './bids';
+import {
+  distinctById,
+  groupBidsByLocationAndCommodity,
+  groupPagedBids,
+  type LocationGroup,
+  type PagedGrouping,
+} from './bids';
 
 type CashBid = {
   id: string;
@@ -183,5 +189,98 @@ describe('groupBidsByLocationAndCommodity with the grouping before a page was ad
         .map((c) => `${group.id}/${c.id}`),
     );
     expect(kept.sort()).toEqual([...keptCommodities].sort());
+  });
+});
+
+describe('groupPagedBids, the list read a page at a time', () => {
+  // A list as Apollo's cache holds it: a bid a later page repeats is the very same object.
+  const first17 = bid('17', 'corn');
+  const first5 = bid('5', 'soy');
+  const noLocation = { ...bid('9', 'corn'), location: null } as unknown as CashBid;
+  const records = [
+    first17,
+    bid('x', 'soy'),
+    bid('17', 'corn'),
+    noLocation,
+    first5,
+    first17,
+    bid('17', '3'),
+    bid('w', 'corn'),
+    first5,
+  ];
+  const whole = (held: readonly CashBid[]) => groupBidsByLocationAndCommodity(distinctById(held));
+
+  /** Every way of cutting the records into pages: each of the 8 boundaries cut or not. */
+  const cuts = Array.from({ length: 2 ** (records.length - 1) }, (_, mask) => {
+    const pages: CashBid[][] = [[records[0]]];
+    for (let index = 1; index < records.length; index += 1) {
+      if (mask & (1 << (index - 1))) pages.push([records[index]]);
+      else pages[pages.length - 1].push(records[index]);
+    }
+    return [pages.map((page) => page.length).join('+'), pages] as const;
+  });
+
+  const commodityKeys = (groups: readonly LocationGroup<CashBid>[]) =>
+    new Map(groups.flatMap((g) => g.commodities.map((c) => [`${g.id}/${c.id}`, c] as const)));
+
+  test.each(cuts)('pages of %s records, each followed by an empty page', (_, pages) => {
+    let held: CashBid[] = [];
+    let grouping: PagedGrouping<CashBid> | undefined;
+    for (const page of pages) {
+      const earlier = grouping;
+      // Apollo's merge of a page hands back a new list that begins with the records held.
+      held = [...held, ...page];
+      grouping = groupPagedBids(held, earlier);
+      expect(grouping.groups).toEqual(whole(held));
+      expect(grouping.bids).toEqual(distinctById(held));
+
+      // The groups the page adds no new bid to are the very objects held before.
+      const seenBefore = new Set(earlier?.bids.map((b) => b.id));
+      const touched = new Set(
+        page.filter((b) => b.location && !seenBefore.has(b.id)).map((b) => b.location.id),
+      );
+      const before = new Map(earlier?.groups.map((g) => [g.id, g]));
+      for (const group of grouping.groups) {
+        if (before.has(group.id) && !touched.has(group.id))
+          expect(group).toBe(before.get(group.id));
+        else expect(group).not.toBe(before.get(group.id));
+      }
+      const commoditiesBefore = commodityKeys(earlier?.groups ?? []);
+      const gained = new Set(
+        page
+          .filter((b) => b.location && !seenBefore.has(b.id))
+          .map((b) => `${b.location.id}/${b.commodity.id}`),
+      );
+      for (const [key, commodity] of commodityKeys(grouping.groups)) {
+        if (commoditiesBefore.has(key) && !gained.has(key)) {
+          expect(commodity).toBe(commoditiesBefore.get(key));
+        }
+      }
+
+      const full = grouping;
+      held = [...held];
+      grouping = groupPagedBids(held, full);
+      expect(grouping.groups).toBe(full.groups);
+      expect(grouping.bids).toBe(full.bids);
+    }
+    expect(grouping?.groups.map((g) => g.id)).toEqual(['5', '17', 'x', 'w']);
+  });
+
+  test.each<[string, (held: CashBid[]) => CashBid[], string[]]>([
+    ['asked again, the list starts over', () => [bid('5', 'corn')], []],
+    [
+      'a bid held came back changed from the cache',
+      ([changed, ...rest]) => [{ ...changed, price: 5 }, ...rest],
+      ['5', 'x', 'w'],
+    ],
+    ['the list held less than before', (held) => held.slice(0, 2), ['x']],
+  ])('%s: grouped whole, keeping the groups that did not change', (_, change, keptIds) => {
+    const earlier = groupPagedBids(records);
+    const held = change(records);
+    const grouping = groupPagedBids(held, earlier);
+    expect(grouping.groups).toEqual(whole(held));
+    expect(grouping.bids).toEqual(distinctById(held));
+    const before = new Map(earlier.groups.map((g) => [g.id, g]));
+    expect(grouping.groups.filter((g) => g === before.get(g.id)).map((g) => g.id)).toEqual(keptIds);
   });
 });

@@ -1,3 +1,5 @@
+import { formatDate } from './format';
+
 /**
  * What the grouping needs of a bid: the ids of its location and commodity. The backend's own
  * record types (generated from its schema) pass through unchanged, so a table sees every field
@@ -155,3 +157,150 @@ export function distinctById<T extends { id: string | number }>(records: readonl
 
 /** The radii, in miles, a bid search may ask for. */
 export const searchDistances = [10, 25, 50, 100] as const;
+
+const missingDeliveryDate = '-';
+
+/**
+ * A delivery window as the bid tables write it, "11/01/27 - 11/30/27". A lone date would read
+ * as a one-day delivery, so a missing side keeps its place with a mark.
+ */
+export function formatDeliveryWindow(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): string {
+  const first = formatDate(start, 'MM/DD/YY') || missingDeliveryDate;
+  const last = formatDate(end, 'MM/DD/YY') || missingDeliveryDate;
+  return `${first} - ${last}`;
+}
+
+type Identified = GroupableBid & { id: string | number };
+
+/** The grouping of a paged list as far as it has been read. */
+export type PagedGrouping<B extends Identified> = {
+  /** The records as the list held them when they were grouped, repeats included. */
+  read: readonly B[];
+  /** Each record once, at the place it was first met (as `distinctById` gives them). */
+  bids: readonly B[];
+  /** The ids of `bids`, as text. */
+  seen: ReadonlySet<string>;
+  /** The groups of `bids`, as `groupBidsByLocationAndCommodity` gives them. */
+  groups: readonly LocationGroup<B>[];
+};
+
+function startsWith<T>(records: readonly T[], start: readonly T[]): boolean {
+  if (records.length < start.length) return false;
+  for (let index = 0; index < start.length; index += 1) {
+    if (records[index] !== start[index]) return false;
+  }
+  return true;
+}
+
+/**
+ * The bids of `added` filed into `groups`: a group they join is handed back as a new object
+ * with new commodity groups where they land, every other group as the very same object, and
+ * the order is the one the whole list would be grouped in.
+ */
+function fileBids<B extends GroupableBid>(
+  groups: readonly LocationGroup<B>[],
+  added: readonly B[],
+): readonly LocationGroup<B>[] {
+  type Touched = {
+    group: LocationGroup<B> | undefined;
+    location: Present<B['location']>;
+    company: B['company'];
+    commodities: Map<string, CommodityGroup<B>>;
+    /** The commodity groups made afresh for this page, which its bids may be pushed onto. */
+    fresh: Set<string>;
+  };
+  const byId = new Map(groups.map((group) => [group.id, group]));
+  const touched = new Map<string, Touched>();
+  for (const bid of added) {
+    const bidLocation = bid.location;
+    const bidCommodity = bid.commodity;
+    if (bidLocation?.id == null || bidCommodity?.id == null) continue;
+    const locationKey = String(bidLocation.id);
+    const commodityKey = String(bidCommodity.id);
+    let entry = touched.get(locationKey);
+    if (!entry) {
+      const group = byId.get(locationKey);
+      entry = {
+        group,
+        location: group ? group.location : (bidLocation as Present<B['location']>),
+        company: group ? group.company : bid.company,
+        commodities: new Map(group?.commodities.map((commodity) => [commodity.id, commodity])),
+        fresh: new Set(),
+      };
+      touched.set(locationKey, entry);
+    }
+    let commodity = entry.commodities.get(commodityKey);
+    if (!commodity || !entry.fresh.has(commodityKey)) {
+      commodity = {
+        id: commodityKey,
+        commodity: commodity ? commodity.commodity : (bidCommodity as Present<B['commodity']>),
+        bids: commodity ? [...commodity.bids] : [],
+      };
+      entry.commodities.set(commodityKey, commodity);
+      entry.fresh.add(commodityKey);
+    }
+    commodity.bids.push(bid);
+  }
+  if (touched.size === 0) return groups;
+
+  // The groups held come first, in their order, then those the page brings, as they were met:
+  // the key order then lists them as it would have listed the whole list.
+  const all = new Map<string, LocationGroup<B>>();
+  const rebuilt = (key: string, entry: Touched): LocationGroup<B> => ({
+    id: key,
+    location: entry.location,
+    company: entry.company,
+    commodities: inKeyOrder(entry.commodities),
+  });
+  for (const group of groups) {
+    const entry = touched.get(group.id);
+    all.set(group.id, entry ? rebuilt(group.id, entry) : group);
+  }
+  for (const [key, entry] of touched) {
+    if (!entry.group) all.set(key, rebuilt(key, entry));
+  }
+  return inKeyOrder(all);
+}
+
+/**
+ * The grouping of a paged list once more pages have joined it. When `records` still begins with
+ * the very records `earlier` was made from (a page appended, as Apollo's cache hands back the
+ * records it held as the same objects), only the records after them are read and filed: what
+ * appending a page costs then depends on the page, not on the pages held. Any other list (asked
+ * again, or with a record changed in the cache) is grouped whole, keeping the groups that did not
+ * change as `groupBidsByLocationAndCommodity` does. Either way the groups are the ones the whole
+ * list gives, repeats of an id left out at their later places.
+ */
+export function groupPagedBids<B extends Identified>(
+  records: readonly B[],
+  earlier?: PagedGrouping<B>,
+): PagedGrouping<B> {
+  if (!earlier || !startsWith(records, earlier.read)) {
+    const bids = distinctById(records);
+    return {
+      read: records,
+      bids,
+      seen: new Set(bids.map((bid) => String(bid.id))),
+      groups: groupBidsByLocationAndCommodity(bids, earlier?.groups),
+    };
+  }
+  if (records.length === earlier.read.length) return { ...earlier, read: records };
+  const seen = new Set(earlier.seen);
+  const added: B[] = [];
+  for (let index = earlier.read.length; index < records.length; index += 1) {
+    const record = records[index];
+    const key = String(record.id);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    added.push(record);
+  }
+  return {
+    read: records,
+    bids: added.length > 0 ? [...earlier.bids, ...added] : earlier.bids,
+    seen,
+    groups: fileBids(earlier.groups, added),
+  };
+}

@@ -1,5 +1,6 @@
 import {
   formatLastSeenTime,
+  isLastSeenKey,
   type LastSeenEntry,
   lastSeenKey,
   type LastSeenKind,
@@ -45,6 +46,21 @@ describe('lastSeenKey and parseLastSeenKey', () => {
     ],
   ])('%s is not a last-seen copy', (_, key) => {
     expect(parseLastSeenKey(key)).toBeUndefined();
+  });
+});
+
+describe('isLastSeenKey', () => {
+  test.each([
+    ['a copy as this version writes it', lastSeenKey('news', 'C', 1, 10), true],
+    ['a kind this version no longer keeps', 'lastSeen/radar/1/10/60606', true],
+    ['a malformed copy under the prefix', 'lastSeen/news/soon', true],
+    ['the favourites record', 'favorites', false],
+    ['the trucking cost', 'truckingCost', false],
+    ['a key that only starts alike', 'lastSeenNews', false],
+    ['the prefix without its slash', 'lastSeen', false],
+    ['the prefix in another case', 'LastSeen/news/1/10/C', false],
+  ])('%s: %s', (_, key, expected) => {
+    expect(isLastSeenKey(key)).toBe(expected);
   });
 });
 

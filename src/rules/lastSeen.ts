@@ -26,6 +26,15 @@ export type LastSeenKind = (typeof lastSeenKinds)[number];
 /** Keys outside this prefix (the favourites record among them) are never read or removed. */
 const lastSeenKeyPrefix = 'lastSeen/';
 
+/**
+ * Whether a stored key belongs to the last-seen copies: every key under their prefix, a
+ * malformed one or one of a kind this version no longer keeps included, since no other record
+ * is ever stored there.
+ */
+export function isLastSeenKey(key: string): boolean {
+  return key.startsWith(lastSeenKeyPrefix);
+}
+
 export type LastSeenLimits = {
   /** How many inputs of one kind are kept: a few zip codes, locations or subjects. */
   perKind: number;

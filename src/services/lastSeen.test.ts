@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { lastSeenKey, type LastSeenKind } from '@/rules/lastSeen';
+import { deferred } from '@/test-utils/deferred';
 
 import type { CashBid } from './backend/records';
-import { type LastSeenData, readLastSeen, saveLastSeen } from './lastSeen';
+import {
+  clearLastSeen,
+  type LastSeenData,
+  onLastSeenCleared,
+  readLastSeen,
+  saveLastSeen,
+} from './lastSeen';
 
 const favoritesText = '{"locations":["11"],"futures":["ZC*0"]}';
 
@@ -432,5 +439,120 @@ describe('what a copy may hold', () => {
     await planted(kind, 'x', data);
     expect(await readLastSeen(kind, 'x')).toBeUndefined();
     expect(await lastSeenKeys()).toEqual([]);
+  });
+});
+
+describe('clearLastSeen', () => {
+  // Every other record the app keeps, by its literal key, and what it holds.
+  const otherRecords: [string, string][] = [
+    ['favorites', favoritesText],
+    ['favorites.unreadable', '{"locations":'],
+    ['truckingCost', '0.004'],
+    ['appearance', '"dark"'],
+    ['priceAlerts', '[]'],
+    // Near the prefix but outside it.
+    ['lastSeen', 'x'],
+    ['lastSeenNews', 'x'],
+  ];
+
+  async function storeOthers() {
+    await AsyncStorage.multiSet(otherRecords);
+  }
+
+  async function everythingStored() {
+    const keys = [...(await AsyncStorage.getAllKeys())].sort();
+    return AsyncStorage.multiGet(keys);
+  }
+
+  test('removes every last-seen copy, unreadable ones too, and no other record', async () => {
+    await storeOthers();
+    await saveLastSeen('weather', '60606', weather, 1000);
+    await saveLastSeen('nearby', '50 60606', [bid('a')], 2000);
+    await AsyncStorage.multiSet([
+      ['lastSeen/radar/1/10/60606', '{}'],
+      ['lastSeen/news/soon/10/C', '{}'],
+    ]);
+    expect((await lastSeenKeys()).length).toBe(4);
+
+    await clearLastSeen();
+
+    expect(await lastSeenKeys()).toEqual([]);
+    expect(await everythingStored()).toEqual(
+      [...otherRecords].sort(([a], [b]) => (a < b ? -1 : 1)),
+    );
+    expect(await readLastSeen('weather', '60606')).toBeUndefined();
+  });
+
+  test('with nothing kept it asks the store to remove nothing', async () => {
+    await storeOthers();
+    const multiRemove = jest.fn(AsyncStorage.multiRemove);
+    replace('multiRemove', multiRemove);
+
+    await clearLastSeen();
+
+    expect(multiRemove).not.toHaveBeenCalled();
+    expect((await everythingStored()).length).toBe(otherRecords.length);
+  });
+
+  test.each(['getAllKeys', 'multiRemove'] as const)(
+    'a store refusing %s: the clearing rejects, and the other records stay',
+    async (method) => {
+      await storeOthers();
+      await saveLastSeen('weather', '60606', weather, 1000);
+      replace(method, () => Promise.reject(new Error('storage is off')));
+
+      await expect(clearLastSeen()).rejects.toThrow('storage is off');
+      restoreStorage();
+      expect((await lastSeenKeys()).length).toBe(1);
+      expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
+    },
+  );
+
+  test('a copy being written as they are cleared is not kept after them', async () => {
+    const { setItem } = AsyncStorage;
+    const held = deferred<void>();
+    replace('setItem', async (key: string, value: string) => {
+      await held.promise;
+      await setItem(key, value);
+    });
+    const saving = saveLastSeen('weather', '60606', weather, 1000);
+
+    await clearLastSeen();
+    held.resolve();
+    await saving;
+
+    expect(await lastSeenKeys()).toEqual([]);
+    expect(await AsyncStorage.getItem('favorites')).toBe(favoritesText);
+  });
+
+  test('a copy being read as they are cleared is not handed out', async () => {
+    await saveLastSeen('weather', '60606', weather, 1000);
+    const { getItem } = AsyncStorage;
+    const held = deferred<void>();
+    const taken = deferred<void>();
+    // The store has read the copy and is still handing it over.
+    replace('getItem', async (key: string) => {
+      const text = await getItem(key);
+      taken.resolve();
+      await held.promise;
+      return text;
+    });
+    const reading = readLastSeen('weather', '60606');
+
+    await taken.promise;
+    await clearLastSeen();
+    held.resolve();
+
+    expect(await reading).toBeUndefined();
+  });
+
+  test('tells each listener once per clearing, until it stops listening', async () => {
+    const listener = jest.fn();
+    const stop = onLastSeenCleared(listener);
+    await clearLastSeen();
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    await clearLastSeen();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,7 @@ import {
   storedKeys,
 } from '@/platform/storage';
 import {
+  isLastSeenKey,
   type LastSeenEntry,
   lastSeenKey,
   type LastSeenKind,
@@ -130,6 +131,25 @@ function logError(error: unknown) {
   console.error('error', error);
 }
 
+/**
+ * How many times the grower has cleared the last-seen copies. A save or a read under way when
+ * they were cleared compares it with the count it started on, so a copy read or written from
+ * before the clearing is not offered or kept after it.
+ */
+let clearings = 0;
+const clearedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time the last-seen copies are cleared, so a screen holding one it read
+ * earlier lets it go; the returned function stops the calls.
+ */
+export function onLastSeenCleared(listener: () => void): () => void {
+  clearedListeners.add(listener);
+  return () => {
+    clearedListeners.delete(listener);
+  };
+}
+
 async function storedEntries(): Promise<LastSeenEntry[]> {
   const keys = await storedKeys();
   return keys.flatMap((key) => parseLastSeenKey(key) ?? []);
@@ -170,6 +190,7 @@ export async function saveLastSeen<K extends LastSeenKind>(
 ): Promise<void> {
   // An empty list would replace a last-seen copy worth offering with one that shows nothing.
   if (Array.isArray(data) && data.length === 0) return;
+  const clearingsAtStart = clearings;
   try {
     const body = JSON.stringify({ kind, input, savedAt, data });
     const key = lastSeenKey(kind, input, savedAt, body.length);
@@ -181,6 +202,11 @@ export async function saveLastSeen<K extends LastSeenKind>(
       const drop = await evict(limits, entry, false);
       if (drop.includes(key)) throw full;
       await setStoredItem(key, body);
+    }
+    // The answer was drawn before the grower cleared the copies: it goes with them.
+    if (clearings !== clearingsAtStart) {
+      await removeStoredItem(key);
+      return;
     }
     await evict(limits, entry, true);
   } catch (error) {
@@ -208,6 +234,7 @@ export async function readLastSeen<K extends LastSeenKind>(
   input: string,
 ): Promise<LastSeenCopy<K> | undefined> {
   let entry: LastSeenEntry | undefined;
+  const clearingsAtStart = clearings;
   try {
     entry = newestLastSeenEntry(await storedEntries(), kind, input, Date.now());
     if (!entry) return undefined;
@@ -218,6 +245,7 @@ export async function readLastSeen<K extends LastSeenKind>(
     } catch {
       parsed = undefined;
     }
+    if (clearings !== clearingsAtStart) return undefined;
     const data = isEnvelope(parsed, entry) ? readData(kind, parsed.data) : undefined;
     if (data !== undefined) return { savedAt: entry.savedAt, data };
     await removeStoredItem(entry.key);
@@ -225,4 +253,16 @@ export async function readLastSeen<K extends LastSeenKind>(
     logError(error);
   }
   return undefined;
+}
+
+/**
+ * Removes every last-seen copy and nothing else: the favourites, the trucking cost and every
+ * other record stay as they are. Unlike saving and reading, a store that fails here rejects, so
+ * the screen that asked can say the copies may still be there.
+ */
+export async function clearLastSeen(): Promise<void> {
+  clearings += 1;
+  for (const listener of clearedListeners) listener();
+  const keys = (await storedKeys()).filter(isLastSeenKey);
+  if (keys.length > 0) await removeStoredItems(keys);
 }

@@ -38,6 +38,7 @@ export function withDevServer(options: Omit<StartOptions, 'port'> = {}): () => D
     server?.faults.clear();
     server?.faults.setDelay(0);
     server?.clearRequests();
+    server?.prices.clear();
   });
   afterAll(async () => {
     ServiceEndpoints.webappProxyUrl = saved.webappProxyUrl;

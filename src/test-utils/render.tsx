@@ -16,6 +16,12 @@ import { Ionicons } from '@/ui/ionicons';
 import { MaterialCommunityIcons } from '@/ui/materialCommunityIcons';
 import { theme } from '@/ui/theme';
 import {
+  type AlertsContextValue,
+  AlertsProvider,
+  alertsStorageKey,
+  useAlerts,
+} from '@/state/AlertsProvider';
+import {
   type FavoritesContextValue,
   FavoritesProvider,
   type FavoritesRecord,
@@ -47,6 +53,8 @@ export type ProviderOptions = {
   storedFavorites?: Partial<FavoritesRecord> | string;
   /** The text stored under the trucking cost's key before the app starts. Default: nothing. */
   storedTruckingCost?: string;
+  /** The text stored under the price alerts' key before the app starts. Default: nothing. */
+  storedAlerts?: string;
   /** The device's location permission and position (see deviceLocation.ts). */
   location?: DeviceLocationSetup;
   /** The backend GraphQL endpoint; default `ServiceEndpoints.connectUrl` at each request. */
@@ -87,6 +95,7 @@ export type ProvidersState = {
   favorites: FavoritesContextValue;
   marketData: MarketDataContextValue;
   location: LocationServicesContextValue;
+  alerts: AlertsContextValue;
 };
 
 // Without measured insets the safe-area provider renders nothing under Jest.
@@ -115,9 +124,11 @@ afterEach(() => {
 async function seedStorage(
   stored: ProviderOptions['storedFavorites'],
   truckingCost: ProviderOptions['storedTruckingCost'],
+  alerts: ProviderOptions['storedAlerts'],
 ) {
   await AsyncStorage.clear();
   if (truckingCost !== undefined) await AsyncStorage.setItem(truckingCostStorageKey, truckingCost);
+  if (alerts !== undefined) await AsyncStorage.setItem(alertsStorageKey, alerts);
   if (stored === undefined) return;
   const text =
     typeof stored === 'string'
@@ -142,6 +153,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
   const {
     storedFavorites: stored,
     storedTruckingCost,
+    storedAlerts,
     location,
     connectUrl,
     proxyUrl,
@@ -154,7 +166,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
     ...renderOptions
   } = options;
 
-  if (!keepStorage) await seedStorage(stored, storedTruckingCost);
+  if (!keepStorage) await seedStorage(stored, storedTruckingCost, storedAlerts);
   setDeviceLocation(location);
   if (proxyUrl !== undefined) {
     proxyBeforeTest ??= ServiceEndpoints.webappProxyUrl;
@@ -172,6 +184,7 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
       favorites: useFavorites(),
       marketData: useMarketData(),
       location: useLocationServices(),
+      alerts: useAlerts(),
     };
     return null;
   }
@@ -193,8 +206,10 @@ export async function renderWithProviders(ui: ReactElement, options: ProviderOpt
                 <MarketDataProvider retryDelays={marketDataRetryDelays}>
                   <FavoritesProvider>
                     <TruckingCostProvider>
-                      <Probe />
-                      {children}
+                      <AlertsProvider>
+                        <Probe />
+                        {children}
+                      </AlertsProvider>
                     </TruckingCostProvider>
                   </FavoritesProvider>
                 </MarketDataProvider>

@@ -16,8 +16,14 @@ const chicagoTime = new Intl.DateTimeFormat('en-US', {
   hour12: true,
 });
 
-// Quotes reach us ten minutes late, so the notice vouches for the moment ten minutes back.
-const quoteDelayMs = 10 * 60 * 1000;
+/** Who provides the market data, as the notice and the Settings screen's About name it. */
+export const marketDataProvider = 'Quillmark';
+export const marketDataByText = 'Market Data by';
+export const quotesDelayedText = 'Quotes are delayed';
+
+/** Quotes reach us this late, so the notice vouches for the moment that far back. */
+export const quoteDelayMinutes = 10;
+const quoteDelayMs = quoteDelayMinutes * 60 * 1000;
 
 /**
  * The moment up to which the delayed quotes are current, as Chicago reads it. Newer ICU data
@@ -52,10 +58,10 @@ export function Disclaimer({ showTimestamp }: { showTimestamp?: boolean }) {
     <View style={styles.container}>
       <BodyText style={styles.paragraph}>
         {`© ${year} Quillmark, Inc. All rights reserved. `}
-        {'Market Data by '}
-        <Link title="Quillmark" path="/solutions" />
+        {`${marketDataByText} `}
+        <Link title={marketDataProvider} path="/solutions" />
         {'. '}
-        {'Quotes are delayed'}
+        {quotesDelayedText}
         {showTimestamp && `, as of ${getDisclaimerTimestamp()} or prior`}
         {
           ". Information is provided 'as is' and solely for informational purposes, not for trading purposes or advice. "

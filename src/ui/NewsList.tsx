@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,6 +52,10 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
     fetchMore: fetchMoreNews,
   } = useNews(subject, count, keeps);
   const { lastSeen } = states;
+  // The home page's fifteen headlines arrive while the rest of the page is still being filled:
+  // drawn as React's deferred work they are rendered in short slices, not in one long task of
+  // the start on a slow phone.
+  const previewStories = useDeferredValue(stories);
 
   // Not drawn through AnswerStates: the failure stands in the list, as its empty state, also
   // under a pull that asks again, and a preview draws no wait.
@@ -81,7 +86,7 @@ export function NewsList({ subject, count, isPreview = false, keepsLastSeen }: N
   if (isPreview) {
     return (
       <View style={styles.content}>
-        {stories.map((story) => (
+        {previewStories.map((story) => (
           <StoryRow key={String(story.newsID)} story={story} />
         ))}
         {failure}

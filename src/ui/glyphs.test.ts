@@ -50,15 +50,21 @@ test('the fonts in assets/fonts are the package fonts cut to the maps', () => {
 // listed fails here, so a new one is looked at before it can draw a missing glyph.
 const paperOwnIcons: Record<string, string[]> = {
   ActivityIndicator: [],
+  // Draws an icon only when given one; the alert banner gives none.
+  Banner: [],
   Button: [],
   Card: [],
   Chip: ['check', 'close-circle'],
+  Dialog: [],
+  Divider: [],
   HelperText: [],
   Menu: [],
   Modal: [],
   PaperProvider: [],
   Portal: [],
   Searchbar: ['magnify', 'close-circle-outline'],
+  // Its close glyph appears only with onIconPress, which no Snackbar of the app passes.
+  Snackbar: [],
   configureFonts: [],
   MD2LightTheme: [],
   MD2Theme: [],

@@ -9,8 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as mockRoutes from '@/routes/crossTab';
 import { FavoritesProvider } from '@/state/FavoritesProvider';
 import type { Quote } from '@/services/marketData/types';
+import { onNotificationOpened } from '@/platform/notifications';
+import { fakeNotifications } from '@/test-utils/expoNotifications';
 
 import { AppNavigator, navigationRef, stepBack } from './AppNavigator';
+import { openAddress } from './openAddress';
 
 type MockAction = [label: string, go: (navigation: never) => void];
 
@@ -96,6 +99,7 @@ jest.mock('@/bids/SearchResultsScreen', () => {
   };
 });
 jest.mock('@/bids/LocationBidsScreen', () => ({ LocationBidsScreen: mockScreen('LocationBids') }));
+jest.mock('@/settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -230,6 +234,20 @@ test.each<[string, string, string[], object | undefined]>([
   }
   expect(currentRoute()).toEqual({ name: 'News', params });
   expect(currentTitle()).toBe(title);
+});
+
+test('the cog in the Home header opens Settings in the Home tab, and Back returns to Home', async () => {
+  await renderApp();
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await settle();
+
+  expect(currentRoute()).toEqual({ name: 'Settings', params: undefined });
+  expect(currentTitle()).toBe('Settings');
+  expect(screen.getByText('Settings screen {}')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+
+  await goBack();
+  expect(currentRoute().name).toBe('Home');
 });
 
 test("the star of a future's details shows and toggles its root among the favourites", async () => {
@@ -384,3 +402,45 @@ test("walking the tabs in turn, again and again, keeps no earlier visit's naviga
   // (in the call stack it records where each fibre was made); none between may stay.
   expect(kept.filter((visit) => visit > 0 && visit < homeStacks.length - 1)).toEqual([]);
 }, 30_000);
+
+describe("a tapped alert's notification opens the screen it came from", () => {
+  test.each<[string, string, object]>([
+    ['/markets/ZCH27', 'FutureDetails', { future: expect.objectContaining({ symbol: 'ZCH27' }) }],
+    ['/bids/location/10406', 'LocationBids', { locationId: '10406' }],
+    [
+      '/bids/best/50010?miles=50&latitude=42.03&longitude=-93.62&commodity=1&delivery=2026-04',
+      'BestBids',
+      {
+        zipCode: '50010',
+        distance: 50,
+        latitude: 42.03,
+        longitude: -93.62,
+        commodityId: '1',
+        delivery: '2026-04',
+      },
+    ],
+  ])('%s', async (address, name, params) => {
+    await renderApp();
+    const stop = onNotificationOpened(openAddress);
+    await act(async () => fakeNotifications.tap(address));
+    await settle();
+    stop();
+    expect(currentRoute()).toEqual({ name, params });
+  });
+
+  test('one tapped before the navigator is up opens once it is', async () => {
+    openAddress('/bids/location/10406');
+    await renderApp();
+    await settle();
+    expect(currentRoute()).toEqual({ name: 'LocationBids', params: { locationId: '10406' } });
+  });
+
+  test.each([['//example.test/phish'], ['/prices'], [42]])('%p opens nothing', async (address) => {
+    await renderApp();
+    const stop = onNotificationOpened(openAddress);
+    await act(async () => fakeNotifications.tap(address));
+    await settle();
+    stop();
+    expect(currentRoute().name).toBe('Home');
+  });
+});

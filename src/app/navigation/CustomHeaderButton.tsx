@@ -15,6 +15,8 @@ export type HeaderButtonItem = {
   onPress: () => void;
   /** For toggles such as the favourite star. */
   selected?: boolean;
+  /** The glyph's colour; black, for the platform's white headers, unless a header is coloured. */
+  color?: string;
 };
 
 export function CustomHeaderButton({
@@ -23,6 +25,7 @@ export function CustomHeaderButton({
   iconSize = 24,
   onPress,
   selected,
+  color = palette.black,
 }: HeaderButtonItem) {
   return (
     <Pressable
@@ -32,7 +35,7 @@ export function CustomHeaderButton({
       {...(selected === undefined ? {} : toggleState(selected))}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name={iconName} size={iconSize} color={palette.black} />
+      <Ionicons name={iconName} size={iconSize} color={color} />
     </Pressable>
   );
 }

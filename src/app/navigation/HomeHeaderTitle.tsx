@@ -4,14 +4,18 @@ import { BodyText, MediumText } from '@/ui/text';
 import { palette } from '@/ui/theme';
 
 const productName = 'Tillvane';
-// The header's own side padding, which the title row must leave free to split the width evenly.
-const headerSidePadding = 32;
+// The row keeps a header button's room free at each side, the price alerts' bell at the left
+// and the Settings cog at the right, so it stays centred on the screen and its halves meet at
+// the middle. With a button at the left, React Navigation's web header holds a centred title
+// to the width less 48 a side (a minimal Back's 32 and the title's own margin of 16), a little
+// more than the buttons' touch target.
+const headerSideRoom = 2 * 48;
 
 /** The product name, its second half heavier, with the byline low beside it. */
 export function HomeHeaderTitle() {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.row, { width: width - headerSidePadding }]}>
+    <View style={[styles.row, { width: width - headerSideRoom }]}>
       <View style={[styles.half, styles.nameHalf]}>
         <BodyText style={styles.name} numberOfLines={1} accessibilityRole="header">
           {productName.slice(0, 4)}

@@ -9,12 +9,14 @@ import { deferredModule } from './deferredModule';
 // script: one further script holds them all, fetched once the home page is up.
 const deferred = deferredModule(() => import('./deferredScreenList'));
 
+export const AlertsScreen = deferred.screen('AlertsScreen');
 export const BidsStackNavigator = deferred.screen('BidsStackNavigator');
 export const FutureDetailsScreen = deferred.screen('FutureDetailsScreen');
 export const LocationBidsScreen = deferred.screen('LocationBidsScreen');
 export const MarketsStackNavigator = deferred.screen('MarketsStackNavigator');
 export const NewsScreen = deferred.screen('NewsScreen');
 export const NewsStackNavigator = deferred.screen('NewsStackNavigator');
+export const SettingsScreen = deferred.screen('SettingsScreen');
 export const WeatherStackNavigator = deferred.screen('WeatherStackNavigator');
 
 /**

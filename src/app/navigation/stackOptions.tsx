@@ -1,11 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { FutureDetailsParams, NewsParams } from '@/routes/types';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { fontFaces } from '@/ui/theme';
 
 import { FavoriteFutureStar } from './FavoriteFutureStar';
+import { FutureAlertBell } from './FutureAlertBell';
 
 /** What every stack's headers share; colours stay the platform's own. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
@@ -31,14 +33,25 @@ export function newsOptions({
 
 export const locationBidsOptions: NativeStackNavigationOptions = { title: 'Location Bids' };
 
+export const settingsOptions: NativeStackNavigationOptions = { title: 'Settings' };
+
 export function futureDetailsOptions({
   route,
 }: {
-  route: { params: FutureDetailsParams };
+  route: { key: string; params: FutureDetailsParams };
 }): NativeStackNavigationOptions {
   const { future } = route.params;
   return {
     title: future.name,
-    headerRight: () => <FavoriteFutureStar symbol={future.symbol} />,
+    headerRight: () => (
+      <View style={styles.actions}>
+        <FutureAlertBell routeKey={route.key} />
+        <FavoriteFutureStar symbol={future.symbol} />
+      </View>
+    ),
   };
 }
+
+export const alertsOptions: NativeStackNavigationOptions = { title: 'Price alerts' };
+
+const styles = StyleSheet.create({ actions: { flexDirection: 'row', alignItems: 'center' } });

@@ -180,6 +180,10 @@ const checkers: Record<string, (data: Data) => Data> = {
     ...data,
     cashBids: checkConnection(data.cashBids, cashBid, 'GetCashBidsForLocation'),
   }),
+  GetCashBidsForLocations: (data) => ({
+    ...data,
+    cashBids: checkConnection(data.cashBids, cashBid, 'GetCashBidsForLocations'),
+  }),
   GetLocations: (data) => ({
     ...data,
     locations: checkConnection(data.locations, favoriteLocation, 'GetLocations'),

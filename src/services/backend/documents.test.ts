@@ -4,6 +4,7 @@ import { buildSchema, type DocumentNode, GraphQLEnumType, validate } from 'graph
 
 import {
   GetCashBidsForLocationDocument,
+  GetCashBidsForLocationsDocument,
   GetCashBidsNearbyDocument,
   GetLocationsDocument,
   RegisterDeviceDocument,
@@ -19,6 +20,7 @@ test.each<[string, DocumentNode]>([
   ['RegisterDevice', RegisterDeviceDocument],
   ['GetCashBidsNearby', GetCashBidsNearbyDocument],
   ['GetCashBidsForLocation', GetCashBidsForLocationDocument],
+  ['GetCashBidsForLocations', GetCashBidsForLocationsDocument],
   ['GetLocations', GetLocationsDocument],
 ])('%s asks only for what the backend has', (name, document) => {
   expect(validate(schema, document)).toEqual([]);

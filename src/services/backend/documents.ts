@@ -1,4 +1,4 @@
-// The four documents the app sends, parsed at build time from operations.graphql (see
+// The documents the app sends, parsed at build time from operations.graphql (see
 // codegen.ts), and the ranking's copy of one; every caller imports them from here.
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import { type DirectiveNode, type FieldNode, Kind } from 'graphql';
@@ -7,6 +7,7 @@ import { GetCashBidsNearbyDocument } from './generated';
 
 export {
   GetCashBidsForLocationDocument,
+  GetCashBidsForLocationsDocument,
   GetCashBidsNearbyDocument,
   GetLocationsDocument,
   RegisterDeviceDocument,

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { touchTarget } from '@/ui/accessibility';
-import { BodyText, TitleText } from '@/ui/text';
-import { fontFaces, palette } from '@/ui/theme';
 import { useTruckingCost } from '@/state/TruckingCostProvider';
 import { parseTruckingCost } from '@/rules/truckingCost';
+
+import { touchTarget } from './accessibility';
+import { BodyText, TitleText } from './text';
+import { fontFaces, palette } from './theme';
 
 const fieldLabel = 'Trucking cost ($/bu per loaded mile)';
 

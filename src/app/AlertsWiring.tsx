@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+
+import { AlertBanner } from '@/ui/AlertBanner';
+import { AlertsChecker, type AlertsCheckerProps } from '@/state/AlertsChecker';
+import { onNotificationOpened } from '@/platform/notifications';
+
+import { openAddress } from './navigation/openAddress';
+
+/** A round of checks, with its module (Apollo, the checks) loaded when the first one is due. */
+const runChecks: AlertsCheckerProps['runChecks'] = (alerts) =>
+  import('./alertRound').then(({ runAlertRound }) => runAlertRound(alerts));
+
+type Props = Pick<AlertsCheckerProps, 'alerts' | 'ready' | 'updateAlerts'>;
+
+/**
+ * The price alerts' part of the app's frame: the checks while it is open, the banner that tells
+ * a fired alert where notifications are off, and the screen a tapped notification opens.
+ */
+export function AlertsWiring({ alerts, ready, updateAlerts }: Props) {
+  useEffect(() => onNotificationOpened(openAddress), []);
+  return (
+    <>
+      <AlertsChecker
+        alerts={alerts}
+        ready={ready}
+        updateAlerts={updateAlerts}
+        runChecks={runChecks}
+      />
+      <AlertBanner onOpen={openAddress} />
+    </>
+  );
+}
