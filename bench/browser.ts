@@ -38,8 +38,12 @@ export type Stack = {
   expected: Omit<ProbeConfig, 'watch'>;
 };
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+/** `flags` adds Chromium switches of the run's own, such as the pin of its servers' certificate. */
+export async function launchChromium(
+  executablePath: string,
+  flags: readonly string[] = [],
+): Promise<Browser> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...flags];
   // Chromium refuses its sandbox as root (containers); elsewhere it keeps it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, headless: true, args });

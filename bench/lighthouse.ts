@@ -22,11 +22,18 @@ export type LighthouseScores = {
   contrast: { snippet?: string; label?: string; explanation?: string }[];
 };
 
-/** One Lighthouse run of `url`, in a Node process of its own (see lighthouseMain.mjs). */
-export async function runLighthouse(chromiumPath: string, url: string): Promise<LighthouseScores> {
+/**
+ * One Lighthouse run of `url`, in a Node process of its own (see lighthouseMain.mjs); `flags`
+ * are given to its Chromium as to the bench's own.
+ */
+export async function runLighthouse(
+  chromiumPath: string,
+  url: string,
+  flags: readonly string[] = [],
+): Promise<LighthouseScores> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    [path.join(projectRoot, 'bench', 'lighthouseMain.mjs'), chromiumPath, url],
+    [path.join(projectRoot, 'bench', 'lighthouseMain.mjs'), chromiumPath, url, ...flags],
     { cwd: projectRoot, maxBuffer: 1 << 22 },
   );
   return JSON.parse(stdout) as LighthouseScores;

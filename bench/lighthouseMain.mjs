@@ -30,8 +30,9 @@ async function waitForDebugger(port, exited) {
  *
  * @param {string} chromiumPath
  * @param {string} url
+ * @param {string[]} flags Chromium switches of the bench's own (its certificate's pin)
  */
-async function runLighthouse(chromiumPath, url) {
+async function runLighthouse(chromiumPath, url, flags) {
   const port = await freePort();
   const profile = await mkdtemp(path.join(os.tmpdir(), 'tillvane-lighthouse-'));
   const args = [
@@ -41,6 +42,7 @@ async function runLighthouse(chromiumPath, url) {
     '--disable-background-networking',
     `--remote-debugging-port=${port}`,
     `--user-data-dir=${profile}`,
+    ...flags,
     'about:blank',
   ];
   // Chromium refuses its sandbox as root (containers); elsewhere it keeps it.
@@ -92,5 +94,5 @@ async function runLighthouse(chromiumPath, url) {
   }
 }
 
-const [chromiumPath, url] = process.argv.slice(2);
-process.stdout.write(`${JSON.stringify(await runLighthouse(chromiumPath, url))}\n`);
+const [chromiumPath, url, ...flags] = process.argv.slice(2);
+process.stdout.write(`${JSON.stringify(await runLighthouse(chromiumPath, url, flags))}\n`);

@@ -1,4 +1,17 @@
-import { formatTable, median, meets, milliseconds, type Row, spread, withSpread } from './report';
+import {
+  formatTable,
+  median,
+  meets,
+  megabytes,
+  milliseconds,
+  type Row,
+  spread,
+  type Target,
+  targets,
+  targetText,
+  timesBlank,
+  withSpread,
+} from './report';
 
 describe('median and spread', () => {
   test.each([
@@ -85,5 +98,60 @@ describe('formatTable', () => {
     const lines = formatTable(rows).split('\n');
     const bars = (line: string) => [...line.matchAll(/ \| /g)].map((match) => match.index);
     for (const line of lines.slice(2)) expect(bars(line)).toEqual(bars(lines[0]));
+  });
+});
+
+describe('the speed targets, each judged at its boundary', () => {
+  // Each figure at its limit, and the least step past it in the figure's own unit (a point of
+  // score, a millisecond, a byte, a hundredth of a ratio): the first passes, the second misses.
+  test.each<{ name: keyof typeof targets; limit: number; past: number; printed: string }>([
+    { name: 'lighthousePerformance', limit: 95, past: 94, printed: '>= 95' },
+    { name: 'totalBlockingTimeMs', limit: 200, past: 201, printed: '<= 200 ms' },
+    { name: 'startupScriptRatio', limit: 3, past: 3.01, printed: '<= 3 x blank' },
+    { name: 'slowHomeRatio', limit: 2.5, past: 2.51, printed: '<= 2.5 x blank' },
+    { name: 'unthrottledHomeRatio', limit: 3, past: 3.01, printed: '<= 3 x blank' },
+    { name: 'slowMarketsMs', limit: 4000, past: 4001, printed: '<= 4000 ms' },
+    { name: 'appendWorkMs', limit: 250, past: 251, printed: '<= 250 ms' },
+    { name: 'appendLongestTaskMs', limit: 200, past: 201, printed: '<= 200 ms' },
+    { name: 'androidBytecodeBytes', limit: 3_670_016, past: 3_670_017, printed: '<= 3.50 MB' },
+  ])('$name: $limit passes, $past misses', ({ name, limit, past, printed }) => {
+    const target: Target = targets[name];
+    const unit = name.endsWith('Ratio')
+      ? timesBlank
+      : name.endsWith('Ms')
+        ? milliseconds
+        : name.endsWith('Bytes')
+          ? megabytes
+          : String;
+    const row = (value: number): Row => ({
+      figure: name,
+      value: String(value),
+      baseline: '',
+      target: targetText(target, unit),
+      met: meets(value, target),
+    });
+    const verdicts = formatTable([row(limit), row(past), row(NaN)])
+      .split('\n')
+      .slice(2)
+      .map((line) => line.split(' | ').map((cell) => cell.trim()));
+    expect(verdicts.map((cells) => [cells[5], cells[6]])).toEqual([
+      [printed, 'pass'],
+      [printed, 'MISS'],
+      [printed, 'MISS'],
+    ]);
+  });
+
+  test('every target of the table is in the cases above', () => {
+    expect(Object.keys(targets).sort()).toEqual([
+      'androidBytecodeBytes',
+      'appendLongestTaskMs',
+      'appendWorkMs',
+      'lighthousePerformance',
+      'slowHomeRatio',
+      'slowMarketsMs',
+      'startupScriptRatio',
+      'totalBlockingTimeMs',
+      'unthrottledHomeRatio',
+    ]);
   });
 });

@@ -35,6 +35,31 @@ export function meets(value: number, target: Target): boolean {
   return 'atMost' in target ? value <= target.atMost : value >= target.atLeast;
 }
 
+const mebibyte = 1024 * 1024;
+
+/**
+ * The speed targets the app is held to, each in the unit its figure is measured in: scores out
+ * of 100, milliseconds, bytes, or a ratio to the real blank's same figure.
+ */
+export const targets = {
+  lighthousePerformance: { atLeast: 95 },
+  totalBlockingTimeMs: { atMost: 200 },
+  startupScriptRatio: { atMost: 3 },
+  slowHomeRatio: { atMost: 2.5 },
+  unthrottledHomeRatio: { atMost: 3 },
+  slowMarketsMs: { atMost: 4000 },
+  appendWorkMs: { atMost: 250 },
+  appendLongestTaskMs: { atMost: 200 },
+  androidBytecodeBytes: { atMost: 3.5 * mebibyte },
+} as const satisfies Record<string, Target>;
+
+/** A target as the table prints it: "<= 200 ms", ">= 95", "<= 3 x blank". */
+export function targetText(target: Target, unit: (value: number) => string = String): string {
+  return 'atMost' in target ? `<= ${unit(target.atMost)}` : `>= ${unit(target.atLeast)}`;
+}
+
+export const timesBlank = (ratio: number) => `${ratio} x blank`;
+
 export type Row = {
   figure: string;
   value: string;
@@ -50,7 +75,7 @@ export type Row = {
 };
 
 export const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+export const megabytes = (bytes: number) => `${(bytes / mebibyte).toFixed(2)} MB`;
 export const milliseconds = (ms: number) => `${Math.round(ms)} ms`;
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 export const perSecond = (ops: number) => `${ops.toFixed(ops < 100 ? 1 : 0)}/s`;

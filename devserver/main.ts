@@ -1,13 +1,17 @@
+import { chromiumTrustFlag, makeCertificate } from '../scripts/lib/certificate.mjs';
 import { startDevServer, type StartOptions } from './server';
 
-const usage = `Usage: npm run devserver -- [--port N] [--clock ISO-TIME] [--seed N]
+const usage = `Usage: npm run devserver -- [--port N] [--clock ISO-TIME] [--seed N] [--https]
 
   --port N          port on 127.0.0.1 (default 8787; 0 picks a free one)
   --clock ISO-TIME  fix "now", for example 2026-03-11T15:00:00Z (default: the real clock)
-  --seed N          seed of the invented data (default 1)`;
+  --seed N          seed of the invented data (default 1)
+  --https           HTTPS with HTTP/2, on a self-signed certificate made at start`;
 
-function parseArgs(args: string[]): StartOptions {
-  const options: StartOptions = { log: true };
+type Parsed = StartOptions & { https?: boolean };
+
+function parseArgs(args: string[]): Parsed {
+  const options: Parsed = { log: true };
   for (let i = 0; i < args.length; i += 1) {
     const [flag, inline] = args[i].split('=', 2);
     const value = () => {
@@ -30,6 +34,9 @@ function parseArgs(args: string[]): StartOptions {
       case '--seed':
         options.seed = whole(value(), 2 ** 31);
         break;
+      case '--https':
+        options.https = true;
+        break;
       case '--help':
       case '-h':
         console.log(usage);
@@ -43,17 +50,22 @@ function parseArgs(args: string[]): StartOptions {
 }
 
 async function main() {
-  let options: StartOptions;
+  let parsed: Parsed;
   try {
-    options = parseArgs(process.argv.slice(2));
+    parsed = parseArgs(process.argv.slice(2));
   } catch (error) {
     console.error(`${(error as Error).message}\n\n${usage}`);
     process.exit(2);
   }
-  const server = await startDevServer(options);
+  const { https, ...options } = parsed;
+  const certificate = https ? await makeCertificate() : undefined;
+  const server = await startDevServer({ ...options, tls: certificate });
   console.log(
     `Tillvane dev server on ${server.url} (seed ${options.seed ?? 1}, clock ${options.clock ?? 'real time'})`,
   );
+  if (certificate) {
+    console.log(`Chromium trusts its certificate with ${chromiumTrustFlag(certificate)}`);
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),

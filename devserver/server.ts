@@ -4,7 +4,13 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  constants as http2Constants,
+  createSecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+} from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import {
   type DocumentNode,
   getOperationAST,
@@ -60,7 +66,21 @@ export type StartOptions = {
   seed?: number;
   /** One line per request on standard output. */
   log?: boolean;
+  /**
+   * Serves HTTPS with this key and certificate (PEM), speaking HTTP/2 to clients that offer it
+   * and HTTP/1.1 to the rest, as the real services do; without it, plain HTTP/1.1.
+   */
+  tls?: { key: string; cert: string };
 };
+
+/** A request as either of Node's servers hands it over: HTTP/1.1, or HTTP/2's compatibility API. */
+type Request = IncomingMessage | Http2ServerRequest;
+/**
+ * The answer's side is written through the HTTP/1.1 type alone: Node's http2 compatibility
+ * response takes the same calls (writeHead, write, end, the close event), but TypeScript cannot
+ * call a union of their overloads.
+ */
+type Response = ServerResponse;
 
 export type RecordedRequest = {
   method: string;
@@ -222,7 +242,7 @@ function cut(value: string, max: number): string {
 
 /** What the request log keeps of a request: enough to tell what the app asked, bounded in size. */
 function record(
-  req: IncomingMessage,
+  req: Request,
   path: string,
   body: string,
   operationName: string | undefined,
@@ -252,7 +272,12 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
   return Array.isArray(value) ? value[0] : value;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** HTTP/2 names the host in its `:authority` pseudo-header; browsers send no Host beside it. */
+function hostOf(headers: IncomingHttpHeaders): string | undefined {
+  return header(headers, 'host') ?? header(headers, ':authority');
+}
+
+function readBody(req: Request): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -346,7 +371,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing = false;
 
-  const graphql = createHandler<IncomingMessage, undefined, BackendContext>({
+  const graphql = createHandler<Request, undefined, BackendContext>({
     schema: backendSchema(),
     rootValue: backend.rootValue,
     parse: parseBounded,
@@ -369,15 +394,16 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       timers.add(entry);
     });
 
-  const baseUrlOf = (req: IncomingMessage, fallback: string) => {
-    const host = header(req.headers, 'host');
+  const scheme = options.tls ? 'https' : 'http';
+  const baseUrlOf = (req: Request, fallback: string) => {
+    const host = hostOf(req.headers);
     return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-      ? `http://${host}`
+      ? `${scheme}://${host}`
       : fallback;
   };
 
   async function answerApp(
-    req: IncomingMessage,
+    req: Request,
     pathname: string,
     params: URLSearchParams,
     body: string,
@@ -471,11 +497,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     );
   }
 
-  async function answerAdmin(
-    req: IncomingMessage,
-    pathname: string,
-    body: string,
-  ): Promise<Answer> {
+  async function answerAdmin(req: Request, pathname: string, body: string): Promise<Answer> {
     // A web page on this machine could reach loopback too; browsers always name their origin.
     if (!isLoopback(req.socket.remoteAddress) || header(req.headers, 'origin') !== undefined) {
       return text('Forbidden', 403);
@@ -547,7 +569,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   }
 
   function send(
-    res: ServerResponse,
+    res: Response,
     answer: Answer,
     cors: boolean,
     headOnly: boolean,
@@ -563,7 +585,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     res.end(headOnly ? undefined : encoded.body);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse, selfUrl: string) {
+  async function handle(req: Request, res: Response, selfUrl: string) {
     const started = Date.now();
     const rawPath = req.url ?? '/';
     // Joined rather than resolved, so a target such as "//graphql" stays a path and not a host.
@@ -585,7 +607,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     if (!url) throw new RequestError('Only origin-form request targets are served');
     // A web page can rebind a name of its own to 127.0.0.1 and then read this server as its
     // own origin (the request log, device tokens included); such a request names that host.
-    if (!hostAllowed(header(req.headers, 'host'), port)) {
+    if (!hostAllowed(hostOf(req.headers), port)) {
       send(res, text('Misdirected request: ask for 127.0.0.1 or localhost', 421), false, false);
       return;
     }
@@ -616,7 +638,10 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     const released = holding && (await holding.released);
     const fault = released?.fault ?? faults.take(route);
     if (fault?.kind === 'drop') {
-      req.socket.destroy();
+      // Over HTTP/2 the connection carries the page's other requests too: the stream alone is
+      // reset, which a browser reports as the same network failure as a connection cut.
+      if ('stream' in req) req.stream.close(http2Constants.NGHTTP2_CANCEL);
+      else req.socket.destroy();
       return;
     }
     if (fault?.kind === 'slow') await sleep(fault.delayMs ?? DEFAULT_SLOW_MS);
@@ -646,7 +671,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   }
 
   /** The answer one byte at a time, as a link that barely carries it; stops when either side goes. */
-  async function drip(res: ServerResponse, answer: Answer, intervalMs: number) {
+  async function drip(res: Response, answer: Answer, intervalMs: number) {
     const bytes = Buffer.from(answer.body);
     res.writeHead(answer.status, {
       ...answer.headers,
@@ -664,7 +689,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
 
   let selfUrl = '';
   let port = 0;
-  const server = createServer((req, res) => {
+  const onRequest = (req: Request, answerTo: Response | Http2ServerResponse) => {
+    const res = answerTo as Response;
     handle(req, res, selfUrl).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -675,8 +701,23 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
       send(res, json({ error: status === 500 ? 'Internal error' : message }, status), true, false);
       if (status === 500) console.error('dev server error', error);
     });
-  });
-  server.keepAliveTimeout = 5000;
+  };
+  // Node's http2 server has no closeAllConnections: its connections, HTTP/1.1 ones included,
+  // are kept here so that close need not wait for a browser's idle ones.
+  const sockets = new Set<Socket>();
+  let server: ReturnType<typeof createServer> | ReturnType<typeof createSecureServer>;
+  if (options.tls) {
+    const secure = createSecureServer({ ...options.tls, allowHTTP1: true }, onRequest);
+    secure.on('secureConnection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+    server = secure;
+  } else {
+    const plain = createServer(onRequest);
+    plain.keepAliveTimeout = 5000;
+    server = plain;
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -686,7 +727,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
     });
   });
   port = (server.address() as AddressInfo).port;
-  selfUrl = `http://127.0.0.1:${port}`;
+  selfUrl = `${scheme}://127.0.0.1:${port}`;
 
   return {
     url: selfUrl,
@@ -713,7 +754,8 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
         }
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
+        if ('closeAllConnections' in server) server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

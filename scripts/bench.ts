@@ -5,6 +5,7 @@
 // met or missed, and nothing here passes or fails a build.
 import { execFile } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { get as httpsGet } from 'node:https';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -39,11 +40,16 @@ import {
   seconds,
   type Spread,
   spread,
+  type Target,
+  targets,
+  targetText,
+  timesBlank,
   withSpread,
 } from '../bench/report';
 import { soak } from '../bench/soak';
 import { type Soak, soakRows } from '../bench/soakFigures';
 import { startDevServer } from '../devserver/server';
+import { type Certificate, chromiumTrustFlag, makeCertificate } from './lib/certificate.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { freePort } from './lib/ports.mjs';
 import { projectRoot } from './lib/run.mjs';
@@ -63,6 +69,11 @@ const reuseBuild = process.argv.includes('--reuse-build');
 // The soak alone (it takes a quarter of an hour): the app's build only, its figures printed and
 // kept in bench-results/soak.json, so a full run's latest.json is left as it was.
 const soakOnly = process.argv.includes('--soak-only');
+// The real services and a real host of the web build answer over HTTPS, where Chromium speaks
+// HTTP/2: one connection per host carries every request at once, where HTTP/1.1 allows six and
+// queues the rest behind them. The bench serves both so, on a certificate made for the run and
+// pinned in its Chromium alone; `--plain-http` measures the builds over HTTP/1.1 as before.
+const plainHttp = process.argv.includes('--plain-http');
 
 /** Rounds of the grower's walk in the soak: a few hundred, as a day of the app left open. */
 function soakRoundsAsked(): number {
@@ -83,22 +94,37 @@ function step(text: string) {
 }
 
 /**
+ * A JSON answer of the run's own dev server. Node's fetch takes no certificate authority of its
+ * own, so over HTTPS the request goes through `node:https` with the run's certificate.
+ */
+async function getJson(url: string, certificate: Certificate | undefined): Promise<unknown> {
+  if (!certificate) return (await fetch(url)).json();
+  const body = await new Promise<string>((resolve, reject) => {
+    httpsGet(url, { ca: certificate.cert }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+  return JSON.parse(body);
+}
+
+/**
  * The futures' names and the home page's headlines, asked exactly as the app asks for them, and
  * the pictures those headlines carry: the home page must fetch each distinct one once.
  */
-async function expectedContent(baseUrl: string) {
-  const quotes = (await (
-    await fetch(
-      `${baseUrl}/v1/marketplace-feedwell/getQuote.json?symbols=${futures}&fields=month,year`,
-    )
-  ).json()) as { results: { name: string }[] };
-  const news = (await (
-    await fetch(
-      `${baseUrl}/v1/marketplace-feedwell/getNews.json?displayType=headline` +
-        '&sources=QMNEWS,QMCONT,QMSYND,NASS&maxRecords=15' +
-        '&quillmarkClassification=FUT.AG,FUT.GRN&fields=preview,publishDate,imageURL',
-    )
-  ).json()) as { results: { headline: string; imageURL?: string | null }[] };
+async function expectedContent(baseUrl: string, certificate: Certificate | undefined) {
+  const quotes = (await getJson(
+    `${baseUrl}/v1/marketplace-feedwell/getQuote.json?symbols=${futures}&fields=month,year`,
+    certificate,
+  )) as { results: { name: string }[] };
+  const news = (await getJson(
+    `${baseUrl}/v1/marketplace-feedwell/getNews.json?displayType=headline` +
+      '&sources=QMNEWS,QMCONT,QMSYND,NASS&maxRecords=15' +
+      '&quillmarkClassification=FUT.AG,FUT.GRN&fields=preview,publishDate,imageURL',
+    certificate,
+  )) as { results: { headline: string; imageURL?: string | null }[] };
   return {
     futureNames: quotes.results.map((quote) => quote.name),
     headlines: news.results.map((story) => story.headline),
@@ -143,6 +169,20 @@ function requestRow(screen: string, summaries: RequestSummary[], needed: number)
     met: repeats === 0 && count <= needed,
   };
 }
+
+/**
+ * The dev server a build was made for: the builds bake its address in, so `--reuse-build` must
+ * serve the scheme and port they ask for. Older runs kept the port alone, over plain HTTP.
+ */
+async function builtFor(file: string): Promise<{ port: number; https: boolean }> {
+  const kept = (await readFile(file, 'utf8')).trim();
+  if (/^\d+$/.test(kept)) return { port: Number(kept), https: false };
+  const url = new URL(kept);
+  return { port: Number(url.port), https: url.protocol === 'https:' };
+}
+
+const devServerAddress = (port: number, https: boolean) =>
+  `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
 
 type Starts = Record<Profile['name'], Record<Which, ColdStart[]>>;
 
@@ -200,7 +240,11 @@ function lighthouseRows(app: LighthouseScores[], blank: LighthouseScores[]): Row
       met: atLeast === undefined ? undefined : meets(value, { atLeast }),
     };
   };
-  const timeRow = (name: string, pick: (scores: LighthouseScores) => number): Row => {
+  const timeRow = (
+    name: string,
+    pick: (scores: LighthouseScores) => number,
+    target?: Target,
+  ): Row => {
     const value = median(app.map(pick));
     const floor = median(blank.map(pick));
     return {
@@ -208,17 +252,22 @@ function lighthouseRows(app: LighthouseScores[], blank: LighthouseScores[]): Row
       value: milliseconds(value),
       baseline: milliseconds(floor),
       ratio: value / floor,
-      target: 'reported',
+      target: target ? targetText(target, milliseconds) : 'reported',
+      met: target ? meets(value, target) : undefined,
     };
   };
   return [
-    scoreRow('performance', (scores) => scores.performance, 90),
+    scoreRow('performance', (scores) => scores.performance, targets.lighthousePerformance.atLeast),
     scoreRow('accessibility', (scores) => scores.accessibility, 96),
     scoreRow('best practices', (scores) => scores.bestPractices, 100),
     scoreRow('SEO', (scores) => scores.seo),
     timeRow('first contentful paint', (scores) => scores.firstContentfulPaintMs),
     timeRow('largest contentful paint', (scores) => scores.largestContentfulPaintMs),
-    timeRow('total blocking time', (scores) => scores.totalBlockingTimeMs),
+    timeRow(
+      'total blocking time',
+      (scores) => scores.totalBlockingTimeMs,
+      targets.totalBlockingTimeMs,
+    ),
     timeRow('time to interactive', (scores) => scores.interactiveMs),
   ];
 }
@@ -241,8 +290,8 @@ function listRows(list: LongList): Row[] {
       figure: `long list, ${cpu}: main-thread work per append`,
       value: withSpread(mainThread, milliseconds),
       baseline: '',
-      target: list.cpuRate === 4 ? '<= 250 ms' : 'reported',
-      met: list.cpuRate === 4 ? meets(mainThread.median, { atMost: 250 }) : undefined,
+      target: list.cpuRate === 4 ? targetText(targets.appendWorkMs, milliseconds) : 'reported',
+      met: list.cpuRate === 4 ? meets(mainThread.median, targets.appendWorkMs) : undefined,
     },
     {
       figure: `long list, ${cpu}: of which before the answer (scrolling to the end)`,
@@ -254,8 +303,9 @@ function listRows(list: LongList): Row[] {
       figure: `long list, ${cpu}: longest task of any append`,
       value: longest === 0 ? 'none >= 50 ms' : milliseconds(longest),
       baseline: '',
-      target: list.cpuRate === 4 ? '<= 200 ms' : 'reported',
-      met: list.cpuRate === 4 ? meets(longest, { atMost: 200 }) : undefined,
+      target:
+        list.cpuRate === 4 ? targetText(targets.appendLongestTaskMs, milliseconds) : 'reported',
+      met: list.cpuRate === 4 ? meets(longest, targets.appendLongestTaskMs) : undefined,
     },
   ];
   const fpsTarget = list.cpuRate === 4 ? 30 : 55;
@@ -278,19 +328,29 @@ function listRows(list: LongList): Row[] {
  */
 async function soakAlone(chromium: string, webDir: string, portFile: string, started: number) {
   const appDir = path.join(webDir, 'app');
-  let port: number;
+  let built: { port: number; https: boolean };
   if (reuseBuild) {
     step('build: reusing the last one');
-    port = Number(await readFile(portFile, 'utf8'));
+    built = await builtFor(portFile);
   } else {
     step('web build: the app');
-    port = await freePort();
-    await buildApp(appDir, `http://127.0.0.1:${port}`);
-    await writeFile(portFile, `${port}\n`);
+    built = { port: await freePort(), https: !plainHttp };
+    const address = devServerAddress(built.port, built.https);
+    await buildApp(appDir, address);
+    await writeFile(portFile, `${address}\n`);
   }
-  const devServer = await startDevServer({ port, clock: new Date().toISOString(), seed: 1 });
-  const appWeb = await serveStatic({ root: appDir });
-  const browser = await launchChromium(chromium);
+  const certificate = built.https ? await makeCertificate() : undefined;
+  const devServer = await startDevServer({
+    port: built.port,
+    clock: new Date().toISOString(),
+    seed: 1,
+    tls: certificate,
+  });
+  const appWeb = await serveStatic({ root: appDir, tls: certificate });
+  const browser = await launchChromium(
+    chromium,
+    certificate ? [chromiumTrustFlag(certificate)] : [],
+  );
   let soaked: Soak;
   try {
     step(`soak: ${soakRounds} rounds of a grower's day, every tab, the clock moving open to close`);
@@ -327,7 +387,7 @@ async function main() {
   const pure = await measurePureWorkAlone();
 
   const androidFile = path.join(resultsDir, 'android-sizes.json');
-  let port: number;
+  let built: { port: number; https: boolean };
   let builds = {
     appDir: path.join(webDir, 'app'),
     kitDir: path.join(webDir, 'kit'),
@@ -336,13 +396,14 @@ async function main() {
   let android: { app: AndroidSize; blank: AndroidSize };
   if (reuseBuild) {
     step('builds: reusing the last ones');
-    port = Number(await readFile(portFile, 'utf8'));
+    built = await builtFor(portFile);
     android = JSON.parse(await readFile(androidFile, 'utf8')) as typeof android;
   } else {
     step('web builds: the app, the blank template, and the template with the kit');
-    port = await freePort();
-    builds = await buildAll(webDir, `http://127.0.0.1:${port}`);
-    await writeFile(portFile, `${port}\n`);
+    built = { port: await freePort(), https: !plainHttp };
+    const address = devServerAddress(built.port, built.https);
+    builds = await buildAll(webDir, address);
+    await writeFile(portFile, `${address}\n`);
     step('Android exports: the app and the blank template');
     android = await buildAndroid(path.join(resultsDir, 'android'));
     await writeFile(androidFile, `${JSON.stringify(android, null, 2)}\n`);
@@ -350,12 +411,25 @@ async function main() {
 
   // The clock is held at the moment the run starts: the app reads its own clock for the day's
   // window of prices, so the server must not live in another day than the browser.
-  const devServer = await startDevServer({ port, clock: new Date().toISOString(), seed: 1 });
-  const appWeb = await serveStatic({ root: builds.appDir });
-  const kitWeb = await serveStatic({ root: builds.kitDir });
-  const blankWeb = await serveStatic({ root: builds.blankDir });
-  const browser = await launchChromium(chromiumPath.path);
-  const { pictures, ...expected } = await expectedContent(devServer.url);
+  // The baselines are served as the app is, so that what the protocol changes is in both.
+  const certificate = built.https ? await makeCertificate() : undefined;
+  const chromiumFlags = certificate ? [chromiumTrustFlag(certificate)] : [];
+  step(
+    certificate
+      ? 'serving over HTTPS with HTTP/2, on a certificate made for this run'
+      : 'serving over plain HTTP/1.1',
+  );
+  const devServer = await startDevServer({
+    port: built.port,
+    clock: new Date().toISOString(),
+    seed: 1,
+    tls: certificate,
+  });
+  const appWeb = await serveStatic({ root: builds.appDir, tls: certificate });
+  const kitWeb = await serveStatic({ root: builds.kitDir, tls: certificate });
+  const blankWeb = await serveStatic({ root: builds.blankDir, tls: certificate });
+  const browser = await launchChromium(chromiumPath.path, chromiumFlags);
+  const { pictures, ...expected } = await expectedContent(devServer.url, certificate);
   devServer.clearRequests();
   const stack: Stack = {
     browser,
@@ -380,8 +454,10 @@ async function main() {
     step(`Lighthouse: the app and the blank template (${lighthouseRuns} runs each)`);
     const lighthouse = { app: [] as LighthouseScores[], blank: [] as LighthouseScores[] };
     for (let run = 0; run < lighthouseRuns; run += 1) {
-      lighthouse.app.push(await runLighthouse(chromiumPath.path, stack.urls.app));
-      lighthouse.blank.push(await runLighthouse(chromiumPath.path, stack.urls.blank));
+      lighthouse.app.push(await runLighthouse(chromiumPath.path, stack.urls.app, chromiumFlags));
+      lighthouse.blank.push(
+        await runLighthouse(chromiumPath.path, stack.urls.blank, chromiumFlags),
+      );
     }
 
     const startupOf = (which: Which, dir: string) =>
@@ -418,8 +494,8 @@ async function main() {
         baseline: kilobytes(blankSize.startupGzip),
         kit: kilobytes(kitSize.startupGzip),
         ratio: startupRatio,
-        target: '<= 3.3 x blank',
-        met: meets(startupRatio, { atMost: 3.3 }),
+        target: targetText(targets.startupScriptRatio, timesBlank),
+        met: meets(startupRatio, targets.startupScriptRatio),
       },
       {
         figure: 'web: all JavaScript of the build, gzip',
@@ -477,7 +553,7 @@ async function main() {
         of('slow', 'blank', shown),
         of('slow', 'kit', shown),
         seconds,
-        2.5,
+        targets.slowHomeRatio.atMost,
       ),
       ratioRow(
         'slow: every home section filled',
@@ -493,8 +569,8 @@ async function main() {
           seconds,
         ),
         baseline: '',
-        target: '<= 4 s',
-        met: meets(of('slow', 'app', (run) => run.marketsMs).median, { atMost: 4000 }),
+        target: targetText(targets.slowMarketsMs, (ms) => `${ms / 1000} s`),
+        met: meets(of('slow', 'app', (run) => run.marketsMs).median, targets.slowMarketsMs),
       },
       ratioRow(
         'unthrottled: home page drawn',
@@ -502,7 +578,7 @@ async function main() {
         of('unthrottled', 'blank', shown),
         of('unthrottled', 'kit', shown),
         milliseconds,
-        3,
+        targets.unthrottledHomeRatio.atMost,
       ),
       ratioRow(
         'unthrottled: every home section filled',
@@ -532,8 +608,8 @@ async function main() {
         value: megabytes(android.app.bytecode),
         baseline: megabytes(android.blank.bytecode),
         ratio: android.app.bytecode / android.blank.bytecode,
-        target: '<= 3.5 MB',
-        met: meets(android.app.bytecode, { atMost: 3.5 * 1024 * 1024 }),
+        target: targetText(targets.androidBytecodeBytes, megabytes),
+        met: meets(android.app.bytecode, targets.androidBytecodeBytes),
       },
       {
         figure: 'Android: assets',
@@ -623,6 +699,7 @@ async function main() {
       `${JSON.stringify(
         {
           at: new Date().toISOString(),
+          protocol: certificate ? 'HTTPS, HTTP/2' : 'HTTP/1.1',
           profiles: { unthrottled, slow },
           rows,
           bundle: { app: appSize, kit: kitSize, blank: blankSize },

@@ -10,7 +10,9 @@ import { finishAppPage } from './webPage.mjs';
 // Without it Metro ships every export of a package whose index re-exports all of it: Apollo
 // uses a few functions of `graphql` and `rxjs`, the screens a few components of Paper, and
 // the web bundle carried all of them (shaking takes a third off its start-up script). The
-// Android bundle is left as it was.
+// Android bundle is left as it was: shaking would take about 0.5 MB more off its bytecode, but it
+// drops modules whose loss only a phone can judge (Expo's fetch, native module specs,
+// expo-modules-core's SharedObject), and no Android device or emulator here can run the result.
 const webTreeShaking = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -90,7 +92,12 @@ export async function exportAndroid({ outputDir, env, projectDir, output, iconFo
   if (!projectDir && !iconFontsWritten) await writeIconFonts();
   const code = await run(
     localBin('expo'),
-    ['export', '--platform', 'android', '--output-dir', outputDir],
+    // With source maps, Expo runs hermesc with `-output-source-map`, which writes the bytecode's
+    // debug information (line and column tables) to the map instead of into the bundle: 0.9 MB
+    // of the app's 4.35 MB. React Native's Gradle plugin compiles release builds so by default
+    // (`hermesFlags` of "-O" and "-output-source-map"), so the bundle is now the one a phone is
+    // given; the instructions are the same, and the map beside it symbolicates a crash's trace.
+    ['export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
     {
       env: { ...env, ...metroCache(projectDir, outputDir, 'android'), EXPO_OFFLINE: '1', CI: '1' },
       cwd: projectDir,

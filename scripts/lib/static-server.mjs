@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
+import http2 from 'node:http2';
 import path from 'node:path';
 
 import { encodings } from './compress.mjs';
@@ -112,6 +113,10 @@ export function requestPath(target) {
  * the app routes in the browser and a reload on a deep link must still load it; paths that
  * look like files (they have an extension) get a real 404 so a missing asset shows up.
  *
+ * `tls` (a key and certificate in PEM) serves HTTPS instead, with HTTP/2 for browsers that offer
+ * it and HTTP/1.1 for the rest, as a real host serves a web app: one connection carries every
+ * script, font and picture, where HTTP/1.1 gives Chromium six to a host.
+ *
  * `onRequest` hears of every request's path, so a journey can tell what reached the server.
  * `redirects` answers some paths with a redirect instead (tests only: the build itself has
  * none), never kept, so a journey can show how the app and its worker meet a server that has
@@ -122,6 +127,7 @@ export function requestPath(target) {
  *   port?: number,
  *   host?: string,
  *   onRequest?: (urlPath: string) => void,
+ *   tls?: { key: string, cert: string },
  *   redirects?: Record<string, { status: 301 | 302 | 303 | 307 | 308, location: string }>,
  * }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
@@ -131,6 +137,7 @@ export async function serveStatic({
   port = 0,
   host = '127.0.0.1',
   onRequest,
+  tls,
   redirects = {},
 }) {
   const base = path.resolve(root);
@@ -191,12 +198,30 @@ export async function serveStatic({
   // Node ends the process on a promise rejection nobody handles: whatever goes wrong with one
   // request is that request's 500 (or its cut connection, once the answer has begun), never the
   // end of the server the demo and the journeys stand on.
-  const server = http.createServer((request, response) => {
+  /**
+   * @param {http.IncomingMessage | http2.Http2ServerRequest} request
+   * @param {http.ServerResponse | http2.Http2ServerResponse} response
+   */
+  const serveOne = (request, response) => {
     answer(request, response).catch(() => {
       if (response.headersSent) response.destroy();
       else response.writeHead(500).end();
     });
-  });
+  };
+  // Node's http2 server has no closeAllConnections: its connections are kept here instead.
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  /** @type {http.Server | http2.Http2SecureServer} */
+  let server;
+  if (tls) {
+    server = http2.createSecureServer({ ...tls, allowHTTP1: true }, serveOne);
+    server.on('secureConnection', (socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+  } else {
+    server = http.createServer(serveOne);
+  }
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -208,13 +233,14 @@ export async function serveStatic({
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   return {
-    url: `http://${host}:${boundPort}/`,
+    url: `${tls ? 'https' : 'http'}://${host}:${boundPort}/`,
     port: boundPort,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
         // A browser keeps idle connections open; without this, close waits for them.
-        server.closeAllConnections();
+        if ('closeAllConnections' in server) server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

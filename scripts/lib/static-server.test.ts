@@ -1,10 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect as connectHttp2 } from 'node:http2';
+import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { TLSSocket } from 'node:tls';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { type Certificate, makeCertificate } from './certificate.mjs';
 import { writeCompressedCopies } from './compress.mjs';
 import { chooseEncoding } from './encoding.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -183,5 +187,94 @@ describe('a redirect the server is told to answer', () => {
   test('every other path is served as before', async () => {
     const { status } = await rawRequest(server.port, 'GET /go/on HTTP/1.1');
     expect(status).toBe(200);
+  });
+});
+
+describe('over HTTPS, HTTP/2 serves the build as HTTP/1.1 does', () => {
+  let secure: Awaited<ReturnType<typeof serveStatic>>;
+  let certificate: Certificate;
+
+  beforeAll(async () => {
+    certificate = await makeCertificate();
+    secure = await serveStatic({ root, tls: certificate });
+  });
+
+  afterAll(async () => {
+    await secure?.close();
+  });
+
+  type Seen = { status: number; headers: Record<string, unknown>; body: Buffer; protocol: string };
+
+  function overHttp2(urlPath: string, headers: Record<string, string>): Promise<Seen> {
+    return new Promise((resolve, reject) => {
+      const session = connectHttp2(secure.url, { ca: certificate.cert });
+      session.on('error', reject);
+      const stream = session.request({ ':path': urlPath, ...headers });
+      const chunks: Buffer[] = [];
+      let received: Record<string, unknown> = {};
+      stream.on('response', (answer) => {
+        received = answer;
+      });
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        const protocol = session.alpnProtocol ?? '';
+        session.close();
+        resolve({
+          status: Number(received[':status']),
+          headers: received,
+          body: Buffer.concat(chunks),
+          protocol,
+        });
+      });
+      stream.on('error', reject);
+      stream.end();
+    });
+  }
+
+  function overHttp1(urlPath: string, headers: Record<string, string>): Promise<Seen> {
+    return new Promise((resolve, reject) => {
+      const req = httpsRequest(
+        new URL(urlPath, secure.url),
+        { headers, ca: certificate.cert, agent: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+              protocol: (res.socket as TLSSocket).alpnProtocol || 'http/1.1',
+            }),
+          );
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each([
+    { what: 'a hashed script, Brotli', path: `/js/${scriptName}`, accept: 'gzip, br' },
+    { what: 'the page of a route of the app', path: '/markets', accept: 'gzip' },
+    { what: 'a picture', path: '/picture.png', accept: 'br' },
+    { what: 'a missing file', path: '/js/missing.js', accept: 'br' },
+  ])('$what', async ({ path: urlPath, accept }) => {
+    const two = await overHttp2(urlPath, { 'accept-encoding': accept });
+    const one = await overHttp1(urlPath, { 'accept-encoding': accept });
+    expect([two.protocol, one.protocol]).toEqual(['h2', 'http/1.1']);
+    expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(two.status).toBe(one.status);
+    for (const name of [
+      'content-type',
+      'content-encoding',
+      'content-length',
+      'cache-control',
+      'vary',
+    ]) {
+      expect([name, two.headers[name]]).toEqual([name, one.headers[name]]);
+    }
+    expect(two.body.equals(one.body)).toBe(true);
   });
 });
