@@ -1,6 +1,6 @@
 import type { DeliveryChoice } from './bestBids';
 import { formatDeliveryWindow } from './bids';
-import { formatDate, formatPrice } from './format';
+import { formatDate, formatPrice, monthNames } from './format';
 import { baseCodeOfRoot, fromBaseCode, parse } from './unitCodes';
 
 /*
@@ -233,20 +233,6 @@ export function levelPrefill(unit: LevelUnit, value: number | null | undefined):
  */
 
 const futureMonthCodes = 'FGHJKMNQUVXZ';
-const shortMonthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 /**
  * "Mar '27" from "ZCH27": the exchanges' month letter and the year's last two digits. A symbol
@@ -255,7 +241,7 @@ const shortMonthNames = [
 export function contractMonthLabel(symbol: string): string | undefined {
   const parts = /^[A-Z]{2}([FGHJKMNQUVXZ])(\d{2})$/.exec(symbol);
   if (!parts) return undefined;
-  return `${shortMonthNames[futureMonthCodes.indexOf(parts[1])]} '${parts[2]}`;
+  return `${monthNames[futureMonthCodes.indexOf(parts[1])]} '${parts[2]}`;
 }
 
 function directionText(direction: FutureAlertTarget['direction']): string {

@@ -205,7 +205,8 @@ function readMoment(value: Date | string | number): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-const monthNames = [
+/** Months as the app writes them in dates and contract names. */
+export const monthNames = [
   'Jan',
   'Feb',
   'Mar',
