@@ -488,6 +488,23 @@ test(
   },
 );
 
+// A second `import()` that shares modules with the later screens' script makes Metro move what
+// the two share into a `__common` script, and Expo writes it and a runtime script into the page
+// beside the start-up script: Apollo would then be fetched and run at every start, and the
+// worker's precache would hold scripts no journey here has walked.
+test('the page starts from one script, and the later screens come in one more', async () => {
+  const page = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const started = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    path.basename(match[1]),
+  );
+  assert.equal(started.length, 1, `the page starts ${started.join(', ')}`);
+  assert.match(started[0], /^index-[0-9a-f]+\.js$/);
+  const names = (await scriptsOf(path.resolve(webDir))).map((name) =>
+    name.replace(/-[0-9a-f]+\.js$/, ''),
+  );
+  assert.deepEqual(names.sort(), ['deferredScreenList', 'index']);
+});
+
 type Build = { dir: string; scripts: Set<string>; deferredScreens: string };
 
 async function scriptsOf(dir: string): Promise<string[]> {

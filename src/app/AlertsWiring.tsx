@@ -6,9 +6,12 @@ import { onNotificationOpened } from '@/platform/notifications';
 
 import { openAddress } from './navigation/openAddress';
 
-/** A round of checks, with its module (Apollo, the checks) loaded when the first one is due. */
+/**
+ * A round of checks, with its module (Apollo, the checks) loaded when the first one is due: it
+ * travels in the later screens' script, which the web build fetches once (the same `import()`).
+ */
 const runChecks: AlertsCheckerProps['runChecks'] = (alerts) =>
-  import('./alertRound').then(({ runAlertRound }) => runAlertRound(alerts));
+  import('./navigation/deferredScreenList').then(({ runAlertRound }) => runAlertRound(alerts));
 
 type Props = Pick<AlertsCheckerProps, 'alerts' | 'ready' | 'updateAlerts'>;
 

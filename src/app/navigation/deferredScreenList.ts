@@ -24,6 +24,7 @@ export function onFirstDraw<C extends ComponentType<never>>(load: () => C): C {
   return OnFirstDraw as unknown as C;
 }
 
+type AlertRoundModule = typeof import('../alertRound');
 type AlertsScreenModule = typeof import('@/alerts/AlertsScreen');
 type BidsStackModule = typeof import('./BidsStackNavigator');
 type ConnectClientModule = typeof import('./withConnectClient');
@@ -77,3 +78,9 @@ export const AlertsScreen = onFirstDraw(
 export const SettingsScreen = onFirstDraw(
   () => (require('@/settings/SettingsScreen') as SettingsScreenModule).SettingsScreen,
 );
+
+// A price alerts' round asks the backend through Apollo, which this script carries already. Given
+// a script of its own, the round would share Apollo with this one, and Metro then moves what the
+// two share into a `__common` script that the page loads at start, Apollo with it.
+export const runAlertRound: AlertRoundModule['runAlertRound'] = (alerts) =>
+  (require('../alertRound') as AlertRoundModule).runAlertRound(alerts);
