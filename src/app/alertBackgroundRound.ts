@@ -1,6 +1,7 @@
 import { lastAlertRoundKey } from '@/state/AlertsChecker';
 import { alertsStorageKey } from '@/state/AlertsProvider';
 import { parseStoredAlerts, serializeAlerts } from '@/state/alertsRecord';
+import { readStoredTruckingCost } from '@/state/TruckingCostProvider';
 import { checkAlerts } from '@/services/alertChecks';
 import { showNotification } from '@/platform/notifications';
 import { getStoredItem, setStoredItem } from '@/platform/storage';
@@ -8,7 +9,6 @@ import { applyReadings } from '@/rules/alertCrossing';
 import { alertNotice } from '@/rules/alertNotice';
 import type { AlertReading, PriceAlert } from '@/rules/alerts';
 
-import { storedTruckingCost } from './alertRound';
 import { connectClient, deviceTokenVar } from './client';
 import { registerAtStartUp } from './registration';
 
@@ -53,7 +53,7 @@ export async function runBackgroundAlertChecks(): Promise<void> {
   const needsCost = live.some((alert) => alert.target.kind === 'bestNet');
   const checked = await checkAlerts(live, {
     backend: connectClient,
-    truckingCost: needsCost ? await storedTruckingCost() : 0,
+    truckingCost: needsCost ? await readStoredTruckingCost() : 0,
   });
   const readings = new Map<string, AlertReading>(
     [...checked].map(([id, { reading }]) => [id, reading]),

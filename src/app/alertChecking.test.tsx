@@ -375,4 +375,21 @@ describe("the screens' own bids", () => {
     if (value !== undefined)
       expect(harness.alerts[0].lastReading?.source).toBe('Hillsdale Grain — Dover');
   });
+
+  test('a best net is ranked with the trucking cost of the moment the page comes', async () => {
+    await renderChecker([alertOf('best', bestNet, 4.0)], async () => new Map());
+    const answer = {
+      operationName: 'GetCashBidsNearby',
+      variables: nearby,
+      data: page([bid('12', 'Dover', 4.6, 2), bid('14', 'Far', 4.7, 20)]),
+    };
+    await act(async () => reportBackendAnswer(answer));
+    await settle();
+    expect(harness.alerts[0].lastReading?.value).toBe(4.58);
+    // Five cents a mile, set on Best bids while the app stays open: 4.60 less 0.10 nets 4.50.
+    await AsyncStorage.setItem('truckingCost', '0.05');
+    await act(async () => reportBackendAnswer(answer));
+    await settle();
+    expect(harness.alerts[0].lastReading?.value).toBe(4.5);
+  });
 });

@@ -1,20 +1,8 @@
-import { truckingCostStorageKey } from '@/state/TruckingCostProvider';
+import { readStoredTruckingCost } from '@/state/TruckingCostProvider';
 import { checkAlerts, type CheckedReading } from '@/services/alertChecks';
-import { getStoredItem } from '@/platform/storage';
 import type { PriceAlert } from '@/rules/alerts';
-import { parseStoredTruckingCost } from '@/rules/truckingCost';
 
 import { connectClient } from './client';
-
-/** The grower's stored trucking cost; none when it cannot be read. */
-export async function storedTruckingCost(): Promise<number> {
-  try {
-    return parseStoredTruckingCost(await getStoredItem(truckingCostStorageKey));
-  } catch (error) {
-    console.error('error', error);
-    return 0;
-  }
-}
 
 /**
  * One round of checks through the app's backend client (Apollo). This module is loaded when
@@ -26,6 +14,6 @@ export async function runAlertRound(
   const needsCost = alerts.some((alert) => alert.target.kind === 'bestNet');
   return checkAlerts(alerts, {
     backend: connectClient,
-    truckingCost: needsCost ? await storedTruckingCost() : 0,
+    truckingCost: needsCost ? await readStoredTruckingCost() : 0,
   });
 }

@@ -10,11 +10,10 @@ import { alertNotice } from '@/rules/alertNotice';
 import { bestNetReading, locationBidValue } from '@/rules/alertReadings';
 import type { AlertReading, PriceAlert } from '@/rules/alerts';
 import type { RankableBid } from '@/rules/bestBids';
-import { parseStoredTruckingCost } from '@/rules/truckingCost';
 
 import { useAlertNotices } from './AlertNoticesProvider';
 import { type BackendAnswer, onBackendAnswer } from './backendAnswers';
-import { truckingCostStorageKey } from './TruckingCostProvider';
+import { readStoredTruckingCost } from './TruckingCostProvider';
 
 /** When the last round of checks started, as milliseconds since 1970; its own key. */
 export const lastAlertRoundKey = 'priceAlerts.lastRound';
@@ -135,7 +134,6 @@ export function AlertsChecker({
   const hasLive = live.length > 0;
   const watchesFutures = live.some((alert) => alert.target.kind === 'future');
   const watchesBids = live.some((alert) => alert.target.kind !== 'future');
-  const watchesBestNet = live.some((alert) => alert.target.kind === 'bestNet');
 
   // Rounds.
   useEffect(() => {
@@ -218,14 +216,6 @@ export function AlertsChecker({
   // best net is read from the first page of its own search only, the page the rounds read.
   useEffect(() => {
     if (!ready || !watchesBids) return;
-    const cost = watchesBestNet
-      ? getStoredItem(truckingCostStorageKey)
-          .then(parseStoredTruckingCost)
-          .catch((error: unknown) => {
-            logError(error);
-            return 0;
-          })
-      : Promise.resolve(0);
     let active = true;
     const unsubscribe = onBackendAnswer((answer) => {
       const bids = bidsOf(answer);
@@ -245,7 +235,9 @@ export function AlertsChecker({
       }
       apply(readings);
       if (bestNet.length === 0) return;
-      cost
+      // Read as the page comes, not once: the grower may have changed the cost on Best bids
+      // since, and a best net ranked with the old one could fire on a price not there.
+      readStoredTruckingCost()
         .then((truckingCost) => {
           if (!active) return;
           const ranked = new Map<string, AlertReading>();
@@ -264,7 +256,7 @@ export function AlertsChecker({
       active = false;
       unsubscribe();
     };
-  }, [ready, watchesBids, watchesBestNet, apply, now]);
+  }, [ready, watchesBids, apply, now]);
 
   // The first alert set through the app asks for notifications; a list read at start never.
   const countRef = useRef<number | undefined>(undefined);

@@ -34,6 +34,19 @@ function logError(error: unknown) {
   console.error('error', error);
 }
 
+/**
+ * The cost as the phone keeps it, read afresh, for work that runs apart from the screens (the
+ * price alerts' checks, the background task); none when it cannot be read.
+ */
+export async function readStoredTruckingCost(): Promise<number> {
+  try {
+    return parseStoredTruckingCost(await getStoredItem(truckingCostStorageKey));
+  } catch (error) {
+    logError(error);
+    return 0;
+  }
+}
+
 export function TruckingCostProvider({ children }: { children: ReactNode }) {
   const [truckingCost, setCost] = useState(0);
   // A cost set before the stored one has been read is the newer choice; the read gives way.
