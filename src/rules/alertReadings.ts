@@ -15,16 +15,11 @@ function shownCashPrice(price: number | null | undefined, roundAt: number | null
   return text === '-' || !Number.isFinite(value) ? null : value;
 }
 
-/** A bid as the alerts read it: any of the cash-bid documents' records has these. */
-type ReadableBid = {
-  id: string;
-  price?: number | null;
-  roundAt?: number | null;
-  deliveryStart?: string | null;
-  deliveryEnd?: string | null;
-  commodity: { id: string; name: string };
-  location: { id: string; name: string };
-};
+/**
+ * A bid as the alerts read it: what Best bids ranks, less the company, which a watched bid's
+ * documents need not carry.
+ */
+type ReadableBid = Omit<RankableBid, 'company'>;
 
 /**
  * The watched bid's price among `bids`, as its row shows it; null when the bid is there
