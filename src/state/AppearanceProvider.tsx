@@ -62,7 +62,8 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
   const dark = useColorScheme() === 'dark';
   const highContrast = useSystemHighContrast();
   const resolved = resolveAppearance(choice, { dark, highContrast: highContrast.enabled });
-  const read = choiceRead && highContrast.known;
+  // Only a grower following the phone waits for its answer; any other choice is drawn as kept.
+  const read = choiceRead && (choice !== 'phone' || highContrast.known);
 
   const value = useMemo(
     () => ({ choice, resolved, setChoice, read }),
